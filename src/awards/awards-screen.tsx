@@ -1,0 +1,2 @@
+// The Awards screen. Not built yet; the tab shows its empty area.
+export function mount_awards(): void {}

@@ -1,0 +1,2 @@
+// The app-store rating prompt. Not built yet: asking for it does nothing.
+export function rate_app(_first_force = false): void {}

@@ -1,0 +1,2 @@
+// The My Stats screen. Not built yet; the tab shows its empty area.
+export function mount_archive(): void {}

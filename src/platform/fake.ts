@@ -1,0 +1,159 @@
+// In-memory platform for unit tests: every service records what it was asked to
+// do, and the tests script the answers (dialogs, permission, refused writes).
+import type {
+  Platform,
+  PlatformName,
+  RatePreferences,
+  ScheduledNotification,
+  SharePayload,
+  ShareResult,
+} from "./types";
+
+export interface FakePlatform extends Platform {
+  /** Raw store contents. */
+  data: Map<string, string>;
+  /** Keys whose writes are refused (a full or read-only store). */
+  refuse_writes: Set<string> | "all";
+  alerts: string[];
+  confirms: string[];
+  prompts: Array<{ message: string; default_value?: string }>;
+  /** Answers for the next confirm dialogs, in order; true when the list is empty. */
+  confirm_answers: boolean[];
+  /** Answers for the next prompts, in order; null (cancel) when the list is empty. */
+  prompt_answers: Array<string | null>;
+  permission: boolean;
+  permission_requests: number;
+  scheduled: ScheduledNotification[];
+  cancel_calls: number;
+  played: string[];
+  loaded: string[];
+  shared: SharePayload[];
+  share_result: ShareResult;
+  opened: string[];
+  mails: Array<{ address: string; subject: string }>;
+  rate_preferences: RatePreferences | null;
+  rate_calls: Array<"now" | "if_due">;
+  /** Fires the lifecycle events as the platform would. */
+  fire_device_ready(): void;
+  fire_resume(): void;
+}
+
+export function create_fake_platform(
+  options: { name?: PlatformName; records?: Record<string, string> } = {},
+): FakePlatform {
+  const ready: Array<() => void> = [];
+  const resume: Array<() => void> = [];
+  const fake: FakePlatform = {
+    data: new Map(Object.entries(options.records ?? {})),
+    refuse_writes: new Set(),
+    alerts: [],
+    confirms: [],
+    prompts: [],
+    confirm_answers: [],
+    prompt_answers: [],
+    permission: false,
+    permission_requests: 0,
+    scheduled: [],
+    cancel_calls: 0,
+    played: [],
+    loaded: [],
+    shared: [],
+    share_result: "shared",
+    opened: [],
+    mails: [],
+    rate_preferences: null,
+    rate_calls: [],
+    store: {
+      get: (key) => fake.data.get(key) ?? null,
+      set: (key, value) => {
+        if (fake.refuse_writes === "all" || fake.refuse_writes.has(key)) {
+          throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+        }
+        fake.data.set(key, value);
+      },
+    },
+    dialogs: {
+      alert: async (message) => {
+        fake.alerts.push(message);
+      },
+      confirm: async (message) => {
+        fake.confirms.push(message);
+        return fake.confirm_answers.length ? (fake.confirm_answers.shift() as boolean) : true;
+      },
+      prompt: async (message, default_value) => {
+        fake.prompts.push({ message, default_value });
+        return fake.prompt_answers.length ? (fake.prompt_answers.shift() as string | null) : null;
+      },
+    },
+    notifications: {
+      available: true,
+      has_permission: async () => fake.permission,
+      request_permission: async () => {
+        fake.permission_requests += 1;
+        return fake.permission;
+      },
+      cancel_all: async () => {
+        fake.cancel_calls += 1;
+        fake.scheduled = [];
+      },
+      schedule: async (items) => {
+        fake.scheduled.push(...items);
+      },
+    },
+    sounds: {
+      load: (url) => {
+        fake.loaded.push(url);
+        return {
+          stop() {},
+          seek_start() {},
+          play: () => {
+            fake.played.push(url);
+          },
+        };
+      },
+    },
+    share: {
+      share: async (payload) => {
+        fake.shared.push(payload);
+        return fake.share_result;
+      },
+    },
+    links: {
+      open: (url) => {
+        fake.opened.push(url);
+      },
+      mail: (address, subject) => {
+        fake.mails.push({ address, subject });
+      },
+    },
+    rate: {
+      set_preferences: (preferences) => {
+        fake.rate_preferences = preferences;
+      },
+      prompt_now: () => {
+        fake.rate_calls.push("now");
+      },
+      prompt_if_due: () => {
+        fake.rate_calls.push("if_due");
+      },
+    },
+    lifecycle: {
+      on_device_ready: (handler) => ready.push(handler),
+      on_resume: (handler) => resume.push(handler),
+      start_up_finished: () => {},
+    },
+    screen: {
+      name: options.name ?? "browser",
+      scroll_to_top() {},
+      prefers_reduced_motion: () => false,
+      viewport: () => ({ width: 390, height: 844 }),
+    },
+    fire_device_ready: () => {
+      for (const handler of ready) handler();
+    },
+    fire_resume: () => {
+      for (const handler of resume) handler();
+    },
+  };
+  return fake;
+}

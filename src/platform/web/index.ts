@@ -1,0 +1,25 @@
+import type { Platform } from "../types";
+import { create_web_dialogs } from "./dialogs";
+import { create_web_lifecycle } from "./lifecycle";
+import { create_web_links } from "./links";
+import { create_web_notifications } from "./notifications";
+import { create_web_rate } from "./rate";
+import { create_web_screen } from "./screen";
+import { create_web_share } from "./share";
+import { create_web_sounds } from "./sounds";
+import { create_web_store } from "./store";
+
+export function create_web_platform(): Platform {
+  const store = create_web_store();
+  return {
+    store,
+    dialogs: create_web_dialogs(),
+    notifications: create_web_notifications(store),
+    sounds: create_web_sounds(),
+    share: create_web_share(),
+    links: create_web_links(),
+    rate: create_web_rate(),
+    lifecycle: create_web_lifecycle(),
+    screen: create_web_screen(),
+  };
+}

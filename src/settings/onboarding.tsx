@@ -1,0 +1,2 @@
+// The first-run onboarding. Not built yet: it shows nothing.
+export function init_ux_onboarding(): void {}

@@ -1,0 +1,147 @@
+// Reading and writing the persisted records. A record is compact JSON text under
+// its own key. A stored text that cannot be read is copied aside before anything
+// else may write that key, and a write the device refuses is told to the user.
+import { platform } from "../platform";
+import type { Settings } from "./records";
+import { default_settings } from "./records";
+import { state } from "./state";
+import { now, to_seconds } from "./time";
+
+export const unreadable_message =
+  "Some saved data could not be read. It was kept aside and Lumora started with defaults.";
+export const refused_write_message =
+  "Lumora could not save your changes. Free some space on the device and try again.";
+
+/** What a stored record must look like at its top level to be used. */
+export type RecordShape = "record" | "list";
+
+const refused_alert_interval_ms = 60_000;
+let last_refused_alert_ms = Number.NEGATIVE_INFINITY;
+let unreadable_told = false;
+/** Keys whose unreadable text could not yet be copied aside; they are not overwritten until it is. */
+const unsaved_originals = new Map<string, string>();
+
+function shape_matches(value: unknown, shape: RecordShape): boolean {
+  if (shape === "list") return Array.isArray(value);
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function tell_unreadable(): void {
+  if (unreadable_told) return;
+  unreadable_told = true;
+  void platform().dialogs.alert(unreadable_message);
+}
+
+function tell_refused_write(): void {
+  const at = Date.now();
+  if (at - last_refused_alert_ms < refused_alert_interval_ms) return;
+  last_refused_alert_ms = at;
+  void platform().dialogs.alert(refused_write_message);
+}
+
+/** Copies the unreadable text to "name:unreadable:seconds"; false when the store refused. */
+function keep_aside(name: string, raw: string): boolean {
+  try {
+    platform().store.set(`${name}:unreadable:${to_seconds(now())}`, raw);
+    unsaved_originals.delete(name);
+    return true;
+  } catch {
+    unsaved_originals.set(name, raw);
+    return false;
+  }
+}
+
+/** Parses the text stored under `name`; null when absent, "unreadable" when it is not a usable record. */
+function read_stored(name: string, shape: RecordShape): { value: unknown } | null | "unreadable" {
+  const raw = platform().store.get(name);
+  if (raw === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    value = undefined;
+  }
+  if (value !== undefined && shape_matches(value, shape)) return { value };
+  keep_aside(name, raw);
+  tell_unreadable();
+  return "unreadable";
+}
+
+/**
+ * The record stored under `name`, or `default_values` itself when nothing usable
+ * is stored. Nothing is written here except the copy of an unreadable text.
+ */
+export function load_vars<T>(name: string, default_values: T, shape: RecordShape = "record"): T {
+  const stored = read_stored(name, shape);
+  if (stored === null || stored === "unreadable") return default_values;
+  return stored.value as T;
+}
+
+/** Stores `values` as JSON under `name`. Returns false when the store refused the write. */
+export function save_vars(name: string, values: unknown): boolean {
+  const original = unsaved_originals.get(name);
+  if (original !== undefined && !keep_aside(name, original)) {
+    tell_refused_write();
+    return false;
+  }
+  try {
+    platform().store.set(name, JSON.stringify(values));
+    return true;
+  } catch {
+    tell_refused_write();
+    return false;
+  }
+}
+
+/** Plain text keys ("onboarding_init", "AppRatePrompted"). */
+export function load_text(name: string): string | null {
+  return platform().store.get(name);
+}
+
+export function save_text(name: string, value: string): boolean {
+  try {
+    platform().store.set(name, value);
+    return true;
+  } catch {
+    tell_refused_write();
+    return false;
+  }
+}
+
+/**
+ * Reads "settings" into the shared state. Returns true on a first start, when
+ * the defaults were stored and the caller turns the reminders on.
+ */
+export function load_settings(): boolean {
+  const raw = platform().store.get("settings");
+  if (raw !== null && raw !== "") {
+    const stored = read_stored("settings", "record");
+    if (stored !== null && stored !== "unreadable") {
+      const settings = stored.value as Settings;
+      if (settings.start === undefined) settings.start = { hours: 19, minutes: 30 };
+      if (settings.weight === undefined)
+        settings.weight = { start: 180, current: 180, goal: 165, measurement: "lbs" };
+      if (settings.goal === undefined) settings.goal = -1;
+      state.settings = settings;
+      return false;
+    }
+    // Unreadable: the text was kept aside; start from the defaults without the first-start reminders.
+    state.settings = default_settings();
+    save_settings();
+    return false;
+  }
+  state.settings = default_settings();
+  save_settings();
+  return true;
+}
+
+export function save_settings(): boolean {
+  return save_vars("settings", state.settings);
+}
+
+/** Forgets the once-only notices; for tests that start the app several times. */
+export function reset_store_notices(): void {
+  unreadable_told = false;
+  last_refused_alert_ms = Number.NEGATIVE_INFINITY;
+  unsaved_originals.clear();
+}

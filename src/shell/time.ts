@@ -1,0 +1,71 @@
+// Date and time helpers shared by every subsystem. Stored times are ISO 8601
+// local time with offset and whole seconds; a day is a local calendar day.
+import { addDays, endOfDay, format, formatISO, isValid, parseISO, startOfDay } from "date-fns";
+
+/** The current time. Everything reads the clock through here. */
+export function now(): Date {
+  return new Date();
+}
+
+/** "2021-05-03T19:30:00+10:00": local time with offset, no fraction. */
+export function to_datetime_text(date: Date): string {
+  return formatISO(date);
+}
+
+/** Reads any ISO 8601 date-time text; null when it cannot be read (such as "-"). */
+export function parse_datetime(value: unknown): Date | null {
+  if (typeof value !== "string" || value === "") return null;
+  const date = parseISO(value);
+  return isValid(date) ? date : null;
+}
+
+/** Whole seconds since 1970. */
+export function to_seconds(date: Date): number {
+  return Math.floor(date.getTime() / 1000);
+}
+
+export function start_of_day(date: Date): Date {
+  return startOfDay(date);
+}
+
+/** The last whole second of the local day, 23:59:59. */
+export function end_of_day_seconds(date: Date): number {
+  return to_seconds(endOfDay(date));
+}
+
+/** The same wall-clock time `days` calendar days later, across daylight-saving changes. */
+export function add_calendar_days(date: Date, days: number): Date {
+  return addDays(date, days);
+}
+
+/** Today's wall-clock time hours:minutes, built from the calendar day rather than by adding elapsed hours. */
+export function at_time_of_day(day: Date, hours: number, minutes: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, 0, 0);
+}
+
+/** "7:30pm", "12:05am". */
+export function format_time_of_day(date: Date): string {
+  return format(date, "h:mmaaa");
+}
+
+/** "Today", "Yesterday", "Tomorrow" or the weekday's name, by local calendar day. */
+export function relative_day(date: Date, reference: Date = now()): string {
+  const day = start_of_day(date).getTime();
+  const today = start_of_day(reference);
+  if (day === today.getTime()) return "Today";
+  if (day === addDays(today, -1).getTime()) return "Yesterday";
+  if (day === addDays(today, 1).getTime()) return "Tomorrow";
+  return format(date, "EEEE");
+}
+
+/** "Today, 7:30pm". */
+export function date_line(date: Date, reference: Date = now()): string {
+  return `${relative_day(date, reference)}, ${format_time_of_day(date)}`;
+}
+
+/** Reads a stored number that may be kept as the text the user typed ("16.5"). */
+export function to_number(value: unknown): number {
+  if (typeof value === "number") return value;
+  if (typeof value === "string" && value.trim() !== "") return Number(value);
+  return Number.NaN;
+}
