@@ -1,0 +1,23 @@
+// Browser tests: find (or install) Chromium, build the app, run Playwright.
+import { spawnSync } from "node:child_process";
+import { find_or_install_chromium } from "./find-chromium.mjs";
+
+function run(command, args, env = process.env) {
+  const result = spawnSync(command, args, { stdio: "inherit", env });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+let chrome;
+try {
+  chrome = find_or_install_chromium();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+const env = { ...process.env, CHROME_PATH: chrome };
+if (!process.argv.includes("--no-build")) run("npx", ["vite", "build", "--logLevel", "warn"], env);
+run(
+  "npx",
+  ["playwright", "test", ...process.argv.slice(2).filter((arg) => arg !== "--no-build")],
+  env,
+);

@@ -1,0 +1,28 @@
+// Build settings. Each can be overridden at build time with the VITE_… variable
+// beside it. Addresses that only the publisher can own default to the reserved
+// .example domain; the two articles default to public health pages.
+const env = import.meta.env;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
+}
+
+export const config = {
+  store_ids: {
+    android: setting("VITE_ANDROID_APP_ID", "app.lumora.fasting"),
+    ios: setting("VITE_IOS_APP_ID", "0000000000"),
+  },
+  store_page: setting("VITE_STORE_PAGE", "https://lumora.example/app"),
+  feedback_email: setting("VITE_FEEDBACK_EMAIL", "feedback@lumora.example"),
+  privacy_policy_url: setting("VITE_PRIVACY_POLICY_URL", "https://lumora.example/privacy"),
+  terms_of_use_url: setting("VITE_TERMS_OF_USE_URL", "https://lumora.example/terms"),
+  fasting_guide_link: setting("VITE_FASTING_GUIDE_LINK", "https://lumora.example/guide-to-fasting"),
+  bmi_article_url: setting("VITE_BMI_ARTICLE_URL", "https://www.cdc.gov/bmi/about/index.html"),
+  disclaimer_article_url: setting(
+    "VITE_DISCLAIMER_ARTICLE_URL",
+    "https://www.hopkinsmedicine.org/health/wellness-and-prevention/intermittent-fasting-what-is-it-and-how-does-it-work",
+  ),
+  /** Origin of the award share-picture backgrounds, for platforms that cannot export a packaged picture. */
+  share_picture_endpoint: setting("VITE_SHARE_PICTURE_ENDPOINT", "https://lumora.example"),
+} as const;

@@ -1,0 +1,166 @@
+// The current fast: starting, ending, saving and deleting it, crediting its
+// hours to the day, and the check at start and resume whether a fast was missed.
+import { check_new_awards } from "../awards/awards";
+import { rate_app } from "../components/rate";
+import { clear_workout_init } from "../history/workouts";
+import { platform } from "../platform";
+import { default_active_fasting, type FastRecord } from "../shell/records";
+import { state } from "../shell/state";
+import { save_vars } from "../shell/store";
+import { now, parse_datetime, to_datetime_text, to_number } from "../shell/time";
+import { scroll_to_top, show_tab_bar, ux_container, ux_container_id, ux_id } from "../shell/nav";
+import { caption_word, elapsed_phrase, fast_state, goal_hours, hours_between, planned_start } from "./fast-rules";
+import { modal_fasting_confirm } from "./lapse-dialogs";
+import { reset_milestone_view } from "./milestones";
+import { update_notifications } from "./reminders";
+import { mark_entry_animation, mount_tracker } from "./tracker";
+
+export const end_early_question = "This will stop your current fast, are you sure you wish to continue?";
+export const delete_question = "Delete this fasting session?";
+
+/** Set for 100 ms after a lapse check began, so device-ready and resume together ask once. */
+export let checking_fasting = false;
+
+/** Hours between two date-time texts, with the fraction; NaN when either cannot be read. */
+export function hours_elapsed(started: unknown, ended: unknown = null): number {
+  const from = parse_datetime(started);
+  const to = ended === null || ended === undefined ? now() : parse_datetime(ended);
+  if (!from || !to) return Number.NaN;
+  return hours_between(from, to);
+}
+
+/** The phrase for the span from `started` to `ended` (now when null), e.g. "5 hours and 30 minutes". */
+export function fasting_elapsed(started: unknown, ended: unknown = null): string {
+  const from = parse_datetime(started);
+  const to = ended === null || ended === undefined ? now() : parse_datetime(ended);
+  if (!from || !to) return "";
+  return elapsed_phrase(from, to);
+}
+
+/** The planned start of the next fast as a date-time text. */
+export function default_start_time(default_only = false): string {
+  return to_datetime_text(planned_start(state.active_fasting, state.settings, now(), default_only));
+}
+
+export function next_caption(): "first" | "next" {
+  return caption_word(state.active_fasting);
+}
+
+function store_fast(): void {
+  save_vars("active_fasting", state.active_fasting);
+}
+
+/** Start a fast while waiting; end it while fasting (asking first before the plan's hours). */
+export async function toggle_fasting(): Promise<void> {
+  if (ux_container_id !== undefined && ux_container_id !== ux_id("track")) ux_container(ux_id("track"));
+  const record = state.active_fasting;
+  const current = fast_state(record);
+  if (current === "waiting") {
+    state.active_fasting = {
+      active: true,
+      started: to_datetime_text(now()),
+      ended: null,
+      elapsed: record.elapsed,
+      last_fast: record.last_fast,
+    };
+    mark_entry_animation();
+  } else if (current === "fasting") {
+    const reached = hours_elapsed(record.started) >= goal_hours(state.settings);
+    if (reached || (await platform().dialogs.confirm(end_early_question))) {
+      record.elapsed = true;
+      record.active = false;
+      record.ended = to_datetime_text(now());
+      reset_milestone_view();
+      scroll_to_top();
+    }
+  }
+  store_fast();
+  mount_tracker();
+  update_notifications();
+  clear_workout_init();
+}
+
+/** Flip between counting elapsed and remaining time. */
+export function toggle_elapsed(): void {
+  state.active_fasting.elapsed = !state.active_fasting.elapsed;
+  store_fast();
+  mount_tracker();
+}
+
+/** Add hours to today's record, at most 24 at a time, never below 0. */
+export function track_add(count: number): void {
+  const today = state.today;
+  const added = Math.min(count, 24);
+  const total = (to_number(today.count) || 0) + added;
+  today.count = total < 0 ? 0 : total;
+  const goal = goal_hours(state.settings);
+  if (today.count >= goal) {
+    setTimeout(() => rate_app(false), 500);
+    check_new_awards(true, "streak");
+    today.goal = true;
+  } else {
+    check_new_awards(true, "milestone");
+  }
+  if (today.count < goal) today.goal = false;
+  mount_tracker();
+  save_vars("today", today);
+}
+
+/** Install a fresh reset record and store it. */
+export function reset_active_fasting(): void {
+  state.active_fasting = default_active_fasting();
+  store_fast();
+}
+
+/** Reset, then rebuild the Timer screen once the calling handler has finished. */
+export function reset_fasting(): void {
+  reset_active_fasting();
+  setTimeout(mount_tracker, 1);
+}
+
+// Save and Delete put `last_fast` back before storing, so the stored record
+// never holds the reset record's null there.
+function reset_keeping_last_fast(last_fast: string | null): void {
+  const fresh: FastRecord = default_active_fasting();
+  fresh.last_fast = last_fast ?? "-";
+  state.active_fasting = fresh;
+  store_fast();
+  setTimeout(mount_tracker, 1);
+}
+
+/** Save: credit the ended fast's whole hours to today (if it holds none yet) and go to Progress. */
+export function save_fasting(): void {
+  const record = state.active_fasting;
+  if ((to_number(state.today.count) || 0) === 0) {
+    track_add(Math.floor(hours_elapsed(record.started, record.ended)) || 0);
+  }
+  reset_keeping_last_fast(record.ended);
+  update_notifications();
+  show_tab_bar();
+  clear_workout_init();
+  ux_container(ux_id("workout"));
+}
+
+/** Delete: discard the ended fast after confirmation; `last_fast` keeps its earlier value. */
+export async function delete_fasting(): Promise<void> {
+  if (!(await platform().dialogs.confirm(delete_question))) return;
+  reset_keeping_last_fast(state.active_fasting.last_fast);
+  show_tab_bar();
+}
+
+/** At device-ready and on resume: ask whether a long fast is still running, or whether one was started. */
+export function active_fasting_check(): void {
+  if (checking_fasting) return;
+  checking_fasting = true;
+  setTimeout(() => {
+    checking_fasting = false;
+  }, 100);
+  const record = state.active_fasting;
+  const current = fast_state(record);
+  if (current === "fasting") {
+    if (hours_elapsed(record.started) >= goal_hours(state.settings) - 3) modal_fasting_confirm(true);
+  } else if (current === "waiting" && record.last_fast && record.last_fast !== "-") {
+    const since = hours_elapsed(record.last_fast);
+    if (since >= 6 && since <= 12) modal_fasting_confirm(false);
+  }
+}
