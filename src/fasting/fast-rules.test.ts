@@ -24,7 +24,10 @@ describe("state of the fast", () => {
   test.each([
     [first_active_fasting(), "waiting"],
     [{ ...first_active_fasting(), active: true, started: "2021-05-03T08:00:00+10:00" }, "fasting"],
-    [{ ...first_active_fasting(), started: "2021-05-03T08:00:00+10:00", ended: "2021-05-03T09:00:00+10:00" }, "ended"],
+    [
+      { ...first_active_fasting(), started: "2021-05-03T08:00:00+10:00", ended: "2021-05-03T09:00:00+10:00" },
+      "ended",
+    ],
   ] as Array<[FastRecord, string]>)("%o is %s", (record, expected) => {
     expect(fast_state(record)).toBe(expected);
   });
@@ -62,9 +65,9 @@ describe("planned start", () => {
       ["2021-11-07T09:00:00-05:00", "2021-11-07T19:30:00-05:00"],
       ["2021-11-07T00:30:00-04:00", "2021-11-07T19:30:00-05:00"],
     ])("at %s the daily start is still 7:30pm: %s", (at, expected) => {
-      expect(to_datetime_text(planned_start(first_active_fasting(), default_settings(), new Date(at), true))).toBe(
-        expected,
-      );
+      expect(
+        to_datetime_text(planned_start(first_active_fasting(), default_settings(), new Date(at), true)),
+      ).toBe(expected);
     });
   });
 });

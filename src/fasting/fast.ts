@@ -4,12 +4,19 @@ import { check_new_awards } from "../awards/awards";
 import { rate_app } from "../components/rate";
 import { clear_workout_init } from "../history/workouts";
 import { platform } from "../platform";
+import { scroll_to_top, show_tab_bar, ux_container, ux_container_id, ux_id } from "../shell/nav";
 import { default_active_fasting, type FastRecord } from "../shell/records";
 import { state } from "../shell/state";
 import { save_vars } from "../shell/store";
 import { now, parse_datetime, to_datetime_text, to_number } from "../shell/time";
-import { scroll_to_top, show_tab_bar, ux_container, ux_container_id, ux_id } from "../shell/nav";
-import { caption_word, elapsed_phrase, fast_state, goal_hours, hours_between, planned_start } from "./fast-rules";
+import {
+  caption_word,
+  elapsed_phrase,
+  fast_state,
+  goal_hours,
+  hours_between,
+  planned_start,
+} from "./fast-rules";
 import { modal_fasting_confirm } from "./lapse-dialogs";
 import { reset_milestone_view } from "./milestones";
 import { update_notifications } from "./reminders";
@@ -92,7 +99,7 @@ export function track_add(count: number): void {
   const today = state.today;
   const added = Math.min(count, 24);
   const total = (to_number(today.count) || 0) + added;
-  today.count = total < 0 ? 0 : total;
+  today.count = Math.max(total, 0);
   const goal = goal_hours(state.settings);
   if (today.count >= goal) {
     setTimeout(() => rate_app(false), 500);

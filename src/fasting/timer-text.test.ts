@@ -5,7 +5,7 @@ import { format_span, percentage_of_plan, timer_text } from "./timer-text";
 
 const plan = (goal: number | string): Settings => ({ ...default_settings(), goal });
 const start = "2021-05-03T10:00:00+10:00";
-const after = (seconds: number) => new Date(Date.parse(start) + seconds * 1000);
+const at_offset = (seconds: number) => new Date(Date.parse(start) + seconds * 1000);
 const fasting: FastRecord = { active: true, started: start, ended: null, elapsed: false, last_fast: "-" };
 const h = 3600;
 
@@ -19,12 +19,17 @@ describe("timer text", () => {
     ["fasting, remaining, at the planned end", fasting, false, null, 16 * h, "00:00:00"],
     ["fasting, remaining, one second before the end", fasting, false, null, 16 * h - 1, "00:00:01"],
   ])("%s", (_name, record, elapsed, ended, seconds, expected) => {
-    expect(timer_text(record, plan(16), elapsed, ended, after(seconds))).toBe(expected);
+    expect(timer_text(record, plan(16), elapsed, ended, at_offset(seconds))).toBe(expected);
   });
 
   test("an ended fast counts to its end, whatever the time now", () => {
-    const ended: FastRecord = { ...fasting, active: false, ended: "2021-05-03T20:00:00+10:00", elapsed: true };
-    const later = after(30 * h);
+    const ended: FastRecord = {
+      ...fasting,
+      active: false,
+      ended: "2021-05-03T20:00:00+10:00",
+      elapsed: true,
+    };
+    const later = at_offset(30 * h);
     expect(timer_text(ended, plan(16), true, ended.ended, later)).toBe("10:00:00");
     expect(timer_text(ended, plan(16), false, ended.ended, later)).toBe("06:00:00");
   });
@@ -52,14 +57,16 @@ describe("timer text", () => {
   });
 
   test("a custom plan stored as text counts like the number", () => {
-    const at = after(3 * h);
-    expect(timer_text(fasting, plan("16.5"), false, null, at)).toBe(timer_text(fasting, plan(16.5), false, null, at));
+    const at = at_offset(3 * h);
+    expect(timer_text(fasting, plan("16.5"), false, null, at)).toBe(
+      timer_text(fasting, plan(16.5), false, null, at),
+    );
     expect(timer_text(fasting, plan("16.5"), false, null, at)).toBe("13:30:00");
   });
 
   test("a clock set back before the start shows zero rather than a negative span", () => {
     expect(format_span(-5)).toBe("00:00:00");
-    expect(timer_text(fasting, plan(16), true, null, after(-60))).toBe("00:00:00");
+    expect(timer_text(fasting, plan(16), true, null, at_offset(-60))).toBe("00:00:00");
   });
 });
 
@@ -75,10 +82,10 @@ describe("percentage of the plan", () => {
     ["odd plan hours reach exactly 100", 15.3, start, null, 15.3 * h, 100],
     ["unreadable start", 16, "-", null, 5 * h, 0],
   ])("%s", (_name, hours, started, ended, seconds, expected) => {
-    expect(percentage_of_plan(Number(hours), started, ended, after(seconds))).toBe(expected);
+    expect(percentage_of_plan(Number(hours), started, ended, at_offset(seconds))).toBe(expected);
   });
 
   test("an ended fast is measured to its end", () => {
-    expect(percentage_of_plan(16, start, "2021-05-03T14:00:00+10:00", after(30 * h))).toBe(25);
+    expect(percentage_of_plan(16, start, "2021-05-03T14:00:00+10:00", at_offset(30 * h))).toBe(25);
   });
 });

@@ -38,7 +38,12 @@ export function timer_value(elapsed: boolean, ended: string | null, at: Date = n
 }
 
 /** Whole percent of the plan reached; callers pass the plan's hours. */
-export function progress_percentage(hours: number, started: unknown, ended: unknown, at: Date = now()): number {
+export function progress_percentage(
+  hours: number,
+  started: unknown,
+  ended: unknown,
+  at: Date = now(),
+): number {
   return percentage_of_plan(hours, started, ended, at);
 }
 
@@ -283,7 +288,8 @@ export function mount_tracker(): void {
     hide_tab_bar();
     if (record_percentage(now()) === 100) {
       setTimeout(() => {
-        if (fast_state(state.active_fasting) === "ended" && record_percentage(now()) === 100) playAudio(sfx_success);
+        if (fast_state(state.active_fasting) === "ended" && record_percentage(now()) === 100)
+          playAudio(sfx_success);
       }, 1);
     }
   }

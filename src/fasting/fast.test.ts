@@ -1,0 +1,225 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { boot, flush, settings_with_plan } from "../testing/boot";
+
+afterEach(() => vi.useRealTimers());
+
+const start = "2021-05-03T20:00:00+10:00";
+const later = (ms: number) => new Date(Date.parse(start) + ms);
+const h = 3_600_000;
+const m = 60_000;
+
+function fasting_record(extra: Record<string, unknown> = {}) {
+  return { active: true, started: start, ended: null, elapsed: false, last_fast: "-", ...extra };
+}
+
+async function boot_fasting(extra: Record<string, unknown> = {}, records: Record<string, unknown> = {}) {
+  return boot(start, { settings: settings_with_plan(), active_fasting: fasting_record(extra), ...records });
+}
+
+describe("starting a fast", () => {
+  test("takes over the mode and last fast, drops a Remind Me Later time, and stores the record", async () => {
+    const { fake, state, fast } = await boot("2021-05-03T19:00:00+10:00", {
+      settings: settings_with_plan(),
+      active_fasting: {
+        active: false,
+        started: 0,
+        ended: null,
+        elapsed: true,
+        last_fast: "2021-05-02T12:00:00+10:00",
+        next_fast: "2021-05-03T22:00:00+10:00",
+      },
+    });
+    await fast.toggle_fasting();
+    const expected = {
+      active: true,
+      started: "2021-05-03T19:00:00+10:00",
+      ended: null,
+      elapsed: true,
+      last_fast: "2021-05-02T12:00:00+10:00",
+    };
+    expect(state.active_fasting).toEqual(expected);
+    expect(JSON.parse(fake.data.get("active_fasting") ?? "")).toEqual(expected);
+  });
+});
+
+describe("ending a fast", () => {
+  test("before the plan's hours asks first; declining keeps it running", async () => {
+    const { fake, state, fast } = await boot_fasting();
+    vi.setSystemTime(later(15 * h + 59 * m));
+    fake.confirm_answers.push(false);
+    await fast.toggle_fasting();
+    expect(fake.confirms).toEqual(["This will stop your current fast, are you sure you wish to continue?"]);
+    expect(state.active_fasting.active).toBe(true);
+
+    fake.confirm_answers.push(true);
+    await fast.toggle_fasting();
+    expect(state.active_fasting).toMatchObject({
+      active: false,
+      elapsed: true,
+      ended: "2021-05-04T11:59:00+10:00",
+    });
+  });
+
+  test("at the plan's hours ends without a question and shows the done look", async () => {
+    const { fake, state, fast } = await boot_fasting();
+    vi.setSystemTime(later(16 * h));
+    await fast.toggle_fasting();
+    expect(fake.confirms).toEqual([]);
+    expect(state.active_fasting.ended).toBe("2021-05-04T12:00:00+10:00");
+    expect(document.querySelector(".tracker-done")).not.toBeNull();
+    expect(document.querySelector("#tab-bar")?.classList.contains("tab-bar-hidden")).toBe(true);
+  });
+});
+
+describe("saving a fast", () => {
+  test.each([
+    ["15 hours 59 minutes credits 15", 15 * h + 59 * m, 15, false],
+    ["16 hours reaches the goal", 16 * h, 16, true],
+    ["30 hours credits at most 24", 30 * h, 24, true],
+    ["40 minutes credits nothing", 40 * m, 0, false],
+  ])("%s", async (_name, length, count, goal) => {
+    const { fake, state, fast, nav } = await boot_fasting(
+      {},
+      { today: { count: 0, date: "2021-05-04T00:00:00+10:00", expires: 2e9 } },
+    );
+    vi.setSystemTime(later(length));
+    await fast.toggle_fasting();
+    fast.save_fasting();
+    expect(state.today).toMatchObject({ count, goal });
+    expect(JSON.parse(fake.data.get("today") ?? "")).toMatchObject({ count, goal });
+    const ended = new Date(later(length)).getTime();
+    expect(Date.parse(state.active_fasting.last_fast ?? "")).toBe(ended);
+    expect(JSON.parse(fake.data.get("active_fasting") ?? "")).toMatchObject({
+      active: false,
+      started: 0,
+      ended: null,
+      elapsed: false,
+    });
+    expect(nav.current_tab_id()).toBe("workout");
+    expect(document.querySelector("#tab-bar")?.classList.contains("tab-bar-hidden")).toBe(false);
+  });
+
+  test("a day that already holds a fast is not credited again, but the fast is closed", async () => {
+    const { state, fast } = await boot_fasting(
+      {},
+      { today: { count: 10, date: "2021-05-04T00:00:00+10:00", expires: 2e9 } },
+    );
+    vi.setSystemTime(later(17 * h));
+    await fast.toggle_fasting();
+    fast.save_fasting();
+    expect(state.today.count).toBe(10);
+    expect(state.active_fasting.last_fast).toBe("2021-05-04T13:00:00+10:00");
+  });
+
+  test("the success sound plays for an ended fast at its goal, and not after Save", async () => {
+    const { fake, fast, app } = await boot_fasting();
+    app.receivedEvent("deviceready");
+    vi.setSystemTime(later(16 * h));
+    await fast.toggle_fasting();
+    await vi.advanceTimersByTimeAsync(2);
+    expect(fake.played).toEqual(["sfx/success.mp3"]);
+    fast.save_fasting();
+    await vi.advanceTimersByTimeAsync(5);
+    expect(fake.played).toEqual(["sfx/success.mp3"]);
+  });
+});
+
+describe("deleting a fast", () => {
+  test("asks first; the record is reset with its earlier last fast and nothing is credited", async () => {
+    const { fake, state, fast, nav } = await boot_fasting();
+    vi.setSystemTime(later(2 * h));
+    await fast.toggle_fasting();
+    fake.confirm_answers.push(false);
+    await fast.delete_fasting();
+    expect(state.active_fasting.active).toBe(false);
+    expect(state.active_fasting.ended).not.toBeNull();
+
+    await fast.delete_fasting();
+    expect(fake.confirms.slice(-1)).toEqual(["Delete this fasting session?"]);
+    expect(JSON.parse(fake.data.get("active_fasting") ?? "")).toEqual({
+      active: false,
+      started: 0,
+      ended: null,
+      elapsed: false,
+      last_fast: "-",
+    });
+    expect(state.today.count).toBe(0);
+    expect(nav.current_tab_id()).toBe("track");
+  });
+});
+
+describe("lapse check", () => {
+  test.each([
+    ["fasting 12h 59m on a 16-hour plan", fasting_record(), 12 * h + 59 * m, null],
+    ["fasting 13h on a 16-hour plan", fasting_record(), 13 * h, "Are you still fasting?"],
+    [
+      "waiting 5h 59m after the last fast",
+      { ...fasting_record(), active: false, started: 0, last_fast: start },
+      5 * h + 59 * m,
+      null,
+    ],
+    [
+      "waiting 6h after the last fast",
+      { ...fasting_record(), active: false, started: 0, last_fast: start },
+      6 * h,
+      "Have you started fasting?",
+    ],
+    [
+      "waiting exactly 12h after",
+      { ...fasting_record(), active: false, started: 0, last_fast: start },
+      12 * h,
+      "Have you started fasting?",
+    ],
+    [
+      "waiting 12h and a second after",
+      { ...fasting_record(), active: false, started: 0, last_fast: start },
+      12 * h + 1000,
+      null,
+    ],
+    [
+      "waiting before any fast",
+      { ...fasting_record(), active: false, started: 0, last_fast: "-" },
+      8 * h,
+      null,
+    ],
+  ])("%s", async (_name, record, elapsed, heading) => {
+    vi.useFakeTimers();
+    const { fake, text } = await boot(later(elapsed).toISOString(), {
+      settings: settings_with_plan(),
+      active_fasting: record,
+    });
+    fake.fire_device_ready();
+    await flush();
+    const shown = document.querySelector(".lapse-heading")?.textContent ?? null;
+    expect(shown).toBe(heading);
+    if (heading === "Are you still fasting?")
+      expect(text(".lapse-sentence")).toBe("It has been 13 hours since you started fasting");
+  });
+
+  test("device-ready and resume together ask once", async () => {
+    const { fake } = await boot(later(13 * h).toISOString(), {
+      settings: settings_with_plan(),
+      active_fasting: fasting_record(),
+    });
+    fake.fire_device_ready();
+    fake.fire_resume();
+    expect(document.querySelectorAll(".lapse-heading")).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(100);
+  });
+
+  test("No in the still-fasting dialog ends the fast after its confirmation", async () => {
+    const { fake, state } = await boot(later(13 * h).toISOString(), {
+      settings: settings_with_plan(),
+      active_fasting: fasting_record(),
+    });
+    fake.fire_device_ready();
+    const no = [...document.querySelectorAll(".lapse-buttons button")].find(
+      (b) => b.textContent === "No",
+    ) as HTMLButtonElement;
+    no.click();
+    await flush();
+    expect(fake.confirms).toHaveLength(1);
+    expect(state.active_fasting.active).toBe(false);
+    expect(document.querySelector(".lapse-heading")).toBeNull();
+  });
+});

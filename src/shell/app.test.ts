@@ -1,0 +1,127 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { boot, settings_with_plan } from "../testing/boot";
+
+afterEach(() => vi.useRealTimers());
+
+const day_of = (at: string) => ({
+  count: 0,
+  date: `${at.slice(0, 10)}T00:00:00+10:00`,
+  expires: Math.floor(Date.parse(`${at.slice(0, 10)}T23:59:59+10:00`) / 1000),
+});
+
+describe("first start", () => {
+  test("stores the default settings, leaves the Timer empty behind the onboarding and turns reminders on a second later", async () => {
+    const { fake, text } = await boot("2021-05-03T10:00:00+10:00");
+    expect(JSON.parse(fake.data.get("settings") ?? "")).toMatchObject({ goal: -1, notifications: true });
+    expect(fake.data.has("today")).toBe(false);
+    expect(fake.data.has("active_fasting")).toBe(false);
+    expect(text("#track-container")).toBe("");
+    expect(document.querySelector("#track-container")?.hasAttribute("hidden")).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(999);
+    expect(fake.scheduled).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(fake.scheduled).toHaveLength(42);
+    expect(fake.scheduled[0].at).toBe("2021-05-03T19:30:00+10:00");
+  });
+});
+
+describe("day roll-over", () => {
+  const today = day_of("2021-05-03");
+
+  test.each([
+    ["on the same day", "2021-05-03T12:00:00+10:00", false],
+    ["at the expiry second itself", "2021-05-03T23:59:59+10:00", false],
+    ["one second after it", "2021-05-04T00:00:00+10:00", true],
+  ])("start-up %s: rolled over %s", async (_name, at, rolled) => {
+    const stored_today = { ...today, count: 16, goal: true };
+    const { fake, state } = await boot(at, { settings: settings_with_plan(), today: stored_today });
+    if (rolled) {
+      expect(state.archive).toEqual([stored_today]);
+      expect(JSON.parse(fake.data.get("archive") ?? "")).toEqual([stored_today]);
+      expect(state.today).toEqual(day_of(at));
+      expect(JSON.parse(fake.data.get("today") ?? "")).toEqual(day_of(at));
+    } else {
+      expect(state.today).toEqual(stored_today);
+      expect(fake.data.has("archive")).toBe(false);
+    }
+  });
+
+  test("a resume three days later archives exactly the one stored day", async () => {
+    const { fake, state, app } = await boot("2021-05-03T12:00:00+10:00", {
+      settings: settings_with_plan(),
+      today: { ...today, count: 5, goal: false },
+      archive: [day_of("2021-05-01")],
+    });
+    vi.setSystemTime(new Date("2021-05-06T08:00:00+10:00"));
+    fake.fire_resume();
+    expect(state.archive.map((day) => day.date)).toEqual([
+      "2021-05-01T00:00:00+10:00",
+      "2021-05-03T00:00:00+10:00",
+    ]);
+    expect(state.today).toEqual(day_of("2021-05-06"));
+    expect(app.init_today()).toBe(false);
+  });
+
+  test("a resume after midnight rebuilds the Timer screen; a fast across midnight keeps running and is credited to the new day", async () => {
+    const started = "2021-05-03T20:00:00+10:00";
+    const { fake, state, fast, text } = await boot("2021-05-03T21:00:00+10:00", {
+      settings: settings_with_plan(),
+      today,
+      active_fasting: { active: true, started, ended: null, elapsed: false, last_fast: "-" },
+    });
+    expect(text(".time-rows")).toContain("Today, 8:00pm");
+
+    vi.setSystemTime(new Date("2021-05-04T12:00:00+10:00"));
+    fake.fire_resume();
+    expect(text(".time-rows")).toContain("Yesterday, 8:00pm");
+    expect(state.active_fasting.active).toBe(true);
+    expect(JSON.parse(fake.data.get("active_fasting") ?? "").started).toBe(started);
+
+    await fast.toggle_fasting();
+    fast.save_fasting();
+    expect(state.today).toMatchObject({ date: "2021-05-04T00:00:00+10:00", count: 16, goal: true });
+    expect(state.archive).toHaveLength(1);
+    expect(state.archive[0].count).toBe(0);
+  });
+
+  test("the same fast saved without a resume is credited to the previous day, which the next resume archives", async () => {
+    const { fake, state, fast } = await boot("2021-05-03T21:00:00+10:00", {
+      settings: settings_with_plan(),
+      active_fasting: {
+        active: true,
+        started: "2021-05-03T20:00:00+10:00",
+        ended: null,
+        elapsed: false,
+        last_fast: "-",
+      },
+    });
+    vi.setSystemTime(new Date("2021-05-04T12:00:00+10:00"));
+    await fast.toggle_fasting();
+    fast.save_fasting();
+    expect(state.today).toMatchObject({ date: "2021-05-03T00:00:00+10:00", count: 16 });
+
+    fake.fire_resume();
+    expect(state.archive).toEqual([
+      expect.objectContaining({ date: "2021-05-03T00:00:00+10:00", count: 16 }),
+    ]);
+    expect(state.today.count).toBe(0);
+  });
+});
+
+describe("unreadable records at start-up", () => {
+  test("the app starts with defaults, keeps the text aside and tells the user once", async () => {
+    const { fake, state, text } = await boot("2021-05-03T12:00:00+10:00", {
+      settings: settings_with_plan(),
+      archive: "[{broken",
+      active_fasting: "17",
+    });
+    expect(state.archive).toEqual([]);
+    expect(state.active_fasting.last_fast).toBe("-");
+    const seconds = Math.floor(Date.parse("2021-05-03T12:00:00+10:00") / 1000);
+    expect(fake.data.get(`archive:unreadable:${seconds}`)).toBe("[{broken");
+    expect(fake.data.get(`active_fasting:unreadable:${seconds}`)).toBe("17");
+    expect(fake.alerts).toHaveLength(1);
+    expect(text("#track-container")).toContain("Start Timer");
+  });
+});

@@ -1,0 +1,54 @@
+// Starts the whole app afresh in happy-dom on the in-memory platform, for unit
+// tests of start-up and of the operations that rebuild screens.
+import { vi } from "vitest";
+import type { FakePlatform } from "../platform/fake";
+
+export interface Booted {
+  fake: FakePlatform;
+  app: typeof import("../shell/app");
+  state: typeof import("../shell/state").state;
+  fast: typeof import("../fasting/fast");
+  nav: typeof import("../shell/nav");
+  /** The text of the screen as a person reads it. */
+  text(selector?: string): string;
+}
+
+/** Fresh modules, a fake clock at `at` and the given raw store texts; runs start-up. */
+export async function boot(at: string, records: Record<string, unknown> = {}): Promise<Booted> {
+  vi.resetModules();
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(at));
+  const raw: Record<string, string> = {};
+  for (const [key, value] of Object.entries(records))
+    raw[key] = typeof value === "string" ? value : JSON.stringify(value);
+  const { use_platform } = await import("../platform");
+  const { create_fake_platform } = await import("../platform/fake");
+  const fake = create_fake_platform({ records: raw });
+  use_platform(fake);
+  document.body.innerHTML = '<div id="app"></div>';
+  const app = await import("../shell/app");
+  app.start_app(document.getElementById("app") ?? undefined);
+  return {
+    fake,
+    app,
+    state: (await import("../shell/state")).state,
+    fast: await import("../fasting/fast"),
+    nav: await import("../shell/nav"),
+    text: (selector = "body") =>
+      (document.querySelector(selector)?.textContent ?? "").replace(/\s+/g, " ").trim(),
+  };
+}
+
+export function settings_with_plan(goal: number | string = 16): Record<string, unknown> {
+  return {
+    notifications: true,
+    goal,
+    start: { hours: 19, minutes: 30 },
+    weight: { start: 180, current: 180, goal: 165, measurement: "lbs" },
+  };
+}
+
+/** Lets pending promise callbacks (dialog answers) run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
