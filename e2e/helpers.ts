@@ -24,7 +24,10 @@ export function settings_with_plan(goal: number | string = 16, extra: Record<str
 
 /** Opens the app with a fake clock at `at` and the given records stored (once: a reload keeps what the app wrote). */
 export async function open_app(page: Page, options: OpenOptions): Promise<void> {
-  await page.clock.install({ time: new Date(options.at) });
+  // Paused: time moves only when a test moves it.
+  const at = Date.parse(options.at);
+  await page.clock.install({ time: at - 1000 });
+  await page.clock.pauseAt(at);
   const seed: Record<string, string> = { ...(options.raw ?? {}) };
   for (const [key, value] of Object.entries(options.records ?? {})) seed[key] = JSON.stringify(value);
   await page.addInitScript((entries) => {
