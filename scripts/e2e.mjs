@@ -16,8 +16,4 @@ try {
 }
 const env = { ...process.env, CHROME_PATH: chrome };
 if (!process.argv.includes("--no-build")) run("npx", ["vite", "build", "--logLevel", "warn"], env);
-run(
-  "npx",
-  ["playwright", "test", ...process.argv.slice(2).filter((arg) => arg !== "--no-build")],
-  env,
-);
+run("npx", ["playwright", "test", ...process.argv.slice(2).filter((arg) => arg !== "--no-build")], env);
