@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { answer_dialogs, hours, jump, minutes, open_with_plan, run_for, stored } from "./helpers";
+import { answer_dialogs, hours, jump, minutes, open_with_plan, run_for, stored, tab } from "./helpers";
 
 const disc = (page: Page) => page.locator(".disc");
 const time_text = (page: Page) => page.locator(".disc-time");
@@ -103,7 +103,7 @@ test("a first fast from the waiting screen to Save on the Progress tab", async (
   });
 
   // Back on the Timer the count-down runs to the next planned start.
-  await page.getByRole("button", { name: "Timer" }).click();
+  await tab(page, "Timer").click();
   await expect(disc(page)).toContainText("Time until next fast");
   await expect(disc(page)).toContainText("Next fast");
   await expect(disc(page)).toContainText("Today, 7:30pm");

@@ -115,3 +115,8 @@ export async function resume(page: Page): Promise<void> {
 export async function settle(page: Page, ms = 50): Promise<void> {
   await page.clock.runFor(ms);
 }
+
+/** A tab of the tab bar by its name. */
+export function tab(page: Page, name: string) {
+  return page.locator("#tab-bar .tab-item").filter({ has: page.getByText(name, { exact: true }) });
+}

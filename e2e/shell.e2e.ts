@@ -1,0 +1,104 @@
+import { expect, test } from "@playwright/test";
+import { answer_dialogs, open_app, open_with_plan, run_for, stored, tab } from "./helpers";
+
+const tabs = ["Timer", "Progress", "My Stats", "Awards", "Settings"];
+const areas = ["track", "workout", "archive", "awards", "settings"];
+
+test("the Timer tab is current at start-up; each tab shows its own area and title", async ({ page }) => {
+  await open_with_plan(page, "2021-05-03T12:00:00+10:00");
+  await expect(page.locator("#tab-bar .tab-item")).toHaveText(tabs);
+  await expect(page.locator("#tab-bar .tab-current")).toHaveText("Timer");
+  await expect(page.locator("#title-bar")).toHaveClass(/title-hidden/);
+  for (const id of areas)
+    await expect(page.locator(`#${id}-container`)).toBeVisible({ visible: id === "track" });
+
+  for (const [i, name] of tabs.entries()) {
+    await tab(page, name).click();
+    await expect(page.locator("#tab-bar .tab-current")).toHaveText(name);
+    for (const [j, id] of areas.entries()) {
+      await expect(page.locator(`#${id}-container`)).toBeVisible({ visible: i === j });
+    }
+    if (i === 0) {
+      await expect(page.locator("#title-bar")).toHaveClass(/title-hidden/);
+    } else {
+      await expect(page.locator("#title-bar")).not.toHaveClass(/title-hidden/);
+      await expect(page.locator("#title-bar")).toHaveText(name);
+    }
+  }
+});
+
+test("the tab bar stays at the bottom, 60 pixels high, five items of 20 % each", async ({ page }) => {
+  await open_with_plan(page, "2021-05-03T12:00:00+10:00");
+  const bar = await page.locator("#tab-bar").boundingBox();
+  expect(bar).toMatchObject({ height: 60, y: 844 - 60, width: 390 });
+  const first = await page.locator("#tab-bar .tab-item").first().boundingBox();
+  expect(first?.width).toBeCloseTo(78, 0);
+});
+
+test("the Awards tab shows the unread count as a badge", async ({ page }) => {
+  await open_with_plan(page, "2021-05-03T12:00:00+10:00", {
+    awarded: [
+      { id: "first-day", timestamp: 1620000000, read: false },
+      { id: "streak-2", timestamp: 1620000100, read: true },
+      { id: "milestone-100", timestamp: 1620000200, read: false },
+    ],
+  });
+  await expect(tab(page, "Awards").locator(".tab-badge")).toHaveText("2");
+  await expect(page.locator(".tab-badge")).toHaveCount(1);
+});
+
+test("an unreadable record is kept aside, told once, and the app starts with defaults", async ({ page }) => {
+  const dialogs = answer_dialogs(page);
+  await open_app(page, {
+    at: "2021-05-03T12:00:00+10:00",
+    records: { settings: { goal: 16, start: { hours: 19, minutes: 30 } } },
+    raw: { onboarding_init: "1", archive: "[{not json", active_fasting: "42" },
+  });
+  await expect(page.getByRole("button", { name: "Start Timer" })).toBeVisible();
+  await expect
+    .poll(() => dialogs.messages)
+    .toEqual(["Some saved data could not be read. It was kept aside and Lumora started with defaults."]);
+  const kept = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.includes(":unreadable:"))
+      .sort()
+      .map((key) => [key, localStorage.getItem(key)]),
+  );
+  const seconds = Math.floor(Date.parse("2021-05-03T12:00:00+10:00") / 1000);
+  expect(kept).toEqual([
+    [`active_fasting:unreadable:${seconds}`, "42"],
+    [`archive:unreadable:${seconds}`, "[{not json"],
+  ]);
+
+  // The app goes on normally and its next writes replace the broken texts.
+  await page.getByRole("button", { name: "Start Timer" }).click();
+  expect(await stored(page, "active_fasting")).toMatchObject({ active: true, last_fast: "-" });
+});
+
+test("a write the browser refuses is told to the user, and the fast goes on in memory", async ({ page }) => {
+  const dialogs = answer_dialogs(page);
+  await open_with_plan(page, "2021-05-03T12:00:00+10:00");
+  await page.evaluate(() => {
+    const original = Storage.prototype.setItem;
+    (window as unknown as { __restore: () => void }).__restore = () => {
+      Storage.prototype.setItem = original;
+    };
+    Storage.prototype.setItem = () => {
+      throw new DOMException("full", "QuotaExceededError");
+    };
+  });
+  await page.getByRole("button", { name: "Start Timer" }).click();
+  await expect
+    .poll(() => dialogs.messages)
+    .toEqual(["Lumora could not save your changes. Free some space on the device and try again."]);
+  await expect(page.getByRole("button", { name: "End Timer" })).toBeVisible();
+  expect(await stored(page, "active_fasting")).toBeNull();
+
+  // Told at most once a minute; once space is free the next write stores the fast.
+  await page.getByRole("button", { name: "Show elapsed time" }).click();
+  expect(dialogs.messages).toHaveLength(1);
+  await page.evaluate(() => (window as unknown as { __restore: () => void }).__restore());
+  await page.getByRole("button", { name: "Show remaining time" }).click();
+  expect(await stored(page, "active_fasting")).toMatchObject({ active: true, elapsed: false });
+  await run_for(page, 10);
+});
