@@ -221,3 +221,33 @@ test("after a reload six hours after the last fast, it asks whether a fast has s
   await expect(page.getByRole("button", { name: "Start Timer" })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Have you started fasting?" })).toHaveCount(0);
 });
+
+test("between rebuilds the ticker changes only the time, the percentage and the arc", async ({ page }) => {
+  await open_with_plan(page, "2021-05-03T20:00:00+10:00", {
+    active_fasting: {
+      active: true,
+      started: "2021-05-03T20:00:00+10:00",
+      ended: null,
+      elapsed: true,
+      last_fast: "-",
+    },
+  });
+  await page.evaluate(() => {
+    const changed = new Set<string>();
+    (window as unknown as { __changed: Set<string> }).__changed = changed;
+    const name = (node: Node | null): string => {
+      const el = node instanceof Element ? node : (node?.parentElement ?? null);
+      return el ? `${el.tagName.toLowerCase()}.${el.getAttribute("class") ?? ""}` : "?";
+    };
+    new MutationObserver((records) => {
+      for (const record of records) changed.add(name(record.target));
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+  // Ten minutes of ticks: the arc moves once, at 1 %.
+  await run_for(page, 600_000);
+  const changed = await page.evaluate(() =>
+    [...(window as unknown as { __changed: Set<string> }).__changed].sort(),
+  );
+  expect(changed).toEqual(["button.disc-time", "path.ring-arc", "span.disc-percent"]);
+  await expect(page.locator(".disc-percent")).toHaveText("1%");
+});

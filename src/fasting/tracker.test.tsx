@@ -1,0 +1,98 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { boot, settings_with_plan } from "../testing/boot";
+
+afterEach(() => vi.useRealTimers());
+
+const rows = () => [...document.querySelectorAll(".time-row")];
+const row_text = (i: number) => (rows()[i]?.textContent ?? "").replace(/\s+/g, " ");
+
+describe("the Timer screen's rows", () => {
+  test("a fast started yesterday shows its start without a pencil, and the row does nothing", async () => {
+    await boot("2021-05-04T09:00:00+10:00", {
+      settings: settings_with_plan(),
+      active_fasting: {
+        active: true,
+        started: "2021-05-03T20:00:00+10:00",
+        ended: null,
+        elapsed: false,
+        last_fast: "-",
+      },
+    });
+    expect(row_text(0)).toBe("Started TimerYesterday, 8:00pm");
+    expect(rows()[0].tagName).toBe("DIV");
+    expect(rows()[0].querySelector(".row-pencil")).toBeNull();
+    expect(row_text(1)).toBe("End (expected)Today, 12:00pm");
+  });
+
+  test("a fast started today can have its start edited", async () => {
+    await boot("2021-05-04T09:00:00+10:00", {
+      settings: settings_with_plan(),
+      active_fasting: {
+        active: true,
+        started: "2021-05-04T07:00:00+10:00",
+        ended: null,
+        elapsed: false,
+        last_fast: "-",
+      },
+    });
+    expect(rows()[0].tagName).toBe("BUTTON");
+    expect(rows()[0].querySelector(".row-pencil")).not.toBeNull();
+  });
+
+  test.each([
+    ["today", "2021-05-04T08:00:00+10:00", "EndedToday, 8:00am", true],
+    ["yesterday", "2021-05-03T23:00:00+10:00", "EndedYesterday, 11:00pm", false],
+  ])("an end %s can be edited, with the pencil only when it is today", async (_name, ended, text, pencil) => {
+    await boot("2021-05-04T09:00:00+10:00", {
+      settings: settings_with_plan(),
+      active_fasting: {
+        active: false,
+        started: "2021-05-03T20:00:00+10:00",
+        ended,
+        elapsed: true,
+        last_fast: "-",
+      },
+    });
+    expect(row_text(1)).toBe(text);
+    expect(rows()[1].tagName).toBe("BUTTON");
+    expect(rows()[1].querySelector(".row-pencil") !== null).toBe(pencil);
+  });
+});
+
+describe("building without a plan", () => {
+  test("before the onboarding has finished the Timer screen stays empty, even at a rebuild", async () => {
+    const { fast } = await boot("2021-05-04T09:00:00+10:00", {
+      settings: { ...settings_with_plan(), goal: -1 },
+    });
+    fast.toggle_elapsed();
+    expect(document.querySelector("#track-container")?.textContent).toBe("");
+  });
+});
+
+describe("the ticker", () => {
+  test("moves the time and percentage every second; the arc only at a new whole percent", async () => {
+    await boot("2021-05-04T09:00:00+10:00", {
+      settings: settings_with_plan(),
+      active_fasting: {
+        active: true,
+        started: "2021-05-04T09:00:00+10:00",
+        ended: null,
+        elapsed: true,
+        last_fast: "-",
+      },
+    });
+    const time = () => document.querySelector(".disc-time")?.textContent;
+    const arc = () => document.querySelector(".ring-arc")?.getAttribute("d");
+    expect(time()).toBe("00:00:00");
+    expect(arc()).toBe("");
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(time()).toBe("00:00:03");
+    // 1 % of 16 hours is 9 minutes 36 seconds.
+    await vi.advanceTimersByTimeAsync(576_000 - 3000 - 1000);
+    expect(document.querySelector(".disc-percent")?.textContent).toBe("0%");
+    expect(arc()).toBe("");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(document.querySelector(".disc-percent")?.textContent).toBe("1%");
+    expect(arc()).toMatch(/^M /);
+  });
+});
