@@ -147,6 +147,7 @@ export function create_fake_platform(
       scroll_to_top() {},
       prefers_reduced_motion: () => false,
       viewport: () => ({ width: 390, height: 844 }),
+      pixel_ratio: () => 1,
     },
     fire_device_ready: () => {
       for (const handler of ready) handler();

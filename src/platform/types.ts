@@ -103,6 +103,8 @@ export interface Screen {
   prefers_reduced_motion(): boolean;
   /** Size of the visible viewport in CSS pixels. */
   viewport(): { width: number; height: number };
+  /** Device pixels per CSS pixel. */
+  pixel_ratio(): number;
 }
 
 export interface Platform {

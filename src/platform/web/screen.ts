@@ -7,5 +7,6 @@ export function create_web_screen(): Screen {
     scroll_to_top: () => window.scrollTo(0, 0),
     prefers_reduced_motion: () => reduced?.matches ?? false,
     viewport: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    pixel_ratio: () => window.devicePixelRatio || 1,
   };
 }

@@ -1,0 +1,499 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { use_platform } from "../platform";
+import { create_fake_platform } from "../platform/fake";
+import {
+  create_fireworks,
+  createParticles,
+  type ExplosionType,
+  Firework,
+  type Fireworks,
+  type FireworksContext,
+  hsl_colour,
+  Particle,
+} from "./fireworks";
+
+interface Op {
+  op: "fill" | "stroke";
+  composite: string;
+  style: string;
+  alpha: number;
+  from?: [number, number];
+  to?: [number, number];
+}
+
+/** Records what the animation draws, in order. */
+class RecordingContext implements FireworksContext {
+  globalCompositeOperation: GlobalCompositeOperation = "source-over";
+  globalAlpha = 1;
+  fillStyle: string | CanvasGradient | CanvasPattern = "#000";
+  strokeStyle: string | CanvasGradient | CanvasPattern = "#000";
+  lineWidth = 0;
+  transform: number[] = [];
+  ops: Op[] = [];
+  private path: Array<[number, number]> = [];
+
+  setTransform(...args: unknown[]): void {
+    this.transform = args as number[];
+  }
+  fillRect(): void {
+    this.ops.push({
+      op: "fill",
+      composite: this.globalCompositeOperation,
+      style: String(this.fillStyle),
+      alpha: this.globalAlpha,
+    });
+  }
+  beginPath(): void {
+    this.path = [];
+  }
+  moveTo(x: number, y: number): void {
+    this.path = [[x, y]];
+  }
+  lineTo(x: number, y: number): void {
+    this.path.push([x, y]);
+  }
+  stroke(): void {
+    this.ops.push({
+      op: "stroke",
+      composite: this.globalCompositeOperation,
+      style: String(this.strokeStyle),
+      alpha: this.globalAlpha,
+      from: this.path[0],
+      to: this.path[1],
+    });
+  }
+  strokes(): Op[] {
+    return this.ops.filter((op) => op.op === "stroke");
+  }
+}
+
+/** Replays `values` in order, then `rest` forever. */
+function scripted(values: number[], rest = 0): () => number {
+  const queue = [...values];
+  return () => (queue.length ? (queue.shift() as number) : rest);
+}
+
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+let ctx: RecordingContext;
+let surface: HTMLCanvasElement;
+
+function make(random: () => number, extra: { pixel_ratio?: number } = {}): Fireworks {
+  const show = create_fireworks(surface, { context: ctx, random, width: 390, height: 844, ...extra });
+  if (!show) throw new Error("no animation");
+  return show;
+}
+
+/** Runs `count` ticks and answers the tick numbers (from 1) on which a new rocket appeared. */
+function launch_ticks(show: Fireworks, count: number, only?: (rocket: Firework) => boolean): number[] {
+  const seen = new Set<Firework>(show.fireworks);
+  const ticks: number[] = [];
+  for (let n = 1; n <= count; n++) {
+    show.tick();
+    const fresh = show.fireworks.filter((rocket) => !seen.has(rocket));
+    for (const rocket of fresh) seen.add(rocket);
+    if (fresh.some((rocket) => !only || only(rocket))) ticks.push(n);
+  }
+  return ticks;
+}
+
+function pointer(type: string, x = 0, y = 0): void {
+  surface.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, pointerId: 1 }));
+}
+
+beforeEach(() => {
+  use_platform(create_fake_platform());
+  ctx = new RecordingContext();
+  surface = document.createElement("canvas");
+  document.body.replaceChildren(surface);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("surface", () => {
+  test.each([
+    [1, 390, 844, 1],
+    [2, 780, 1688, 2],
+    [3, 780, 1688, 2],
+  ])("pixel ratio %d draws on %d × %d device pixels with the same logical geometry", (ratio, w, h, scale) => {
+    const show = make(Math.random, { pixel_ratio: ratio });
+    expect([surface.width, surface.height]).toEqual([w, h]);
+    expect([surface.style.width, surface.style.height]).toEqual(["390px", "844px"]);
+    expect(ctx.transform).toEqual([scale, 0, 0, scale, 0, 0]);
+    expect([show.cw, show.ch]).toEqual([390, 844]);
+  });
+
+  test("takes the screen's size when it starts and keeps it", () => {
+    const fake = create_fake_platform();
+    let screen = { width: 360, height: 740 };
+    fake.screen.viewport = () => screen;
+    use_platform(fake);
+    const show = create_fireworks(surface, { context: ctx });
+    screen = { width: 800, height: 600 };
+    show?.tick();
+    expect([show?.cw, show?.ch, surface.width]).toEqual([360, 740, 360]);
+  });
+
+  test("starts from the initial state", () => {
+    const show = make(Math.random);
+    expect(show).toMatchObject({
+      fireworks: [],
+      particles: [],
+      hue: 120,
+      timerTick: 0,
+      timerTotal: 0,
+      randomTime: 0,
+      limiterTick: 0,
+      limiterTotal: 20,
+      mousedown: false,
+      mx: undefined,
+      my: undefined,
+    });
+  });
+});
+
+describe("tick", () => {
+  test("fades the surface at 30 %, then draws additively; the first tick launches from the bottom centre", () => {
+    const show = make(seeded(1));
+    show.tick();
+    expect(show.hue).toBe(120.5);
+    expect(ctx.ops).toEqual([
+      { op: "fill", composite: "destination-out", style: "rgba(0, 0, 0, 0.3)", alpha: 1 },
+    ]);
+    expect(show.fireworks).toHaveLength(1);
+    expect([show.fireworks[0].sx, show.fireworks[0].sy]).toEqual([195, 844]);
+
+    show.tick();
+    expect(ctx.ops.slice(1)).toMatchObject([
+      { op: "fill", composite: "destination-out", alpha: 1 },
+      { op: "stroke", composite: "lighter", from: [195, 844], alpha: 1 },
+    ]);
+  });
+
+  test("rockets are drawn in the shared hue of each tick, rising 20 degrees a second", () => {
+    // Target straight up at the top edge, brightness 60.
+    const show = make(scripted([0.5, 0, 0.5, 0.5]));
+    show.tick();
+    show.randomTime = Number.POSITIVE_INFINITY;
+    const hues: string[] = [];
+    for (let n = 2; n <= 41; n++) {
+      ctx.ops = [];
+      show.tick();
+      hues.push(ctx.strokes()[0]?.style ?? "");
+    }
+    expect(hues[0]).toBe(hsl_colour(121, 60));
+    // Still in flight 26 ticks later, and the hue is 13 degrees on.
+    expect(hues[26]).toBe(hsl_colour(134, 60));
+    expect(hues[26]).not.toBe(hues[0]);
+    expect(show.hue).toBe(140.5);
+  });
+
+  test("draws and updates rockets and particles from last to first, each exactly once per tick", () => {
+    const show = make(seeded(2));
+    show.randomTime = Number.POSITIVE_INFINITY;
+    show.timerTick = 1;
+    const decays = [0.1, 0.5, 0.1, 0.5, 0.1];
+    for (const decay of decays) {
+      const particle = new Particle(show, 100, 100, 2);
+      particle.decay = decay;
+      show.particles.push(particle);
+    }
+    const survivors = show.particles.filter((particle) => particle.decay === 0.1);
+    show.tick();
+    expect(show.particles).toEqual(survivors);
+    expect(survivors.map((particle) => particle.alpha)).toEqual([0.9, 0.9, 0.9]);
+    expect(ctx.strokes()).toHaveLength(5);
+    // The fade is not weakened by the opacity of the last line drawn.
+    show.tick();
+    show.tick();
+    expect(ctx.ops.filter((op) => op.op === "fill").map((op) => op.alpha)).toEqual([1, 1, 1]);
+  });
+
+  test("40 ticks a second once started, and none after its surface is gone", () => {
+    vi.useFakeTimers();
+    const show = make(seeded(3));
+    show.start();
+    vi.advanceTimersByTime(1000);
+    const fades = () => ctx.ops.filter((op) => op.op === "fill").length;
+    expect(fades()).toBe(40);
+    surface.remove();
+    vi.advanceTimersByTime(25);
+    expect(show.fireworks_loop).toBeUndefined();
+    vi.advanceTimersByTime(1000);
+    expect(fades()).toBe(40);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("automatic launch", () => {
+  test("targets lie at whole cubes from the centre of a 390-pixel surface, in the upper half", () => {
+    const show = make(seeded(4));
+    const offsets = new Set<number>();
+    for (let n = 0; n < 1000; n++) {
+      show.fireworks = [];
+      show.particles = [];
+      show.timerTick = 0;
+      show.randomTime = 0;
+      show.tick();
+      const [rocket] = show.fireworks;
+      offsets.add(rocket.tx - 195);
+      expect(rocket.ty).toBeGreaterThanOrEqual(0);
+      expect(rocket.ty).toBeLessThan(422);
+    }
+    expect([...offsets].sort((a, b) => a - b)).toEqual([-216, -125, -64, -27, -8, -1, 0, 1, 8, 27, 64, 125]);
+  });
+
+  // Draws of a launch: target x, target y, the rocket's brightness, then the wait.
+  test.each([
+    [0, 4, [1, 6, 11]],
+    [0.5, 9, [1, 11, 21]],
+    [0.999, 15.984, [1, 18, 35]],
+  ])("a wait drawn as %d gives a wait of %d ticks: launches on ticks %j", (draw, wait, ticks) => {
+    const show = make(scripted([0.5, 0, 0.5, draw, 0.5, 0, 0.5, draw]));
+    show.tick();
+    expect(show.fireworks).toHaveLength(1);
+    expect(show.randomTime).toBeCloseTo(wait, 3);
+    expect(launch_ticks(show, ticks[2] - 1).map((n) => n + 1)).toEqual(ticks.slice(1));
+  });
+
+  test("a held pointer holds it back; it happens on the first tick after the release", () => {
+    const show = make(seeded(5));
+    show.tick();
+    show.timerTick = 100;
+    pointer("pointerdown", 100.5, 200.5);
+    const automatic = (rocket: Firework) => rocket.tx !== 100.5;
+    expect(launch_ticks(show, 10, automatic)).toEqual([]);
+    expect(show.timerTick).toBe(100);
+    pointer("pointerup");
+    expect(launch_ticks(show, 1, automatic)).toEqual([1]);
+  });
+});
+
+describe("pointer launch", () => {
+  const aimed = (rocket: Firework) => rocket.tx === 100.5 && rocket.ty === 200.5;
+
+  test("a pointer held from the start launches once the limiter reaches 20, then every 21 ticks", () => {
+    const show = make(seeded(6));
+    pointer("pointerdown", 100.5, 200.5);
+    expect(launch_ticks(show, 70)).toEqual([21, 42, 63]);
+    expect(show.fireworks.every(aimed)).toBe(true);
+  });
+
+  test("a press after a quiet spell launches on the next tick, then follows the moving pointer", () => {
+    const show = make(seeded(7));
+    launch_ticks(show, 30);
+    expect(show.limiterTick).toBe(20);
+    pointer("pointerdown", 100.5, 200.5);
+    expect(launch_ticks(show, 1, aimed)).toEqual([1]);
+    pointer("pointermove", 30.5, 40.5);
+    const moved = (rocket: Firework) => rocket.tx === 30.5 && rocket.ty === 40.5;
+    expect(launch_ticks(show, 42, moved)).toEqual([21, 42]);
+    pointer("pointerup");
+    expect(launch_ticks(show, 40, moved)).toEqual([]);
+  });
+});
+
+describe("rocket", () => {
+  test("speeds up by 1.2 a tick and bursts short of its target, drawn once more as it does", () => {
+    const show = make(seeded(8));
+    show.randomTime = Number.POSITIVE_INFINITY;
+    show.timerTick = 1;
+    show.fireworks.push(new Firework(show, 195, 844, 195, 444));
+    let ticks = 0;
+    while (show.fireworks.length && ticks < 100) {
+      ctx.ops = [];
+      show.tick();
+      ticks += 1;
+    }
+    // 1.2 + 1.44 + … over 23 steps is 391.5 px; the 24th step would pass the 400 px to the target.
+    expect(ticks).toBe(24);
+    const burst_y = 844 - 6 * (1.2 ** 23 - 1);
+    expect(show.particles).toHaveLength(300);
+    for (const particle of show.particles) {
+      expect(particle.coordinates[5][0]).toBeCloseTo(195, 6);
+      expect(particle.coordinates[5][1]).toBeCloseTo(burst_y, 6);
+    }
+    expect(ctx.strokes()).toHaveLength(2 + 300);
+  });
+});
+
+describe("explosion", () => {
+  test.each([
+    [0, 1],
+    [0.25, 2],
+    [0.5, 3],
+    [0.999, 4],
+  ])("a type drawn as %d makes 300 particles of type %d at the burst point", (draw, type) => {
+    const show = make(scripted([draw], 0.5));
+    createParticles(show, 10, 20);
+    expect(show.particles).toHaveLength(300);
+    for (const particle of show.particles) {
+      expect(particle).toMatchObject({ type, x: 10, y: 20, alpha: 1, friction: 0.95 });
+      expect(particle.coordinates).toEqual(Array.from({ length: 6 }, () => [10, 20]));
+    }
+  });
+
+  test("a type-3 explosion is all dim, fast particles in fixed hues", () => {
+    const random = seeded(9);
+    let first = true;
+    const show = make(() => {
+      if (!first) return random();
+      first = false;
+      return 0.5;
+    });
+    createParticles(show, 0, 0);
+    for (const particle of show.particles) {
+      expect(particle.brightness).toBeGreaterThanOrEqual(10);
+      expect(particle.brightness).toBeLessThan(20);
+      expect(particle.speed).toBeGreaterThanOrEqual(10);
+      expect(particle.speed).toBeLessThan(18);
+    }
+    expect(new Set(show.particles.map((particle) => particle.hue))).toEqual(new Set([60, 10, 90, 120]));
+  });
+});
+
+describe("particle variants", () => {
+  // Shared hue 200; a shared-hue range shows as absolute degrees.
+  const rows: Array<
+    [ExplosionType, string, [number, number], number, [number, number], [number, number], [number, number]]
+  > = [
+    [1, "A", [1, 15], 4, [150, 250], [50, 80], [0.01, 0.02]],
+    [1, "B", [1, 5], 3, [150, 200], [50, 80], [0.015, 0.03]],
+    [1, "C", [1, 8], 3, [200, 250], [50, 80], [0.015, 0.03]],
+    [1, "D", [1, 15], 3, [150, 250], [10, 20], [0.015, 0.3]],
+    [2, "A", [1, 10], 4, [100, 100], [50, 80], [0.01, 0.02]],
+    [2, "B", [1, 21], 3, [100, 100], [50, 80], [0.015, 0.03]],
+    [2, "C", [1, 3], 3, [100, 100], [50, 80], [0.015, 0.03]],
+    [2, "D", [1, 5], 3, [100, 100], [10, 20], [0.015, 0.3]],
+    [3, "A", [10, 15], 4, [60, 60], [10, 20], [0.01, 0.02]],
+    [3, "B", [11, 15], 3, [10, 10], [10, 20], [0.015, 0.03]],
+    [3, "C", [11, 18], 3, [90, 90], [10, 20], [0.015, 0.03]],
+    [3, "D", [11, 15], 3, [120, 120], [10, 20], [0.015, 0.3]],
+    [4, "A", [1, 10], 4, [300, 300], [50, 80], [0.01, 0.02]],
+    [4, "B", [1, 21], 3, [300, 300], [50, 80], [0.015, 0.03]],
+    [4, "C", [1, 3], 3, [300, 300], [50, 80], [0.015, 0.03]],
+    [4, "D", [1, 5], 3, [100, 100], [10, 20], [0.015, 0.3]],
+  ];
+
+  test.each(rows)("type %d variant %s", (type, variant, speed, gravity, hue, brightness, decay) => {
+    // Draws: angle, variant, then speed, hue (when not fixed), brightness and decay.
+    const pick = ("ABCD".indexOf(variant) + 0.5) / 4;
+    const make_particle = (edge: number) => {
+      const show = make(scripted([0, pick], edge));
+      show.hue = 200;
+      return new Particle(show, 0, 0, type);
+    };
+    const low = make_particle(0);
+    const high = make_particle(1 - 1e-12);
+    expect([low.speed, low.hue, low.brightness, low.decay]).toEqual([
+      speed[0],
+      hue[0],
+      brightness[0],
+      decay[0],
+    ]);
+    for (const [value, bound] of [
+      [high.speed, speed[1]],
+      [high.hue, hue[1]],
+      [high.brightness, brightness[1]],
+      [high.decay, decay[1]],
+    ]) {
+      expect(value).toBeCloseTo(bound, 8);
+    }
+    expect([low.gravity, high.gravity]).toEqual([gravity, gravity]);
+  });
+});
+
+describe("particle update", () => {
+  test("slows by friction, drifts down by gravity and remembers its last six positions", () => {
+    // Variant B (speed 1–21, gravity 3) at speed 11, flying along the x axis.
+    const show = make(scripted([0, 0.375, 0.5, 0.5, 0.5]));
+    const particle = new Particle(show, 50, 50, 2);
+    show.particles.push(particle);
+    particle.update(0);
+    particle.update(0);
+    expect(particle.speed).toBeCloseTo(11 * 0.95 ** 2, 10);
+    expect(particle.x).toBeCloseTo(50 + 11 * 0.95 + 11 * 0.95 ** 2, 10);
+    expect(particle.y).toBe(50 + 2 * 3);
+    expect(particle.coordinates).toHaveLength(6);
+    expect(particle.coordinates[0]).toEqual([particle.x, particle.y]);
+    expect(particle.coordinates.slice(2)).toEqual(Array.from({ length: 4 }, () => [50, 50]));
+  });
+
+  test.each([
+    [0.5, 1],
+    [0.25, 3],
+    [0.125, 7],
+  ])("with decay %d it is removed on update %d", (decay, updates) => {
+    const show = make(seeded(10));
+    show.randomTime = Number.POSITIVE_INFINITY;
+    show.timerTick = 1;
+    const particle = new Particle(show, 0, 0, 1);
+    particle.decay = decay;
+    show.particles.push(particle);
+    let ticks = 0;
+    while (show.particles.length && ticks < 100) {
+      show.tick();
+      ticks += 1;
+    }
+    expect(ticks).toBe(updates);
+  });
+
+  // Opacity falls 0.625, 0.5625, 0.5, …: type 4 flickers from the update that reaches 0.5.
+  test.each([
+    [1, [50, 50, 50, 50, 50, 50], [0, 0, 0, 0, 0, 0]],
+    [3, [50, 50, 50, 50, 50, 50], [0, 0, 0, 0, 0, 0]],
+    [4, [50, 100, 150, 0, 50, 100], [0, 200, 400, 600, 800, 1000]],
+  ])("type %d: brightness %j, hue change %j", (type, brightness, hue_change) => {
+    const show = make(seeded(11));
+    const particle = new Particle(show, 0, 0, type as ExplosionType);
+    show.particles.push(particle);
+    Object.assign(particle, { alpha: 0.625, decay: 0.0625, brightness: 50 });
+    const start_hue = particle.hue;
+    const seen_brightness: number[] = [];
+    const seen_hue: number[] = [];
+    for (let n = 0; n < 6; n++) {
+      particle.update(0);
+      seen_brightness.push(particle.brightness);
+      seen_hue.push(particle.hue - start_hue);
+    }
+    expect(seen_brightness).toEqual(brightness);
+    expect(seen_hue).toEqual(hue_change);
+  });
+
+  test("is drawn from its oldest remembered position in its own colour and opacity", () => {
+    const show = make(seeded(12));
+    const particle = new Particle(show, 5, 6, 4);
+    Object.assign(particle, { hue: 420, brightness: 40, alpha: 0.25, x: 9, y: 12 });
+    particle.draw();
+    expect(ctx.strokes()).toEqual([
+      { op: "stroke", composite: "source-over", style: "#cccc00", alpha: 0.25, from: [5, 6], to: [9, 12] },
+    ]);
+  });
+});
+
+describe("colours", () => {
+  test.each([
+    [0, 50, "#ff0000"],
+    [120, 50, "#00ff00"],
+    [240, 50, "#0000ff"],
+    [60, 40, "#cccc00"],
+    [420, 25, "#808000"],
+    [-60, 50, "#ff00ff"],
+    [300, 0, "#000000"],
+    [700, 100, "#ffffff"],
+    [100, 150, "#ffffff"],
+  ])("hue %d at lightness %d is %s", (hue, lightness, colour) => {
+    expect(hsl_colour(hue, lightness)).toBe(colour);
+  });
+});

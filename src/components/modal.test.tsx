@@ -1,0 +1,256 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import type { FakePlatform } from "../platform/fake";
+
+// The screens behind the tabs are not part of this; keep them out of the way.
+vi.mock("../fasting/tracker", () => ({ mount_tracker: () => {} }));
+vi.mock("../history/workouts", () => ({ mount_workout: () => {} }));
+vi.mock("../history/archive", () => ({ mount_archive: () => {} }));
+vi.mock("../awards/awards-screen", () => ({ mount_awards: () => {} }));
+vi.mock("../settings/settings", () => ({ mount_settings: () => {} }));
+
+const calls = vi.hoisted(() => ({
+  rate: [] as boolean[],
+  award_checks: [] as Array<[boolean, string]>,
+}));
+
+vi.mock("./rate", () => ({
+  rate_app: (first_force = false) => {
+    calls.rate.push(first_force);
+  },
+}));
+
+vi.mock("../awards/awards", () => {
+  const awards = {
+    awarded_unread: 0,
+    award_next_check: false,
+    award_next_check_type: "",
+    set_award_next_check(pending: boolean, type = "") {
+      awards.award_next_check = pending;
+      awards.award_next_check_type = type;
+    },
+    check_new_awards(show_overlay = true, award_type = "") {
+      calls.award_checks.push([show_overlay, award_type]);
+    },
+  };
+  return awards;
+});
+
+/** Counts what each surface draws. */
+function counting_context() {
+  return {
+    ops: 0,
+    globalCompositeOperation: "source-over",
+    fillStyle: "",
+    strokeStyle: "",
+    lineWidth: 1,
+    setTransform() {},
+    beginPath() {},
+    moveTo() {},
+    lineTo() {},
+    fillRect() {
+      this.ops += 1;
+    },
+    stroke() {
+      this.ops += 1;
+    },
+  };
+}
+
+let modal: typeof import("./modal");
+let nav: typeof import("../shell/nav");
+let awards: typeof import("../awards/awards");
+let fake: FakePlatform;
+let surfaces: Map<HTMLCanvasElement, ReturnType<typeof counting_context>>;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.resetModules();
+  calls.rate.length = 0;
+  calls.award_checks.length = 0;
+  const { use_platform } = await import("../platform");
+  const { create_fake_platform } = await import("../platform/fake");
+  fake = create_fake_platform();
+  use_platform(fake);
+  nav = await import("../shell/nav");
+  awards = await import("../awards/awards");
+  awards.set_award_next_check(false);
+  modal = await import("./modal");
+  const sound = await import("./sound");
+  sound.load_sounds();
+
+  surfaces = new Map();
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
+    const ctx = counting_context();
+    surfaces.set(this, ctx);
+    return ctx as unknown as CanvasRenderingContext2D;
+  } as unknown as HTMLCanvasElement["getContext"]);
+
+  document.body.replaceChildren();
+  nav.ux_init(document.body);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const root = () => nav.modal_root();
+const box = () => root().querySelector<HTMLElement>("[role=dialog]");
+const box_opaque = () => box()?.classList.contains("modal-box-hidden") === false;
+const close_button = () => root().querySelector<HTMLButtonElement>("button[aria-label=Close]");
+const drawn = (surface: HTMLCanvasElement | null) => (surface ? (surfaces.get(surface)?.ops ?? 0) : 0);
+
+describe("opening", () => {
+  test.each([
+    [undefined, 80],
+    [10, 10],
+    [20, 20],
+  ])("top %s gives a top margin of %d pixels plus the safe-area inset", (top, margin) => {
+    modal.ux_modal(<p>Hello</p>, top === undefined ? {} : { top });
+    expect(box()?.style.marginTop).toBe(`calc(${margin}px + env(safe-area-inset-top, 0px))`);
+  });
+
+  test("shows the close control first, then the caller's content, over a surface", () => {
+    modal.ux_modal(
+      <>
+        <h2>Well done</h2>
+        <button type="button">Share</button>
+      </>,
+    );
+    expect(root().hidden).toBe(false);
+    const dialog = box();
+    expect(dialog?.firstElementChild).toBe(close_button());
+    expect(dialog?.textContent).toContain("Well done");
+    expect(root().querySelector("canvas")).not.toBeNull();
+  });
+
+  test("a plain dialog shows its box at once and never animates or plays", () => {
+    modal.ux_modal(<p>Plain</p>);
+    expect(box_opaque()).toBe(true);
+    vi.advanceTimersByTime(3000);
+    expect(surfaces.size).toBe(0);
+    expect(fake.played).toEqual([]);
+  });
+});
+
+describe("celebration", () => {
+  test("the sound at 400 ms, rockets from the first tick, the box only at 2 s", () => {
+    modal.ux_modal(<p>Award</p>, { fireworks: true });
+    const surface = root().querySelector("canvas");
+    expect(box_opaque()).toBe(false);
+
+    vi.advanceTimersByTime(1);
+    expect(surface?.width).toBe(390);
+    // The first tick fades and launches; the rocket is drawn from the second on.
+    vi.advanceTimersByTime(25);
+    expect(drawn(surface)).toBe(1);
+    vi.advanceTimersByTime(25);
+    expect(drawn(surface)).toBe(3);
+
+    vi.advanceTimersByTime(399 - 51);
+    expect(fake.played).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(fake.played).toEqual(["sfx/fireworks.mp3"]);
+
+    vi.advanceTimersByTime(1999 - 400);
+    expect(box_opaque()).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(box_opaque()).toBe(true);
+  });
+
+  test("closed within 400 ms: the sound still plays, the animation stops at its next tick, no box comes back", () => {
+    modal.ux_modal(<p>Award</p>, { fireworks: true });
+    const surface = root().querySelector("canvas");
+    vi.advanceTimersByTime(100);
+    modal.ux_modal_close();
+    const before = drawn(surface);
+    expect(before).toBeGreaterThan(0);
+
+    vi.advanceTimersByTime(3000);
+    expect(fake.played).toEqual(["sfx/fireworks.mp3"]);
+    expect(drawn(surface)).toBe(before);
+    expect(root().hidden).toBe(true);
+    expect(box()).toBeNull();
+    // Nothing is left ticking.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test("a replaced celebration's timer leaves the new dialog's box alone", () => {
+    modal.ux_modal(<p>First</p>, { fireworks: true });
+    vi.advanceTimersByTime(1000);
+    const first_surface = root().querySelector("canvas");
+    modal.ux_modal(<p>Second</p>, { fireworks: true });
+    const second_surface = root().querySelector("canvas");
+    expect(second_surface).not.toBe(first_surface);
+    const first_drawn = drawn(first_surface);
+
+    vi.advanceTimersByTime(1000);
+    expect(box()?.textContent).toContain("Second");
+    expect(box_opaque()).toBe(false);
+    expect(drawn(first_surface)).toBe(first_drawn);
+    expect(drawn(second_surface)).toBeGreaterThan(0);
+    vi.advanceTimersByTime(1000);
+    expect(box_opaque()).toBe(true);
+    expect(fake.played).toEqual(["sfx/fireworks.mp3", "sfx/fireworks.mp3"]);
+  });
+});
+
+describe("closing", () => {
+  test("the close control hides the layer, discards the content and asks for the rating 300 ms later", () => {
+    modal.ux_modal(<p>Hello</p>);
+    close_button()?.click();
+    expect(root().hidden).toBe(true);
+    expect(root().childElementCount).toBe(0);
+    vi.advanceTimersByTime(299);
+    expect(calls.rate).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(calls.rate).toEqual([true]);
+  });
+
+  test.each([
+    ["no tab chosen yet", undefined, false],
+    ["the Timer tab current", 0, false],
+    ["the Progress tab current", 1, true],
+    ["the Settings tab current", 4, true],
+  ])("with %s the tab bar ends up hidden: %s", (_case, tab, stays_hidden) => {
+    if (tab !== undefined) {
+      nav.mount_nav(false);
+      nav.ux_container(tab);
+    }
+    nav.hide_tab_bar();
+    modal.ux_modal(<p>Hello</p>);
+    modal.ux_modal_close();
+    expect(nav.tab_bar_hidden()).toBe(stays_hidden);
+  });
+
+  test.each([
+    [true, [[true, "hours"]]],
+    [false, []],
+  ])("with an award follow-up pending (%s) the next award pass runs: %j", (pending, checks) => {
+    awards.set_award_next_check(pending, "hours");
+    modal.ux_modal(<p>Award</p>);
+    modal.ux_modal_close();
+    expect(calls.award_checks).toEqual(checks);
+    expect(awards.award_next_check).toBe(false);
+  });
+
+  test("replacing a shown dialog runs none of the close steps until the new one closes", () => {
+    nav.mount_nav(false);
+    nav.ux_container(0);
+    nav.hide_tab_bar();
+    awards.set_award_next_check(true, "streak");
+    modal.ux_modal(<p>First</p>);
+    modal.ux_modal(<p>Second</p>);
+    vi.advanceTimersByTime(1000);
+    expect(root().hidden).toBe(false);
+    expect(root().textContent).not.toContain("First");
+    expect(nav.tab_bar_hidden()).toBe(true);
+    expect(calls.rate).toEqual([]);
+    expect(calls.award_checks).toEqual([]);
+
+    close_button()?.click();
+    vi.advanceTimersByTime(300);
+    expect(nav.tab_bar_hidden()).toBe(false);
+    expect(calls.rate).toEqual([true]);
+    expect(calls.award_checks).toEqual([[true, "streak"]]);
+  });
+});

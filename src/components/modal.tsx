@@ -1,0 +1,118 @@
+// The one dialog layer of the app: a dimmed screen, a white box with the
+// caller's content and a close control, and optionally a fireworks celebration
+// behind the box while the box fades in.
+
+import { X } from "lucide-preact";
+import { type ComponentChildren, createRef, type RefObject, render } from "preact";
+import {
+  award_next_check,
+  award_next_check_type,
+  check_new_awards,
+  set_award_next_check,
+} from "../awards/awards";
+import { platform } from "../platform";
+import { current_tab_id, modal_root, show_tab_bar, ux_container_id } from "../shell/nav";
+import { firework_init } from "./fireworks";
+import { rate_app } from "./rate";
+import { playAudio, sfx_fireworks } from "./sound";
+import "./modal.css";
+
+export interface ModalOptions {
+  /** Top margin of the box in pixels, added to the top safe-area inset. */
+  top?: number;
+  /** Celebrate: fireworks behind the box, the fireworks sound, the box fading in. */
+  fireworks?: boolean;
+}
+
+const default_top = 80;
+
+// Each dialog is keyed by its own number, so a replacement is rendered afresh
+// (a new surface, a new box) instead of being patched into the old one.
+let dialogs_opened = 0;
+
+function ModalLayer(props: {
+  surface: RefObject<HTMLCanvasElement>;
+  box: RefObject<HTMLDivElement>;
+  box_visible: boolean;
+  top: number;
+  instant: boolean;
+  children?: ComponentChildren;
+}) {
+  return (
+    <div class={`modal-layer${props.instant ? " modal-instant" : ""}`}>
+      <canvas class="modal-fireworks" ref={props.surface} />
+      <div class="modal-frame">
+        <div
+          ref={props.box}
+          class={props.box_visible ? "modal-box" : "modal-box modal-box-hidden"}
+          role="dialog"
+          aria-modal="true"
+          style={{
+            marginTop: `calc(${props.top}px + env(safe-area-inset-top, 0px))`,
+            "--modal-top": `${props.top}px`,
+          }}
+        >
+          <button type="button" class="modal-close" aria-label="Close" onClick={() => ux_modal_close()}>
+            <X size={22} aria-hidden={true} />
+          </button>
+          <div class="modal-content">{props.children}</div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Shows a dialog with `b_page` as its content, replacing any dialog that is shown (without closing it). */
+export function ux_modal(b_page?: ComponentChildren, options: ModalOptions = {}): void {
+  const dialog = ++dialogs_opened;
+  const celebrate = options.fireworks === true;
+  const surface = createRef<HTMLCanvasElement>();
+  const box = createRef<HTMLDivElement>();
+  // Under reduced motion the box appears at once; the fireworks still run, they are the celebration.
+  const page = (
+    <ModalLayer
+      key={dialog}
+      surface={surface}
+      box={box}
+      box_visible={!celebrate}
+      top={options.top ?? default_top}
+      instant={platform().screen.prefers_reduced_motion()}
+    >
+      {b_page}
+    </ModalLayer>
+  );
+
+  if (celebrate) {
+    // Deferred: the surface only exists once the layer has been rendered below.
+    setTimeout(() => {
+      if (surface.current) firework_init(surface.current);
+    }, 1);
+    // Plays even if the dialog has been closed meanwhile.
+    setTimeout(() => playAudio(sfx_fireworks), 400);
+    // A closed or replaced dialog's box is gone by then, and the timer finds nothing to show.
+    setTimeout(() => box.current?.classList.remove("modal-box-hidden"), 2000);
+  }
+
+  const root = modal_root();
+  render(page, root);
+  root.hidden = false;
+}
+
+/** Closes the dialog; also what the close control does. */
+export function ux_modal_close(): void {
+  const root = modal_root();
+  root.hidden = true;
+
+  if (ux_container_id === undefined || current_tab_id() === "track") show_tab_bar();
+
+  // Takes the fireworks surface with it; its animation stops at its next tick.
+  render(null, root);
+
+  setTimeout(() => rate_app(true), 300);
+
+  if (award_next_check) {
+    const type = award_next_check_type;
+    set_award_next_check(false, type);
+    check_new_awards(true, type);
+  }
+}
