@@ -3,7 +3,7 @@
 
 import { create_fireworks, createParticles } from "../src/components/fireworks";
 import { ux_modal } from "../src/components/modal";
-import { ux_init } from "../src/shell/nav";
+import { ux_init } from "../src/shell/frame";
 
 export interface TickFigures {
   durations: number[];

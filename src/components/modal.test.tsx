@@ -58,6 +58,7 @@ function counting_context() {
 
 let modal: typeof import("./modal");
 let nav: typeof import("../shell/nav");
+let frame: typeof import("../shell/frame");
 let awards: typeof import("../awards/awards");
 let fake: FakePlatform;
 let surfaces: Map<HTMLCanvasElement, ReturnType<typeof counting_context>>;
@@ -72,6 +73,7 @@ beforeEach(async () => {
   fake = create_fake_platform();
   use_platform(fake);
   nav = await import("../shell/nav");
+  frame = await import("../shell/frame");
   awards = await import("../awards/awards");
   awards.set_award_next_check(false);
   modal = await import("./modal");
@@ -86,14 +88,14 @@ beforeEach(async () => {
   } as unknown as HTMLCanvasElement["getContext"]);
 
   document.body.replaceChildren();
-  nav.ux_init(document.body);
+  frame.ux_init(document.body);
 });
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-const root = () => nav.modal_root();
+const root = () => frame.modal_root();
 const box = () => root().querySelector<HTMLElement>("[role=dialog]");
 const box_opaque = () => box()?.classList.contains("modal-box-hidden") === false;
 const close_button = () => root().querySelector<HTMLButtonElement>("button[aria-label=Close]");
@@ -216,10 +218,10 @@ describe("closing", () => {
       nav.mount_nav(false);
       nav.ux_container(tab);
     }
-    nav.hide_tab_bar();
+    frame.hide_tab_bar();
     modal.ux_modal(<p>Hello</p>);
     modal.ux_modal_close();
-    expect(nav.tab_bar_hidden()).toBe(stays_hidden);
+    expect(frame.tab_bar_element().classList.contains("tab-bar-hidden")).toBe(stays_hidden);
   });
 
   test.each([
@@ -236,20 +238,20 @@ describe("closing", () => {
   test("replacing a shown dialog runs none of the close steps until the new one closes", () => {
     nav.mount_nav(false);
     nav.ux_container(0);
-    nav.hide_tab_bar();
+    frame.hide_tab_bar();
     awards.set_award_next_check(true, "streak");
     modal.ux_modal(<p>First</p>);
     modal.ux_modal(<p>Second</p>);
     vi.advanceTimersByTime(1000);
     expect(root().hidden).toBe(false);
     expect(root().textContent).not.toContain("First");
-    expect(nav.tab_bar_hidden()).toBe(true);
+    expect(frame.tab_bar_element().classList.contains("tab-bar-hidden")).toBe(true);
     expect(calls.rate).toEqual([]);
     expect(calls.award_checks).toEqual([]);
 
     close_button()?.click();
     vi.advanceTimersByTime(300);
-    expect(nav.tab_bar_hidden()).toBe(false);
+    expect(frame.tab_bar_element().classList.contains("tab-bar-hidden")).toBe(false);
     expect(calls.rate).toEqual([true]);
     expect(calls.award_checks).toEqual([[true, "streak"]]);
   });

@@ -11,7 +11,7 @@ import {
   set_award_next_check,
 } from "../awards/awards";
 import { platform } from "../platform";
-import { current_tab_id, modal_root, show_tab_bar, ux_container_id } from "../shell/nav";
+import { current_tab_id, modal_root, show_tab_bar, ux_container_id } from "../shell/frame";
 import { firework_init } from "./fireworks";
 import { rate_app } from "./rate";
 import { playAudio, sfx_fireworks } from "./sound";

@@ -78,7 +78,7 @@ describe("saving a fast", () => {
     ["30 hours credits at most 24", 30 * h, 24, true],
     ["40 minutes credits nothing", 40 * m, 0, false],
   ])("%s", async (_name, length, count, goal) => {
-    const { fake, state, fast, nav } = await boot_fasting(
+    const { fake, state, fast, frame } = await boot_fasting(
       {},
       { today: { count: 0, date: "2021-05-04T00:00:00+10:00", expires: 2e9 } },
     );
@@ -95,7 +95,7 @@ describe("saving a fast", () => {
       ended: null,
       elapsed: false,
     });
-    expect(nav.current_tab_id()).toBe("workout");
+    expect(frame.current_tab_id()).toBe("workout");
     expect(document.querySelector("#tab-bar")?.classList.contains("tab-bar-hidden")).toBe(false);
   });
 
@@ -126,7 +126,7 @@ describe("saving a fast", () => {
 
 describe("deleting a fast", () => {
   test("asks first; the record is reset with its earlier last fast and nothing is credited", async () => {
-    const { fake, state, fast, nav } = await boot_fasting();
+    const { fake, state, fast, frame } = await boot_fasting();
     vi.setSystemTime(later(2 * h));
     await fast.toggle_fasting();
     fake.confirm_answers.push(false);
@@ -144,7 +144,7 @@ describe("deleting a fast", () => {
       last_fast: "-",
     });
     expect(state.today.count).toBe(0);
-    expect(nav.current_tab_id()).toBe("track");
+    expect(frame.current_tab_id()).toBe("track");
   });
 });
 

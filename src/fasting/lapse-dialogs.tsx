@@ -6,55 +6,57 @@ import "./lapse-dialogs.css";
 
 const picture = "app/img/still-fasting.png";
 
-/** `fasting` true: "Are you still fasting?"; false: "Have you started fasting?". */
-export function modal_fasting_confirm(fasting: boolean): void {
-  const record = state.active_fasting;
-  const content = fasting ? (
+async function toggle_then_close(): Promise<void> {
+  await toggle_fasting();
+  ux_modal_close();
+}
+
+function LapseQuestion(props: {
+  heading: string;
+  phrase: string;
+  ending: string;
+  on_no: () => void;
+  on_yes: () => void;
+}) {
+  return (
     <>
       <img class="lapse-picture" src={picture} alt="" width={120} height={120} />
-      <h2 class="lapse-heading">Are you still fasting?</h2>
+      <h2 class="lapse-heading">{props.heading}</h2>
       <p class="lapse-sentence">
-        It has been <b>{fasting_elapsed(record.started)}</b> since you started fasting
+        It has been <b>{props.phrase}</b> {props.ending}
       </p>
       <div class="lapse-buttons">
-        <button
-          type="button"
-          class="button button-secondary"
-          onClick={async () => {
-            await toggle_fasting();
-            ux_modal_close();
-          }}
-        >
+        <button type="button" class="button button-secondary" onClick={props.on_no}>
           No
         </button>
-        <button type="button" class="button button-primary" onClick={() => ux_modal_close()}>
-          Yes
-        </button>
-      </div>
-    </>
-  ) : (
-    <>
-      <img class="lapse-picture" src={picture} alt="" width={120} height={120} />
-      <h2 class="lapse-heading">Have you started fasting?</h2>
-      <p class="lapse-sentence">
-        It has been <b>{fasting_elapsed(record.last_fast)}</b> since your last fast.
-      </p>
-      <div class="lapse-buttons">
-        <button type="button" class="button button-secondary" onClick={() => ux_modal_close()}>
-          No
-        </button>
-        <button
-          type="button"
-          class="button button-primary"
-          onClick={async () => {
-            await toggle_fasting();
-            ux_modal_close();
-          }}
-        >
+        <button type="button" class="button button-primary" onClick={props.on_yes}>
           Yes
         </button>
       </div>
     </>
   );
-  ux_modal(content);
+}
+
+/** `fasting` true: "Are you still fasting?" (No ends the fast); false: "Have you started fasting?" (Yes starts one). */
+export function modal_fasting_confirm(fasting: boolean): void {
+  const record = state.active_fasting;
+  ux_modal(
+    fasting ? (
+      <LapseQuestion
+        heading="Are you still fasting?"
+        phrase={fasting_elapsed(record.started)}
+        ending="since you started fasting"
+        on_no={() => void toggle_then_close()}
+        on_yes={ux_modal_close}
+      />
+    ) : (
+      <LapseQuestion
+        heading="Have you started fasting?"
+        phrase={fasting_elapsed(record.last_fast)}
+        ending="since your last fast."
+        on_no={ux_modal_close}
+        on_yes={() => void toggle_then_close()}
+      />
+    ),
+  );
 }

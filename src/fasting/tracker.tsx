@@ -6,7 +6,7 @@ import { Pencil, Repeat } from "lucide-preact";
 import { render } from "preact";
 import { playAudio, sfx_success } from "../components/sound";
 import { platform } from "../platform";
-import { content_area, hide_tab_bar } from "../shell/nav";
+import { content_area, hide_tab_bar } from "../shell/frame";
 import { state } from "../shell/state";
 import { load_text } from "../shell/store";
 import { clock, refresh_clock } from "../shell/ticker";

@@ -9,6 +9,7 @@ export interface Booted {
   state: typeof import("../shell/state").state;
   fast: typeof import("../fasting/fast");
   nav: typeof import("../shell/nav");
+  frame: typeof import("../shell/frame");
   /** The text of the screen as a person reads it. */
   text(selector?: string): string;
 }
@@ -34,6 +35,7 @@ export async function boot(at: string, records: Record<string, unknown> = {}): P
     state: (await import("../shell/state")).state,
     fast: await import("../fasting/fast"),
     nav: await import("../shell/nav"),
+    frame: await import("../shell/frame"),
     text: (selector = "body") =>
       (document.querySelector(selector)?.textContent ?? "").replace(/\s+/g, " ").trim(),
   };

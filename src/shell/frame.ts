@@ -1,0 +1,107 @@
+// The fixed frame of the screen: the title bar, the tab bar's element, one
+// content area per tab and the dialog layer's root, plus which tab is current.
+// The tab list itself, and switching between tabs, live in nav.tsx.
+import { platform } from "../platform";
+import "./frame.css";
+
+/** The tabs in tab-bar order; their content areas are named id + "-container". */
+export const tab_ids = ["track", "workout", "archive", "awards", "settings"] as const;
+/** Every content area: the tabs' and the plan chooser's, which belongs to no tab. */
+export const container_ids = [...tab_ids, "plans"] as const;
+export type ContainerId = (typeof container_ids)[number];
+
+/** Position of the current tab; undefined until the first switch (treated as the Timer tab). */
+export let ux_container_id: number | undefined;
+
+export function set_ux_container_id(position: number): void {
+  ux_container_id = position;
+}
+
+/** The id of the current tab; the Timer tab until the first switch. */
+export function current_tab_id(): string {
+  return tab_ids[ux_container_id ?? 0] ?? "track";
+}
+
+let elements: {
+  title_bar: HTMLElement;
+  title_text: HTMLElement;
+  tab_bar: HTMLElement;
+  modal_root: HTMLElement;
+} | null = null;
+
+function frame() {
+  if (!elements) throw new Error("ux_init has not run");
+  return elements;
+}
+
+function element(tag: string, id: string, class_name: string, parent: HTMLElement): HTMLElement {
+  const el = document.createElement(tag);
+  if (id) el.id = id;
+  el.className = class_name;
+  parent.append(el);
+  return el;
+}
+
+/** Creates the content areas, the fixed bars and the dialog root inside `root`. */
+export function ux_init(root: HTMLElement = document.getElementById("app") ?? document.body): void {
+  const name = platform().screen.name;
+  root.replaceChildren();
+  const content = element("main", "app-content", `app-content ${name}`, root);
+  for (const id of container_ids)
+    element("section", `${id}-container`, "ux-container", content).hidden = true;
+  const bars = element("div", "ux-bars", `ux-bars ${name}`, root);
+  const title_bar = element("header", "title-bar", "title-bar title-hidden", bars);
+  const title_text = element("h1", "", "title-text", title_bar);
+  const tab_bar = element("nav", "tab-bar", "tab-bar", bars);
+  tab_bar.setAttribute("aria-label", "Tabs");
+  element("div", "", "status-strip", bars);
+  element("div", "", "bottom-strip", bars);
+  const modal_root = element("div", "modal-root", "modal-root", root);
+  elements = { title_bar, title_text, tab_bar, modal_root };
+}
+
+/** The content area of a tab ("track", "workout", …) or of the plan chooser ("plans"). */
+export function content_area(id: ContainerId): HTMLElement {
+  const area = document.getElementById(`${id}-container`);
+  if (!area) throw new Error(`no content area ${id}`);
+  return area;
+}
+
+export function tab_bar_element(): HTMLElement {
+  return frame().tab_bar;
+}
+
+export function modal_root(): HTMLElement {
+  return frame().modal_root;
+}
+
+export function set_title(title: string): void {
+  frame().title_text.textContent = title;
+}
+
+export function show_tab_bar(): void {
+  frame().tab_bar.classList.remove("tab-bar-hidden", "tab-bar-removed");
+}
+
+/** Slides the tab bar out of view; `remove` also takes it out of the layout (the onboarding). */
+export function hide_tab_bar(remove = false): void {
+  frame().tab_bar.classList.add("tab-bar-hidden");
+  if (remove) frame().tab_bar.classList.add("tab-bar-removed");
+}
+
+/** Gives the title bar the Timer tab's look (moved up out of view) or shows it. */
+export function set_title_bar_hidden(hidden: boolean): void {
+  frame().title_bar.classList.toggle("title-hidden", hidden);
+}
+
+/** Hides every content area; full-screen flows show their own. */
+export function hide_all_areas(): void {
+  for (const id of container_ids) content_area(id).hidden = true;
+}
+
+/** Scrolls to the top, and once more when the current handler has finished. */
+export function scroll_to_top(): void {
+  const screen = platform().screen;
+  screen.scroll_to_top();
+  setTimeout(() => screen.scroll_to_top(), 1);
+}
