@@ -251,3 +251,19 @@ test("between rebuilds the ticker changes only the time, the percentage and the 
   expect(changed).toEqual(["button.disc-time", "path.ring-arc", "span.disc-percent"]);
   await expect(page.locator(".disc-percent")).toHaveText("1%");
 });
+
+test.describe("on the daylight-saving days of New York", () => {
+  test.use({ timezoneId: "America/New_York", locale: "en-US" });
+
+  for (const [day, offset] of [
+    ["2021-03-14", "-04:00"],
+    ["2021-11-07", "-05:00"],
+  ]) {
+    test(`${day}: the first fast is still planned for 7:30pm`, async ({ page }) => {
+      await open_with_plan(page, `${day}T12:00:00${offset}`);
+      await expect(disc(page)).toContainText("Today, 7:30pm");
+      await expect(time_text(page)).toHaveText("07:30:00");
+      await expect(page.locator(".time-rows")).toContainText("End (expected)Tomorrow, 11:30am");
+    });
+  }
+});

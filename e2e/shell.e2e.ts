@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { answer_dialogs, open_app, open_with_plan, run_for, stored, tab } from "./helpers";
+import { answer_dialogs, open_app, open_with_plan, resume, run_for, stored, tab } from "./helpers";
 
 const tabs = ["Timer", "Progress", "My Stats", "Awards", "Settings"];
 const areas = ["track", "workout", "archive", "awards", "settings"];
@@ -101,4 +101,46 @@ test("a write the browser refuses is told to the user, and the fast goes on in m
   await page.getByRole("button", { name: "Show remaining time" }).click();
   expect(await stored(page, "active_fasting")).toMatchObject({ active: true, elapsed: false });
   await run_for(page, 10);
+});
+
+test("a resume after midnight rolls the day over and rebuilds the Timer, whichever tab shows", async ({
+  page,
+}) => {
+  await open_with_plan(page, "2021-05-03T21:00:00+10:00", {
+    today: {
+      count: 0,
+      date: "2021-05-03T00:00:00+10:00",
+      expires: Math.floor(Date.parse("2021-05-03T23:59:59+10:00") / 1000),
+    },
+    active_fasting: {
+      active: true,
+      started: "2021-05-03T20:00:00+10:00",
+      ended: null,
+      elapsed: false,
+      last_fast: "-",
+    },
+  });
+  await expect(page.locator(".time-rows")).toContainText("Started TimerToday, 8:00pm");
+  await tab(page, "Settings").click();
+
+  // Past midnight while the app was in the background.
+  await page.clock.setSystemTime(new Date("2021-05-04T07:00:00+10:00"));
+  await resume(page);
+  expect(await stored(page, "archive")).toEqual([
+    {
+      count: 0,
+      date: "2021-05-03T00:00:00+10:00",
+      expires: Math.floor(Date.parse("2021-05-03T23:59:59+10:00") / 1000),
+    },
+  ]);
+  expect(await stored(page, "today")).toMatchObject({ count: 0, date: "2021-05-04T00:00:00+10:00" });
+  await expect(page.locator("#settings-container")).toBeVisible();
+  await expect(page.locator("#track-container .time-rows")).toContainText("Started TimerYesterday, 8:00pm");
+
+  // The same resume ran the lapse check: 11 hours into a 16-hour plan is not yet worth asking.
+  await expect(page.getByRole("heading", { name: "Are you still fasting?" })).toHaveCount(0);
+  await page.clock.setSystemTime(new Date("2021-05-04T09:00:00+10:00"));
+  await run_for(page, 200);
+  await resume(page);
+  await expect(page.getByRole("heading", { name: "Are you still fasting?" })).toBeVisible();
 });
