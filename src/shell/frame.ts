@@ -58,6 +58,9 @@ export function ux_init(root: HTMLElement = document.getElementById("app") ?? do
   element("div", "", "bottom-strip", bars);
   const modal_root = element("div", "modal-root", "modal-root", root);
   elements = { title_bar, title_text, tab_bar, modal_root };
+  // The bars take their first place without sliding there.
+  bars.classList.add("ux-bars-starting");
+  setTimeout(() => bars.classList.remove("ux-bars-starting"), 50);
 }
 
 /** The content area of a tab ("track", "workout", …) or of the plan chooser ("plans"). */
