@@ -232,6 +232,8 @@ test("between rebuilds the ticker changes only the time, the percentage and the 
       last_fast: "-",
     },
   });
+  // Let start-up finish (device-ready, the bars' first placing) before watching.
+  await run_for(page, 100);
   await page.evaluate(() => {
     const changed = new Set<string>();
     (window as unknown as { __changed: Set<string> }).__changed = changed;
