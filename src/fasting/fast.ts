@@ -6,7 +6,7 @@ import { clear_workout_init } from "../history/workouts";
 import { platform } from "../platform";
 import { scroll_to_top, show_tab_bar, ux_container_id } from "../shell/frame";
 import { ux_container, ux_id } from "../shell/nav";
-import { default_active_fasting, type FastRecord } from "../shell/records";
+import { default_active_fasting } from "../shell/records";
 import { state } from "../shell/state";
 import { save_vars } from "../shell/store";
 import { now, parse_datetime, to_datetime_text, to_number } from "../shell/time";
@@ -114,25 +114,19 @@ export function track_add(count: number): void {
   save_vars("today", today);
 }
 
-/** Install a fresh reset record and store it. */
-export function reset_active_fasting(): void {
+/**
+ * Install a fresh reset record and store it. Save and Delete pass the `last_fast`
+ * to put back, so no stored record ever holds the reset record's null there.
+ */
+export function reset_active_fasting(last_fast: string | null = null): void {
   state.active_fasting = default_active_fasting();
+  if (last_fast !== null) state.active_fasting.last_fast = last_fast;
   store_fast();
 }
 
 /** Reset, then rebuild the Timer screen once the calling handler has finished. */
-export function reset_fasting(): void {
-  reset_active_fasting();
-  setTimeout(mount_tracker, 1);
-}
-
-// Save and Delete put `last_fast` back before storing, so the stored record
-// never holds the reset record's null there.
-function reset_keeping_last_fast(last_fast: string | null): void {
-  const fresh: FastRecord = default_active_fasting();
-  fresh.last_fast = last_fast ?? "-";
-  state.active_fasting = fresh;
-  store_fast();
+export function reset_fasting(last_fast: string | null = null): void {
+  reset_active_fasting(last_fast);
   setTimeout(mount_tracker, 1);
 }
 
@@ -142,7 +136,7 @@ export function save_fasting(): void {
   if ((to_number(state.today.count) || 0) === 0) {
     track_add(Math.floor(hours_elapsed(record.started, record.ended)) || 0);
   }
-  reset_keeping_last_fast(record.ended);
+  reset_fasting(record.ended);
   update_notifications();
   show_tab_bar();
   clear_workout_init();
@@ -152,7 +146,7 @@ export function save_fasting(): void {
 /** Delete: discard the ended fast after confirmation; `last_fast` keeps its earlier value. */
 export async function delete_fasting(): Promise<void> {
   if (!(await platform().dialogs.confirm(delete_question))) return;
-  reset_keeping_last_fast(state.active_fasting.last_fast);
+  reset_fasting(state.active_fasting.last_fast);
   show_tab_bar();
 }
 

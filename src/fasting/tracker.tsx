@@ -1,7 +1,7 @@
 // The Timer screen: the ring and disc with the running time, the buttons of the
 // fast's state and the start and end rows. Rebuilt whole from the records after
 // every change; between rebuilds only the time, the percentage and the arc move.
-import { useComputed } from "@preact/signals";
+import { type ReadonlySignal, useComputed } from "@preact/signals";
 import { Pencil, Repeat } from "lucide-preact";
 import { render } from "preact";
 import { playAudio, sfx_success } from "../components/sound";
@@ -81,12 +81,12 @@ function DoneCheck() {
   );
 }
 
-function Ring({ box, done }: { box: number; done: boolean }) {
+function Ring({ box, done, percent }: { box: number; done: boolean; percent: ReadonlySignal<number> }) {
   const c = box / 2;
+  // Follows the percentage, which changes only at a new whole percent, not every tick.
   const arc = useComputed(() => {
-    const path = render_progress_path(new Date(clock.value));
-    p_progress_percentage = record_percentage(new Date(clock.value));
-    return path;
+    p_progress_percentage = percent.value;
+    return progress_arc(box, percent.value, state.active_fasting.elapsed);
   });
   return (
     <svg
@@ -149,7 +149,8 @@ function TrackerScreen({ width, animate_entry }: { width: number; animate_entry:
   const time_text = useComputed(() =>
     timer_value(state.active_fasting.elapsed, state.active_fasting.ended, new Date(clock.value)),
   );
-  const percent_text = useComputed(() => `${record_percentage(new Date(clock.value))}%`);
+  const percent = useComputed(() => record_percentage(new Date(clock.value)));
+  const percent_text = useComputed(() => `${percent.value}%`);
 
   const caption =
     current === "waiting"
@@ -190,7 +191,7 @@ function TrackerScreen({ width, animate_entry }: { width: number; animate_entry:
           </div>
         ) : null}
         <div class="ring-stage" style={{ width: `${box}px`, height: `${box}px` }}>
-          <Ring box={box} done={done} />
+          <Ring box={box} done={done} percent={percent} />
           <div
             class={`disc ${elapsed_mode ? "disc-elapsed" : "disc-remaining"}`}
             style={{ width: `${disc}px`, height: `${disc}px` }}

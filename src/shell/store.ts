@@ -51,10 +51,8 @@ function keep_aside(name: string, raw: string): boolean {
   }
 }
 
-/** Parses the text stored under `name`; null when absent, "unreadable" when it is not a usable record. */
-function read_stored(name: string, shape: RecordShape): { value: unknown } | null | "unreadable" {
-  const raw = platform().store.get(name);
-  if (raw === null) return null;
+/** Parses `raw`, the text stored under `name`; "unreadable" (kept aside and told) when it is not a usable record. */
+function parse_stored(name: string, raw: string, shape: RecordShape): { value: unknown } | "unreadable" {
   let value: unknown;
   try {
     value = JSON.parse(raw);
@@ -72,25 +70,15 @@ function read_stored(name: string, shape: RecordShape): { value: unknown } | nul
  * is stored. Nothing is written here except the copy of an unreadable text.
  */
 export function load_vars<T>(name: string, default_values: T, shape: RecordShape = "record"): T {
-  const stored = read_stored(name, shape);
-  if (stored === null || stored === "unreadable") return default_values;
-  return stored.value as T;
+  const raw = platform().store.get(name);
+  if (raw === null) return default_values;
+  const stored = parse_stored(name, raw, shape);
+  return stored === "unreadable" ? default_values : (stored.value as T);
 }
 
 /** Stores `values` as JSON under `name`. Returns false when the store refused the write. */
 export function save_vars(name: string, values: unknown): boolean {
-  const original = unsaved_originals.get(name);
-  if (original !== undefined && !keep_aside(name, original)) {
-    tell_refused_write();
-    return false;
-  }
-  try {
-    platform().store.set(name, JSON.stringify(values));
-    return true;
-  } catch {
-    tell_refused_write();
-    return false;
-  }
+  return save_text(name, JSON.stringify(values));
 }
 
 /** Plain text keys ("onboarding_init", "AppRatePrompted"). */
@@ -98,7 +86,13 @@ export function load_text(name: string): string | null {
   return platform().store.get(name);
 }
 
+/** Stores a text under `name`; an unreadable text still waiting to be copied aside is never overwritten. */
 export function save_text(name: string, value: string): boolean {
+  const original = unsaved_originals.get(name);
+  if (original !== undefined && !keep_aside(name, original)) {
+    tell_refused_write();
+    return false;
+  }
   try {
     platform().store.set(name, value);
     return true;
@@ -115,13 +109,13 @@ export function save_text(name: string, value: string): boolean {
 export function load_settings(): boolean {
   const raw = platform().store.get("settings");
   if (raw !== null && raw !== "") {
-    const stored = read_stored("settings", "record");
-    if (stored !== null && stored !== "unreadable") {
+    const stored = parse_stored("settings", raw, "record");
+    if (stored !== "unreadable") {
       const settings = stored.value as Settings;
-      if (settings.start === undefined) settings.start = { hours: 19, minutes: 30 };
-      if (settings.weight === undefined)
-        settings.weight = { start: 180, current: 180, goal: 165, measurement: "lbs" };
-      if (settings.goal === undefined) settings.goal = -1;
+      const defaults = default_settings();
+      if (settings.start === undefined) settings.start = defaults.start;
+      if (settings.weight === undefined) settings.weight = defaults.weight;
+      if (settings.goal === undefined) settings.goal = defaults.goal;
       state.settings = settings;
       return false;
     }
