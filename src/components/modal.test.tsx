@@ -13,27 +13,7 @@ const calls = vi.hoisted(() => ({
   award_checks: [] as Array<[boolean, string]>,
 }));
 
-vi.mock("./rate", () => ({
-  rate_app: (first_force = false) => {
-    calls.rate.push(first_force);
-  },
-}));
-
-vi.mock("../awards/awards", () => {
-  const awards = {
-    awarded_unread: 0,
-    award_next_check: false,
-    award_next_check_type: "",
-    set_award_next_check(pending: boolean, type = "") {
-      awards.award_next_check = pending;
-      awards.award_next_check_type = type;
-    },
-    check_new_awards(show_overlay = true, award_type = "") {
-      calls.award_checks.push([show_overlay, award_type]);
-    },
-  };
-  return awards;
-});
+vi.mock("../awards/awards", () => ({ awarded_unread: 0 }));
 
 /** Counts what each surface draws. */
 function counting_context() {
@@ -59,7 +39,6 @@ function counting_context() {
 let modal: typeof import("./modal");
 let nav: typeof import("../shell/nav");
 let frame: typeof import("../shell/frame");
-let awards: typeof import("../awards/awards");
 let fake: FakePlatform;
 let surfaces: Map<HTMLCanvasElement, ReturnType<typeof counting_context>>;
 
@@ -74,9 +53,10 @@ beforeEach(async () => {
   use_platform(fake);
   nav = await import("../shell/nav");
   frame = await import("../shell/frame");
-  awards = await import("../awards/awards");
-  awards.set_award_next_check(false);
+  nav.set_tab_list((await import("../app/tabs")).five_tabs);
   modal = await import("./modal");
+  // What the app layer hands in: the rating prompt 300 ms after any close.
+  modal.set_after_every_close(() => setTimeout(() => calls.rate.push(true), 300));
   const sound = await import("./sound");
   sound.load_sounds();
 
@@ -224,24 +204,19 @@ describe("closing", () => {
     expect(frame.tab_bar_element().classList.contains("tab-bar-hidden")).toBe(stays_hidden);
   });
 
-  test.each([
-    [true, [[true, "hours"]]],
-    [false, []],
-  ])("with an award follow-up pending (%s) the next award pass runs: %j", (pending, checks) => {
-    awards.set_award_next_check(pending, "hours");
-    modal.ux_modal(<p>Award</p>);
+  test("the caller's follow-up runs once, when its dialog is closed", () => {
+    modal.ux_modal(<p>Award</p>, { on_close: () => calls.award_checks.push([true, "hours"]) });
     modal.ux_modal_close();
-    expect(calls.award_checks).toEqual(checks);
-    expect(awards.award_next_check).toBe(false);
+    modal.ux_modal_close();
+    expect(calls.award_checks).toEqual([[true, "hours"]]);
   });
 
   test("replacing a shown dialog runs none of the close steps until the new one closes", () => {
     nav.mount_nav(false);
     nav.ux_container(0);
     frame.hide_tab_bar();
-    awards.set_award_next_check(true, "streak");
-    modal.ux_modal(<p>First</p>);
-    modal.ux_modal(<p>Second</p>);
+    modal.ux_modal(<p>First</p>, { on_close: () => calls.award_checks.push([true, "first"]) });
+    modal.ux_modal(<p>Second</p>, { on_close: () => calls.award_checks.push([true, "streak"]) });
     vi.advanceTimersByTime(1000);
     expect(root().hidden).toBe(false);
     expect(root().textContent).not.toContain("First");

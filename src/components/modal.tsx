@@ -4,16 +4,9 @@
 
 import { X } from "lucide-preact";
 import { type ComponentChildren, createRef, type RefObject, render } from "preact";
-import {
-  award_next_check,
-  award_next_check_type,
-  check_new_awards,
-  set_award_next_check,
-} from "../awards/awards";
 import { platform } from "../platform";
 import { current_tab_id, modal_root, show_tab_bar, ux_container_id } from "../shell/frame";
 import { firework_init } from "./fireworks";
-import { rate_app } from "./rate";
 import { playAudio, sfx_fireworks } from "./sound";
 import "./modal.css";
 
@@ -22,7 +15,17 @@ export interface ModalOptions {
   top?: number;
   /** Celebrate: fireworks behind the box, the fireworks sound, the box fading in. */
   fireworks?: boolean;
+  /** What the caller does next once this dialog is closed (not when it is replaced). */
+  on_close?: () => void;
 }
+
+let after_every_close: () => void = () => {};
+/** The follow-up of closing any dialog at all (the rating prompt), set by the app layer. */
+export function set_after_every_close(follow_up: () => void): void {
+  after_every_close = follow_up;
+}
+
+let pending_on_close: (() => void) | undefined;
 
 const default_top = 80;
 
@@ -93,6 +96,7 @@ export function ux_modal(b_page?: ComponentChildren, options: ModalOptions = {})
     setTimeout(() => box.current?.classList.remove("modal-box-hidden"), 2000);
   }
 
+  pending_on_close = options.on_close;
   const root = modal_root();
   render(page, root);
   root.hidden = false;
@@ -108,11 +112,9 @@ export function ux_modal_close(): void {
   // Takes the fireworks surface with it; its animation stops at its next tick.
   render(null, root);
 
-  setTimeout(() => rate_app(true), 300);
+  after_every_close();
 
-  if (award_next_check) {
-    const type = award_next_check_type;
-    set_award_next_check(false, type);
-    check_new_awards(true, type);
-  }
+  const follow_up = pending_on_close;
+  pending_on_close = undefined;
+  follow_up?.();
 }

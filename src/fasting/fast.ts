@@ -1,12 +1,13 @@
-// The current fast: starting, ending, saving and deleting it, crediting its
-// hours to the day, and the check at start and resume whether a fast was missed.
+// The current fast: starting, ending, saving and deleting it, and crediting its
+// hours to the day. Screens are rebuilt through the base's registry.
 import { check_new_awards } from "../awards/awards";
 import { rate_app } from "../components/rate";
-import { clear_workout_init } from "../history/workouts";
+import { clear_workout_init } from "../history/workout-flag";
 import { platform } from "../platform";
 import { scroll_to_top, show_tab_bar, ux_container_id } from "../shell/frame";
-import { ux_container, ux_id } from "../shell/nav";
+import { show_tab, ux_id } from "../shell/nav";
 import { default_active_fasting } from "../shell/records";
+import { rebuild } from "../shell/screens";
 import { state } from "../shell/state";
 import { save_vars } from "../shell/store";
 import { now, parse_datetime, to_datetime_text, to_number } from "../shell/time";
@@ -18,16 +19,23 @@ import {
   hours_between,
   planned_start,
 } from "./fast-rules";
-import { modal_fasting_confirm } from "./lapse-dialogs";
-import { reset_milestone_view } from "./milestones";
+import { reset_milestone_view } from "./milestone-view";
 import { update_notifications } from "./reminders";
-import { mark_entry_animation, mount_tracker } from "./tracker";
 
 export const end_early_question = "This will stop your current fast, are you sure you wish to continue?";
 export const delete_question = "Delete this fasting session?";
 
-/** Set for 100 ms after a lapse check began, so device-ready and resume together ask once. */
-export let checking_fasting = false;
+/** False from the start of a fast until the next build of the Timer screen, which then plays the entry animation. */
+export let fasting_animated = true;
+
+export function mark_entry_animation(): void {
+  fasting_animated = false;
+}
+
+/** The Timer screen has played (or skipped) the entry animation. */
+export function entry_animation_done(): void {
+  fasting_animated = true;
+}
 
 /** Hours between two date-time texts, with the fraction; NaN when either cannot be read. */
 export function hours_elapsed(started: unknown, ended: unknown = null): number {
@@ -60,7 +68,7 @@ function store_fast(): void {
 
 /** Start a fast while waiting; end it while fasting (asking first before the plan's hours). */
 export async function toggle_fasting(): Promise<void> {
-  if (ux_container_id !== undefined && ux_container_id !== ux_id("track")) ux_container(ux_id("track"));
+  if (ux_container_id !== undefined && ux_container_id !== ux_id("track")) show_tab("track");
   const record = state.active_fasting;
   const current = fast_state(record);
   if (current === "waiting") {
@@ -83,7 +91,7 @@ export async function toggle_fasting(): Promise<void> {
     }
   }
   store_fast();
-  mount_tracker();
+  rebuild("track");
   update_notifications();
   clear_workout_init();
 }
@@ -92,7 +100,7 @@ export async function toggle_fasting(): Promise<void> {
 export function toggle_elapsed(): void {
   state.active_fasting.elapsed = !state.active_fasting.elapsed;
   store_fast();
-  mount_tracker();
+  rebuild("track");
 }
 
 /** Add hours to today's record, at most 24 at a time, never below 0. */
@@ -110,7 +118,7 @@ export function track_add(count: number): void {
     check_new_awards(true, "milestone");
   }
   if (today.count < goal) today.goal = false;
-  mount_tracker();
+  rebuild("track");
   save_vars("today", today);
 }
 
@@ -127,7 +135,7 @@ export function reset_active_fasting(last_fast: string | null = null): void {
 /** Reset, then rebuild the Timer screen once the calling handler has finished. */
 export function reset_fasting(last_fast: string | null = null): void {
   reset_active_fasting(last_fast);
-  setTimeout(mount_tracker, 1);
+  setTimeout(() => rebuild("track"), 1);
 }
 
 /** Save: credit the ended fast's whole hours to today (if it holds none yet) and go to Progress. */
@@ -140,7 +148,7 @@ export function save_fasting(): void {
   update_notifications();
   show_tab_bar();
   clear_workout_init();
-  ux_container(ux_id("workout"));
+  show_tab("workout");
 }
 
 /** Delete: discard the ended fast after confirmation; `last_fast` keeps its earlier value. */
@@ -148,21 +156,4 @@ export async function delete_fasting(): Promise<void> {
   if (!(await platform().dialogs.confirm(delete_question))) return;
   reset_fasting(state.active_fasting.last_fast);
   show_tab_bar();
-}
-
-/** At device-ready and on resume: ask whether a long fast is still running, or whether one was started. */
-export function active_fasting_check(): void {
-  if (checking_fasting) return;
-  checking_fasting = true;
-  setTimeout(() => {
-    checking_fasting = false;
-  }, 100);
-  const record = state.active_fasting;
-  const current = fast_state(record);
-  if (current === "fasting") {
-    if (hours_elapsed(record.started) >= goal_hours(state.settings) - 3) modal_fasting_confirm(true);
-  } else if (current === "waiting" && record.last_fast && record.last_fast !== "-") {
-    const since = hours_elapsed(record.last_fast);
-    if (since >= 6 && since <= 12) modal_fasting_confirm(false);
-  }
 }

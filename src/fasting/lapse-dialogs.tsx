@@ -1,7 +1,9 @@
-// The two questions of the check at start and resume, shown in the dialog layer.
+// The check at device-ready and on resume whether a fast was missed, and its
+// two questions, shown in the dialog layer.
 import { ux_modal, ux_modal_close } from "../components/modal";
 import { state } from "../shell/state";
-import { fasting_elapsed, toggle_fasting } from "./fast";
+import { fasting_elapsed, hours_elapsed, toggle_fasting } from "./fast";
+import { fast_state, goal_hours } from "./fast-rules";
 import "./lapse-dialogs.css";
 
 const picture = "app/img/still-fasting.png";
@@ -59,4 +61,24 @@ export function modal_fasting_confirm(fasting: boolean): void {
       />
     ),
   );
+}
+
+/** Set for 100 ms after a lapse check began, so device-ready and resume together ask once. */
+export let checking_fasting = false;
+
+/** At device-ready and on resume: ask whether a long fast is still running, or whether one was started. */
+export function active_fasting_check(): void {
+  if (checking_fasting) return;
+  checking_fasting = true;
+  setTimeout(() => {
+    checking_fasting = false;
+  }, 100);
+  const record = state.active_fasting;
+  const current = fast_state(record);
+  if (current === "fasting") {
+    if (hours_elapsed(record.started) >= goal_hours(state.settings) - 3) modal_fasting_confirm(true);
+  } else if (current === "waiting" && record.last_fast && record.last_fast !== "-") {
+    const since = hours_elapsed(record.last_fast);
+    if (since >= 6 && since <= 12) modal_fasting_confirm(false);
+  }
 }

@@ -7,30 +7,33 @@ import { render } from "preact";
 import { playAudio, sfx_success } from "../components/sound";
 import { platform } from "../platform";
 import { content_area, hide_tab_bar } from "../shell/frame";
+import { rebuild } from "../shell/screens";
 import { state } from "../shell/state";
 import { load_text } from "../shell/store";
 import { clock, refresh_clock } from "../shell/ticker";
 import { date_line, now, parse_datetime, start_of_day, to_number } from "../shell/time";
-import { delete_fasting, next_caption, save_fasting, toggle_elapsed, toggle_fasting } from "./fast";
+import {
+  delete_fasting,
+  entry_animation_done,
+  fasting_animated,
+  next_caption,
+  save_fasting,
+  toggle_elapsed,
+  toggle_fasting,
+} from "./fast";
 import { fast_state, goal_hours, planned_start } from "./fast-rules";
 import { MilestoneStrip } from "./milestones";
-import { clear_mounting_plans, mount_plans } from "./plans";
+import { clear_mounting_plans } from "./plans";
 import { progress_arc, ring_box_size } from "./ring";
 import { edit_end_time, edit_start_time } from "./timepicker";
 import { percentage_of_plan, timer_text } from "./timer-text";
 import "./tracker.css";
 
-/** False from the start of a fast until the next build, which then plays the entry animation. */
-export let fasting_animated = true;
 /** The percentage for which the arc was last drawn. */
 export let p_progress_percentage = -1;
 /** Side of the ring box of the last build. */
 let ring_box = ring_box_size(390);
 let builds = 0;
-
-export function mark_entry_animation(): void {
-  fasting_animated = false;
-}
 
 /** The timer text of the current fast; `ended` ends the span (now when null). */
 export function timer_value(elapsed: boolean, ended: string | null, at: Date = now()): string {
@@ -258,7 +261,7 @@ function TrackerScreen({ width, animate_entry }: { width: number; animate_entry:
         </div>
 
         {current === "waiting" ? (
-          <button type="button" class="button button-plain" onClick={mount_plans}>
+          <button type="button" class="button button-plain" onClick={() => rebuild("plans")}>
             Change Fasting Plan
           </button>
         ) : null}
@@ -272,14 +275,14 @@ export function mount_tracker(): void {
   clear_mounting_plans();
   if (to_number(state.settings.goal) === -1) {
     // No plan yet: the onboarding is covering the screen, or the plan chooser takes over.
-    if (load_text("onboarding_init")) mount_plans();
+    if (load_text("onboarding_init")) rebuild("plans");
     return;
   }
   refresh_clock();
   const width = screen_width();
   ring_box = ring_box_size(width);
   const animate_entry = !fasting_animated && !platform().screen.prefers_reduced_motion();
-  fasting_animated = true;
+  entry_animation_done();
   builds += 1;
   const area = content_area("track");
   area.classList.toggle("reduced-motion", platform().screen.prefers_reduced_motion());

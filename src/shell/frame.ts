@@ -6,6 +6,7 @@ import "./frame.css";
 
 /** The tabs in tab-bar order; their content areas are named id + "-container". */
 export const tab_ids = ["track", "workout", "archive", "awards", "settings"] as const;
+export type TabId = (typeof tab_ids)[number];
 /** Every content area: the tabs' and the plan chooser's, which belongs to no tab. */
 export const container_ids = [...tab_ids, "plans"] as const;
 export type ContainerId = (typeof container_ids)[number];
@@ -18,7 +19,7 @@ export function set_ux_container_id(position: number): void {
 }
 
 /** The id of the current tab; the Timer tab until the first switch. */
-export function current_tab_id(): string {
+export function current_tab_id(): TabId {
   return tab_ids[ux_container_id ?? 0] ?? "track";
 }
 

@@ -1,28 +1,22 @@
-// The five tabs: their list, the tab bar's items and switching between tabs.
-// Every tab's screen is rebuilt each time the tab is chosen.
+// The tab bar's items and switching between tabs. The list of tabs, with each
+// tab's build operation, is handed in by the app layer (set_tab_list), so the
+// base imports no screen. Every tab's screen is rebuilt each time it is chosen.
 import type { LucideIcon } from "lucide-preact";
-import { BarChart3, Clock, Cog, Heart, Trophy } from "lucide-preact";
 import { render } from "preact";
-import { awarded_unread } from "../awards/awards";
-import { mount_awards } from "../awards/awards-screen";
-import { mount_tracker } from "../fasting/tracker";
-import { mount_archive } from "../history/archive";
-import { mount_workout } from "../history/workouts";
-import { mount_settings } from "../settings/settings";
 import {
-  type ContainerId,
   content_area,
   scroll_to_top,
   set_title,
   set_title_bar_hidden,
   set_ux_container_id,
   show_tab_bar,
+  type TabId,
   tab_bar_element,
   ux_container_id,
 } from "./frame";
 
 export interface Tab {
-  id: string;
+  id: TabId;
   name: string;
   title?: string;
   icon: LucideIcon;
@@ -41,23 +35,22 @@ export function ux_reset_active(): void {
   for (const tab of ux_nav) tab.active = false;
 }
 
+let make_tabs: () => Tab[] = () => [];
+
+/** The app layer hands in the five tabs, freshly made (with the current badge count) on each call. */
+export function set_tab_list(factory: () => Tab[]): void {
+  make_tabs = factory;
+}
+
 function build_tabs(active_index: number): Tab[] {
-  const tabs: Tab[] = [
-    { id: "track", name: "Timer", icon: Clock, mount: mount_tracker, active: false },
-    { id: "workout", name: "Progress", icon: Heart, mount: mount_workout, active: false },
-    { id: "archive", name: "My Stats", icon: BarChart3, mount: mount_archive, active: false },
-    {
-      id: "awards",
-      name: "Awards",
-      icon: Trophy,
-      mount: mount_awards,
-      active: false,
-      notification: awarded_unread,
-    },
-    { id: "settings", name: "Settings", icon: Cog, mount: mount_settings, active: false },
-  ];
-  tabs[active_index].active = true;
+  const tabs = make_tabs();
+  if (tabs[active_index]) tabs[active_index].active = true;
   return tabs;
+}
+
+/** Makes the tab with this id current and builds it. */
+export function show_tab(id: TabId): void {
+  ux_container(ux_id(id));
 }
 
 /** Builds the five tabs. At start-up (false) the Timer tab becomes current and is built; otherwise only the bar is redrawn. */
@@ -113,7 +106,7 @@ export function ux_render(arr?: Tab[], preserve_active = false): void {
       }
     } else {
       if (tab.active) current = i;
-      content_area(tab.id as ContainerId).hidden = !tab.active;
+      content_area(tab.id).hidden = !tab.active;
     }
     if (tab.active && i !== 0) set_title(tab.title);
   });

@@ -5,7 +5,7 @@ import type { FakePlatform } from "../platform/fake";
 
 export interface Booted {
   fake: FakePlatform;
-  app: typeof import("../shell/app");
+  app: typeof import("../app/start");
   state: typeof import("../shell/state").state;
   fast: typeof import("../fasting/fast");
   nav: typeof import("../shell/nav");
@@ -27,7 +27,7 @@ export async function boot(at: string, records: Record<string, unknown> = {}): P
   const fake = create_fake_platform({ records: raw });
   use_platform(fake);
   document.body.innerHTML = '<div id="app"></div>';
-  const app = await import("../shell/app");
+  const app = await import("../app/start");
   app.start_app(document.getElementById("app") ?? undefined);
   return {
     fake,

@@ -1,40 +1,25 @@
-// Start-up in its fixed order, the platform's device-ready and resume events,
-// and the day roll-over that closes the record of a past day.
+// Start-up in its fixed order, and the platform's device-ready and resume
+// events. The only module that wires the subsystems together.
 import { check_new_awards, count_awarded_unread } from "../awards/awards";
+import { set_after_every_close } from "../components/modal";
+import { rate_app } from "../components/rate";
 import { load_sounds } from "../components/sound";
-import { active_fasting_check } from "../fasting/fast";
+import { active_fasting_check } from "../fasting/lapse-dialogs";
+import { mount_plans } from "../fasting/plans";
 import { enable_notifications } from "../fasting/reminders";
 import { mount_tracker } from "../fasting/tracker";
 import { platform } from "../platform";
 import { init_ux_onboarding } from "../settings/onboarding";
-import { ux_init } from "./frame";
-import { mount_nav } from "./nav";
-import type { AwardedEntry, DayRecord, FastRecord, WeightEntry } from "./records";
-import { first_active_fasting } from "./records";
-import { state } from "./state";
-import { load_settings, load_vars, save_vars } from "./store";
-import { start_ticker } from "./ticker";
-import { end_of_day_seconds, now, start_of_day, to_datetime_text, to_seconds } from "./time";
-
-function default_day(at: Date): DayRecord {
-  return { count: 0, date: to_datetime_text(start_of_day(at)), expires: end_of_day_seconds(at) };
-}
-
-/** Closes an expired day record into the archive. True when it did. */
-export function init_today(): boolean {
-  const at = now();
-  state.today = load_vars<DayRecord>("today", default_day(at));
-  const expires = Number(state.today.expires);
-  if (expires < to_seconds(at)) {
-    state.archive.push(state.today);
-    state.today = default_day(at);
-    save_vars("today", state.today);
-    save_vars("archive", state.archive);
-    save_vars("active_fasting", state.active_fasting);
-    return true;
-  }
-  return false;
-}
+import { init_today } from "../shell/day";
+import { ux_init } from "../shell/frame";
+import { mount_nav, set_tab_list } from "../shell/nav";
+import type { AwardedEntry, DayRecord, FastRecord, WeightEntry } from "../shell/records";
+import { first_active_fasting } from "../shell/records";
+import { rebuild, register_screen } from "../shell/screens";
+import { state } from "../shell/state";
+import { load_settings, load_vars } from "../shell/store";
+import { start_ticker } from "../shell/ticker";
+import { five_tabs } from "./tabs";
 
 export function onDeviceReady(): void {
   receivedEvent("deviceready");
@@ -43,7 +28,7 @@ export function onDeviceReady(): void {
 }
 
 export function onResume(): void {
-  if (init_today()) mount_tracker();
+  if (init_today()) rebuild("track");
   active_fasting_check();
 }
 
@@ -51,9 +36,20 @@ export function receivedEvent(id: string): void {
   if (id === "deviceready") load_sounds();
 }
 
+function wire_screens(): void {
+  set_tab_list(five_tabs);
+  for (const tab of five_tabs()) register_screen(tab.id, () => tab.mount(tab));
+  register_screen("track", mount_tracker);
+  register_screen("plans", mount_plans);
+  register_screen("onboarding", init_ux_onboarding);
+  // Every dialog's close asks for the rating prompt a moment later.
+  set_after_every_close(() => setTimeout(() => rate_app(true), 300));
+}
+
 /** Brings the app up; `root` is the element the shell is drawn into. */
 export function start_app(root?: HTMLElement): void {
   const services = platform();
+  wire_screens();
   services.lifecycle.on_device_ready(onDeviceReady);
   services.lifecycle.on_resume(onResume);
 

@@ -48,7 +48,7 @@ describe("day roll-over", () => {
   });
 
   test("a resume three days later archives exactly the one stored day", async () => {
-    const { fake, state, app } = await boot("2021-05-03T12:00:00+10:00", {
+    const { fake, state } = await boot("2021-05-03T12:00:00+10:00", {
       settings: settings_with_plan(),
       today: { ...today, count: 5, goal: false },
       archive: [day_of("2021-05-01")],
@@ -60,7 +60,7 @@ describe("day roll-over", () => {
       "2021-05-03T00:00:00+10:00",
     ]);
     expect(state.today).toEqual(day_of("2021-05-06"));
-    expect(app.init_today()).toBe(false);
+    expect((await import("../shell/day")).init_today()).toBe(false);
   });
 
   test("a resume after midnight rebuilds the Timer screen; a fast across midnight keeps running and is credited to the new day", async () => {
