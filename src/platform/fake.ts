@@ -87,6 +87,7 @@ export function create_fake_platform(
     },
     notifications: {
       available: true,
+      while_closed: true,
       has_permission: async () => fake.permission,
       request_permission: async () => {
         fake.permission_requests += 1;

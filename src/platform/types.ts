@@ -31,6 +31,8 @@ export interface ScheduledNotification {
 export interface Notifications {
   /** False where the device has no notification scheduler at all. */
   readonly available: boolean;
+  /** True where reminders arrive while the app is closed (the phone shells); a browser shows them only while it runs. */
+  readonly while_closed: boolean;
   has_permission(): Promise<boolean>;
   request_permission(): Promise<boolean>;
   cancel_all(): Promise<void>;

@@ -13,6 +13,7 @@ const worker_wait_ms = 3000;
 
 const unavailable: Notifications = {
   available: false,
+  while_closed: false,
   has_permission: async () => false,
   request_permission: async () => false,
   cancel_all: async () => {},
@@ -65,6 +66,7 @@ export function create_web_notifications(store: Store): Notifications {
 
   return {
     available: true,
+    while_closed: false,
     has_permission: async () => Notification.permission === "granted",
     request_permission: async () => {
       if (Notification.permission !== "default") return Notification.permission === "granted";
