@@ -1,8 +1,9 @@
-// The whole check: format and lint, types, unit tests, then browser tests.
+// The whole check: format and lint, the import graph, types, unit tests, then browser tests.
 import { spawnSync } from "node:child_process";
 
 const steps = [
   ["npx", ["biome", "check", "."]],
+  ["node", ["scripts/check-imports.mjs"]],
   ["npx", ["tsc", "--noEmit"]],
   ["npx", ["vitest", "run"]],
   ["node", ["scripts/e2e.mjs"]],

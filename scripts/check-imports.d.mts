@@ -1,0 +1,9 @@
+export interface Floor {
+  floor: string;
+  subsystem?: string;
+}
+export const floors: Record<string, number>;
+export function floor_of(file: string): Floor | null;
+export function import_graph(): Map<string, string[]>;
+export function import_fault(from: string, to: string): string | null;
+export function find_cycles(graph: Map<string, string[]>): string[][];

@@ -1,0 +1,158 @@
+// Checks that the imports of src/ point one way: no cycle, nothing importing a
+// higher floor, the base and the shared components importing no subsystem, and
+// no subsystem importing another subsystem's screen. Exits 1 and lists every
+// offending import otherwise. `--graph` prints every file with its floor and imports.
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import ts from "typescript";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const src = join(root, "src");
+
+/** Subsystem folders; each has pure rules, operations (*.ts) and screens (*.tsx). */
+const subsystems = ["fasting", "history", "awards", "settings"];
+
+/**
+ * Pure rules of a subsystem: no storage, screen or platform. Files named
+ * `*-rules.ts` count as rules, and so do the few below.
+ */
+const rule_files = new Set(["fasting/timer-text.ts", "fasting/ring.ts", "fasting/tracker-view.ts"]);
+/** What a rules file may import from the base: the record shapes and the time helpers. */
+const rules_may_use = new Set(["shell/records.ts", "shell/time.ts"]);
+
+export const floors = {
+  platform: 0,
+  base: 1,
+  components: 2,
+  rules: 3,
+  operations: 4,
+  screens: 5,
+  app: 6,
+  entry: 7,
+  testing: 8,
+};
+
+/** The floor of a file given by its path under src/, or null for files outside the house (tests). */
+export function floor_of(file) {
+  if (/\.test\.tsx?$/.test(file)) return null;
+  const [top, ...rest] = file.split("/");
+  if (rest.length === 0) return file === "main.ts" ? { floor: "entry" } : { floor: "platform" };
+  if (top === "platform") return { floor: "platform" };
+  if (top === "shell") return { floor: "base" };
+  if (top === "components") return { floor: "components" };
+  if (top === "app") return { floor: "app" };
+  if (top === "testing") return { floor: "testing" };
+  if (subsystems.includes(top)) {
+    const name = rest.join("/");
+    if (rule_files.has(file) || name.endsWith("-rules.ts")) return { floor: "rules", subsystem: top };
+    return { floor: file.endsWith(".tsx") ? "screens" : "operations", subsystem: top };
+  }
+  return { floor: "unknown" };
+}
+
+function source_files(dir) {
+  const out = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...source_files(path));
+    else if (/\.tsx?$/.test(name) && !name.endsWith(".d.ts")) out.push(path);
+  }
+  return out;
+}
+
+function resolve_import(from, specifier) {
+  if (!specifier.startsWith(".")) return null;
+  const base = resolve(dirname(from), specifier);
+  for (const candidate of [
+    base,
+    `${base}.ts`,
+    `${base}.tsx`,
+    join(base, "index.ts"),
+    join(base, "index.tsx"),
+  ]) {
+    if (/\.tsx?$/.test(candidate) && existsSync(candidate)) return candidate;
+  }
+  // A stylesheet or other asset: not part of the graph.
+  return null;
+}
+
+/** Every file under src/ with the files it imports (static, re-exports, type-only and dynamic). */
+export function import_graph() {
+  const graph = new Map();
+  for (const path of source_files(src)) {
+    const info = ts.preProcessFile(readFileSync(path, "utf8"), true, true);
+    const targets = [];
+    for (const { fileName } of info.importedFiles) {
+      const target = resolve_import(path, fileName);
+      if (target) targets.push(relative(src, target).split("\\").join("/"));
+    }
+    graph.set(relative(src, path).split("\\").join("/"), [...new Set(targets)]);
+  }
+  return graph;
+}
+
+/** What is wrong with one import, or null. */
+export function import_fault(from, to) {
+  const a = floor_of(from);
+  const b = floor_of(to);
+  if (a === null) return null;
+  if (b === null) return "imports a test";
+  if (a.floor === "unknown") return "is in no known floor";
+  if (b.floor === "unknown") return "imports a file in no known floor";
+  if (floors[b.floor] > floors[a.floor]) return `imports a higher floor (${a.floor} → ${b.floor})`;
+  if (a.floor === "base" && b.subsystem) return "the base imports a subsystem";
+  if (a.floor === "components" && b.subsystem) return "a shared component imports a subsystem";
+  if (a.subsystem && b.subsystem && a.subsystem !== b.subsystem && b.floor === "screens")
+    return "imports another subsystem's screen";
+  if (a.floor === "rules") {
+    if (b.floor === "platform" || (b.floor === "base" && !rules_may_use.has(to)))
+      return "pure rules reach storage, screen or platform";
+    if (b.floor === "components") return "pure rules import a component";
+  }
+  return null;
+}
+
+/** Every cycle as a list of files, found by a depth-first walk. */
+export function find_cycles(graph) {
+  const cycles = [];
+  const state = new Map();
+  const stack = [];
+  const visit = (file) => {
+    state.set(file, "open");
+    stack.push(file);
+    for (const next of graph.get(file) ?? []) {
+      if (state.get(next) === "open") cycles.push([...stack.slice(stack.indexOf(next)), next]);
+      else if (!state.has(next)) visit(next);
+    }
+    stack.pop();
+    state.set(file, "done");
+  };
+  for (const file of graph.keys()) if (!state.has(file)) visit(file);
+  return cycles;
+}
+
+function main() {
+  const graph = import_graph();
+  if (process.argv.includes("--graph")) {
+    for (const [file, targets] of graph) {
+      const f = floor_of(file);
+      console.log(`${file} [${f ? f.floor : "test"}]`);
+      for (const target of targets) console.log(`    → ${target}`);
+    }
+  }
+  const faults = [];
+  for (const [file, targets] of graph)
+    for (const target of targets) {
+      const fault = import_fault(file, target);
+      if (fault) faults.push(`${file} → ${target}: ${fault}`);
+    }
+  for (const cycle of find_cycles(graph)) faults.push(`cycle: ${cycle.join(" → ")}`);
+  if (faults.length > 0) {
+    console.error(`Imports pointing the wrong way:\n  ${faults.join("\n  ")}`);
+    process.exit(1);
+  }
+  console.log(`Imports: ${graph.size} files, no cycle, every import on its own floor or below.`);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) main();
