@@ -72,6 +72,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  // Each test loads the layer afresh; an open dialog would keep its key handler on the document.
+  modal.ux_modal_close();
   vi.useRealTimers();
 });
 
@@ -229,5 +231,82 @@ describe("closing", () => {
     expect(frame.tab_bar_element().classList.contains("tab-bar-hidden")).toBe(false);
     expect(calls.rate).toEqual([true]);
     expect(calls.award_checks).toEqual([[true, "streak"]]);
+  });
+});
+
+describe("keyboard and focus", () => {
+  const press = (key: string, shift = false) =>
+    document.dispatchEvent(
+      new KeyboardEvent("keydown", { key, shiftKey: shift, bubbles: true, cancelable: true }),
+    );
+  const page_button = () => {
+    const button = document.createElement("button");
+    button.textContent = "Behind";
+    document.body.append(button);
+    button.focus();
+    return button;
+  };
+  const lapse = () => (
+    <>
+      <h2>Are you still fasting?</h2>
+      <button type="button">No</button>
+      <button type="button">Yes</button>
+    </>
+  );
+
+  test("opening moves the focus into the dialog, named by its heading; closing gives it back", () => {
+    const behind = page_button();
+    modal.ux_modal(lapse());
+    const dialog = box();
+    expect(document.activeElement).toBe(dialog);
+    const label = dialog?.getAttribute("aria-labelledby") ?? "";
+    expect(document.getElementById(label)?.textContent).toBe("Are you still fasting?");
+
+    // A replacement keeps the place to go back to.
+    modal.ux_modal(<p>Second</p>);
+    expect(box()?.hasAttribute("aria-labelledby")).toBe(false);
+    modal.ux_modal_close();
+    expect(document.activeElement).toBe(behind);
+  });
+
+  test("Tab and Shift+Tab go round the dialog's own controls and never reach the page behind", () => {
+    page_button();
+    modal.ux_modal(lapse());
+    const names = () =>
+      (document.activeElement as HTMLElement).getAttribute("aria-label") ??
+      document.activeElement?.textContent;
+    const yes = [...(box()?.querySelectorAll("button") ?? [])].find((b) => b.textContent === "Yes");
+    yes?.focus();
+    press("Tab");
+    expect(names()).toBe("Close");
+    press("Tab", true);
+    expect(names()).toBe("Yes");
+    // From the box itself, Shift+Tab goes to the last control too.
+    box()?.focus();
+    press("Tab", true);
+    expect(names()).toBe("Yes");
+  });
+
+  test("Escape closes as the close control does, with the caller's follow-up", () => {
+    const behind = page_button();
+    modal.ux_modal(lapse(), { on_close: () => calls.award_checks.push([true, "next"]) });
+    press("Escape");
+    expect(root().hidden).toBe(true);
+    expect(calls.award_checks).toEqual([[true, "next"]]);
+    vi.advanceTimersByTime(300);
+    expect(calls.rate).toEqual([true]);
+    expect(document.activeElement).toBe(behind);
+    // Once closed, Escape belongs to the page again.
+    press("Escape");
+    expect(calls.award_checks).toHaveLength(1);
+  });
+
+  test("an invisible celebration box lets taps through to the fireworks until it shows", () => {
+    modal.ux_modal(<p>Award</p>, { fireworks: true });
+    expect(box()?.style.pointerEvents).toBe("none");
+    vi.advanceTimersByTime(2000);
+    expect(box()?.style.pointerEvents).toBe("");
+    modal.ux_modal(<p>Plain</p>);
+    expect(box()?.style.pointerEvents).toBe("");
   });
 });

@@ -26,6 +26,56 @@ export function set_after_every_close(follow_up: () => void): void {
 }
 
 let pending_on_close: (() => void) | undefined;
+/** What had the focus before the first of the dialogs shown since the last close. */
+let opener: HTMLElement | null = null;
+
+const focusable_selector =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusables(box: HTMLElement): HTMLElement[] {
+  return [...box.querySelectorAll<HTMLElement>(focusable_selector)].filter((el) => !el.closest("[hidden]"));
+}
+
+/** Escape closes as the close control does; Tab and Shift+Tab go round the box's controls. */
+function on_key(event: KeyboardEvent): void {
+  const box = modal_root().querySelector<HTMLElement>("[role=dialog]");
+  if (!box) return;
+  if (event.key === "Escape") {
+    event.preventDefault();
+    ux_modal_close();
+    return;
+  }
+  if (event.key !== "Tab") return;
+  const controls = focusables(box);
+  const active = document.activeElement;
+  const inside = active instanceof HTMLElement && box.contains(active);
+  if (controls.length === 0) {
+    event.preventDefault();
+    box.focus();
+    return;
+  }
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (event.shiftKey && (!inside || active === first || active === box)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (!inside || active === last)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/** Names the dialog after the first heading of its content, and moves the focus into it. */
+function settle_dialog(box: HTMLElement, dialog: number): void {
+  const heading = box.querySelector<HTMLElement>(
+    ".modal-content h1, .modal-content h2, .modal-content h3, .modal-content h4",
+  );
+  if (heading) {
+    if (!heading.id) heading.id = `modal-heading-${dialog}`;
+    box.setAttribute("aria-labelledby", heading.id);
+  }
+  box.focus();
+}
 
 const default_top = 80;
 
@@ -50,9 +100,12 @@ function ModalLayer(props: {
           class={props.box_visible ? "modal-box" : "modal-box modal-box-hidden"}
           role="dialog"
           aria-modal="true"
+          tabIndex={-1}
           style={{
             marginTop: `calc(${props.top}px + env(safe-area-inset-top, 0px))`,
             "--modal-top": `${props.top}px`,
+            // While it cannot be seen, taps go through it to the fireworks.
+            pointerEvents: props.box_visible ? undefined : "none",
           }}
         >
           <button type="button" class="modal-close" aria-label="Close" onClick={() => ux_modal_close()}>
@@ -93,13 +146,22 @@ export function ux_modal(b_page?: ComponentChildren, options: ModalOptions = {})
     // Plays even if the dialog has been closed meanwhile.
     setTimeout(() => playAudio(sfx_fireworks), 400);
     // A closed or replaced dialog's box is gone by then, and the timer finds nothing to show.
-    setTimeout(() => box.current?.classList.remove("modal-box-hidden"), 2000);
+    setTimeout(() => {
+      box.current?.classList.remove("modal-box-hidden");
+      box.current?.style.removeProperty("pointer-events");
+    }, 2000);
   }
 
   pending_on_close = options.on_close;
   const root = modal_root();
+  if (root.hidden || root.childElementCount === 0) {
+    const active = document.activeElement;
+    opener = active instanceof HTMLElement && active !== document.body ? active : null;
+    document.addEventListener("keydown", on_key, true);
+  }
   render(page, root);
   root.hidden = false;
+  if (box.current) settle_dialog(box.current, dialog);
 }
 
 /** Closes the dialog; also what the close control does. */
@@ -111,6 +173,10 @@ export function ux_modal_close(): void {
 
   // Takes the fireworks surface with it; its animation stops at its next tick.
   render(null, root);
+  document.removeEventListener("keydown", on_key, true);
+  const back = opener;
+  opener = null;
+  if (back?.isConnected) back.focus();
 
   after_every_close();
 
