@@ -1,5 +1,15 @@
 import { expect, type Page, test } from "@playwright/test";
-import { answer_dialogs, hours, jump, minutes, open_with_plan, run_for, stored, tab } from "./helpers";
+import {
+  answer_dialogs,
+  hours,
+  jump,
+  minutes,
+  open_with_plan,
+  run_for,
+  running_fast,
+  stored,
+  tab,
+} from "./helpers";
 
 const disc = (page: Page) => page.locator(".disc");
 const time_text = (page: Page) => page.locator(".disc-time");
@@ -224,13 +234,7 @@ test("after a reload six hours after the last fast, it asks whether a fast has s
 
 test("between rebuilds the ticker changes only the time, the percentage and the arc", async ({ page }) => {
   await open_with_plan(page, "2021-05-03T20:00:00+10:00", {
-    active_fasting: {
-      active: true,
-      started: "2021-05-03T20:00:00+10:00",
-      ended: null,
-      elapsed: true,
-      last_fast: "-",
-    },
+    active_fasting: running_fast("2021-05-03T20:00:00+10:00", { elapsed: true }),
   });
   // Let start-up finish (device-ready, the bars' first placing) before watching.
   await run_for(page, 100);

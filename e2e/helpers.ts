@@ -1,6 +1,7 @@
 // Shared helpers for the browser tests: seed the stored records, open the app
 // at a fixed local time, answer the platform's dialogs, move the clock.
 import type { Dialog, Page } from "@playwright/test";
+import { settings_with_plan } from "../src/testing/fixtures";
 
 export interface OpenOptions {
   /** The instant to open at, as ISO 8601 with offset, e.g. "2021-05-03T19:00:00+10:00". */
@@ -11,16 +12,7 @@ export interface OpenOptions {
   raw?: Record<string, string>;
 }
 
-/** Settings of a user who chose the 16-hour plan and finished the onboarding. */
-export function settings_with_plan(goal: number | string = 16, extra: Record<string, unknown> = {}) {
-  return {
-    notifications: true,
-    goal,
-    start: { hours: 19, minutes: 30 },
-    weight: { start: 180, current: 180, goal: 165, measurement: "lbs" },
-    ...extra,
-  };
-}
+export { ended_fast, running_fast, settings_with_plan, waiting_fast } from "../src/testing/fixtures";
 
 /** Opens the app with a fake clock at `at` and the given records stored (once: a reload keeps what the app wrote). */
 export async function open_app(page: Page, options: OpenOptions): Promise<void> {

@@ -1,5 +1,14 @@
 import { expect, test } from "@playwright/test";
-import { answer_dialogs, open_app, open_with_plan, resume, run_for, stored, tab } from "./helpers";
+import {
+  answer_dialogs,
+  open_app,
+  open_with_plan,
+  resume,
+  run_for,
+  running_fast,
+  stored,
+  tab,
+} from "./helpers";
 
 const tabs = ["Timer", "Progress", "My Stats", "Awards", "Settings"];
 const areas = ["track", "workout", "archive", "awards", "settings"];
@@ -112,13 +121,7 @@ test("a resume after midnight rolls the day over and rebuilds the Timer, whichev
       date: "2021-05-03T00:00:00+10:00",
       expires: Math.floor(Date.parse("2021-05-03T23:59:59+10:00") / 1000),
     },
-    active_fasting: {
-      active: true,
-      started: "2021-05-03T20:00:00+10:00",
-      ended: null,
-      elapsed: false,
-      last_fast: "-",
-    },
+    active_fasting: running_fast("2021-05-03T20:00:00+10:00"),
   });
   await expect(page.locator(".time-rows")).toContainText("Started TimerToday, 8:00pm");
   await tab(page, "Settings").click();

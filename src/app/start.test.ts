@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { boot, settings_with_plan } from "../testing/boot";
+import { boot, running_fast, settings_with_plan } from "../testing/boot";
 
 afterEach(() => vi.useRealTimers());
 
@@ -88,13 +88,7 @@ describe("day roll-over", () => {
   test("the same fast saved without a resume is credited to the previous day, which the next resume archives", async () => {
     const { fake, state, fast } = await boot("2021-05-03T21:00:00+10:00", {
       settings: settings_with_plan(),
-      active_fasting: {
-        active: true,
-        started: "2021-05-03T20:00:00+10:00",
-        ended: null,
-        elapsed: false,
-        last_fast: "-",
-      },
+      active_fasting: running_fast("2021-05-03T20:00:00+10:00"),
     });
     vi.setSystemTime(new Date("2021-05-04T12:00:00+10:00"));
     await fast.toggle_fasting();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { boot, flush, settings_with_plan } from "../testing/boot";
+import { boot, flush, running_fast, settings_with_plan } from "../testing/boot";
 
 afterEach(() => vi.useRealTimers());
 
@@ -8,9 +8,7 @@ const later = (ms: number) => new Date(Date.parse(start) + ms);
 const h = 3_600_000;
 const m = 60_000;
 
-function fasting_record(extra: Record<string, unknown> = {}) {
-  return { active: true, started: start, ended: null, elapsed: false, last_fast: "-", ...extra };
-}
+const fasting_record = (extra: Record<string, unknown> = {}) => running_fast(start, extra);
 
 async function boot_fasting(extra: Record<string, unknown> = {}, records: Record<string, unknown> = {}) {
   return boot(start, { settings: settings_with_plan(), active_fasting: fasting_record(extra), ...records });

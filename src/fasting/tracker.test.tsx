@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { boot, settings_with_plan } from "../testing/boot";
+import { boot, running_fast, settings_with_plan } from "../testing/boot";
 
 afterEach(() => vi.useRealTimers());
 
@@ -10,13 +10,7 @@ describe("the Timer screen's rows", () => {
   test("a fast started yesterday shows its start without a pencil, and the row does nothing", async () => {
     await boot("2021-05-04T09:00:00+10:00", {
       settings: settings_with_plan(),
-      active_fasting: {
-        active: true,
-        started: "2021-05-03T20:00:00+10:00",
-        ended: null,
-        elapsed: false,
-        last_fast: "-",
-      },
+      active_fasting: running_fast("2021-05-03T20:00:00+10:00"),
     });
     expect(row_text(0)).toBe("Started TimerYesterday, 8:00pm");
     expect(rows()[0].tagName).toBe("DIV");
@@ -27,13 +21,7 @@ describe("the Timer screen's rows", () => {
   test("a fast started today can have its start edited", async () => {
     await boot("2021-05-04T09:00:00+10:00", {
       settings: settings_with_plan(),
-      active_fasting: {
-        active: true,
-        started: "2021-05-04T07:00:00+10:00",
-        ended: null,
-        elapsed: false,
-        last_fast: "-",
-      },
+      active_fasting: running_fast("2021-05-04T07:00:00+10:00"),
     });
     expect(rows()[0].tagName).toBe("BUTTON");
     expect(rows()[0].querySelector(".row-pencil")).not.toBeNull();
@@ -73,13 +61,7 @@ describe("the ticker", () => {
   test("moves the time and percentage every second; the arc only at a new whole percent", async () => {
     await boot("2021-05-04T09:00:00+10:00", {
       settings: settings_with_plan(),
-      active_fasting: {
-        active: true,
-        started: "2021-05-04T09:00:00+10:00",
-        ended: null,
-        elapsed: true,
-        last_fast: "-",
-      },
+      active_fasting: running_fast("2021-05-04T09:00:00+10:00", { elapsed: true }),
     });
     const time = () => document.querySelector(".disc-time")?.textContent;
     const arc = () => document.querySelector(".ring-arc")?.getAttribute("d");

@@ -24,6 +24,7 @@ export function current_tab_id(): TabId {
 }
 
 let elements: {
+  content: HTMLElement;
   title_bar: HTMLElement;
   title_text: HTMLElement;
   tab_bar: HTMLElement;
@@ -58,7 +59,7 @@ export function ux_init(root: HTMLElement = document.getElementById("app") ?? do
   element("div", "", "status-strip", bars);
   element("div", "", "bottom-strip", bars);
   const modal_root = element("div", "modal-root", "modal-root", root);
-  elements = { title_bar, title_text, tab_bar, modal_root };
+  elements = { content, title_bar, title_text, tab_bar, modal_root };
   // The bars take their first place without sliding there.
   bars.classList.add("ux-bars-starting");
   setTimeout(() => bars.classList.remove("ux-bars-starting"), 50);
@@ -98,9 +99,9 @@ export function set_title_bar_hidden(hidden: boolean): void {
   frame().title_bar.classList.toggle("title-hidden", hidden);
 }
 
-/** Hides every content area; full-screen flows show their own. */
-export function hide_all_areas(): void {
-  for (const id of container_ids) content_area(id).hidden = true;
+/** Width of the app's screen area in CSS pixels; the viewport's before the frame has a size. */
+export function content_width(): number {
+  return frame().content.clientWidth || platform().screen.viewport().width;
 }
 
 /** Scrolls to the top, and once more when the current handler has finished. */

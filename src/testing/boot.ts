@@ -3,6 +3,8 @@
 import { vi } from "vitest";
 import type { FakePlatform } from "../platform/fake";
 
+export { ended_fast, running_fast, settings_with_plan, waiting_fast } from "./fixtures";
+
 export interface Booted {
   fake: FakePlatform;
   app: typeof import("../app/start");
@@ -38,15 +40,6 @@ export async function boot(at: string, records: Record<string, unknown> = {}): P
     frame: await import("../shell/frame"),
     text: (selector = "body") =>
       (document.querySelector(selector)?.textContent ?? "").replace(/\s+/g, " ").trim(),
-  };
-}
-
-export function settings_with_plan(goal: number | string = 16): Record<string, unknown> {
-  return {
-    notifications: true,
-    goal,
-    start: { hours: 19, minutes: 30 },
-    weight: { start: 180, current: 180, goal: 165, measurement: "lbs" },
   };
 }
 

@@ -1,0 +1,139 @@
+// What the Timer screen shows for a fast record, its settings and a moment:
+// every caption, label and date line, and which buttons and rows act. The
+// screen only draws this; the running time and percentage are redrawn every
+// second from the same rules.
+import type { FastRecord, Settings } from "../shell/records";
+import { date_line, parse_datetime, start_of_day } from "../shell/time";
+import { caption_word, type FastState, fast_state, goal_hours, planned_start } from "./fast-rules";
+import { percentage_of_plan, timer_text } from "./timer-text";
+
+/** What a button or row does when tapped; the screen maps each to its operation. */
+export type TrackerAction =
+  "toggle_fasting" | "edit_start_time" | "edit_end_time" | "save_fasting" | "delete_fasting" | "show_plans";
+
+export interface TrackerButton {
+  label: string;
+  action: TrackerAction;
+}
+
+export interface TrackerRow {
+  label: string;
+  /** A date line such as "Today, 7:30pm", or "—" when the time cannot be read. */
+  value: string;
+  pencil: boolean;
+  action: TrackerAction | null;
+}
+
+export interface TrackerView {
+  state: FastState;
+  /** Ended at exactly the plan's hours: the ring and disc give way to the check mark. */
+  done: boolean;
+  /** "You're Fasting!" while a fast runs. */
+  badge: string | null;
+  /** Counting elapsed time (true) or remaining time (false). */
+  elapsed_mode: boolean;
+  toggle_label: string;
+  caption: string;
+  time: string;
+  second_caption: string;
+  disc_date: string;
+  /** "42%", or null in the waiting state. */
+  percent: string | null;
+  /** Whole percent of the plan reached at the moment asked for; 0 while waiting. */
+  percentage: number;
+  primary: TrackerButton;
+  /** Drawn under the primary button ("Remind Me Later", "Delete"). */
+  secondary: TrackerButton | null;
+  /** The waiting state's "Change Fasting Plan", drawn like the secondary button under the rows. */
+  below_rows: TrackerButton | null;
+  start_row: TrackerRow;
+  end_row: TrackerRow;
+}
+
+function line(date: Date | null, at: Date): string {
+  return date ? date_line(date, at) : "—";
+}
+
+function same_day(date: Date | null, at: Date): boolean {
+  return date !== null && start_of_day(date).getTime() === start_of_day(at).getTime();
+}
+
+/** Whole percent of the plan reached by `record` at `at`; 0 while waiting. */
+export function record_percentage(record: FastRecord, settings: Settings, at: Date): number {
+  if (fast_state(record) === "waiting") return 0;
+  return percentage_of_plan(goal_hours(settings), record.started, record.ended, at);
+}
+
+export function tracker_view(record: FastRecord, settings: Settings, at: Date): TrackerView {
+  const current = fast_state(record);
+  const plan_ms = goal_hours(settings) * 3_600_000;
+  const started = parse_datetime(record.started);
+  const ended = parse_datetime(record.ended);
+  const planned = planned_start(record, settings, at, false);
+  const planned_end = started && Number.isFinite(plan_ms) ? new Date(started.getTime() + plan_ms) : null;
+  const percentage = record_percentage(record, settings, at);
+  const word = caption_word(record);
+  const elapsed_mode = record.elapsed;
+  const started_today = current === "fasting" && same_day(started, at);
+
+  const caption =
+    current === "waiting"
+      ? elapsed_mode
+        ? "Time since last fast"
+        : `Time until ${word} fast`
+      : elapsed_mode
+        ? "Elapsed time"
+        : "Remaining";
+
+  const buttons: Record<
+    FastState,
+    { primary: TrackerButton; secondary: TrackerButton | null; below_rows: TrackerButton | null }
+  > = {
+    waiting: {
+      primary: { label: "Start Timer", action: "toggle_fasting" },
+      secondary: { label: "Remind Me Later", action: "edit_start_time" },
+      below_rows: { label: "Change Fasting Plan", action: "show_plans" },
+    },
+    fasting: { primary: { label: "End Timer", action: "toggle_fasting" }, secondary: null, below_rows: null },
+    ended: {
+      primary: { label: "Save", action: "save_fasting" },
+      secondary: { label: "Delete", action: "delete_fasting" },
+      below_rows: null,
+    },
+  };
+
+  const waiting_end = Number.isFinite(plan_ms) ? new Date(planned.getTime() + plan_ms) : null;
+
+  return {
+    state: current,
+    done: current === "ended" && percentage === 100,
+    badge: current === "fasting" ? "You're Fasting!" : null,
+    elapsed_mode,
+    toggle_label: elapsed_mode ? "Show remaining time" : "Show elapsed time",
+    caption,
+    time: timer_text(record, settings, elapsed_mode, record.ended, at),
+    second_caption: current === "waiting" ? `${word === "first" ? "First" : "Next"} fast` : "End time",
+    disc_date: line(current === "waiting" ? planned : current === "fasting" ? planned_end : ended, at),
+    percent: current === "waiting" ? null : `${percentage}%`,
+    percentage,
+    ...buttons[current],
+    start_row:
+      current === "waiting"
+        ? { label: "Start Timer", value: line(planned, at), pencil: false, action: null }
+        : {
+            label: "Started Timer",
+            value: line(started, at),
+            pencil: started_today,
+            action: started_today ? "edit_start_time" : null,
+          },
+    end_row:
+      current === "ended"
+        ? { label: "Ended", value: line(ended, at), pencil: same_day(ended, at), action: "edit_end_time" }
+        : {
+            label: "End (expected)",
+            value: line(current === "waiting" ? waiting_end : planned_end, at),
+            pencil: false,
+            action: null,
+          },
+  };
+}
