@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { boot, running_fast, settings_with_plan } from "../testing/boot";
+import { boot, ended_fast, running_fast, settings_with_plan, waiting_fast } from "../testing/boot";
 
 afterEach(() => vi.useRealTimers());
 
@@ -77,4 +77,54 @@ describe("the ticker", () => {
     expect(document.querySelector(".disc-percent")?.textContent).toBe("1%");
     expect(arc()).toMatch(/^M /);
   });
+});
+
+describe("the done look", () => {
+  const reached = () =>
+    boot("2021-05-04T09:00:00+10:00", {
+      settings: settings_with_plan(),
+      active_fasting: ended_fast("2021-05-03T17:00:00+10:00", "2021-05-04T09:00:00+10:00"),
+    });
+
+  test("opening the app on it stays silent, since the sounds load only at device-ready; a later build plays", async () => {
+    const { fake, fast } = await reached();
+    // The browser reports device-ready before the build's 1 ms check has run.
+    fake.fire_device_ready();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(fake.played).toEqual([]);
+
+    fast.toggle_elapsed();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.played).toEqual(["sfx/success.mp3"]);
+  });
+
+  test("the faded disc's controls leave the tab order and the accessibility tree", async () => {
+    await reached();
+    const disc = document.querySelector(".disc");
+    expect(disc?.getAttribute("aria-hidden")).toBe("true");
+    for (const selector of [".disc-toggle", ".disc-time"])
+      expect(document.querySelector<HTMLElement>(selector)?.tabIndex).toBe(-1);
+  });
+
+  test("short of the plan the disc stays reachable", async () => {
+    await boot("2021-05-04T09:00:00+10:00", {
+      settings: settings_with_plan(),
+      active_fasting: ended_fast("2021-05-04T01:00:00+10:00", "2021-05-04T09:00:00+10:00"),
+    });
+    expect(document.querySelector(".disc")?.hasAttribute("aria-hidden")).toBe(false);
+    expect(document.querySelector<HTMLElement>(".disc-toggle")?.tabIndex).toBe(0);
+  });
+});
+
+test("the waiting state's buttons: Start Timer first, the two others drawn alike", async () => {
+  await boot("2021-05-04T09:00:00+10:00", { settings: settings_with_plan(), active_fasting: waiting_fast() });
+  const buttons = [...document.querySelectorAll<HTMLElement>(".tracker-sheet .button")].map((b) => [
+    b.textContent,
+    b.className,
+  ]);
+  expect(buttons).toEqual([
+    ["Start Timer", "button button-primary"],
+    ["Remind Me Later", "button button-secondary"],
+    ["Change Fasting Plan", "button button-secondary"],
+  ]);
 });
