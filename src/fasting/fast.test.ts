@@ -200,9 +200,18 @@ describe("lapse check", () => {
       active_fasting: fasting_record(),
     });
     fake.fire_device_ready();
+    const first = document.querySelector("[role=dialog]");
     fake.fire_resume();
+    // The first question is still the one shown: the second check asked nothing, not even a replacement.
+    expect(document.querySelector("[role=dialog]")).toBe(first);
+    await vi.advanceTimersByTimeAsync(99);
+    fake.fire_resume();
+    expect(document.querySelector("[role=dialog]")).toBe(first);
+    // Once the 100 ms have passed a resume asks again.
+    await vi.advanceTimersByTimeAsync(1);
+    fake.fire_resume();
+    expect(document.querySelector("[role=dialog]")).not.toBe(first);
     expect(document.querySelectorAll(".lapse-heading")).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(100);
   });
 
   test("No in the still-fasting dialog ends the fast after its confirmation", async () => {

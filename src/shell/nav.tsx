@@ -76,6 +76,7 @@ function TabItems({ tabs, current }: { tabs: Tab[]; current: number }) {
             class={`tab-item${i === current ? " tab-current" : ""}`}
             style={{ width }}
             aria-current={i === current ? "page" : undefined}
+            aria-label={badge ? `${tab.name}, ${badge} new` : undefined}
             onClick={() => {
               scroll_to_top();
               ux_container(i);
