@@ -119,3 +119,19 @@ describe("unreadable records at start-up", () => {
     expect(text("#track-container")).toContain("Start Timer");
   });
 });
+
+test("an unreadable today is copied aside once, however often it is read again", async () => {
+  const { fake } = await boot("2021-05-03T12:00:00+10:00", {
+    settings: settings_with_plan(),
+    today: "{today",
+  });
+  for (const minute of [1, 2, 3]) {
+    vi.setSystemTime(new Date(Date.parse("2021-05-03T12:00:00+10:00") + minute * 60_000));
+    fake.fire_resume();
+  }
+  const copies = [...fake.data].filter(([key]) => key.startsWith("today:unreadable:"));
+  expect(copies).toEqual([
+    [`today:unreadable:${Math.floor(Date.parse("2021-05-03T12:00:00+10:00") / 1000)}`, "{today"],
+  ]);
+  expect(fake.alerts).toHaveLength(1);
+});

@@ -20,6 +20,8 @@ let last_refused_alert_ms = Number.NEGATIVE_INFINITY;
 let unreadable_told = false;
 /** Keys whose unreadable text could not yet be copied aside; they are not overwritten until it is. */
 const unsaved_originals = new Map<string, string>();
+/** The unreadable text last copied aside for each key, so reading it again (a resume) makes no second copy. */
+const kept_aside = new Map<string, string>();
 
 function shape_matches(value: unknown, shape: RecordShape): boolean {
   if (shape === "list") return Array.isArray(value);
@@ -41,8 +43,10 @@ function tell_refused_write(): void {
 
 /** Copies the unreadable text to "name:unreadable:seconds"; false when the store refused. */
 function keep_aside(name: string, raw: string): boolean {
+  if (kept_aside.get(name) === raw) return true;
   try {
     platform().store.set(`${name}:unreadable:${to_seconds(now())}`, raw);
+    kept_aside.set(name, raw);
     unsaved_originals.delete(name);
     return true;
   } catch {
@@ -138,4 +142,5 @@ export function reset_store_notices(): void {
   unreadable_told = false;
   last_refused_alert_ms = Number.NEGATIVE_INFINITY;
   unsaved_originals.clear();
+  kept_aside.clear();
 }
