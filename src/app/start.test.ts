@@ -135,3 +135,24 @@ test("an unreadable today is copied aside once, however often it is read again",
   ]);
   expect(fake.alerts).toHaveLength(1);
 });
+
+test("records are read into their typed form once: a text count is a number, a bad item is kept aside, unknown fields stay", async () => {
+  const at = "2021-05-04T12:00:00+10:00";
+  const seconds = Math.floor(Date.parse(at) / 1000);
+  const archive = [{ count: "7", date: "2021-05-01T00:00:00+10:00", mood: "fine" }, { count: 3 }];
+  const { fake, state } = await boot(at, {
+    settings: settings_with_plan(),
+    archive,
+    today: { ...day_of("2021-05-03"), count: "4" },
+    active_fasting: { active: false, started: 0, ended: null, last_fast: null },
+  });
+  expect(state.archive).toEqual([
+    { count: 7, date: "2021-05-01T00:00:00+10:00", mood: "fine" },
+    expect.objectContaining({ count: 4, date: "2021-05-03T00:00:00+10:00" }),
+  ]);
+  expect(state.active_fasting).toMatchObject({ elapsed: false, last_fast: "-" });
+  expect(fake.data.get(`archive:unreadable:${seconds}`)).toBe(JSON.stringify(archive));
+  expect(fake.alerts).toHaveLength(1);
+  // The roll-over wrote the archive back: only what could be read, unknown fields included.
+  expect(JSON.parse(fake.data.get("archive") ?? "")[0]).toEqual(state.archive[0]);
+});

@@ -13,11 +13,16 @@ import { init_ux_onboarding } from "../settings/onboarding";
 import { init_today } from "../shell/day";
 import { ux_init } from "../shell/frame";
 import { mount_nav, set_tab_list } from "../shell/nav";
-import type { AwardedEntry, DayRecord, FastRecord, WeightEntry } from "../shell/records";
-import { first_active_fasting } from "../shell/records";
+import {
+  first_active_fasting,
+  normalise_awarded_entry,
+  normalise_day,
+  normalise_fast,
+  normalise_weight_entry,
+} from "../shell/records";
 import { rebuild, register_screen } from "../shell/screens";
 import { state } from "../shell/state";
-import { load_settings, load_vars } from "../shell/store";
+import { load_list, load_record, load_settings } from "../shell/store";
 import { start_ticker } from "../shell/ticker";
 import { five_tabs } from "./tabs";
 
@@ -55,14 +60,14 @@ export function start_app(root?: HTMLElement): void {
 
   if (load_settings()) setTimeout(() => enable_notifications(true), 1000);
 
-  state.archive = load_vars<DayRecord[]>("archive", [], "list");
-  state.weight_log = load_vars<WeightEntry[]>("weight_log", [], "list");
-  state.active_fasting = load_vars<FastRecord>("active_fasting", first_active_fasting());
+  state.archive = load_list("archive", normalise_day);
+  state.weight_log = load_list("weight_log", normalise_weight_entry);
+  state.active_fasting = load_record("active_fasting", first_active_fasting(), normalise_fast);
 
   init_today();
   start_ticker();
 
-  state.awarded = load_vars<AwardedEntry[]>("awarded", [], "list");
+  state.awarded = load_list("awarded", normalise_awarded_entry);
   count_awarded_unread();
 
   ux_init(root);

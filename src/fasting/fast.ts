@@ -10,7 +10,7 @@ import { default_active_fasting } from "../shell/records";
 import { rebuild } from "../shell/screens";
 import { state } from "../shell/state";
 import { save_vars } from "../shell/store";
-import { now, parse_datetime, to_datetime_text, to_number } from "../shell/time";
+import { now, parse_datetime, to_datetime_text } from "../shell/time";
 import {
   caption_word,
   elapsed_phrase,
@@ -107,7 +107,7 @@ export function toggle_elapsed(): void {
 export function track_add(count: number): void {
   const today = state.today;
   const added = Math.min(count, 24);
-  const total = (to_number(today.count) || 0) + added;
+  const total = today.count + added;
   today.count = Math.max(total, 0);
   const goal = goal_hours(state.settings);
   if (today.count >= goal) {
@@ -141,7 +141,7 @@ export function reset_fasting(last_fast: string | null = null): void {
 /** Save: credit the ended fast's whole hours to today (if it holds none yet) and go to Progress. */
 export function save_fasting(): void {
   const record = state.active_fasting;
-  if ((to_number(state.today.count) || 0) === 0) {
+  if (state.today.count === 0) {
     track_add(Math.floor(hours_elapsed(record.started, record.ended)) || 0);
   }
   reset_fasting(record.ended);

@@ -1,5 +1,6 @@
 // The shapes of the persisted records. Stored records may carry further fields;
 // they are kept as they are and written back unchanged.
+import { end_of_day_seconds, parse_datetime } from "./time";
 
 /** One calendar day of fasting: `today`, and the items of `archive`. */
 export interface DayRecord {
@@ -64,6 +65,7 @@ export interface AwardedEntry {
   id: string;
   timestamp: number;
   read: boolean;
+  [extra: string]: unknown;
 }
 
 export function default_settings(): Settings {
@@ -81,4 +83,195 @@ export function first_active_fasting(): FastRecord {
 
 export function default_active_fasting(): FastRecord {
   return { active: false, started: 0, ended: null, elapsed: false, last_fast: null };
+}
+
+// Normalisers: each turns what JSON.parse gave for one record into the typed
+// record. A field that is absent takes its default; a field that is there but
+// cannot be made sense of takes its default too and is noted in `problems`, so
+// the store can keep the stored text aside and tell the user. Fields the app
+// does not know are kept as they are, for the next save. Numbers kept as the
+// text the user typed ("16.5") stay texts, so the store keeps its format.
+
+/** What a normaliser could not make sense of, one line per field or item. */
+export type Problems = string[];
+
+type Fields = Record<string, unknown>;
+
+export function is_fields(value: unknown): value is Fields {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A finite number, or a text that reads as one ("16.5", "21"). */
+export function is_number_or_text(value: unknown): value is number | string {
+  if (typeof value === "number") return Number.isFinite(value);
+  return typeof value === "string" && value.trim() !== "" && Number.isFinite(Number(value));
+}
+
+function readable_time(value: unknown): value is string {
+  return parse_datetime(value) !== null;
+}
+
+/** `fields[key]` when `ok` accepts it; the fallback when absent; the fallback and a problem otherwise. */
+function field<T>(
+  fields: Fields,
+  key: string,
+  ok: (value: unknown) => value is T,
+  fallback: T,
+  problems: Problems,
+  where: string,
+): T {
+  const value = fields[key];
+  if (value === undefined) return fallback;
+  if (ok(value)) return value;
+  problems.push(`${where}.${key}`);
+  return fallback;
+}
+
+const is_boolean = (value: unknown): value is boolean => typeof value === "boolean";
+const is_text = (value: unknown): value is string => typeof value === "string";
+
+export function normalise_settings(value: unknown, problems: Problems): Settings {
+  const defaults = default_settings();
+  if (!is_fields(value)) {
+    problems.push("settings");
+    return defaults;
+  }
+  const settings: Settings = {
+    ...value,
+    notifications: field(value, "notifications", is_boolean, true, problems, "settings"),
+    goal: field(value, "goal", is_number_or_text, defaults.goal, problems, "settings"),
+    start: defaults.start,
+    weight: defaults.weight,
+  };
+  if (value.notifications === undefined) delete settings.notifications;
+  if (is_fields(value.start)) {
+    settings.start = {
+      ...value.start,
+      hours: field(value.start, "hours", is_number_or_text, defaults.start.hours, problems, "start"),
+      minutes: field(value.start, "minutes", is_number_or_text, defaults.start.minutes, problems, "start"),
+    };
+  } else if (value.start !== undefined) problems.push("settings.start");
+  if (is_fields(value.weight)) {
+    const weight = value.weight;
+    settings.weight = {
+      ...weight,
+      start: field(weight, "start", is_number_or_text, defaults.weight.start, problems, "weight"),
+      goal: field(weight, "goal", is_number_or_text, defaults.weight.goal, problems, "weight"),
+      measurement: field(weight, "measurement", is_text, defaults.weight.measurement, problems, "weight"),
+    };
+    if (weight.current !== undefined && !is_number_or_text(weight.current)) {
+      problems.push("weight.current");
+      delete settings.weight.current;
+    }
+  } else if (value.weight !== undefined) problems.push("settings.weight");
+  if (value.height !== undefined && !is_number_or_text(value.height)) {
+    problems.push("settings.height");
+    delete settings.height;
+  }
+  return settings;
+}
+
+/**
+ * A day record, or null for an item that cannot stand for any day. `as_today`:
+ * the record is "today", whose roll-over needs `expires`; one stored without it
+ * takes the end of its own day.
+ */
+export function normalise_day(value: unknown, problems: Problems, as_today = false): DayRecord | null {
+  if (!is_fields(value) || !readable_time(value.date)) {
+    problems.push("day");
+    return null;
+  }
+  const count = value.count;
+  const day: DayRecord = { ...value, count: 0, date: value.date };
+  if (is_number_or_text(count) && Number(count) >= 0) day.count = Number(count);
+  else if (count !== undefined) problems.push("day.count");
+  if (value.expires !== undefined) {
+    if (is_number_or_text(value.expires)) day.expires = Number(value.expires);
+    else {
+      problems.push("day.expires");
+      delete day.expires;
+    }
+  }
+  const date = parse_datetime(day.date);
+  if (as_today && day.expires === undefined && date) day.expires = end_of_day_seconds(date);
+  if (value.goal !== undefined && !is_boolean(value.goal)) {
+    problems.push("day.goal");
+    delete day.goal;
+  }
+  return day;
+}
+
+/** A weight entry, or null for an item without a readable weight and date. */
+export function normalise_weight_entry(value: unknown, problems: Problems): WeightEntry | null {
+  if (!is_fields(value) || !is_number_or_text(value.value) || !readable_time(value.date)) {
+    problems.push("weight entry");
+    return null;
+  }
+  return {
+    ...value,
+    value: Number(value.value),
+    date: value.date,
+    goal: field(value, "goal", is_boolean, false, problems, "weight entry"),
+  };
+}
+
+export function normalise_fast(value: unknown, problems: Problems): FastRecord {
+  if (!is_fields(value)) {
+    problems.push("active_fasting");
+    return first_active_fasting();
+  }
+  const is_start = (v: unknown): v is 0 | string => v === 0 || typeof v === "string";
+  const is_end = (v: unknown): v is string | null => v === null || typeof v === "string";
+  const record: FastRecord = {
+    ...value,
+    active: field(value, "active", is_boolean, false, problems, "active_fasting"),
+    started: field(value, "started", is_start, 0, problems, "active_fasting"),
+    ended: field(value, "ended", is_end, null, problems, "active_fasting"),
+    elapsed: field(value, "elapsed", is_boolean, false, problems, "active_fasting"),
+    // Only a reset record holds null here; stored, it means no fast was saved yet.
+    last_fast: typeof value.last_fast === "string" ? value.last_fast : "-",
+  };
+  if (value.last_fast !== undefined && value.last_fast !== null && typeof value.last_fast !== "string")
+    problems.push("active_fasting.last_fast");
+  if (value.next_fast !== undefined && !is_text(value.next_fast)) {
+    problems.push("active_fasting.next_fast");
+    delete record.next_fast;
+  }
+  return record;
+}
+
+/** An earned award, or null for an item without an award id. */
+export function normalise_awarded_entry(value: unknown, problems: Problems): AwardedEntry | null {
+  if (!is_fields(value) || typeof value.id !== "string") {
+    problems.push("awarded entry");
+    return null;
+  }
+  const timestamp = value.timestamp;
+  const entry: AwardedEntry = {
+    ...value,
+    id: value.id,
+    timestamp: is_number_or_text(timestamp) ? Number(timestamp) : 0,
+    // An entry whose flag cannot be read is not announced as new again.
+    read: field(value, "read", is_boolean, true, problems, "awarded entry"),
+  };
+  if (!is_number_or_text(timestamp)) problems.push("awarded entry.timestamp");
+  return entry;
+}
+
+/** The items of a list that can be made sense of, in their order. */
+export function normalise_list<T>(
+  value: unknown,
+  problems: Problems,
+  item: (value: unknown, problems: Problems) => T | null,
+): T[] {
+  if (!Array.isArray(value)) {
+    problems.push("list");
+    return [];
+  }
+  const items: T[] = [];
+  for (const entry of value) {
+    const normalised = item(entry, problems);
+    if (normalised !== null) items.push(normalised);
+  }
+  return items;
 }

@@ -2,8 +2,7 @@
 // its own key. A stored text that cannot be read is copied aside before anything
 // else may write that key, and a write the device refuses is told to the user.
 import { platform } from "../platform";
-import type { Settings } from "./records";
-import { default_settings } from "./records";
+import { default_settings, normalise_list, normalise_settings, type Problems } from "./records";
 import { state } from "./state";
 import { now, to_seconds } from "./time";
 
@@ -80,6 +79,47 @@ export function load_vars<T>(name: string, default_values: T, shape: RecordShape
   return stored === "unreadable" ? default_values : (stored.value as T);
 }
 
+/** Keeps the stored text aside and tells the user when a normaliser found something it could not read. */
+function note_problems(name: string, raw: string, problems: Problems): void {
+  if (problems.length === 0) return;
+  keep_aside(name, raw);
+  tell_unreadable();
+}
+
+/**
+ * The record stored under `name`, made into the typed record by `normalise`, or
+ * `default_values` itself when nothing is stored or nothing usable is.
+ */
+export function load_record<T>(
+  name: string,
+  default_values: T,
+  normalise: (value: unknown, problems: Problems) => T | null,
+): T {
+  const raw = platform().store.get(name);
+  if (raw === null) return default_values;
+  const stored = parse_stored(name, raw, "record");
+  if (stored === "unreadable") return default_values;
+  const problems: Problems = [];
+  const record = normalise(stored.value, problems);
+  note_problems(name, raw, problems);
+  return record ?? default_values;
+}
+
+/** The list stored under `name` with each item made into its typed record; items that make no sense are left out. */
+export function load_list<T>(
+  name: string,
+  normalise_item: (value: unknown, problems: Problems) => T | null,
+): T[] {
+  const raw = platform().store.get(name);
+  if (raw === null) return [];
+  const stored = parse_stored(name, raw, "list");
+  if (stored === "unreadable") return [];
+  const problems: Problems = [];
+  const items = normalise_list(stored.value, problems, normalise_item);
+  note_problems(name, raw, problems);
+  return items;
+}
+
 /** Stores `values` as JSON under `name`. Returns false when the store refused the write. */
 export function save_vars(name: string, values: unknown): boolean {
   return save_text(name, JSON.stringify(values));
@@ -115,12 +155,10 @@ export function load_settings(): boolean {
   if (raw !== null && raw !== "") {
     const stored = parse_stored("settings", raw, "record");
     if (stored !== "unreadable") {
-      const settings = stored.value as Settings;
-      const defaults = default_settings();
-      if (settings.start === undefined) settings.start = defaults.start;
-      if (settings.weight === undefined) settings.weight = defaults.weight;
-      if (settings.goal === undefined) settings.goal = defaults.goal;
-      state.settings = settings;
+      // Missing parts are filled in memory only; they are stored with the next save.
+      const problems: Problems = [];
+      state.settings = normalise_settings(stored.value, problems);
+      note_problems("settings", raw, problems);
       return false;
     }
     // Unreadable: the text was kept aside; start from the defaults without the first-start reminders.
