@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { boot, flush, running_fast, settings_with_plan } from "../testing/boot";
+import { boot, flush, running_fast, settings_with_plan, waiting_fast } from "../testing/boot";
 
 afterEach(() => vi.useRealTimers());
 
@@ -13,6 +13,20 @@ const fasting_record = (extra: Record<string, unknown> = {}) => running_fast(sta
 async function boot_fasting(extra: Record<string, unknown> = {}, records: Record<string, unknown> = {}) {
   return boot(start, { settings: settings_with_plan(), active_fasting: fasting_record(extra), ...records });
 }
+
+test("the planned start: a Remind Me Later time unless only the daily time is asked for, even once passed", async () => {
+  const { fast, state } = await boot("2021-05-03T21:00:00+10:00", {
+    settings: settings_with_plan(16, { start: { hours: "20", minutes: "15" } }),
+    active_fasting: waiting_fast("-", { next_fast: "2021-05-03T22:40:00+10:00" }),
+  });
+  expect([fast.default_start_time(), fast.default_start_time(true), fast.next_caption()]).toEqual([
+    "2021-05-03T22:40:00+10:00",
+    "2021-05-03T20:15:00+10:00",
+    "first",
+  ]);
+  state.active_fasting = waiting_fast("2021-05-03T08:00:00+10:00");
+  expect([fast.default_start_time(), fast.next_caption()]).toEqual(["2021-05-03T20:15:00+10:00", "next"]);
+});
 
 describe("starting a fast", () => {
   test("takes over the mode and last fast, drops a Remind Me Later time, and stores the record", async () => {

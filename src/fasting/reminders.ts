@@ -2,6 +2,7 @@
 // fast starts, ends or is saved, a time is picked, or reminders are switched.
 import { platform } from "../platform";
 import type { Notifications, ScheduledNotification } from "../platform/types";
+import { meta } from "../shell/meta";
 import type { FastRecord, Settings } from "../shell/records";
 import { state } from "../shell/state";
 import { add_calendar_days, now, parse_datetime, to_datetime_text } from "../shell/time";
@@ -27,7 +28,7 @@ const minute_ms = 60_000;
 export function add_notification(items: ScheduledNotification[], text: string, date: Date): void {
   items.push({
     id: items.length,
-    title: "Lumora",
+    title: meta.title,
     text,
     icon: "file://res/icon.png",
     smallIcon: "file://res/smallIcon.png",

@@ -1,16 +1,11 @@
-import type { RatePreferences, RatePrompt } from "../types";
+import type { RatePrompt } from "../types";
 
-// The browser has no store rating sheet. Until the app's own prompt is built this
-// keeps the preferences and shows nothing.
+// The browser has no store rating sheet, so there is nothing to hand the
+// preferences to and nothing to show; the phone shells have their own.
 export function create_web_rate(): RatePrompt {
-  let preferences: RatePreferences | null = null;
   return {
-    set_preferences: (next) => {
-      preferences = next;
-    },
-    prompt_now: () => {
-      void preferences;
-    },
+    set_preferences: () => {},
+    prompt_now: () => {},
     prompt_if_due: () => {},
   };
 }
