@@ -14,10 +14,16 @@ function parse(path: string): Parsed {
   return { from: [n[1], n[2]], r: n[4], large: n[7], sweep: n[8], to: [n[9], n[10]] };
 }
 
-const close = (a: [number, number], b: { x: number; y: number }) => {
-  expect(a[0]).toBeCloseTo(b.x, 9);
-  expect(a[1]).toBeCloseTo(b.y, 9);
-};
+/** The same path, its numbers equal to six decimals. */
+function same_path(path: string, expected: string): void {
+  const got = path.split(" ");
+  const want = expected.split(" ");
+  expect(got).toHaveLength(want.length);
+  want.forEach((token, i) => {
+    if (Number.isNaN(Number(token))) expect(got[i]).toBe(token);
+    else expect(Number(got[i])).toBeCloseTo(Number(token), 6);
+  });
+}
 
 describe("arc geometry", () => {
   test.each([
@@ -31,24 +37,17 @@ describe("arc geometry", () => {
     expect(point.y).toBeCloseTo(y, 9);
   });
 
+  // Points on a circle of radius 40 around (50, 50): 0° is (50, 10), 90° is (90, 50), 180° is (50, 90).
   test.each([
-    // start, end, inverted, large-arc flag
-    [0, 90, false, 0],
-    [0, 180, false, 0],
-    [0, 200, false, 1],
-    [0, 90, true, 1],
-    [0, 180, true, 1],
-    [0, 200, true, 0],
-    [359.99, 0, true, 1],
-  ])("describeArc(%d, %d, inverted %s) has large-arc flag %d and sweep 0", (s, e, inverted, large) => {
-    const arc = parse(describeArc(50, 50, 40, s, e, inverted));
-    expect(arc.large).toBe(large);
-    expect(arc.sweep).toBe(0);
-    const [from, to] = inverted
-      ? [polarToCartesian(50, 50, 40, s), polarToCartesian(50, 50, 40, e)]
-      : [polarToCartesian(50, 50, 40, e), polarToCartesian(50, 50, 40, s)];
-    close(arc.from, from);
-    close(arc.to, to);
+    [0, 90, false, "M 90 50 A 40 40 0 0 0 50 10"],
+    [0, 180, false, "M 50 90 A 40 40 0 0 0 50 10"],
+    [0, 200, false, "M 36.3191943 87.5877048 A 40 40 0 1 0 50 10"],
+    [0, 90, true, "M 50 10 A 40 40 0 1 0 90 50"],
+    [0, 180, true, "M 50 10 A 40 40 0 1 0 50 90"],
+    [0, 200, true, "M 50 10 A 40 40 0 0 0 36.3191943 87.5877048"],
+    [359.99, 0, true, "M 49.9930187 10.0000006 A 40 40 0 1 0 50 10"],
+  ])("describeArc(%d, %d, inverted %s) is %s", (s, e, inverted, expected) => {
+    same_path(describeArc(50, 50, 40, s, e, inverted), expected);
   });
 
   test("numbers are written in their shortest form", () => {
@@ -66,23 +65,29 @@ describe("progress arc", () => {
     expect(r - 10).toBeCloseTo((0.6 * 390) / 2 + 1, 9);
   });
 
+  // Centre (138, 138), radius 128: 12 o'clock is (138, 10), 3 o'clock (266, 138).
   test.each([
-    ["remaining, 0 %: the full ring", false, 0, { start: 359.99, end: 0, inverted: true }],
-    ["remaining, 0.5 %: still the full ring", false, 0.5, { start: 359.99, end: 0, inverted: true }],
-    ["remaining, 25 %: the three quarters to go", false, 25, { start: 0, end: 89.9975, inverted: true }],
-    ["remaining, 99 %", false, 99, { start: 0, end: 356.3901, inverted: true }],
-    ["remaining, 100 %: nothing", false, 100, null],
-    ["elapsed, 0 %: nothing", true, 0, null],
-    ["elapsed, 1 %", true, 1, { start: 0, end: 3.5999, inverted: false }],
-    ["elapsed, 60 %", true, 60, { start: 0, end: 215.994, inverted: false }],
-    ["elapsed, 100 %: the full ring", true, 100, { start: 0, end: 359.99, inverted: false }],
+    ["remaining, 0 %: the full ring", false, 0, "M 137.9776598 10.0000019 A 128 128 0 1 0 138 10"],
+    ["remaining, 0.5 %: still the full ring", false, 0.5, "M 137.9776598 10.0000019 A 128 128 0 1 0 138 10"],
+    ["remaining, 25 %: the three quarters to go", false, 25, "M 138 10 A 128 128 0 1 0 266 137.9944149"],
+    [
+      "remaining, 99 %: a sliver left of 12 o'clock",
+      false,
+      99,
+      "M 138 10 A 128 128 0 0 0 129.9407405 10.2539694",
+    ],
+    ["remaining, 100 %: nothing", false, 100, ""],
+    ["elapsed, 0 %: nothing", true, 0, ""],
+    [
+      "elapsed, 1 %: a sliver right of 12 o'clock",
+      true,
+      1,
+      "M 146.0369635 10.2525647 A 128 128 0 0 0 138 10",
+    ],
+    ["elapsed, 60 %", true, 60, "M 62.7743323 241.5620535 A 128 128 0 1 0 138 10"],
+    ["elapsed, 100 %: the full ring", true, 100, "M 137.9776598 10.0000019 A 128 128 0 1 0 138 10"],
   ])("%s", (_name, elapsed, percentage, expected) => {
-    const path = progress_arc(box, percentage, elapsed);
-    if (expected === null) {
-      expect(path).toBe("");
-      return;
-    }
-    expect(path).toBe(describeArc(c, c, r, expected.start, expected.end, expected.inverted));
+    same_path(progress_arc(box, percentage, elapsed), expected);
   });
 
   test("in remaining mode the arc shrinks as the fast goes on", () => {
