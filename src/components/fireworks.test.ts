@@ -145,21 +145,14 @@ describe("surface", () => {
     expect([show?.cw, show?.ch, surface.width]).toEqual([360, 740, 360]);
   });
 
-  test("starts from the initial state", () => {
-    const show = make(Math.random);
-    expect(show).toMatchObject({
-      fireworks: [],
-      particles: [],
-      hue: 120,
-      timerTick: 0,
-      timerTotal: 0,
-      randomTime: 0,
-      limiterTick: 0,
-      limiterTotal: 20,
-      mousedown: false,
-      mx: undefined,
-      my: undefined,
-    });
+  test("starts blank: nothing is drawn before the first tick, and the first rocket is drawn green", () => {
+    // Target straight up at the top edge, brightness 60.
+    const show = make(scripted([0.5, 0, 0.5, 0.5]));
+    expect(ctx.ops).toEqual([]);
+    show.tick();
+    show.tick();
+    // The shared hue starts at 120 (green) and has moved half a degree a tick: hsl(121, 100 %, 60 %).
+    expect(ctx.strokes().map((stroke) => stroke.style)).toEqual(["#33ff36"]);
   });
 });
 
@@ -192,10 +185,9 @@ describe("tick", () => {
       show.tick();
       hues.push(ctx.strokes()[0]?.style ?? "");
     }
-    expect(hues[0]).toBe(hsl_colour(121, 60));
-    // Still in flight 26 ticks later, and the hue is 13 degrees on.
-    expect(hues[26]).toBe(hsl_colour(134, 60));
-    expect(hues[26]).not.toBe(hues[0]);
+    // hsl(121, 100 %, 60 %), then 26 ticks later, still in flight, 13 degrees on: hsl(134, 100 %, 60 %).
+    expect(hues[0]).toBe("#33ff36");
+    expect(hues[26]).toBe("#33ff63");
     expect(show.hue).toBe(140.5);
   });
 
@@ -363,54 +355,93 @@ describe("explosion", () => {
   });
 });
 
-describe("particle variants", () => {
-  // Shared hue 200; a shared-hue range shows as absolute degrees.
-  const rows: Array<
-    [ExplosionType, string, [number, number], number, [number, number], [number, number], [number, number]]
-  > = [
-    [1, "A", [1, 15], 4, [150, 250], [50, 80], [0.01, 0.02]],
-    [1, "B", [1, 5], 3, [150, 200], [50, 80], [0.015, 0.03]],
-    [1, "C", [1, 8], 3, [200, 250], [50, 80], [0.015, 0.03]],
-    [1, "D", [1, 15], 3, [150, 250], [10, 20], [0.015, 0.3]],
-    [2, "A", [1, 10], 4, [100, 100], [50, 80], [0.01, 0.02]],
-    [2, "B", [1, 21], 3, [100, 100], [50, 80], [0.015, 0.03]],
-    [2, "C", [1, 3], 3, [100, 100], [50, 80], [0.015, 0.03]],
-    [2, "D", [1, 5], 3, [100, 100], [10, 20], [0.015, 0.3]],
-    [3, "A", [10, 15], 4, [60, 60], [10, 20], [0.01, 0.02]],
-    [3, "B", [11, 15], 3, [10, 10], [10, 20], [0.015, 0.03]],
-    [3, "C", [11, 18], 3, [90, 90], [10, 20], [0.015, 0.03]],
-    [3, "D", [11, 15], 3, [120, 120], [10, 20], [0.015, 0.3]],
-    [4, "A", [1, 10], 4, [300, 300], [50, 80], [0.01, 0.02]],
-    [4, "B", [1, 21], 3, [300, 300], [50, 80], [0.015, 0.03]],
-    [4, "C", [1, 3], 3, [300, 300], [50, 80], [0.015, 0.03]],
-    [4, "D", [1, 5], 3, [100, 100], [10, 20], [0.015, 0.3]],
-  ];
+describe("what an explosion looks like on the surface", () => {
+  /** Hue in degrees and lightness in percent of a "#rrggbb" colour. */
+  function hue_and_lightness(colour: string): [number, number] {
+    const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(colour.slice(i, i + 2), 16) / 255);
+    const max = Math.max(r, g, b);
+    const min = Math.min(r, g, b);
+    const lightness = ((max + min) / 2) * 100;
+    if (max === min) return [0, lightness];
+    const d = max - min;
+    const sector = max === r ? ((g - b) / d + 6) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+    return [sector * 60, lightness];
+  }
 
-  test.each(rows)("type %d variant %s", (type, variant, speed, gravity, hue, brightness, decay) => {
-    // Draws: angle, variant, then speed, hue (when not fixed), brightness and decay.
-    const pick = ("ABCD".indexOf(variant) + 0.5) / 4;
-    const make_particle = (edge: number) => {
-      const show = make(scripted([0, pick], edge));
-      show.hue = 200;
-      return new Particle(show, 0, 0, type);
-    };
-    const low = make_particle(0);
-    const high = make_particle(1 - 1e-12);
-    expect([low.speed, low.hue, low.brightness, low.decay]).toEqual([
-      speed[0],
-      hue[0],
-      brightness[0],
-      decay[0],
-    ]);
-    for (const [value, bound] of [
-      [high.speed, speed[1]],
-      [high.hue, hue[1]],
-      [high.brightness, brightness[1]],
-      [high.decay, decay[1]],
-    ]) {
-      expect(value).toBeCloseTo(bound, 8);
+  /** The strokes of one burst of `type` with the shared hue at 200, drawn after its first step. */
+  function burst(type: ExplosionType, seed: number) {
+    const random = seeded(seed);
+    let first = true;
+    const show = make(() => {
+      if (!first) return random();
+      first = false;
+      return (type - 0.5) / 4;
+    });
+    show.hue = 200;
+    show.randomTime = Number.POSITIVE_INFINITY;
+    show.timerTick = 1;
+    createParticles(show, 195, 300);
+    show.tick();
+    ctx.ops = [];
+    show.tick();
+    return ctx.strokes().map((stroke) => hue_and_lightness(stroke.style));
+  }
+
+  // Hue ranges in degrees; bright particles are at 50–80 % lightness, dim ones at 10–20 %.
+  test.each([
+    [1, "colours around the shared hue, 150 to 250 degrees", [[150, 250]], [0.15, 0.35]],
+    [2, "all of hue 100", [[100, 100]], [0.15, 0.35]],
+    [
+      3,
+      "only the four fixed hues 10, 60, 90 and 120, all dim",
+      [
+        [10, 10],
+        [60, 60],
+        [90, 90],
+        [120, 120],
+      ],
+      [1, 1],
+    ],
+    [
+      4,
+      "hue 300 when bright, hue 100 when dim",
+      [
+        [300, 300],
+        [100, 100],
+      ],
+      [0.15, 0.35],
+    ],
+  ] as const)("type %d: %s", (type, _name, hues, dim_share) => {
+    const strokes = burst(type, 30 + type);
+    expect(strokes).toHaveLength(300);
+    // 8-bit channels move a dim colour's hue by up to two degrees.
+    const near = (hue: number, [lo, hi]: readonly [number, number]) => hue >= lo - 2 && hue <= hi + 2;
+    let dim = 0;
+    for (const [hue, lightness] of strokes) {
+      expect(hues.some((range) => near(hue, range))).toBe(true);
+      const is_dim = lightness < 21;
+      if (is_dim) dim += 1;
+      if (is_dim) expect(lightness).toBeGreaterThanOrEqual(9.5);
+      else expect(lightness >= 49.5 && lightness <= 80.5).toBe(true);
+      if (type === 4) expect(near(hue, is_dim ? [100, 100] : [300, 300])).toBe(true);
     }
-    expect([low.gravity, high.gravity]).toEqual([gravity, gravity]);
+    expect(dim / 300).toBeGreaterThanOrEqual(dim_share[0]);
+    expect(dim / 300).toBeLessThanOrEqual(dim_share[1]);
+  });
+
+  test("particles drift down by gravity: a burst's lines lean downward on average", () => {
+    ctx = new RecordingContext();
+    const show = make(seeded(40));
+    show.randomTime = Number.POSITIVE_INFINITY;
+    show.timerTick = 1;
+    createParticles(show, 195, 300);
+    show.tick();
+    ctx.ops = [];
+    show.tick();
+    const drops = ctx.strokes().map((stroke) => (stroke.to?.[1] ?? 0) - (stroke.from?.[1] ?? 0));
+    const mean = drops.reduce((sum, drop) => sum + drop, 0) / drops.length;
+    expect(mean).toBeGreaterThan(2.5);
+    expect(mean).toBeLessThan(4.5);
   });
 });
 
