@@ -148,3 +148,40 @@ test("a resume after midnight rolls the day over and rebuilds the Timer, whichev
   await resume(page);
   await expect(page.getByRole("heading", { name: "Are you still fasting?" })).toBeVisible();
 });
+
+test("a dialog takes the keyboard: focus inside, Tab goes round its controls, Escape closes and gives focus back", async ({
+  page,
+}) => {
+  await open_with_plan(page, "2021-05-04T09:00:00+10:00", {
+    active_fasting: running_fast("2021-05-03T20:00:00+10:00"),
+  });
+  // Something on the page behind has the focus before the question comes up.
+  await tab(page, "Progress").focus();
+  await run_for(page, 50);
+  const dialog = page.getByRole("dialog", { name: "Are you still fasting?" });
+  await expect(dialog).toBeVisible();
+  const focus_in_dialog = () =>
+    page.evaluate(() => document.activeElement?.closest("[role=dialog]") !== null);
+  expect(await focus_in_dialog()).toBe(true);
+
+  const reached: string[] = [];
+  for (let n = 0; n < 7; n += 1) {
+    await page.keyboard.press("Tab");
+    expect(await focus_in_dialog()).toBe(true);
+    reached.push(
+      await page.evaluate(
+        () => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.textContent ?? "",
+      ),
+    );
+  }
+  expect(reached.slice(0, 3)).toEqual(["Close", "No", "Yes"]);
+  expect(reached.slice(3, 6)).toEqual(["Close", "No", "Yes"]);
+  // From "Close", the first control, Shift+Tab goes round to the last.
+  await page.keyboard.press("Shift+Tab");
+  expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Yes");
+
+  await page.keyboard.press("Escape");
+  await expect(dialog).toHaveCount(0);
+  await expect(tab(page, "Progress")).toBeFocused();
+  expect((await stored<{ active: boolean }>(page, "active_fasting"))?.active).toBe(true);
+});
