@@ -20,13 +20,8 @@ export function goal_hours(settings: Settings): number {
  * on a daylight-saving day 7:30pm is still 7:30pm.
  */
 export function daily_start_time(settings: Settings, reference: Date): Date {
-  const hours = to_number(settings.start?.hours);
-  const minutes = to_number(settings.start?.minutes);
-  return at_time_of_day(
-    reference,
-    Number.isFinite(hours) ? hours : 19,
-    Number.isFinite(minutes) ? minutes : 30,
-  );
+  // The store's normaliser has made sure both read as numbers.
+  return at_time_of_day(reference, to_number(settings.start.hours), to_number(settings.start.minutes));
 }
 
 /**
