@@ -5,7 +5,7 @@ import { spawn, spawnSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { find_or_install_chromium } from "./find-chromium.mjs";
 
-const port = 4190;
+const port = Number(process.env.SCREENSHOT_PORT || 4190);
 const base = `http://127.0.0.1:${port}/`;
 const out = "screenshots";
 const sizes = [
