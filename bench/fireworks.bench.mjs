@@ -67,7 +67,7 @@ async function celebration_figures(browser, url, throttle) {
 async function main() {
   const executablePath = locate_chromium();
   if (!executablePath) throw new Error("No Chromium found: install it or set CHROME_PATH.");
-  const port = await free_port();
+  const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await free_port();
   const server = await createServer({
     root,
     logLevel: "warn",

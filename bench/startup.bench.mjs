@@ -110,7 +110,7 @@ const server = await preview({
   root,
   logLevel: "warn",
   build: { outDir: out },
-  preview: { port: 0, host: "127.0.0.1" },
+  preview: { port: process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : 0, host: "127.0.0.1" },
 });
 const url = server.resolvedUrls.local[0];
 const browser = await chromium.launch({ executablePath: locate_chromium() ?? "/usr/bin/chromium" });

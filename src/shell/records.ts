@@ -108,7 +108,9 @@ export function is_number_or_text(value: unknown): value is number | string {
 }
 
 function readable_time(value: unknown): value is string {
-  return parse_datetime(value) !== null;
+  // The browser's own parser first: it reads the app's texts and is far quicker on a long history.
+  if (typeof value !== "string") return false;
+  return !Number.isNaN(Date.parse(value)) || parse_datetime(value) !== null;
 }
 
 /** `fields[key]` when `ok` accepts it; the fallback when absent; the fallback and a problem otherwise. */
@@ -192,8 +194,10 @@ export function normalise_day(value: unknown, problems: Problems, as_today = fal
       delete day.expires;
     }
   }
-  const date = parse_datetime(day.date);
-  if (as_today && day.expires === undefined && date) day.expires = end_of_day_seconds(date);
+  if (as_today && day.expires === undefined) {
+    const date = parse_datetime(day.date);
+    if (date) day.expires = end_of_day_seconds(date);
+  }
   if (value.goal !== undefined && !is_boolean(value.goal)) {
     problems.push("day.goal");
     delete day.goal;
