@@ -9,7 +9,11 @@ export default defineConfig({
   plugins: [
     preact(),
     VitePWA({
-      registerType: "autoUpdate",
+      // Our own worker (src/sw.ts), registered by the web platform only: the phone
+      // shells carry the files themselves and register none.
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
       injectRegister: null,
       manifest: {
         name: "Lumora",
@@ -24,11 +28,20 @@ export default defineConfig({
         icons: [
           { src: "res/icon-192.png", sizes: "192x192", type: "image/png" },
           { src: "res/icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "res/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+        screenshots: [
+          {
+            src: "res/screenshot-timer.png",
+            sizes: "390x844",
+            type: "image/png",
+            form_factor: "narrow",
+            label: "The Timer: a running fast with its ring, time left and body stage",
+          },
         ],
       },
-      workbox: {
-        globPatterns: ["**/*.{js,css,html,png,jpg,svg,mp3,webmanifest}"],
-        navigateFallback: "index.html",
+      injectManifest: {
+        globPatterns: ["**/*.{js,css,html,png,jpg,svg,mp3,webmanifest,woff2}"],
       },
     }),
   ],
