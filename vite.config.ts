@@ -1,11 +1,16 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import package_json from "./package.json" with { type: "json" };
 
 // Relative asset paths so the build works from any static server, under any
 // path, and from inside the phone shells.
 export default defineConfig({
   base: "./",
+  // The version the page runs, overridable for a build of its own (VITE_APP_VERSION).
+  define: {
+    "import.meta.env.VITE_APP_VERSION": JSON.stringify(process.env.VITE_APP_VERSION || package_json.version),
+  },
   plugins: [
     preact(),
     VitePWA({

@@ -3,6 +3,9 @@ import "./styles/base.css";
 import { start_app } from "./app/start";
 import { init_platform } from "./platform";
 
+// Which version a page runs, for support questions and the update tests.
+document.documentElement.dataset.version = import.meta.env.VITE_APP_VERSION;
+
 // The offline copy is checked before start-up, so that a version installed
 // since the last start is taken now, before anything is drawn.
 void init_platform()

@@ -1,5 +1,6 @@
 // The service worker: the app's files from the cache, offline after one visit;
 // a new version waits until the next start; a tapped reminder opens the app.
+import { clientsClaim } from "workbox-core";
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import {
@@ -33,6 +34,9 @@ declare const self: WorkerScope;
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+// The first visit is served by the worker as soon as it is ready. A later version
+// only ever activates with no other window of the app open, so nothing else is claimed.
+clientsClaim();
 registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
 
 self.addEventListener("notificationclick", (event) => {
