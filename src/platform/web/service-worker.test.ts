@@ -16,6 +16,7 @@ afterEach(() => {
 function fake_workers(options: { waiting?: boolean; answer?: boolean | "silent" } = {}) {
   const events = new EventTarget();
   const registered: Array<{ url: string; scope?: string }> = [];
+  let update_checks = 0;
   const posted: unknown[] = [];
   const waiting = {
     postMessage: (message: unknown) => {
@@ -32,13 +33,17 @@ function fake_workers(options: { waiting?: boolean; answer?: boolean | "silent" 
     getRegistration: async () => (options.waiting ? { waiting, active: {} } : undefined),
     register: async (url: string, given?: RegistrationOptions) => {
       registered.push({ url, scope: given?.scope });
-      return {};
+      return {
+        update: async () => {
+          update_checks += 1;
+        },
+      };
     },
     addEventListener: events.addEventListener.bind(events),
     removeEventListener: events.removeEventListener.bind(events),
     startMessages: () => {},
   } as unknown as ServiceWorkerContainer;
-  return { workers, registered, posted };
+  return { workers, registered, posted, update_checks: () => update_checks };
 }
 
 async function start(options: Parameters<typeof fake_workers>[0]) {
@@ -88,6 +93,30 @@ describe("at start", () => {
     expect(run.reloads).toBe(1);
     expect(run.started).toBe(false);
     expect(run.registered).toEqual([]);
+  });
+
+  test("coming back to the screen looks for a new version, at most once an hour", async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date("2021-05-03T19:00:00+10:00"));
+    const fake = fake_workers();
+    const page = Object.assign(new EventTarget(), { visibilityState: "visible" as DocumentVisibilityState });
+    await create_web_offline({ workers: fake.workers, page, dev: false }).register();
+    await vi.advanceTimersByTimeAsync(0);
+    const come_back = async (after_ms: number, state: DocumentVisibilityState = "visible") => {
+      await vi.advanceTimersByTimeAsync(after_ms);
+      page.visibilityState = state;
+      page.dispatchEvent(new Event("visibilitychange"));
+    };
+
+    await come_back(10 * 60_000);
+    expect(fake.update_checks()).toBe(0);
+    await come_back(60 * 60_000, "hidden");
+    expect(fake.update_checks()).toBe(0);
+    await come_back(0);
+    await come_back(5 * 60_000);
+    expect(fake.update_checks()).toBe(1);
+    await come_back(60 * 60_000);
+    expect(fake.update_checks()).toBe(2);
   });
 
   test("without service workers, or on the development server, nothing is registered", async () => {

@@ -9,6 +9,10 @@ import type { Offline } from "../types";
 export const take_update_message = "lumora:take-update";
 export const update_answer_message = "lumora:update-answer";
 
+// An app left open for days still hears of a new version: it looks again each
+// time it comes back to the screen, at most this often.
+const update_check_interval_ms = 60 * 60_000;
+
 // A worker that neither answers nor takes over in this time is left waiting.
 const answer_wait_ms = 1500;
 const takeover_wait_ms = 3000;
@@ -17,6 +21,8 @@ export interface WebOfflineOptions {
   workers?: ServiceWorkerContainer | null;
   storage?: StorageManager | null;
   reload?: () => void;
+  /** Where "visibilitychange" is heard, for the look for a new version on coming back. */
+  page?: Pick<Document, "addEventListener" | "visibilityState"> | null;
   /** The development server, which serves no worker. */
   dev?: boolean;
 }
@@ -26,6 +32,7 @@ export function create_web_offline(options: WebOfflineOptions = {}): Offline {
     workers = typeof navigator === "undefined" ? null : (navigator.serviceWorker ?? null),
     storage = typeof navigator === "undefined" ? null : (navigator.storage ?? null),
     reload = () => window.location.reload(),
+    page = typeof document === "undefined" ? null : document,
     dev = import.meta.env.DEV,
   } = options;
   return {
@@ -43,9 +50,22 @@ export function create_web_offline(options: WebOfflineOptions = {}): Offline {
       } catch {
         // A broken registration leaves the app as it is; the register below retries it.
       }
-      workers.register("sw.js", { scope: "./" }).catch(() => {
-        // Without the worker the app still runs, online only; nothing to tell the user.
-      });
+      workers
+        .register("sw.js", { scope: "./" })
+        .then((registration) => {
+          let last_check = Date.now();
+          page?.addEventListener("visibilitychange", () => {
+            if (page.visibilityState !== "visible" || Date.now() - last_check < update_check_interval_ms)
+              return;
+            last_check = Date.now();
+            registration.update().catch(() => {
+              // Offline: the next time will do.
+            });
+          });
+        })
+        .catch(() => {
+          // Without the worker the app still runs, online only; nothing to tell the user.
+        });
     },
     persist_storage: async () => {
       if (!storage?.persist) return false;
