@@ -1,15 +1,24 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import package_json from "./package.json" with { type: "json" };
 
 // Relative asset paths so the build works from any static server, under any
 // path, and from inside the phone shells.
 export default defineConfig({
   base: "./",
+  // The version the page runs, overridable for a build of its own (VITE_APP_VERSION).
+  define: {
+    "import.meta.env.VITE_APP_VERSION": JSON.stringify(process.env.VITE_APP_VERSION || package_json.version),
+  },
   plugins: [
     preact(),
     VitePWA({
-      registerType: "autoUpdate",
+      // Our own worker (src/sw.ts), registered by the web platform only: the phone
+      // shells carry the files themselves and register none.
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
       injectRegister: null,
       manifest: {
         name: "Lumora",
@@ -24,11 +33,20 @@ export default defineConfig({
         icons: [
           { src: "res/icon-192.png", sizes: "192x192", type: "image/png" },
           { src: "res/icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "res/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+        screenshots: [
+          {
+            src: "res/screenshot-timer.png",
+            sizes: "390x844",
+            type: "image/png",
+            form_factor: "narrow",
+            label: "The Timer: a running fast with its ring, time left and body stage",
+          },
         ],
       },
-      workbox: {
-        globPatterns: ["**/*.{js,css,html,png,jpg,svg,mp3,webmanifest}"],
-        navigateFallback: "index.html",
+      injectManifest: {
+        globPatterns: ["**/*.{js,css,html,png,jpg,svg,mp3,webmanifest,woff2}"],
       },
     }),
   ],

@@ -10,7 +10,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { app_icon, pictures as brand } from "./art/brand.mjs";
+import { pictures as brand, favicon } from "./art/brand.mjs";
 import { decode_png, encode_png } from "./art/png.mjs";
 import { locate_chromium } from "./find-chromium.mjs";
 
@@ -48,8 +48,7 @@ async function main() {
   } finally {
     await browser.close();
   }
-  if (!only)
-    write("public/favicon.svg", `${app_icon(512, "rounded").replace(/ width="512" height="512"/, "")}\n`);
+  if (!only || "public/favicon.svg".includes(only)) write("public/favicon.svg", `${favicon()}\n`);
 }
 
 await main();

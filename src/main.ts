@@ -1,7 +1,13 @@
 import "./styles/tokens.css";
 import "./styles/base.css";
 import { start_app } from "./app/start";
-import { register_service_worker } from "./platform/web/service-worker";
+import { init_platform } from "./platform";
 
-start_app(document.getElementById("app") ?? undefined);
-register_service_worker();
+// Which version a page runs, for support questions and the update tests.
+document.documentElement.dataset.version = import.meta.env.VITE_APP_VERSION;
+
+// The offline copy is checked before start-up, so that a version installed
+// since the last start is taken now, before anything is drawn.
+void init_platform()
+  .then((services) => services.offline.register())
+  .then(() => start_app(document.getElementById("app") ?? undefined));

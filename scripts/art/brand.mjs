@@ -56,6 +56,36 @@ export function app_icon(size, shape) {
   return svg(size, size, "0 0 512 512", `${background}${glow}${mark(white)}`);
 }
 
+/**
+ * Maskable icon: the launcher may cut any shape down to the central circle of
+ * 80 % of the width, so the background bleeds to the edges and the mark shrinks
+ * well inside that circle.
+ */
+export function maskable_icon(size) {
+  return svg(
+    size,
+    size,
+    "0 0 512 512",
+    `<rect width="512" height="512" fill="${yellow}"/>` +
+      `<g transform="translate(256 256) scale(0.74) translate(-256 -256)">${glow}${mark(white)}</g>`,
+  );
+}
+
+/**
+ * The tab icon, drawn on a 16 grid so it stays crisp at 16 px: the ring and the
+ * hands of the mark, thick enough to read, without the rays and the glow.
+ */
+export function favicon() {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16">` +
+    `<rect width="16" height="16" rx="3.5" fill="${yellow}"/>` +
+    `<g fill="none" stroke="${white}" stroke-linecap="round" stroke-linejoin="round">` +
+    `<circle cx="8" cy="8" r="5" stroke-width="1.9"/>` +
+    `<path d="M8 5.4V8L9.9 9.3" stroke-width="1.6"/>` +
+    "</g></svg>"
+  );
+}
+
 /** Status-bar icon: the bare mark in white, filling the canvas. */
 function small_icon(size) {
   return svg(size, size, "44 44 424 424", mark(white));
@@ -127,4 +157,5 @@ export const pictures = [
   { file: "public/res/icon-192.png", size: 192, draw: () => app_icon(192, "square") },
   { file: "public/res/icon-512.png", size: 512, draw: () => app_icon(512, "square") },
   { file: "public/res/apple-touch-icon.png", size: 180, draw: () => app_icon(180, "square") },
+  { file: "public/res/icon-maskable-512.png", size: 512, draw: () => maskable_icon(512) },
 ];

@@ -33,6 +33,8 @@ export interface FakePlatform extends Platform {
   mails: Array<{ address: string; subject: string }>;
   rate_preferences: RatePreferences | null;
   rate_calls: Array<"now" | "if_due">;
+  offline_registrations: number;
+  persist_requests: number;
   /** Fires the lifecycle events as the platform would. */
   fire_device_ready(): void;
   fire_resume(): void;
@@ -63,6 +65,8 @@ export function create_fake_platform(
     mails: [],
     rate_preferences: null,
     rate_calls: [],
+    offline_registrations: 0,
+    persist_requests: 0,
     store: {
       get: (key) => fake.data.get(key) ?? null,
       set: (key, value) => {
@@ -149,6 +153,15 @@ export function create_fake_platform(
       prefers_reduced_motion: () => false,
       viewport: () => ({ width: 390, height: 844 }),
       pixel_ratio: () => 1,
+    },
+    offline: {
+      register: async () => {
+        fake.offline_registrations += 1;
+      },
+      persist_storage: async () => {
+        fake.persist_requests += 1;
+        return true;
+      },
     },
     fire_device_ready: () => {
       for (const handler of ready) handler();

@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import type { Platform } from "./types";
 import { create_web_platform } from "./web";
 
@@ -9,7 +10,23 @@ export function platform(): Platform {
   return current;
 }
 
-/** Installs a platform (the phone shells at start-up, unit tests with the fakes). */
+/**
+ * Chooses the services once, before start-up: the phone shells' on the native
+ * plugins (loaded only there, after the stored records are read into memory),
+ * else the browser's.
+ */
+export async function init_platform(): Promise<Platform> {
+  if (current) return current;
+  if (Capacitor.isNativePlatform()) {
+    const { create_native_platform } = await import("./native");
+    current = await create_native_platform();
+  } else {
+    current = create_web_platform();
+  }
+  return current;
+}
+
+/** Installs a platform (unit tests with the fakes). */
 export function use_platform(services: Platform): void {
   current = services;
 }

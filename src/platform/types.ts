@@ -8,6 +8,11 @@ export type PlatformName = "browser" | "android" | "ios";
 export interface Store {
   get(key: string): string | null;
   set(key: string, value: string): void;
+  /**
+   * Where writes reach the device later than `set` returns (the phone shells), `handler`
+   * hears of each write that the device refused afterwards.
+   */
+  on_late_refusal?(handler: (key: string) => void): void;
 }
 
 /** The platform's own alert, confirm and text-prompt dialogs. */
@@ -109,6 +114,18 @@ export interface Screen {
   pixel_ratio(): number;
 }
 
+/** The app's offline copy (a service worker on the web) and the keeping of its storage. */
+export interface Offline {
+  /**
+   * Installs the offline copy, or checks it for a newer version, in the background. Resolves
+   * once start-up may run; where a newer version was already waiting and this is the app's
+   * only window, the page reloads into it instead and never resolves.
+   */
+  register(): Promise<void>;
+  /** Asks the device not to evict the app's storage; true when it will be kept. */
+  persist_storage(): Promise<boolean>;
+}
+
 export interface Platform {
   store: Store;
   dialogs: Dialogs;
@@ -119,4 +136,5 @@ export interface Platform {
   rate: RatePrompt;
   lifecycle: Lifecycle;
   screen: Screen;
+  offline: Offline;
 }

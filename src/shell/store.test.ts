@@ -136,3 +136,46 @@ describe("settings", () => {
     expect(fake.alerts).toEqual([unreadable_message]);
   });
 });
+
+describe("keeping the storage", () => {
+  test.each([
+    {
+      case: "a fresh day and the settings",
+      writes: [
+        ["today", { count: 0 }],
+        ["settings", {}],
+      ],
+      asked: 0,
+    },
+    {
+      case: "a first saved fast",
+      writes: [
+        ["today", { count: 0 }],
+        ["today", { count: 16 }],
+      ],
+      asked: 1,
+    },
+    { case: "a first weighing", writes: [["weight_log", [{ value: 80 }]]], asked: 1 },
+    { case: "a history carried over", writes: [["archive", [{ count: 0 }, { count: 14 }]]], asked: 1 },
+    {
+      case: "a fast and a weighing",
+      writes: [
+        ["today", { count: 16 }],
+        ["weight_log", [{ value: 80 }]],
+      ],
+      asked: 1,
+    },
+  ] as Array<{ case: string; writes: Array<[string, unknown]>; asked: number }>)(
+    "after $case the browser is asked $asked time(s) to keep it",
+    ({ writes, asked }) => {
+      for (const [name, value] of writes) save_vars(name, value);
+      expect(fake.persist_requests).toBe(asked);
+    },
+  );
+
+  test("a refused write of the first fast asks nothing", () => {
+    fake.refuse_writes = "all";
+    save_vars("today", { count: 16 });
+    expect(fake.persist_requests).toBe(0);
+  });
+});

@@ -122,7 +122,22 @@ export function load_list<T>(
 
 /** Stores `values` as JSON under `name`. Returns false when the store refused the write. */
 export function save_vars(name: string, values: unknown): boolean {
-  return save_text(name, JSON.stringify(values));
+  const saved = save_text(name, JSON.stringify(values));
+  if (saved && !persist_asked && holds_history(name, values)) {
+    // Once there is a fast or a weighing worth keeping, ask the browser not to evict the store.
+    persist_asked = true;
+    void platform().offline.persist_storage();
+  }
+  return saved;
+}
+
+let persist_asked = false;
+
+function holds_history(name: string, values: unknown): boolean {
+  if (name === "weight_log") return Array.isArray(values) && values.length > 0;
+  if (name === "today") return Number((values as { count?: unknown } | null)?.count) > 0;
+  if (name === "archive") return Array.isArray(values) && values.some((day) => Number(day?.count) > 0);
+  return false;
 }
 
 /** Plain text keys ("onboarding_init", "AppRatePrompted"). */
@@ -151,6 +166,7 @@ export function save_text(name: string, value: string): boolean {
  * the defaults were stored and the caller turns the reminders on.
  */
 export function load_settings(): boolean {
+  platform().store.on_late_refusal?.(tell_refused_write);
   const raw = platform().store.get("settings");
   if (raw !== null && raw !== "") {
     const stored = parse_stored("settings", raw, "record");
@@ -181,4 +197,5 @@ export function reset_store_notices(): void {
   last_refused_alert_ms = Number.NEGATIVE_INFINITY;
   unsaved_originals.clear();
   kept_aside.clear();
+  persist_asked = false;
 }

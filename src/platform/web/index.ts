@@ -5,6 +5,7 @@ import { create_web_links } from "./links";
 import { create_web_notifications } from "./notifications";
 import { create_web_rate } from "./rate";
 import { create_web_screen } from "./screen";
+import { create_web_offline } from "./service-worker";
 import { create_web_share } from "./share";
 import { create_web_sounds } from "./sounds";
 import { create_web_store } from "./store";
@@ -21,5 +22,6 @@ export function create_web_platform(): Platform {
     rate: create_web_rate(),
     lifecycle: create_web_lifecycle(),
     screen: create_web_screen(),
+    offline: create_web_offline(),
   };
 }

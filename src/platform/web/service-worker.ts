@@ -1,18 +1,154 @@
-import { registerSW } from "virtual:pwa-register";
+import type { Offline } from "../types";
+
+// The offline copy of the app is a service worker (src/sw.ts, built beside the
+// page as sw.js). A new version installs in the background and waits; it is
+// taken at the next start of the app, before anything is drawn, so an open
+// screen, dialog or time picker is never reloaded under the user.
+
+/** Message from a starting page to a waiting worker, and the worker's answer. */
+export const take_update_message = "lumora:take-update";
+export const update_answer_message = "lumora:update-answer";
+
+// An app left open for days still hears of a new version: it looks again each
+// time it comes back to the screen, at most this often.
+const update_check_interval_ms = 60 * 60_000;
+
+// A worker that neither answers nor takes over in this time is left waiting.
+const answer_wait_ms = 1500;
+const takeover_wait_ms = 3000;
+
+export interface WebOfflineOptions {
+  workers?: ServiceWorkerContainer | null;
+  storage?: StorageManager | null;
+  reload?: () => void;
+  /** Where "visibilitychange" is heard, for the look for a new version on coming back. */
+  page?: Pick<Document, "addEventListener" | "visibilityState"> | null;
+  /** The development server, which serves no worker. */
+  dev?: boolean;
+}
+
+export function create_web_offline(options: WebOfflineOptions = {}): Offline {
+  const {
+    workers = typeof navigator === "undefined" ? null : (navigator.serviceWorker ?? null),
+    storage = typeof navigator === "undefined" ? null : (navigator.storage ?? null),
+    reload = () => window.location.reload(),
+    page = typeof document === "undefined" ? null : document,
+    dev = import.meta.env.DEV,
+  } = options;
+  return {
+    register: async () => {
+      // Some browsers, and every insecure origin, have no service workers.
+      if (!workers || dev) return;
+      try {
+        const registration = await workers.getRegistration();
+        const waiting = registration?.waiting;
+        if (waiting && registration.active && (await ask_to_take(workers, waiting))) {
+          await until_takeover(workers);
+          reload();
+          return new Promise<void>(() => {});
+        }
+      } catch {
+        // A broken registration leaves the app as it is; the register below retries it.
+      }
+      workers
+        .register("sw.js", { scope: "./" })
+        .then((registration) => {
+          let last_check = Date.now();
+          page?.addEventListener("visibilitychange", () => {
+            if (page.visibilityState !== "visible" || Date.now() - last_check < update_check_interval_ms)
+              return;
+            last_check = Date.now();
+            registration.update().catch(() => {
+              // Offline: the next time will do.
+            });
+          });
+        })
+        .catch(() => {
+          // Without the worker the app still runs, online only; nothing to tell the user.
+        });
+    },
+    persist_storage: async () => {
+      if (!storage?.persist) return false;
+      try {
+        if (await storage.persisted?.()) return true;
+        return await storage.persist();
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+/** True when the waiting worker agreed to take over (it does only when this is the app's only window). */
+function ask_to_take(workers: ServiceWorkerContainer, waiting: ServiceWorker): Promise<boolean> {
+  return new Promise((resolve) => {
+    const done = (taken: boolean) => {
+      clearTimeout(give_up);
+      workers.removeEventListener("message", listen);
+      resolve(taken);
+    };
+    const listen = (event: MessageEvent) => {
+      if (event.data?.type === update_answer_message) done(event.data.taken === true);
+    };
+    const give_up = setTimeout(() => done(false), answer_wait_ms);
+    workers.addEventListener("message", listen);
+    workers.startMessages?.();
+    waiting.postMessage({ type: take_update_message });
+  });
+}
+
+function until_takeover(workers: ServiceWorkerContainer): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(give_up);
+      workers.removeEventListener("controllerchange", done);
+      resolve();
+    };
+    const give_up = setTimeout(done, takeover_wait_ms);
+    workers.addEventListener("controllerchange", done);
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Worker side, used by src/sw.ts; written against the few parts of the
+// worker's `clients` they need, so they run in unit tests too.
+
+export interface WindowClientLike {
+  url: string;
+  focus(): Promise<unknown>;
+}
+
+export interface ClientsLike {
+  matchAll(options: { type: "window"; includeUncontrolled: boolean }): Promise<readonly WindowClientLike[]>;
+  openWindow(url: string): Promise<unknown>;
+}
+
+/** A tapped reminder brings the app forward: an open window of it, else a new one. */
+export async function focus_or_open(clients: ClientsLike, scope: string): Promise<void> {
+  const windows = await clients.matchAll({ type: "window", includeUncontrolled: true });
+  for (const open of windows.filter((client) => client.url.startsWith(scope))) {
+    try {
+      await open.focus();
+      return;
+    } catch {
+      // Try the next window, and open one if none takes the focus.
+    }
+  }
+  await clients.openWindow(scope);
+}
 
 /**
- * Installs the offline service worker, which also shows the reminders. New
- * versions take over on their own. Where the browser has no service workers
- * (or the page is not on a secure origin) the app runs without one.
+ * A waiting version takes over only when the asking page is the app's one
+ * window; with another window open it waits, so that window keeps the files
+ * of the version it runs.
  */
-export function register_service_worker(): void {
-  if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
-  try {
-    registerSW({
-      // A failed install leaves the app online-only; nothing to tell the user.
-      onRegisterError: () => {},
-    });
-  } catch {
-    // Same as above: the app works without the worker.
-  }
+export async function take_update_if_alone(
+  clients: ClientsLike,
+  scope: string,
+  skip_waiting: () => Promise<void>,
+): Promise<boolean> {
+  const windows = await clients.matchAll({ type: "window", includeUncontrolled: true });
+  if (windows.filter((client) => client.url.startsWith(scope)).length > 1) return false;
+  await skip_waiting();
+  return true;
 }

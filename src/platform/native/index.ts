@@ -1,0 +1,40 @@
+import { ActionSheet } from "@capacitor/action-sheet";
+import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { Capacitor } from "@capacitor/core";
+import { Dialog } from "@capacitor/dialog";
+import { Filesystem } from "@capacitor/filesystem";
+import { LocalNotifications } from "@capacitor/local-notifications";
+import { Preferences } from "@capacitor/preferences";
+import { Share } from "@capacitor/share";
+import { InAppReview } from "@capacitor-community/in-app-review";
+import type { Platform } from "../types";
+import { create_web_screen } from "../web/screen";
+import { create_native_dialogs } from "./dialogs";
+import { create_native_lifecycle } from "./lifecycle";
+import { create_native_links } from "./links";
+import { create_native_notifications } from "./notifications";
+import { create_native_rate } from "./rate";
+import { create_native_share } from "./share";
+import { create_native_sounds } from "./sounds";
+import { create_native_store } from "./store";
+
+/** The phone shells' services on the official plugins; the stored records are read first. */
+export async function create_native_platform(): Promise<Platform> {
+  const name = Capacitor.getPlatform() === "ios" ? "ios" : "android";
+  const store = await create_native_store(Preferences);
+  const links = create_native_links(AppLauncher);
+  return {
+    store,
+    dialogs: create_native_dialogs(Dialog),
+    notifications: create_native_notifications(LocalNotifications, name),
+    sounds: create_native_sounds(),
+    share: create_native_share(Share, Filesystem),
+    links,
+    rate: create_native_rate({ dialog: Dialog, sheet: ActionSheet, review: InAppReview, links, store, name }),
+    lifecycle: create_native_lifecycle(App),
+    screen: { ...create_web_screen(), name },
+    // The shell carries the app's files itself, and its storage is the phone's own.
+    offline: { register: async () => {}, persist_storage: async () => true },
+  };
+}

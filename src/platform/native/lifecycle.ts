@@ -1,0 +1,30 @@
+import type { AppPlugin } from "@capacitor/app";
+import type { Lifecycle } from "../types";
+
+export type AppLike = Pick<AppPlugin, "addListener">;
+
+// device-ready fires once, right after start-up has finished, as in the
+// browser; resume is the shell's own event for coming back to the foreground.
+export function create_native_lifecycle(app: AppLike): Lifecycle {
+  const ready_handlers: Array<() => void> = [];
+  const resume_handlers: Array<() => void> = [];
+  let ready_fired = false;
+
+  void app
+    .addListener("resume", () => {
+      for (const handler of resume_handlers) handler();
+    })
+    .catch(() => {});
+
+  return {
+    on_device_ready: (handler) => ready_handlers.push(handler),
+    on_resume: (handler) => resume_handlers.push(handler),
+    start_up_finished: () => {
+      if (ready_fired) return;
+      ready_fired = true;
+      setTimeout(() => {
+        for (const handler of ready_handlers) handler();
+      }, 0);
+    },
+  };
+}

@@ -1,0 +1,135 @@
+import { afterEach, describe, expect, test } from "vitest";
+import { create_fake_platform } from "../fake";
+import { use_platform } from "../index";
+import { create_native_store, type PreferencesLike } from "./store";
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The preferences plugin: a map behind asynchronous calls, each write held until released. */
+function fake_preferences(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  const log: string[] = [];
+  const held: Array<() => void> = [];
+  let refuse = new Set<string>();
+  let unreadable = false;
+  let holding = false;
+  const plugin: PreferencesLike = {
+    keys: async () => {
+      if (unreadable) throw new Error("Preferences unavailable");
+      return { keys: [...data.keys()] };
+    },
+    get: async ({ key }) => ({ value: data.get(key) ?? null }),
+    set: ({ key, value }) =>
+      new Promise<void>((resolve, reject) => {
+        log.push(`start ${key}=${value}`);
+        const finish = () => {
+          log.push(`end ${key}=${value}`);
+          if (refuse.has(key)) {
+            reject(new Error("disk full"));
+          } else {
+            data.set(key, value);
+            resolve();
+          }
+        };
+        if (holding) held.push(finish);
+        else finish();
+      }),
+  };
+  return {
+    plugin,
+    data,
+    log,
+    hold: () => {
+      holding = true;
+    },
+    release_all: async () => {
+      holding = false;
+      while (held.length) {
+        held.shift()?.();
+        await settle();
+      }
+    },
+    refuse: (...keys: string[]) => {
+      refuse = new Set(keys);
+    },
+    make_unreadable: () => {
+      unreadable = true;
+    },
+  };
+}
+
+afterEach(async () => {
+  (await import("../../shell/store")).reset_store_notices();
+});
+
+describe("the phones' store", () => {
+  test("holds every stored key in memory once loaded, so reads need no wait", async () => {
+    const preferences = fake_preferences({ settings: '{"goal":16}', archive: "[]", onboarding_init: "1" });
+    const store = await create_native_store(preferences.plugin);
+    expect([store.get("settings"), store.get("archive"), store.get("onboarding_init")]).toEqual([
+      '{"goal":16}',
+      "[]",
+      "1",
+    ]);
+    expect(store.get("today")).toBeNull();
+  });
+
+  test("a write is read back at once and reaches the plugin in the order made, one after another", async () => {
+    const preferences = fake_preferences();
+    const store = await create_native_store(preferences.plugin);
+    preferences.hold();
+    store.set("today", "a");
+    store.set("archive", "b");
+    store.set("today", "c");
+
+    expect(store.get("today")).toBe("c");
+    await settle();
+    // Only the first write is under way while it is held.
+    expect(preferences.log).toEqual(["start today=a"]);
+
+    await preferences.release_all();
+    await settle();
+    expect(preferences.log).toEqual([
+      "start today=a",
+      "end today=a",
+      "start archive=b",
+      "end archive=b",
+      "start today=c",
+      "end today=c",
+    ]);
+    expect(preferences.data.get("today")).toBe("c");
+  });
+
+  test("a write the plugin refuses is told to the user as on the web, and later writes still go through", async () => {
+    const preferences = fake_preferences();
+    const fake = create_fake_platform();
+    fake.store = await create_native_store(preferences.plugin);
+    use_platform(fake);
+    const { load_settings, save_vars, refused_write_message } = await import("../../shell/store");
+    load_settings();
+    preferences.refuse("archive");
+
+    expect(save_vars("archive", [{ count: 16 }])).toBe(true);
+    save_vars("weight_log", [{ value: 80 }]);
+    await settle();
+
+    expect(fake.alerts).toEqual([refused_write_message]);
+    expect(preferences.data.has("archive")).toBe(false);
+    expect(preferences.data.get("weight_log")).toBe('[{"value":80}]');
+  });
+
+  test("when the stored records cannot be read, none is overwritten: every write is refused and told", async () => {
+    const preferences = fake_preferences({ settings: '{"goal":18}' });
+    preferences.make_unreadable();
+    const fake = create_fake_platform();
+    fake.store = await create_native_store(preferences.plugin);
+    use_platform(fake);
+    const { load_settings, refused_write_message } = await import("../../shell/store");
+
+    load_settings();
+    await settle();
+    expect(preferences.data.get("settings")).toBe('{"goal":18}');
+    expect(preferences.log).toEqual([]);
+    expect(fake.alerts).toEqual([refused_write_message]);
+  });
+});
