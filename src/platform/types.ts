@@ -8,6 +8,8 @@ export type PlatformName = "browser" | "android" | "ios";
 export interface Store {
   get(key: string): string | null;
   set(key: string, value: string): void;
+  /** Takes the key out of the store; used only when a backup replaces every record. */
+  remove(key: string): void;
 }
 
 /** The platform's own alert, confirm and text-prompt dialogs. */
@@ -109,6 +111,39 @@ export interface Screen {
   pixel_ratio(): number;
 }
 
+/** A file the app hands to the user (a backup, a spreadsheet export). */
+export interface OutgoingFile {
+  name: string;
+  /** MIME type, e.g. "application/json". */
+  type: string;
+  text: string;
+}
+
+/** "shared": through the share sheet; "saved": downloaded to the device. */
+export type SaveFileResult = "shared" | "saved" | "cancelled" | "unavailable";
+
+export interface Files {
+  /** The share sheet where the device can share files, else a download. */
+  save(file: OutgoingFile): Promise<SaveFileResult>;
+  /** Lets the user pick one file; its text, or null when the user cancelled. `accept` as in a file input. */
+  pick_text(accept: string): Promise<{ name: string; text: string } | null>;
+}
+
+/**
+ * One writing copy of the app at a time (two tabs, or a tab and the installed app).
+ * A copy that does not hold the lock never writes to the store.
+ */
+export interface WriterLock {
+  /** "held": this copy writes; "busy": another copy holds it; "unavailable": no locks on this device, this copy writes. */
+  acquire(): Promise<"held" | "busy" | "unavailable">;
+  /** Asks the copy that holds the lock to let go, and resolves once this copy holds it. */
+  take_over(): Promise<void>;
+  /** `handler` runs when another copy has taken the lock from this one. */
+  on_lost(handler: () => void): void;
+  /** False while another copy holds the lock. */
+  writable(): boolean;
+}
+
 export interface Platform {
   store: Store;
   dialogs: Dialogs;
@@ -119,4 +154,6 @@ export interface Platform {
   rate: RatePrompt;
   lifecycle: Lifecycle;
   screen: Screen;
+  files: Files;
+  lock: WriterLock;
 }
