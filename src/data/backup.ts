@@ -55,7 +55,8 @@ export function read_backup(text: string): Backup | string {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return not_a_backup;
   const file = value as Record<string, unknown>;
   if (file.app !== backup_app) return not_a_backup;
-  if (typeof file.format !== "number" || !Number.isInteger(file.format) || file.format < 1) return not_a_backup;
+  if (typeof file.format !== "number" || !Number.isInteger(file.format) || file.format < 1)
+    return not_a_backup;
   if (file.format > backup_format) return newer_backup;
   if (parse_datetime(file.exported) === null) return not_a_backup;
 

@@ -1,8 +1,8 @@
 // Spreadsheet exports: the fasting history, one row per day, and the weight log,
 // one row per weighing.
 import { format } from "date-fns";
-import { platform } from "../platform";
 import { day_key_of } from "../history/queries";
+import { platform } from "../platform";
 import { state } from "../shell/state";
 import { now, parse_datetime, to_number } from "../shell/time";
 import type { ExportResult } from "./backup";

@@ -5,9 +5,9 @@ import type {
   Platform,
   PlatformName,
   RatePreferences,
+  SaveFileResult,
   ScheduledNotification,
   SharePayload,
-  SaveFileResult,
   ShareResult,
 } from "./types";
 
