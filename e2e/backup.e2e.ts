@@ -60,7 +60,10 @@ test.beforeAll(async () => {
     if ("output" in bundle)
       for (const chunk of bundle.output) if (chunk.type === "chunk") harness_js = chunk.code;
   const built = await readFile(join(root, "dist/index.html"), "utf8");
-  page_html = built.replace(/<script type="module"[^>]*><\/script>/, '<script defer src="./harness.js"></script>');
+  page_html = built.replace(
+    /<script type="module"[^>]*><\/script>/,
+    '<script defer src="./harness.js"></script>',
+  );
   expect(harness_js).toContain("Export data");
   expect(page_html).toContain("Content-Security-Policy");
 });
