@@ -9,7 +9,7 @@ type Held = "pending" | "held" | "busy" | "unavailable";
 
 // A Web Lock held for as long as this copy writes. Another copy asks over a
 // BroadcastChannel for it to let go; a copy that loses the lock stops writing.
-export function create_web_lock(locks: LockManager | undefined = navigator.locks): WriterLock {
+export function create_web_lock(locks: LockManager | null = navigator.locks ?? null): WriterLock {
   let held: Held = "pending";
   let release: (() => void) | null = null;
   const lost_handlers: Array<() => void> = [];
