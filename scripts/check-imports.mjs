@@ -11,7 +11,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const src = join(root, "src");
 
 /** Subsystem folders; each has pure rules, operations (*.ts) and screens (*.tsx). */
-const subsystems = ["fasting", "history", "awards", "settings"];
+const subsystems = ["fasting", "history", "awards", "settings", "data"];
 
 /**
  * Pure rules of a subsystem: no storage, screen or platform. Files named

@@ -4,6 +4,7 @@ import { check_new_awards, count_awarded_unread } from "../awards/awards";
 import { set_after_every_close } from "../components/modal";
 import { rate_app } from "../components/rate";
 import { load_sounds } from "../components/sound";
+import { take_writer_lock } from "../data/one-writer";
 import { active_fasting_check } from "../fasting/lapse-dialogs";
 import { mount_plans } from "../fasting/plans";
 import { enable_notifications } from "../fasting/reminders";
@@ -75,4 +76,5 @@ export function start_app(root?: HTMLElement): void {
   init_ux_onboarding();
 
   services.lifecycle.start_up_finished();
+  void take_writer_lock();
 }

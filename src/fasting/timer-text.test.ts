@@ -68,6 +68,14 @@ describe("timer text", () => {
     expect(format_span(-5)).toBe("00:00:00");
     expect(timer_text(fasting, plan(16), true, null, at_offset(-60))).toBe("00:00:00");
   });
+
+  test("counting down with the clock set back before the start leaves the whole plan, never more", () => {
+    expect(timer_text(fasting, plan(16), false, null, at_offset(-2 * h))).toBe("16:00:00");
+    const ended_before_start: FastRecord = { ...fasting, active: false, ended: "2021-05-03T09:00:00+10:00" };
+    expect(timer_text(ended_before_start, plan(16), false, ended_before_start.ended, at_offset(h))).toBe(
+      "16:00:00",
+    );
+  });
 });
 
 describe("percentage of the plan", () => {

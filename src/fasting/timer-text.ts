@@ -57,8 +57,11 @@ export function timer_text(
   }
   if (Number.isNaN(end_s)) return unreadable;
   if (t_s > end_s) return "00:00:00";
-  if (current === "ended") return format_span(end_s - t_s);
-  return format_span(end_s - now_s);
+  const remaining = current === "ended" ? end_s - t_s : end_s - now_s;
+  // A clock set back before the start leaves the whole plan to go, never more.
+  return current === "waiting"
+    ? format_span(remaining)
+    : format_span(Math.min(remaining, plan_seconds(settings)));
 }
 
 /** Whole percent of the plan reached: 0 before a start, 100 once past the planned end. */

@@ -1,9 +1,11 @@
 // In-memory platform for unit tests: every service records what it was asked to
 // do, and the tests script the answers (dialogs, permission, refused writes).
 import type {
+  OutgoingFile,
   Platform,
   PlatformName,
   RatePreferences,
+  SaveFileResult,
   ScheduledNotification,
   SharePayload,
   ShareResult,
@@ -35,6 +37,15 @@ export interface FakePlatform extends Platform {
   rate_calls: Array<"now" | "if_due">;
   offline_registrations: number;
   persist_requests: number;
+  /** Files handed out through `files.save`, and the answer it gives. */
+  saved_files: OutgoingFile[];
+  save_result: SaveFileResult;
+  /** What the next `files.pick_text` returns; null as if the user cancelled. */
+  picked_file: { name: string; text: string } | null;
+  /** The writer lock: "busy" while another copy holds it (writes are dropped then). */
+  lock_state: "held" | "busy" | "unavailable";
+  /** Another copy takes the lock from this one. */
+  fire_lock_lost(): void;
   /** Fires the lifecycle events as the platform would. */
   fire_device_ready(): void;
   fire_resume(): void;
@@ -45,6 +56,7 @@ export function create_fake_platform(
 ): FakePlatform {
   const ready: Array<() => void> = [];
   const resume: Array<() => void> = [];
+  const lock_lost: Array<() => void> = [];
   const fake: FakePlatform = {
     data: new Map(Object.entries(options.records ?? {})),
     refuse_writes: new Set(),
@@ -67,13 +79,22 @@ export function create_fake_platform(
     rate_calls: [],
     offline_registrations: 0,
     persist_requests: 0,
+    saved_files: [],
+    save_result: "saved",
+    picked_file: null,
+    lock_state: "held",
     store: {
       get: (key) => fake.data.get(key) ?? null,
       set: (key, value) => {
+        if (fake.lock_state === "busy") return;
         if (fake.refuse_writes === "all" || fake.refuse_writes.has(key)) {
           throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
         }
         fake.data.set(key, value);
+      },
+      remove: (key) => {
+        if (fake.lock_state === "busy") return;
+        fake.data.delete(key);
       },
     },
     dialogs: {
@@ -162,6 +183,25 @@ export function create_fake_platform(
         fake.persist_requests += 1;
         return true;
       },
+    },
+    files: {
+      save: async (file) => {
+        fake.saved_files.push(file);
+        return fake.save_result;
+      },
+      pick_text: async () => fake.picked_file,
+    },
+    lock: {
+      acquire: async () => fake.lock_state,
+      take_over: async () => {
+        fake.lock_state = "held";
+      },
+      on_lost: (handler) => lock_lost.push(handler),
+      writable: () => fake.lock_state !== "busy",
+    },
+    fire_lock_lost: () => {
+      fake.lock_state = "busy";
+      for (const handler of lock_lost) handler();
     },
     fire_device_ready: () => {
       for (const handler of ready) handler();

@@ -13,6 +13,8 @@ export interface Store {
    * hears of each write that the device refused afterwards.
    */
   on_late_refusal?(handler: (key: string) => void): void;
+  /** Takes the key out of the store; used only when a backup replaces every record. */
+  remove(key: string): void;
 }
 
 /** The platform's own alert, confirm and text-prompt dialogs. */
@@ -126,6 +128,39 @@ export interface Offline {
   persist_storage(): Promise<boolean>;
 }
 
+/** A file the app hands to the user (a backup, a spreadsheet export). */
+export interface OutgoingFile {
+  name: string;
+  /** MIME type, e.g. "application/json". */
+  type: string;
+  text: string;
+}
+
+/** "shared": through the share sheet; "saved": downloaded to the device. */
+export type SaveFileResult = "shared" | "saved" | "cancelled" | "unavailable";
+
+export interface Files {
+  /** The share sheet where the device can share files, else a download. */
+  save(file: OutgoingFile): Promise<SaveFileResult>;
+  /** Lets the user pick one file; its text, or null when the user cancelled. `accept` as in a file input. */
+  pick_text(accept: string): Promise<{ name: string; text: string } | null>;
+}
+
+/**
+ * One writing copy of the app at a time (two tabs, or a tab and the installed app).
+ * A copy that does not hold the lock never writes to the store.
+ */
+export interface WriterLock {
+  /** "held": this copy writes; "busy": another copy holds it; "unavailable": no locks on this device, this copy writes. */
+  acquire(): Promise<"held" | "busy" | "unavailable">;
+  /** Asks the copy that holds the lock to let go, and resolves once this copy holds it. */
+  take_over(): Promise<void>;
+  /** `handler` runs when another copy has taken the lock from this one. */
+  on_lost(handler: () => void): void;
+  /** False while another copy holds the lock. */
+  writable(): boolean;
+}
+
 export interface Platform {
   store: Store;
   dialogs: Dialogs;
@@ -137,4 +172,6 @@ export interface Platform {
   lifecycle: Lifecycle;
   screen: Screen;
   offline: Offline;
+  files: Files;
+  lock: WriterLock;
 }

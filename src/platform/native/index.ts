@@ -11,6 +11,7 @@ import { InAppReview } from "@capacitor-community/in-app-review";
 import type { Platform } from "../types";
 import { create_web_screen } from "../web/screen";
 import { create_native_dialogs } from "./dialogs";
+import { create_native_files } from "./files";
 import { create_native_lifecycle } from "./lifecycle";
 import { create_native_links } from "./links";
 import { create_native_notifications } from "./notifications";
@@ -24,17 +25,26 @@ export async function create_native_platform(): Promise<Platform> {
   const name = Capacitor.getPlatform() === "ios" ? "ios" : "android";
   const store = await create_native_store(Preferences);
   const links = create_native_links(AppLauncher);
+  const share = create_native_share(Share, Filesystem);
   return {
     store,
     dialogs: create_native_dialogs(Dialog),
     notifications: create_native_notifications(LocalNotifications, name),
     sounds: create_native_sounds(),
-    share: create_native_share(Share, Filesystem),
+    share,
+    files: create_native_files(share),
     links,
     rate: create_native_rate({ dialog: Dialog, sheet: ActionSheet, review: InAppReview, links, store, name }),
     lifecycle: create_native_lifecycle(App),
     screen: { ...create_web_screen(), name },
     // The shell carries the app's files itself, and its storage is the phone's own.
     offline: { register: async () => {}, persist_storage: async () => true },
+    // A phone shell runs one copy of the app at a time, so it always writes.
+    lock: {
+      acquire: async () => "held",
+      take_over: async () => {},
+      on_lost: () => {},
+      writable: () => true,
+    },
   };
 }

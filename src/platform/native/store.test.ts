@@ -34,6 +34,10 @@ function fake_preferences(initial: Record<string, string> = {}) {
         if (holding) held.push(finish);
         else finish();
       }),
+    remove: async ({ key }) => {
+      log.push(`remove ${key}`);
+      data.delete(key);
+    },
   };
   return {
     plugin,
@@ -98,6 +102,19 @@ describe("the phones' store", () => {
       "end today=c",
     ]);
     expect(preferences.data.get("today")).toBe("c");
+  });
+
+  test("a key taken out after a write is gone at once and leaves the plugin after that write", async () => {
+    const preferences = fake_preferences({ awarded: "[]" });
+    const store = await create_native_store(preferences.plugin);
+    preferences.hold();
+    store.set("awarded", "[1]");
+    store.remove("awarded");
+    expect(store.get("awarded")).toBeNull();
+    await preferences.release_all();
+    await settle();
+    expect(preferences.log).toEqual(["start awarded=[1]", "end awarded=[1]", "remove awarded"]);
+    expect(preferences.data.has("awarded")).toBe(false);
   });
 
   test("a write the plugin refuses is told to the user as on the web, and later writes still go through", async () => {

@@ -1,7 +1,7 @@
 import type { PreferencesPlugin } from "@capacitor/preferences";
 import type { Store } from "../types";
 
-export type PreferencesLike = Pick<PreferencesPlugin, "keys" | "get" | "set">;
+export type PreferencesLike = Pick<PreferencesPlugin, "keys" | "get" | "set" | "remove">;
 
 /**
  * The phone's preferences, read whole into memory before start-up so that the
@@ -34,6 +34,15 @@ export async function create_native_store(preferences: PreferencesLike): Promise
       memory.set(key, value);
       writes = writes
         .then(() => preferences.set({ key, value }))
+        .catch(() => {
+          for (const handler of refusal_handlers) handler(key);
+        });
+    },
+    remove: (key) => {
+      if (!readable) throw new DOMException("The stored records could not be read.", "InvalidStateError");
+      memory.delete(key);
+      writes = writes
+        .then(() => preferences.remove({ key }))
         .catch(() => {
           for (const handler of refusal_handlers) handler(key);
         });

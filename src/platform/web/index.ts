@@ -1,7 +1,9 @@
 import type { Platform } from "../types";
 import { create_web_dialogs } from "./dialogs";
+import { create_web_files } from "./files";
 import { create_web_lifecycle } from "./lifecycle";
 import { create_web_links } from "./links";
+import { create_web_lock, guard_writes } from "./lock";
 import { create_web_notifications } from "./notifications";
 import { create_web_rate } from "./rate";
 import { create_web_screen } from "./screen";
@@ -11,7 +13,8 @@ import { create_web_sounds } from "./sounds";
 import { create_web_store } from "./store";
 
 export function create_web_platform(): Platform {
-  const store = create_web_store();
+  const lock = create_web_lock();
+  const store = guard_writes(create_web_store(), lock);
   return {
     store,
     dialogs: create_web_dialogs(),
@@ -23,5 +26,7 @@ export function create_web_platform(): Platform {
     lifecycle: create_web_lifecycle(),
     screen: create_web_screen(),
     offline: create_web_offline(),
+    files: create_web_files(),
+    lock,
   };
 }

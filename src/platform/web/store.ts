@@ -10,6 +10,9 @@ export function create_web_store(storage: Storage | null = open_local_storage())
       set: () => {
         throw new DOMException("Storage is not available.", "SecurityError");
       },
+      remove: () => {
+        throw new DOMException("Storage is not available.", "SecurityError");
+      },
     };
   }
   return {
@@ -23,6 +26,7 @@ export function create_web_store(storage: Storage | null = open_local_storage())
     // setItem throws a QuotaExceededError (or SecurityError in some private modes);
     // the caller decides how to tell the user.
     set: (key, value) => storage.setItem(key, value),
+    remove: (key) => storage.removeItem(key),
   };
 }
 

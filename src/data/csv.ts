@@ -1,0 +1,71 @@
+// Spreadsheet exports: the fasting history, one row per day, and the weight log,
+// one row per weighing.
+import { format } from "date-fns";
+import { day_key_of } from "../history/queries";
+import { platform } from "../platform";
+import { state } from "../shell/state";
+import { now, parse_datetime, to_number } from "../shell/time";
+import type { ExportResult } from "./backup";
+
+export type CsvTable = "fasting" | "weight";
+
+function csv_line(cells: Array<string | number>): string {
+  return cells
+    .map((cell) => {
+      const text = String(cell);
+      return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+    })
+    .join(",");
+}
+
+const hours_of = (count: unknown) => {
+  const hours = to_number(count);
+  return Number.isFinite(hours) ? hours : 0;
+};
+
+/**
+ * "date,hours,goal", oldest day first. A day with several records counts the first
+ * one in the archive, as the history screens do; today's record stands for today.
+ */
+export function fasting_csv(): string {
+  const days = new Map<string, { hours: number; goal: boolean }>();
+  for (const record of state.archive) {
+    const date = parse_datetime(record?.date);
+    if (!date) continue;
+    const key = day_key_of(date);
+    if (!days.has(key)) days.set(key, { hours: hours_of(record.count), goal: record.goal === true });
+  }
+  const today = parse_datetime(state.today.date);
+  if (today) {
+    const hours = hours_of(state.today.count);
+    days.set(day_key_of(today), { hours, goal: hours >= to_number(state.settings.goal) });
+  }
+  const lines = [csv_line(["date", "hours", "goal"])];
+  for (const key of [...days.keys()].sort()) {
+    const day = days.get(key);
+    if (day) lines.push(csv_line([key, day.hours, day.goal ? "true" : "false"]));
+  }
+  return `${lines.join("\r\n")}\r\n`;
+}
+
+/** "date-time,value,unit" in the order the weighings were made; local time without offset, as spreadsheets read it. */
+export function weight_csv(): string {
+  const unit = state.settings.weight?.measurement === "kg" ? "kg" : "lbs";
+  const lines = [csv_line(["date-time", "value", "unit"])];
+  for (const entry of state.weight_log) {
+    const date = parse_datetime(entry?.date);
+    const value = to_number(entry?.value);
+    if (!date || !Number.isFinite(value)) continue;
+    lines.push(csv_line([format(date, "yyyy-MM-dd HH:mm:ss"), value, unit]));
+  }
+  return `${lines.join("\r\n")}\r\n`;
+}
+
+/** Hands one table to the share sheet or the downloads as "lumora-fasting-2021-05-03.csv" or "lumora-weight-…". */
+export async function export_csv(table: CsvTable): Promise<ExportResult> {
+  return platform().files.save({
+    name: `lumora-${table}-${format(now(), "yyyy-MM-dd")}.csv`,
+    type: "text/csv",
+    text: table === "fasting" ? fasting_csv() : weight_csv(),
+  });
+}

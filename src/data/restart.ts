@@ -1,0 +1,31 @@
+// Reloading every record from the store while the app runs: after a backup was
+// written over them, and when this window takes over from another one.
+import { count_awarded_unread } from "../awards/awards";
+import { update_notifications } from "../fasting/reminders";
+import { clear_workout_init } from "../history/workout-flag";
+import { init_today } from "../shell/day";
+import { current_tab_id } from "../shell/frame";
+import { mount_nav } from "../shell/nav";
+import type { AwardedEntry, DayRecord, FastRecord, WeightEntry } from "../shell/records";
+import { first_active_fasting } from "../shell/records";
+import { rebuild } from "../shell/screens";
+import { state } from "../shell/state";
+import { load_settings, load_vars } from "../shell/store";
+
+/** Loads every record into `state` in start-up order and rebuilds what is on screen. */
+export function restart_records(): void {
+  load_settings();
+  state.archive = load_vars<DayRecord[]>("archive", [], "list");
+  state.weight_log = load_vars<WeightEntry[]>("weight_log", [], "list");
+  state.active_fasting = load_vars<FastRecord>("active_fasting", first_active_fasting());
+  init_today();
+  state.awarded = load_vars<AwardedEntry[]>("awarded", [], "list");
+  count_awarded_unread();
+
+  clear_workout_init();
+  // Redraws the tab bar (the Awards badge) and builds the current tab afresh.
+  mount_nav(true);
+  rebuild(current_tab_id());
+  rebuild("onboarding");
+  update_notifications();
+}
