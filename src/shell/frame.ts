@@ -93,6 +93,11 @@ export function hide_tab_bar(remove = false): void {
   if (remove) frame().tab_bar.classList.add("tab-bar-removed");
 }
 
+/** Puts the tab bar back into the layout after the onboarding, still hidden until a screen shows it. */
+export function return_tab_bar_to_layout(): void {
+  frame().tab_bar.classList.remove("tab-bar-removed");
+}
+
 /** Gives the title bar the Timer tab's look (moved up out of view) or shows it. */
 export function set_title_bar_hidden(hidden: boolean): void {
   frame().title_bar.classList.toggle("title-hidden", hidden);
