@@ -5,7 +5,7 @@ import { spawn, spawnSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { find_or_install_chromium } from "./find-chromium.mjs";
 
-const port = 4190;
+const port = Number(process.env.SCREENSHOT_PORT || 4190);
 const base = `http://127.0.0.1:${port}/`;
 const out = "screenshots";
 const sizes = [
@@ -124,6 +124,55 @@ const states = [
       await page.clock.runFor(600);
     },
   })),
+  ...[0, 1, 2, 3].map((page) => ({
+    name: `onboarding-page-${page}`,
+    at: "2021-05-03T17:12:45+10:00",
+    records: {},
+    noPlan: true,
+    action: async (page_) => {
+      for (let i = 0; i < page; i += 1) {
+        await page_.locator(".onboard-page:not([hidden]) .onboard-next").click();
+      }
+    },
+  })),
+  {
+    name: "settings-metric-custom-plan",
+    at: "2021-05-04T15:40:00+10:00",
+    records: {
+      settings: {
+        ...plan,
+        goal: "17",
+        notifications: false,
+        height: "163",
+        weight: { start: "82.0", goal: 74, measurement: "kg" },
+      },
+    },
+    action: async (page) => {
+      await page.getByRole("button", { name: "Settings" }).click();
+      await page.clock.runFor(600);
+    },
+  },
+  {
+    name: "settings-disclaimer",
+    at: "2021-05-04T15:40:00+10:00",
+    records: { settings: plan },
+    action: async (page) => {
+      await page.getByRole("button", { name: "Settings" }).click();
+      await page.getByRole("button", { name: "Disclaimer" }).click();
+      await page.clock.runFor(600);
+    },
+  },
+  {
+    name: "rating-prompt",
+    at: "2021-05-04T15:40:00+10:00",
+    records: { settings: plan },
+    action: async (page) => {
+      await page.getByRole("button", { name: "Settings" }).click();
+      await page.getByRole("button", { name: "Disclaimer" }).click();
+      await page.getByRole("button", { name: "Close" }).click();
+      await page.clock.runFor(400);
+    },
+  },
   {
     name: "first-start-behind-onboarding",
     at: "2021-05-03T17:12:45+10:00",
@@ -190,7 +239,7 @@ for (const size of sizes) {
     }, seed);
     page.on("dialog", (dialog) => dialog.accept());
     await page.goto(base);
-    await page.locator("#tab-bar .tab-item").first().waitFor();
+    await page.locator("#tab-bar .tab-item").first().waitFor({ state: "attached" });
     await page.clock.runFor(state.wait ?? 1100);
     if (state.action) await state.action(page);
     await page.evaluate(() => document.fonts.ready);
