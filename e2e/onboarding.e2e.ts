@@ -108,3 +108,15 @@ test("Learn More opens the fasting guide outside the app", async ({ page }) => {
   ]);
   await expect(title(page)).toHaveText("The Diet-Free Way to Lose Weight");
 });
+
+test.describe("on the morning the clocks go forward in New York", () => {
+  test.use({ timezoneId: "America/New_York" });
+
+  test("the first weighing carries the local time with the new offset", async ({ page }) => {
+    await open_app(page, { at: "2021-03-14T03:30:00-04:00" });
+    for (let i = 0; i < 4; i += 1) await next(page);
+    expect(await stored(page, "weight_log")).toEqual([
+      { value: 180, date: "2021-03-14T03:30:00-04:00", goal: false },
+    ]);
+  });
+});

@@ -174,6 +174,18 @@ const states = [
     },
   },
   {
+    name: "rating-prompt-rate-step",
+    at: "2021-05-04T15:40:00+10:00",
+    records: { settings: plan },
+    action: async (page) => {
+      await page.getByRole("button", { name: "Settings" }).click();
+      await page.getByRole("button", { name: "Disclaimer" }).click();
+      await page.getByRole("button", { name: "Close" }).click();
+      await page.clock.runFor(400);
+      await page.getByRole("button", { name: "Yes!" }).click();
+    },
+  },
+  {
     name: "first-start-behind-onboarding",
     at: "2021-05-03T17:12:45+10:00",
     records: {},

@@ -24,7 +24,7 @@ test.each([
     expect(paragraphs).toHaveLength(3);
     expect(paragraphs.join(" ")).toContain(word);
     // No celebration: the box shows at once.
-  expect(box?.classList.contains("modal-box-hidden")).toBe(false);
+    expect(box?.classList.contains("modal-box-hidden")).toBe(false);
 
     box?.querySelector<HTMLButtonElement>(".info-more")?.click();
     expect(fake.opened).toEqual([url]);

@@ -197,8 +197,13 @@ export function init_ux_onboarding(): void {
 
 /** Leaves page `page` for the next one, or ends the onboarding after the last. */
 export function next_ux_onboarding(page: number): void {
-  if (page + 1 < onboarding.length) current_page.value = page + 1;
-  else close_ux_onboarding();
+  if (page + 1 < onboarding.length) {
+    current_page.value = page + 1;
+    // A small screen may have scrolled the last page; the next one starts at its top.
+    onboarding_root().querySelector(".onboarding")?.scrollTo?.(0, 0);
+  } else {
+    close_ux_onboarding();
+  }
 }
 
 export function update_onboard_unit(id: Measurement): void {
