@@ -117,7 +117,8 @@ test("export, clear, import: the stored texts come back byte for byte", async ({
   // Everything gone: the app starts as on a new device.
   await page.evaluate(() => localStorage.clear());
   await page.reload();
-  await page.locator("#tab-bar .tab-item").first().waitFor();
+  // A cleared device starts as a new user, with the onboarding over a hidden tab bar.
+  await page.locator("#tab-bar .tab-item").first().waitFor({ state: "attached" });
   await settle(page);
   expect(await app_texts(page)).not.toEqual(before);
 

@@ -29,7 +29,8 @@ export async function open_app(page: Page, options: OpenOptions): Promise<void> 
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, seed);
   await page.goto("./");
-  await page.locator("#tab-bar .tab-item").first().waitFor();
+  // Attached, not visible: the onboarding takes the tab bar out of the layout.
+  await page.locator("#tab-bar .tab-item").first().waitFor({ state: "attached" });
 }
 
 /** A first-start user who has chosen a plan: settings with the plan, onboarding finished. */

@@ -124,6 +124,67 @@ const states = [
       await page.clock.runFor(600);
     },
   })),
+  ...[0, 1, 2, 3].map((page) => ({
+    name: `onboarding-page-${page}`,
+    at: "2021-05-03T17:12:45+10:00",
+    records: {},
+    noPlan: true,
+    action: async (page_) => {
+      for (let i = 0; i < page; i += 1) {
+        await page_.locator(".onboard-page:not([hidden]) .onboard-next").click();
+      }
+    },
+  })),
+  {
+    name: "settings-metric-custom-plan",
+    at: "2021-05-04T15:40:00+10:00",
+    records: {
+      settings: {
+        ...plan,
+        goal: "17",
+        notifications: false,
+        height: "163",
+        weight: { start: "82.0", goal: 74, measurement: "kg" },
+      },
+    },
+    action: async (page) => {
+      await page.getByRole("button", { name: "Settings" }).click();
+      await page.clock.runFor(600);
+    },
+  },
+  {
+    name: "settings-disclaimer",
+    at: "2021-05-04T15:40:00+10:00",
+    records: { settings: plan },
+    action: async (page) => {
+      await page.getByRole("button", { name: "Settings" }).click();
+      await page.getByRole("button", { name: "Disclaimer" }).click();
+      await page.clock.runFor(600);
+    },
+  },
+  {
+    name: "rating-prompt",
+    at: "2021-05-04T15:40:00+10:00",
+    records: { settings: plan },
+    action: async (page) => {
+      await page.getByRole("button", { name: "Settings" }).click();
+      await page.getByRole("button", { name: "Disclaimer" }).click();
+      await page.getByRole("button", { name: "Close" }).click();
+      await page.clock.runFor(400);
+    },
+  },
+  {
+    name: "rating-prompt-rate-step",
+    at: "2021-05-04T15:40:00+10:00",
+    records: { settings: plan },
+    action: async (page) => {
+      await page.getByRole("button", { name: "Settings" }).click();
+      await page.getByRole("button", { name: "Disclaimer" }).click();
+      await page.getByRole("button", { name: "Close" }).click();
+      await page.clock.runFor(400);
+      await page.getByRole("button", { name: "Yes!" }).click();
+    },
+  },
   {
     name: "first-start-behind-onboarding",
     at: "2021-05-03T17:12:45+10:00",
@@ -190,7 +251,7 @@ for (const size of sizes) {
     }, seed);
     page.on("dialog", (dialog) => dialog.accept());
     await page.goto(base);
-    await page.locator("#tab-bar .tab-item").first().waitFor();
+    await page.locator("#tab-bar .tab-item").first().waitFor({ state: "attached" });
     await page.clock.runFor(state.wait ?? 1100);
     if (state.action) await state.action(page);
     await page.evaluate(() => document.fonts.ready);

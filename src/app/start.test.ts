@@ -16,7 +16,8 @@ describe("first start", () => {
     expect(fake.data.has("today")).toBe(false);
     expect(fake.data.has("active_fasting")).toBe(false);
     expect(text("#track-container")).toBe("");
-    expect(document.querySelector("#track-container")?.hasAttribute("hidden")).toBe(false);
+    expect(document.querySelector("#track-container")?.hasAttribute("hidden")).toBe(true);
+    expect(text(".onboard-page:not([hidden]) .onboard-title")).toBe("The Diet-Free Way to Lose Weight");
 
     await vi.advanceTimersByTimeAsync(999);
     expect(fake.scheduled).toHaveLength(0);

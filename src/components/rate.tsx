@@ -1,2 +1,51 @@
-// The app-store rating prompt. Not built yet: asking for it does nothing.
-export function rate_app(_first_force = false): void {}
+// Asking the user to rate the app in its store, or else for feedback by mail.
+// The prompt is the platform's own component; this sets its preferences and
+// forces it once, the first time any dialog is closed.
+import { config } from "../config";
+import { platform } from "../platform";
+import type { RatePreferences } from "../platform/types";
+import { meta } from "../shell/meta";
+import { load_text, save_text } from "../shell/store";
+
+export const feedback_subject = `${meta.title} Feedback`;
+
+export function rate_preferences(): RatePreferences {
+  return {
+    uses_until_prompt: 8,
+    prompt_for_new_version: false,
+    in_app_review: false,
+    store_app_url: {
+      android: `market://details?id=${meta.storeids.android}`,
+      ios: meta.storeids.ios,
+      browser: config.store_page,
+    },
+    texts: {
+      title: "Enjoying this app?",
+      yes: "Yes!",
+      no: "Not really",
+      rate_title: "Would you like to rate this app?",
+      rate_message: "It only takes a few moments and helps us to reach more people. Thanks for your support!",
+      rate_button: "Rate It Now",
+      later_button: "Remind Me Later",
+      cancel_button: "No, Thanks",
+      feedback_title: "Mind giving us some feedback?",
+    },
+    on_feedback: () => platform().links.mail(config.feedback_email, feedback_subject),
+  };
+}
+
+export function rate_app(first_force = false): void {
+  const rate = platform().rate;
+  try {
+    rate.set_preferences(rate_preferences());
+    const prompted = load_text("AppRatePrompted");
+    if (first_force && (prompted === null || prompted === "")) {
+      rate.prompt_now();
+      save_text("AppRatePrompted", "1");
+    } else {
+      rate.prompt_if_due();
+    }
+  } catch {
+    // A rating component that is not there leaves the app as it was.
+  }
+}

@@ -78,7 +78,8 @@ export interface RatePreferences {
   uses_until_prompt: number;
   prompt_for_new_version: boolean;
   in_app_review: boolean;
-  store_app_url: { android: string; ios: string };
+  /** The store page per platform; `browser` is the page the web prompt opens. */
+  store_app_url: { android: string; ios: string; browser?: string };
   texts: {
     title: string;
     yes: string;

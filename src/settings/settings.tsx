@@ -1,2 +1,206 @@
-// The Settings screen. Not built yet; the tab shows its empty area.
-export function mount_settings(): void {}
+// The Settings screen: groups of rows built from the current settings by one
+// generic renderer. A tap runs the row's change or opens its outside page, and
+// the screen is built again.
+import { ChevronRight } from "lucide-preact";
+import { render } from "preact";
+import { show_disclaimer } from "../components/info-box";
+import { config } from "../config";
+import { default_start_time } from "../fasting/fast";
+import { to_decimal } from "../history/queries";
+import { platform } from "../platform";
+import { content_area } from "../shell/frame";
+import { meta } from "../shell/meta";
+import { rebuild } from "../shell/screens";
+import { state } from "../shell/state";
+import { format_time_of_day, parse_datetime } from "../shell/time";
+import {
+  change_notifications,
+  change_weight_goal,
+  change_weight_measurement,
+  change_weight_start,
+} from "./changes";
+import { change_height } from "./height";
+import { height_text, measurement_title, plan_title, unit_of } from "./units";
+import "./settings.css";
+
+export interface SettingsRow {
+  name: string;
+  /** The text at the right, or a toggle row's state. */
+  value?: string | boolean;
+  value_title?: string;
+  toggle?: boolean;
+  change?: () => void | Promise<void>;
+  link?: string;
+  link_android?: string;
+  icon_location?: string;
+  /** A line under the row. */
+  note?: string;
+}
+
+export interface SettingsGroup {
+  title?: string;
+  items: SettingsRow[];
+}
+
+export const web_reminders_note =
+  "On the web, reminders arrive while Lumora is open. Install the phone app for reminders at any time.";
+
+/** The groups last built, so that a tap finds its row. */
+export let _settings: SettingsGroup[] = [];
+
+function store_page(): string {
+  if (platform().screen.name === "ios") return `https://apps.apple.com/app/id${meta.storeids.ios}`;
+  return config.store_page;
+}
+
+function start_time_text(): string {
+  const start = parse_datetime(default_start_time(true));
+  return start ? format_time_of_day(start) : "-";
+}
+
+function settings_groups(): SettingsGroup[] {
+  const settings = state.settings;
+  const weight = settings.weight;
+  const unit = unit_of(weight.measurement);
+  const reminders = platform().notifications;
+  return [
+    {
+      items: [
+        { name: "Units", value: measurement_title(weight.measurement), change: change_weight_measurement },
+        {
+          name: "Goal Weight",
+          value: to_decimal(weight.goal),
+          value_title: unit,
+          change: change_weight_goal,
+        },
+        {
+          name: "Start Weight",
+          value: to_decimal(weight.start),
+          value_title: unit,
+          change: change_weight_start,
+        },
+        { name: "Height", value: height_text(settings), change: change_height },
+      ],
+    },
+    {
+      items: [
+        { name: "Start Fasting From", value: start_time_text(), change: () => rebuild("plans") },
+        { name: `${meta.title} Plan`, value: plan_title(settings.goal), change: () => rebuild("plans") },
+      ],
+    },
+    {
+      items: [
+        {
+          name: "Show Notifications",
+          toggle: true,
+          value: settings.notifications === true,
+          change: change_notifications,
+          note: reminders.available && !reminders.while_closed ? web_reminders_note : undefined,
+        },
+      ],
+    },
+    {
+      title: meta.title,
+      items: [
+        {
+          name: "Write Review",
+          icon_location: "img/settings-icon-review.png",
+          link: store_page(),
+          link_android: `market://details?id=${meta.storeids.android}`,
+        },
+        {
+          name: "Provide feedback",
+          icon_location: "img/settings-icon-feedback.png",
+          change: () => platform().links.mail(config.feedback_email, `${meta.title} Feedback`),
+        },
+      ],
+    },
+    {
+      items: [
+        { name: "Disclaimer", change: show_disclaimer },
+        { name: "Privacy Policy", link: config.privacy_policy_url },
+        { name: "Terms of Use", link: config.terms_of_use_url },
+      ],
+    },
+  ];
+}
+
+/** The tap on row `row` of group `group`. */
+export async function settings_click(group: number, row: number): Promise<void> {
+  const item = _settings[group]?.items[row];
+  if (!item) return;
+  await item.change?.();
+  if (item.link_android && platform().screen.name === "android") platform().links.open(item.link_android);
+  else if (item.link) platform().links.open(item.link);
+  mount_settings();
+}
+
+function RowBody({ item }: { item: SettingsRow }) {
+  const shows_value = !item.toggle && typeof item.value === "string" && item.value !== "";
+  return (
+    <>
+      {item.icon_location ? (
+        <img class="settings-icon" src={item.icon_location} alt="" width={28} height={28} />
+      ) : null}
+      <span class="settings-name">{item.name}</span>
+      {item.toggle ? (
+        <span
+          class={`settings-switch${item.value === true ? " settings-switch-on" : ""}`}
+          aria-hidden="true"
+        />
+      ) : null}
+      {shows_value ? (
+        <span class="settings-value">
+          {item.value_title ? `${item.value} ${item.value_title}` : item.value}
+        </span>
+      ) : null}
+      {!item.toggle && !shows_value ? (
+        <ChevronRight class="settings-chevron" size={18} aria-hidden="true" />
+      ) : null}
+    </>
+  );
+}
+
+function SettingsScreen({ groups }: { groups: SettingsGroup[] }) {
+  return (
+    <div class="settings">
+      {groups.map((group, g) => (
+        <section key={g} class="settings-group">
+          {group.title ? <h2 class="settings-group-title">{group.title}</h2> : null}
+          <div class="settings-rows">
+            {group.items.map((item, r) => (
+              <div key={item.name} class="settings-item">
+                {item.toggle ? (
+                  <button
+                    type="button"
+                    class="settings-row"
+                    role="switch"
+                    aria-checked={item.value === true}
+                    onClick={() => void settings_click(g, r)}
+                  >
+                    <RowBody item={item} />
+                  </button>
+                ) : (
+                  <button type="button" class="settings-row" onClick={() => void settings_click(g, r)}>
+                    <RowBody item={item} />
+                  </button>
+                )}
+                {item.note ? <p class="settings-note">{item.note}</p> : null}
+              </div>
+            ))}
+          </div>
+        </section>
+      ))}
+    </div>
+  );
+}
+
+/** Turns a group list into the screen's rows and keeps it for the taps. */
+export function settings_render(groups: SettingsGroup[]): void {
+  _settings = groups;
+  render(<SettingsScreen groups={groups} />, content_area("settings"));
+}
+
+export function mount_settings(): void {
+  settings_render(settings_groups());
+}

@@ -94,6 +94,11 @@ export function hide_tab_bar(remove = false): void {
   if (remove) frame().tab_bar.classList.add("tab-bar-removed");
 }
 
+/** Puts the tab bar back into the layout after the onboarding, still hidden until a screen shows it. */
+export function return_tab_bar_to_layout(): void {
+  frame().tab_bar.classList.remove("tab-bar-removed");
+}
+
 /** Gives the title bar the Timer tab's look (moved up out of view) or shows it. */
 export function set_title_bar_hidden(hidden: boolean): void {
   frame().title_bar.classList.toggle("title-hidden", hidden);
@@ -102,6 +107,11 @@ export function set_title_bar_hidden(hidden: boolean): void {
 /** Width of the app's screen area in CSS pixels; the viewport's before the frame has a size. */
 export function content_width(): number {
   return frame().content.clientWidth || platform().screen.viewport().width;
+}
+
+/** Hides every content area; the full-screen flows show their own. */
+export function hide_all_areas(): void {
+  for (const id of container_ids) content_area(id).hidden = true;
 }
 
 /** Scrolls to the top, and once more when the current handler has finished. */

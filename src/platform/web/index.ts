@@ -15,14 +15,15 @@ import { create_web_store } from "./store";
 export function create_web_platform(): Platform {
   const lock = create_web_lock();
   const store = guard_writes(create_web_store(), lock);
+  const links = create_web_links();
   return {
     store,
     dialogs: create_web_dialogs(),
     notifications: create_web_notifications(store),
     sounds: create_web_sounds(),
     share: create_web_share(),
-    links: create_web_links(),
-    rate: create_web_rate(),
+    links,
+    rate: create_web_rate(store, links),
     lifecycle: create_web_lifecycle(),
     screen: create_web_screen(),
     offline: create_web_offline(),

@@ -14,7 +14,7 @@ export const update_answer_message = "lumora:update-answer";
 const update_check_interval_ms = 60 * 60_000;
 
 // A worker that neither answers nor takes over in this time is left waiting.
-const answer_wait_ms = 1500;
+const answer_wait_ms = 3000;
 const takeover_wait_ms = 3000;
 
 export interface WebOfflineOptions {

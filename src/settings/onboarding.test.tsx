@@ -1,0 +1,140 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { config } from "../config";
+import { boot, flush } from "../testing/boot";
+
+afterEach(() => vi.useRealTimers());
+
+const at = "2021-05-03T17:12:45+10:00";
+
+function visible_page(): Element {
+  const page = document.querySelector(".onboard-page:not([hidden])");
+  if (!page) throw new Error("no onboarding page shows");
+  return page;
+}
+
+const title = () => visible_page().querySelector(".onboard-title")?.textContent;
+const value = () => visible_page().querySelector(".onboard-value")?.textContent;
+
+async function next(): Promise<void> {
+  visible_page().querySelector<HTMLButtonElement>(".onboard-next")?.click();
+  await flush();
+}
+
+async function choose(label: "Lbs" | "Kgs"): Promise<void> {
+  [...document.querySelectorAll<HTMLButtonElement>(".onboard-unit")]
+    .find((b) => b.textContent === label)
+    ?.click();
+  await flush();
+}
+
+async function edit_value(): Promise<void> {
+  visible_page().querySelector<HTMLButtonElement>(".onboard-value")?.click();
+  await flush();
+}
+
+describe("the onboarding", () => {
+  test("a fresh installation goes through four pages; with no change it logs 180 lbs against 165", async () => {
+    const { fake, state, frame } = await boot(at);
+    const screens = await import("../shell/screens");
+    const chooser = vi.fn();
+    screens.register_screen("plans", chooser);
+    await vi.advanceTimersByTimeAsync(150);
+
+    expect(document.querySelector("#tab-bar")?.classList.contains("tab-bar-removed")).toBe(true);
+    expect(document.querySelectorAll(".ux-container:not([hidden])")).toHaveLength(0);
+    expect(document.querySelectorAll(".onboard-page")).toHaveLength(4);
+    expect(title()).toBe("The Diet-Free Way to Lose Weight");
+    expect(visible_page().textContent).toContain("Lumora can help you lose weight and feel healthier!");
+    expect(visible_page().textContent).toContain("Personalized Fasting Schedule");
+    expect(visible_page().querySelector(".onboard-next")?.textContent).toBe("Get Started");
+    visible_page().querySelector<HTMLButtonElement>(".onboard-more")?.click();
+    expect(fake.opened).toEqual([config.fasting_guide_link]);
+
+    await next();
+    expect(title()).toBe("Measurement Units");
+    expect(document.querySelector(".onboard-unit-chosen")?.textContent).toBe("Lbs");
+    await next();
+    expect(title()).toBe("Goal Weight");
+    expect(value()).toBe("165.0lbs");
+    await next();
+    expect(title()).toBe("Current Weight");
+    expect(value()).toBe("180.0lbs");
+    expect(chooser).not.toHaveBeenCalled();
+    await next();
+
+    expect(document.querySelector(".onboard-page")).toBeNull();
+    expect(chooser).toHaveBeenCalledTimes(1);
+    expect(state.settings.weight).toEqual({ measurement: "lbs", goal: 165, start: 180 });
+    // The weight settings wait for the plan choice to be stored; the first weighing is stored now.
+    expect(JSON.parse(fake.data.get("settings") ?? "").weight.current).toBe(180);
+    expect(JSON.parse(fake.data.get("weight_log") ?? "")).toEqual([
+      { value: 180, date: "2021-05-03T17:12:45+10:00", goal: false },
+    ]);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(frame.tab_bar_element().classList.contains("tab-bar-removed")).toBe(false);
+  });
+
+  test("Kgs resets both values to its defaults, even after typing; a typed weight is shown and logged to one decimal", async () => {
+    const { fake, state } = await boot(at);
+    await next();
+    await choose("Kgs");
+    await next();
+    fake.prompt_answers.push("60");
+    await edit_value();
+    expect(fake.prompts).toEqual([{ message: "Weight (goal):", default_value: "74.0" }]);
+    expect(value()).toBe("60.0kg");
+
+    // Back to Lbs and Kgs again: the typed goal is gone.
+    document.querySelector<HTMLButtonElement>(".onboard-page:nth-child(2) .onboard-unit")?.click();
+    await choose("Kgs");
+    expect(value()).toBe("74.0kg");
+
+    await next();
+    expect(value()).toBe("82.0kg");
+    fake.prompt_answers.push("95 kg");
+    await edit_value();
+    expect(value()).toBe("82.0kg");
+    fake.prompt_answers.push("95.25");
+    await edit_value();
+    expect(fake.prompts[2]).toEqual({ message: "Weight (weight):", default_value: "82.0" });
+    expect(value()).toBe("95.3kg");
+    fake.prompt_answers.push(null);
+    await edit_value();
+    expect(value()).toBe("95.3kg");
+
+    await next();
+    expect(state.settings.weight).toEqual({ measurement: "kg", goal: 74, start: 95.3 });
+    expect(JSON.parse(fake.data.get("weight_log") ?? "")).toEqual([
+      { value: 95.3, date: "2021-05-03T17:12:45+10:00", goal: false },
+    ]);
+  });
+
+  test("a start weight at the goal logs the first weighing as reached", async () => {
+    const { fake } = await boot(at);
+    await next();
+    await next();
+    await next();
+    fake.prompt_answers.push("165");
+    await edit_value();
+    await next();
+    expect(JSON.parse(fake.data.get("weight_log") ?? "")[0]).toMatchObject({ value: 165, goal: true });
+  });
+
+  test("shown again at the next start until a plan is chosen, with the start values; never once one was", async () => {
+    const first = await boot(at);
+    await next();
+    await choose("Kgs");
+    await next();
+    await next();
+    await next();
+    const log = first.fake.data.get("weight_log") ?? "";
+
+    await boot(at, { settings: first.fake.data.get("settings") ?? "", weight_log: log });
+    expect(title()).toBe("The Diet-Free Way to Lose Weight");
+    await next();
+    expect(document.querySelector(".onboard-unit-chosen")?.textContent).toBe("Lbs");
+
+    await boot(at, { onboarding_init: "1" });
+    expect(document.querySelector(".onboard-page")).toBeNull();
+  });
+});

@@ -1,0 +1,308 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { config } from "../config";
+import { boot, flush, settings_with_plan } from "../testing/boot";
+
+afterEach(() => vi.useRealTimers());
+
+const at = "2021-05-04T15:40:00+10:00";
+
+function metric(extra: Record<string, unknown> = {}) {
+  return { ...settings_with_plan(), weight: { start: 82.0, goal: 74.0, measurement: "kg" }, ...extra };
+}
+
+/** Opens the Settings tab of an app started with these records. */
+async function open_settings(records: Record<string, unknown>, name?: "android" | "ios") {
+  const booted = await boot(at, { onboarding_init: "1", ...records });
+  if (name) Object.assign(booted.fake.screen, { name });
+  booted.nav.show_tab("settings");
+  return booted;
+}
+
+function rows(): string[] {
+  return [...document.querySelectorAll("#settings-container .settings-row")].map((row) =>
+    [...row.querySelectorAll(".settings-name, .settings-value")].map((part) => part.textContent).join(" "),
+  );
+}
+
+function row(name: string): HTMLButtonElement {
+  const found = [...document.querySelectorAll<HTMLButtonElement>("#settings-container .settings-row")].find(
+    (button) => button.querySelector(".settings-name")?.textContent === name,
+  );
+  if (!found) throw new Error(`no row ${name}`);
+  return found;
+}
+
+async function tap(name: string): Promise<void> {
+  row(name).click();
+  await flush();
+}
+
+const stored = (fake: { data: Map<string, string> }, key: string) => JSON.parse(fake.data.get(key) ?? "null");
+
+describe("what the rows show", () => {
+  test.each<[string, Record<string, unknown>, string[]]>([
+    [
+      "the defaults with a 16-hour plan",
+      { settings: settings_with_plan() },
+      [
+        "Units Imperial",
+        "Goal Weight 165.0 lbs",
+        "Start Weight 180.0 lbs",
+        "Height -",
+        "Start Fasting From 7:30pm",
+        "Lumora Plan 16-8",
+      ],
+    ],
+    [
+      "metric, typed texts, a custom plan and a later start for today only",
+      {
+        settings: metric({ goal: "17", height: "163", start: { hours: "21", minutes: "5" } }),
+        active_fasting: {
+          active: false,
+          started: 0,
+          ended: null,
+          elapsed: false,
+          last_fast: "-",
+          next_fast: "2021-05-04T22:00:00+10:00",
+        },
+      },
+      [
+        "Units Metric",
+        "Goal Weight 74.0 kg",
+        "Start Weight 82.0 kg",
+        "Height 163.0 cm",
+        "Start Fasting From 9:05pm",
+        "Lumora Plan Custom (17 Hours)",
+      ],
+    ],
+    [
+      "an imperial height",
+      { settings: { ...settings_with_plan(20), height: 64.17 } },
+      [
+        "Units Imperial",
+        "Goal Weight 165.0 lbs",
+        "Start Weight 180.0 lbs",
+        `Height 5'4"`,
+        "Start Fasting From 7:30pm",
+        "Lumora Plan 20-4",
+      ],
+    ],
+  ])("%s", async (_name, records, expected) => {
+    await open_settings(records);
+    expect(rows().slice(0, 6)).toEqual(expected);
+    expect(rows().slice(6)).toEqual([
+      "Show Notifications",
+      "Write Review",
+      "Provide feedback",
+      "Disclaimer",
+      "Privacy Policy",
+      "Terms of Use",
+    ]);
+    expect(document.querySelector(".settings-group-title")?.textContent).toBe("Lumora");
+  });
+
+  test("the switch shows the reminders' state; the web note shows only where reminders need the app open", async () => {
+    const { fake } = await open_settings({ settings: { ...settings_with_plan(), notifications: false } });
+    expect(row("Show Notifications").getAttribute("aria-checked")).toBe("false");
+    expect(document.querySelector(".settings-note")).toBeNull();
+
+    fake.notifications = { ...fake.notifications, while_closed: false };
+    await tap("Show Notifications");
+    expect(row("Show Notifications").getAttribute("aria-checked")).toBe("true");
+    expect(document.querySelectorAll(".settings-note")).toHaveLength(1);
+    expect(document.querySelector(".settings-note")?.textContent).toBe(
+      "On the web, reminders arrive while Lumora is open. Install the phone app for reminders at any time.",
+    );
+  });
+});
+
+describe("switching units", () => {
+  const log = [
+    { value: 80.0, date: "2021-05-03T08:00:00+10:00", goal: false },
+    { value: 73.5, date: "2021-05-04T08:00:00+10:00", goal: true },
+  ];
+
+  test("metric to imperial and back converts the weights, the height and the log, and stores them", async () => {
+    const { fake, state } = await open_settings({ settings: metric({ height: 163 }), weight_log: log });
+    const flag = await import("../history/workout-flag");
+    flag.set_workout_init();
+
+    await tap("Units");
+    expect(fake.confirms).toEqual(["Switch to Imperial?"]);
+    expect(stored(fake, "settings")).toMatchObject({
+      weight: { measurement: "lbs", start: 180.8, goal: 163.2 },
+    });
+    expect(stored(fake, "settings").height).toBeCloseTo(64.173, 3);
+    expect(stored(fake, "weight_log")).toEqual([
+      { ...log[0], value: 176.4 },
+      { ...log[1], value: 162.1 },
+    ]);
+    expect(flag.workout_init).toBe(false);
+    expect(rows().slice(0, 4)).toEqual([
+      "Units Imperial",
+      "Goal Weight 163.2 lbs",
+      "Start Weight 180.8 lbs",
+      `Height 5'4"`,
+    ]);
+
+    await tap("Units");
+    expect(fake.confirms[1]).toBe("Switch to Metric?");
+    expect(state.settings.weight).toMatchObject({ measurement: "kg", start: 82.0, goal: 74.0 });
+    expect(state.settings.height).toBeCloseTo(163, 10);
+    expect(stored(fake, "weight_log").map((entry: { value: number }) => entry.value)).toEqual([80.0, 73.5]);
+  });
+
+  test("declined, nothing changes and nothing is written", async () => {
+    const { fake } = await open_settings({ settings: metric({ height: 163 }), weight_log: log });
+    const before = new Map(fake.data);
+    fake.confirm_answers.push(false);
+    await tap("Units");
+    expect(fake.data).toEqual(before);
+    expect(rows()[0]).toBe("Units Metric");
+  });
+});
+
+describe("the weight prompts", () => {
+  test.each<[string, string, string | null, unknown, string]>([
+    ["Goal Weight", "Weight Goal:", "150", "150", "Goal Weight 150.0 lbs"],
+    ["Goal Weight", "Weight Goal:", null, 165, "Goal Weight 165.0 lbs"],
+    ["Goal Weight", "Weight Goal:", "", 165, "Goal Weight 165.0 lbs"],
+    ["Start Weight", "Start Weight:", "172.25", "172.25", "Start Weight 172.3 lbs"],
+    ["Start Weight", "Start Weight:", "95 kg", 180, "Start Weight 180.0 lbs"],
+  ])("%s answered %s %j", async (name, message, answer, kept, shown) => {
+    const { fake } = await open_settings({ settings: settings_with_plan() });
+    fake.prompt_answers.push(answer);
+    await tap(name);
+    expect(fake.prompts).toEqual([{ message, default_value: name === "Goal Weight" ? "165.0" : "180.0" }]);
+    const field = name === "Goal Weight" ? "goal" : "start";
+    expect(stored(fake, "settings").weight[field]).toBe(kept);
+    expect(rows()).toContain(shown);
+    expect(fake.alerts).toEqual([]);
+  });
+});
+
+describe("the height prompts", () => {
+  test.each<[string, Record<string, unknown>, Array<string | null>, unknown, string[]]>([
+    ["metric, typed", metric(), ["170"], "170", []],
+    ["metric, cancelled", metric({ height: 163 }), [null], 163, []],
+    ["metric, zero", metric({ height: 163 }), ["0"], 163, []],
+    ["imperial, 5 feet 14 inches", settings_with_plan(), ["5", "14"], 74, []],
+    ["imperial, feet in words", settings_with_plan(), ["five"], undefined, ["Invalid number for feet"]],
+    [
+      "imperial, inches in words",
+      settings_with_plan(),
+      ["5", "ten"],
+      undefined,
+      ["Invalid number for inches"],
+    ],
+    ["imperial, feet cancelled", { ...settings_with_plan(), height: 70 }, [null], 70, []],
+    ["imperial, inches empty", { ...settings_with_plan(), height: 70 }, ["6", ""], 70, []],
+  ])("%s", async (_name, settings, answers, height, alerts) => {
+    const { fake, state } = await open_settings({ settings });
+    fake.prompt_answers.push(...answers);
+    await tap("Height");
+    await flush();
+    expect(state.settings.height).toBe(height);
+    expect(fake.alerts).toEqual(alerts);
+  });
+
+  test("the prompts offer the stored height, or 163 cm and 5 feet 5 inches without one", async () => {
+    const { fake } = await open_settings({ settings: { ...settings_with_plan(), height: 74 } });
+    fake.prompt_answers.push("6", "2");
+    await tap("Height");
+    await flush();
+    expect(fake.prompts).toEqual([
+      { message: "Height (feet):", default_value: "6" },
+      { message: "Height (inches):", default_value: "2" },
+    ]);
+
+    const other = await open_settings({ settings: settings_with_plan() });
+    other.fake.prompt_answers.push("5");
+    await tap("Height");
+    expect(other.fake.prompts[0]).toEqual({ message: "Height (feet):", default_value: "5" });
+    const metric_app = await open_settings({ settings: metric() });
+    await tap("Height");
+    expect(metric_app.fake.prompts[0]).toEqual({ message: "Height (cm):", default_value: "163.0" });
+  });
+
+  test("asked from the Progress tab, the Progress screen is built again with the new height", async () => {
+    const { fake, nav, state } = await open_settings({ settings: settings_with_plan() });
+    nav.show_tab("workout");
+    const flag = await import("../history/workout-flag");
+    const { change_height } = await import("./height");
+    fake.prompt_answers.push("5", "9");
+    await change_height();
+    expect(stored(fake, "settings").height).toBe(69);
+    expect(state.settings.height).toBe(69);
+    // Cleared by the change and set again by the Progress screen's rebuild.
+    expect(flag.workout_init).toBe(true);
+    expect(document.querySelector("#workout-container")?.hasAttribute("hidden")).toBe(false);
+  });
+});
+
+describe("the reminders switch", () => {
+  test("off empties the schedule; on builds it again; a record without the switch counts as off", async () => {
+    const { fake, state } = await open_settings({ settings: settings_with_plan() });
+    await vi.advanceTimersByTimeAsync(50);
+    fake.scheduled = Array.from({ length: 42 }, (_, id) => ({
+      id,
+      title: "",
+      text: "",
+      icon: "",
+      smallIcon: "",
+      at: "",
+    }));
+
+    await tap("Show Notifications");
+    await vi.advanceTimersByTimeAsync(50);
+    expect(stored(fake, "settings").notifications).toBe(false);
+    expect(fake.scheduled).toEqual([]);
+
+    await tap("Show Notifications");
+    await vi.advanceTimersByTimeAsync(50);
+    expect(stored(fake, "settings").notifications).toBe(true);
+    expect(fake.scheduled).toHaveLength(42);
+
+    delete state.settings.notifications;
+    await tap("Show Notifications");
+    expect(state.settings.notifications).toBe(true);
+  });
+});
+
+describe("the rows that open something", () => {
+  test.each<[string, "browser" | "android" | "ios" | undefined, string]>([
+    ["Write Review", undefined, config.store_page],
+    ["Write Review", "android", "market://details?id=app.lumora.fasting"],
+    ["Write Review", "ios", "https://apps.apple.com/app/id0000000000"],
+    ["Privacy Policy", undefined, config.privacy_policy_url],
+    ["Terms of Use", undefined, config.terms_of_use_url],
+  ])("%s on %s opens its page outside the app", async (name, platform_name, url) => {
+    const { fake } = await open_settings(
+      { settings: settings_with_plan() },
+      platform_name === "browser" ? undefined : platform_name,
+    );
+    await tap(name);
+    expect(fake.opened).toEqual([url]);
+  });
+
+  test("feedback opens a mail with the app's subject", async () => {
+    const { fake } = await open_settings({ settings: settings_with_plan() });
+    await tap("Provide feedback");
+    expect(fake.mails).toEqual([{ address: config.feedback_email, subject: "Lumora Feedback" }]);
+  });
+
+  test("the disclaimer opens in the dialog layer", async () => {
+    await open_settings({ settings: settings_with_plan() });
+    await tap("Disclaimer");
+    expect(document.querySelector("#modal-root .info-heading")?.textContent).toBe("Disclaimer");
+  });
+
+  test.each(["Start Fasting From", "Lumora Plan"])("%s opens the plan chooser", async (name) => {
+    await open_settings({ settings: settings_with_plan() });
+    const screens = await import("../shell/screens");
+    const chooser = vi.fn();
+    screens.register_screen("plans", chooser);
+    await tap(name);
+    expect(chooser).toHaveBeenCalledTimes(1);
+  });
+});

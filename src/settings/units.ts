@@ -1,0 +1,89 @@
+// Pure rules of the Settings screen: the unit system's name, the shown weights
+// and height, the plan's name, and converting every stored weight and the
+// height when the unit system changes. No storage, screen or platform here.
+import { centimetres_per_inch, pounds_per_kilogram, to_decimal } from "../history/queries";
+import type { Settings, WeightEntry } from "../shell/records";
+import { to_number } from "../shell/time";
+
+export type Measurement = "kg" | "lbs";
+
+/** "kg" is metric; any other stored value counts as pounds and inches. */
+export function unit_of(measurement: unknown): Measurement {
+  return measurement === "kg" ? "kg" : "lbs";
+}
+
+export function measurement_title(id: unknown): "Metric" | "Imperial" {
+  return unit_of(id) === "kg" ? "Metric" : "Imperial";
+}
+
+/** To the nearest tenth, halves going up. */
+export function round_tenth(value: number): number {
+  return Math.round(value * 10) / 10;
+}
+
+/** Whole feet and inches of a height in inches: 65 → 5 and 5, 64.17 → 5 and 4. */
+export function feet_and_inches(height_inches: number): { feet: number; inches: number } {
+  const inches = Math.trunc(height_inches % 12);
+  return { feet: Math.trunc((height_inches - inches) / 12), inches };
+}
+
+/** A stored height that can be shown and used: a number above zero. */
+export function height_value(height: unknown): number | undefined {
+  const value = to_number(height);
+  return Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
+/** The Height row: "-" without a height, "163.0 cm", or 5'5" in imperial. */
+export function height_text(settings: Settings): string {
+  const height = height_value(settings.height);
+  if (height === undefined) return "-";
+  if (unit_of(settings.weight.measurement) === "kg") return `${to_decimal(height)} cm`;
+  const { feet, inches } = feet_and_inches(height);
+  return `${feet}'${inches}"`;
+}
+
+const preset_plan_titles: Record<number, string> = {
+  14: "14-10",
+  16: "16-8",
+  18: "18-6",
+  20: "20-4",
+  22: "22-2",
+};
+
+/** The plan's name, by numeric value so a goal stored as text matches: 16 → "16-8", else "Custom (15 Hours)". */
+export function plan_title(goal: number | string): string {
+  return preset_plan_titles[to_number(goal)] ?? `Custom (${goal} Hours)`;
+}
+
+export interface UnitSwitch {
+  measurement: Measurement;
+  start: number | string;
+  goal: number | string;
+  height?: number | string;
+  /** The logged values in the new unit, in log order. */
+  values: number[];
+}
+
+/**
+ * Every weight and the height in `to`. Start and goal go to the nearest tenth,
+ * logged values to one decimal, and the height keeps its full precision so that
+ * switching back gives the height that was typed. A value that does not read as
+ * a number is left as it was.
+ */
+export function switch_units(settings: Settings, log: WeightEntry[], to: Measurement): UnitSwitch {
+  const factor = to === "lbs" ? pounds_per_kilogram : 1 / pounds_per_kilogram;
+  const height_factor = to === "lbs" ? 1 / centimetres_per_inch : centimetres_per_inch;
+  const convert = <T>(value: T, scale: (n: number) => number): T | number => {
+    const number = to_number(value);
+    return Number.isFinite(number) ? scale(number) : value;
+  };
+  const result: UnitSwitch = {
+    measurement: to,
+    start: convert(settings.weight.start, (n) => round_tenth(n * factor)),
+    goal: convert(settings.weight.goal, (n) => round_tenth(n * factor)),
+    values: log.map((entry) => convert(entry.value, (n) => Number(to_decimal(n * factor)))),
+  };
+  if (settings.height !== undefined)
+    result.height = convert(settings.height, (n) => n * height_factor) as number | string;
+  return result;
+}
