@@ -46,6 +46,13 @@ describe("the streak rule over the stored days", () => {
     expect(check_streak(streak)).toBe(expected);
   });
 
+  test("a record whose date is edited counts on its new day", () => {
+    state.archive = [day(1), day(2), day(5)];
+    expect(check_streak(3)).toBe(false);
+    state.archive[2].date = day(3).date;
+    expect(check_streak(3)).toBe(true);
+  });
+
   test("today counts once its hours reach the plan", () => {
     state.archive = goal_run(1, 2);
     state.today.count = 15;

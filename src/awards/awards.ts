@@ -65,13 +65,25 @@ export function goal_days(at: Date = now()): GoalDays {
   };
 }
 
+// Parsing the dates is the costly step; each record's day is remembered beside
+// its object and worked out again only when its date text changes.
+const record_days = new WeakMap<object, { text: unknown; key: string }>();
+
+function record_day(record: DayRecord): string {
+  const known = record_days.get(record);
+  if (known && known.text === record.date) return known.key;
+  const date = parse_datetime(record.date);
+  const key = date ? day_key_of(date) : "";
+  record_days.set(record, { text: record.date, key });
+  return key;
+}
+
 function first_goal_flag_by_day(archive: readonly DayRecord[]): Map<string, boolean> {
   const by_day = new Map<string, boolean>();
   for (const record of archive) {
-    const date = record ? parse_datetime(record.date) : null;
-    if (!date) continue;
-    const key = day_key_of(date);
-    if (!by_day.has(key)) by_day.set(key, record.goal === true);
+    if (!record || typeof record !== "object") continue;
+    const key = record_day(record);
+    if (key && !by_day.has(key)) by_day.set(key, record.goal === true);
   }
   return by_day;
 }
