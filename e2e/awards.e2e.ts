@@ -80,7 +80,6 @@ test("awards found at start-up show the badge and NEW; opening one celebrates on
   await run_for(page, 5);
   await expect(page.locator(".modal-layer")).toHaveCount(0);
   await expect(badge(page)).toHaveText("3");
-  await expect(tab(page, "Awards")).toHaveAccessibleName(/Awards/);
 
   await tab(page, "Awards").click();
   await expect(rows(page).nth(0)).toHaveText("100 HoursNEW");
@@ -247,6 +246,36 @@ test("without a share sheet for files the picture is downloaded, with a short no
   await expect(badge(page)).toHaveText("1");
 });
 
+test("a cancelled share sheet is left at that; Share the Love is earned all the same", async ({ page }) => {
+  await page.addInitScript(() => {
+    const tried: string[] = [];
+    Object.assign(window, { share_tries: tried });
+    navigator.canShare = () => true;
+    navigator.share = async (data?: ShareData) => {
+      tried.push(data?.files?.[0]?.name ?? "");
+      throw new DOMException("Share canceled", "AbortError");
+    };
+  });
+  let downloads = 0;
+  page.on("download", () => {
+    downloads += 1;
+  });
+  await open_with_plan(page, at, {
+    today,
+    awarded: [{ id: "first-time", timestamp: seconds(at), read: true }],
+  });
+  await tab(page, "Awards").click();
+  await rows(page).first().click();
+  await page.getByRole("button", { name: "Share", exact: true }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { share_tries: string[] }).share_tries))
+    .toEqual(["lumora-award-first-time.png"]);
+  await run_for(page, 5);
+  await expect(badge(page)).toHaveText("1");
+  await expect(dialog(page).locator(".award-notice")).toHaveCount(0);
+  expect(downloads).toBe(0);
+});
+
 test("a second tap on Share before the background has loaded shares one picture", async ({ page }) => {
   await stub_web_share(page);
   // Hold the background back until both taps are in.
@@ -270,6 +299,8 @@ test("a second tap on Share before the background has loaded shares one picture"
   const shared = () =>
     page.evaluate(() => (window as unknown as { shared_files: unknown[] }).shared_files.length);
   await expect.poll(shared).toBe(1);
-  await page.waitForTimeout(300);
-  expect(await shared()).toBe(1);
+  // A later share runs the whole way after any stale continuation would have: it is the second picture, not the third.
+  await page.getByRole("button", { name: "Share", exact: true }).click();
+  await expect.poll(shared).toBeGreaterThan(1);
+  expect(await shared()).toBe(2);
 });

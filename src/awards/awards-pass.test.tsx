@@ -91,6 +91,12 @@ describe("awards found at start-up", () => {
     ]);
     expect(badge()).toBe("3");
     expect(app.text("#track-container")).not.toBe("");
+
+    // A later pass finds them earned: nothing is granted twice.
+    app.fake.fire_device_ready();
+    app.fast.track_add(16);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.state.awarded.map((entry) => entry.id)).toEqual(["first-time", "streak-3", "milestone-100"]);
   });
 
   test("are listed first with NEW; opening one celebrates once and takes it off the badge", async () => {
