@@ -92,6 +92,41 @@ describe("the streak rule over the stored days", () => {
   });
 });
 
+describe("the streak rule in New York, across the night the clocks go back", () => {
+  let saved: string | undefined;
+  beforeEach(() => {
+    saved = process.env.TZ;
+    process.env.TZ = "America/New_York";
+    vi.setSystemTime(new Date("2021-11-09T00:30:00-05:00"));
+    state.today = { count: 0, date: "2021-11-09T00:00:00-05:00" };
+  });
+  afterEach(() => {
+    process.env.TZ = saved;
+  });
+  const ny_day = (date: string) => ({ count: 16, date, goal: true });
+
+  test.each([
+    [
+      "6, 7 and 8 November",
+      ["2021-11-06T00:00:00-04:00", "2021-11-07T00:00:00-04:00", "2021-11-08T00:00:00-05:00"],
+      true,
+    ],
+    [
+      "a late record on the long day",
+      ["2021-11-06T00:00:00-04:00", "2021-11-07T23:30:00-05:00", "2021-11-08T00:00:00-05:00"],
+      true,
+    ],
+    [
+      "the long day missing",
+      ["2021-11-05T00:00:00-04:00", "2021-11-06T00:00:00-04:00", "2021-11-08T00:00:00-05:00"],
+      false,
+    ],
+  ])("%s", (_, dates, expected) => {
+    state.archive = dates.map(ny_day);
+    expect(check_streak(3)).toBe(expected);
+  });
+});
+
 describe("the hours rule", () => {
   test("today's hours count, also with no earlier day stored", () => {
     state.today.count = 100;
