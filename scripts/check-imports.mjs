@@ -15,11 +15,11 @@ const subsystems = ["fasting", "history", "awards", "settings", "data"];
 
 /**
  * Pure rules of a subsystem: no storage, screen or platform. Files named
- * `*-rules.ts` count as rules, and so do the few below.
+ * `*-rules.ts` and fixed tables named `*-table.ts` count as rules, and so do the few below.
  */
 const rule_files = new Set(["fasting/timer-text.ts", "fasting/ring.ts", "fasting/tracker-view.ts"]);
-/** What a rules file may import from the base: the record shapes and the time helpers. */
-const rules_may_use = new Set(["shell/records.ts", "shell/time.ts"]);
+/** What a rules file may import from the base: the record shapes, the time helpers and the fixed names. */
+const rules_may_use = new Set(["shell/records.ts", "shell/time.ts", "shell/meta.ts"]);
 
 export const floors = {
   platform: 0,
@@ -45,7 +45,7 @@ export function floor_of(file) {
   if (top === "testing") return { floor: "testing" };
   if (subsystems.includes(top)) {
     const name = rest.join("/");
-    if (rule_files.has(file) || name.endsWith("-rules.ts")) return { floor: "rules", subsystem: top };
+    if (rule_files.has(file) || /-(rules|table)\.ts$/.test(name)) return { floor: "rules", subsystem: top };
     return { floor: file.endsWith(".tsx") ? "screens" : "operations", subsystem: top };
   }
   return { floor: "unknown" };

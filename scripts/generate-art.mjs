@@ -10,6 +10,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { pictures as awards } from "./art/awards.mjs";
 import { pictures as brand, favicon } from "./art/brand.mjs";
 import { decode_png, encode_png } from "./art/png.mjs";
 import { pictures as settings } from "./art/settings.mjs";
@@ -18,7 +19,7 @@ import { locate_chromium } from "./find-chromium.mjs";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 // One list per room of the app; add a module's list here.
-const pictures = [...brand, ...settings];
+const pictures = [...brand, ...settings, ...awards];
 
 function write(file, bytes) {
   const path = join(root, file);
@@ -43,8 +44,10 @@ async function main() {
       await page.setContent(
         `<!doctype html><html><body style="margin:0;background:transparent;line-height:0">${draw()}</body></html>`,
       );
-      const shot = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
-      write(file, encode_png(decode_png(shot)));
+      const clip = { x: 0, y: 0, width, height };
+      // The share backgrounds are JPEG, as their paths say, and have no transparency.
+      if (file.endsWith(".jpg")) write(file, await page.screenshot({ type: "jpeg", quality: 88, clip }));
+      else write(file, encode_png(decode_png(await page.screenshot({ omitBackground: true, clip }))));
     }
   } finally {
     await browser.close();

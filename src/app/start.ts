@@ -1,5 +1,6 @@
 // Start-up in its fixed order, and the platform's device-ready and resume
 // events. The only module that wires the subsystems together.
+import { announce_award } from "../awards/award-dialog";
 import { check_new_awards, count_awarded_unread } from "../awards/awards";
 import { set_after_every_close } from "../components/modal";
 import { rate_app } from "../components/rate";
@@ -21,7 +22,7 @@ import {
   normalise_fast,
   normalise_weight_entry,
 } from "../shell/records";
-import { rebuild, register_screen } from "../shell/screens";
+import { rebuild, register_award_dialog, register_screen } from "../shell/screens";
 import { state } from "../shell/state";
 import { load_list, load_record, load_settings } from "../shell/store";
 import { start_ticker } from "../shell/ticker";
@@ -48,6 +49,7 @@ function wire_screens(): void {
   register_screen("track", mount_tracker);
   register_screen("plans", mount_plans);
   register_screen("onboarding", init_ux_onboarding);
+  register_award_dialog(announce_award);
   // Every dialog's close asks for the rating prompt a moment later.
   set_after_every_close(() => setTimeout(() => rate_app(true), 300));
 }

@@ -4,13 +4,13 @@ import { count_awarded_unread } from "../awards/awards";
 import { update_notifications } from "../fasting/reminders";
 import { clear_workout_init } from "../history/workout-flag";
 import { init_today } from "../shell/day";
-import { current_tab_id } from "../shell/frame";
-import { mount_nav } from "../shell/nav";
+import { ux_container_id } from "../shell/frame";
+import { mount_nav, ux_container } from "../shell/nav";
 import type { AwardedEntry, DayRecord, FastRecord, WeightEntry } from "../shell/records";
 import { first_active_fasting } from "../shell/records";
 import { rebuild } from "../shell/screens";
 import { state } from "../shell/state";
-import { load_settings, load_vars } from "../shell/store";
+import { load_settings, load_text, load_vars } from "../shell/store";
 
 /** Loads every record into `state` in start-up order and rebuilds what is on screen. */
 export function restart_records(): void {
@@ -23,9 +23,10 @@ export function restart_records(): void {
   count_awarded_unread();
 
   clear_workout_init();
-  // Redraws the tab bar (the Awards badge) and builds the current tab afresh.
+  // Redraws the tab bar (the Awards badge); the onboarding comes for a device
+  // without a plan and goes for one with a plan; then the current tab is built afresh.
   mount_nav(true);
-  rebuild(current_tab_id());
   rebuild("onboarding");
+  if (load_text("onboarding_init")) ux_container(ux_container_id ?? 0);
   update_notifications();
 }

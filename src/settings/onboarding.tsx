@@ -179,7 +179,15 @@ function clear_screen(): void {
 
 /** Shows the onboarding unless a plan has been chosen before. */
 export function init_ux_onboarding(): void {
-  if (load_text("onboarding_init")) return;
+  if (load_text("onboarding_init")) {
+    // Records restored from a backup while the onboarding showed: it has no more to ask.
+    if (showing) {
+      showing = false;
+      return_tab_bar_to_layout();
+      render(null, onboarding_root());
+    }
+    return;
+  }
   showing = true;
   clear_screen();
   // Again once start-up has finished, and the tab bar once its slide would have ended.

@@ -17,3 +17,15 @@ export function register_screen(id: ScreenId, build: () => void): void {
 export function rebuild(id: ScreenId): void {
   builders.get(id)?.();
 }
+
+let award_dialog: (id: string, on_close: () => void) => void = () => {};
+
+/** The app layer hands in the award dialog's opener, so the granting pass can announce without importing it. */
+export function register_award_dialog(open: (id: string, on_close: () => void) => void): void {
+  award_dialog = open;
+}
+
+/** Announces a newly earned award with the celebration; `on_close` runs once that dialog is closed. */
+export function show_award(id: string, on_close: () => void): void {
+  award_dialog(id, on_close);
+}

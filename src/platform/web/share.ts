@@ -8,9 +8,11 @@ export function create_web_share(): Share {
       const files = payload.file
         ? [new File([payload.file.data], payload.file.name, { type: payload.file.type })]
         : [];
-      if (typeof navigator.share === "function") {
+      const files_shareable = files.length > 0 && navigator.canShare?.({ files }) === true;
+      // A picture the sheet cannot carry is downloaded instead of opening an empty sheet.
+      if (typeof navigator.share === "function" && (payload.text || files_shareable)) {
         const data: ShareData = { text: payload.text };
-        if (files.length && navigator.canShare?.({ files })) data.files = files;
+        if (files_shareable) data.files = files;
         try {
           await navigator.share(data);
           return "shared";

@@ -1,0 +1,88 @@
+// The award dialog: the award's picture, title and description on a dark
+// panel, a Share button once it is earned and when it was unlocked; a new award
+// is announced over the fireworks with a congratulation.
+import { Share2 } from "lucide-preact";
+import { ux_modal } from "../components/modal";
+import { now } from "../shell/time";
+import { type AwardState, unlock_status } from "./award-rules";
+import { award_id, get_awarded } from "./awards";
+import { type AwardRow, awards } from "./awards-table";
+import { share_award, share_notice } from "./share-picture";
+import "./awards.css";
+
+const congratulations = ["Congratulations!", "Well Done!", "Good Going!"] as const;
+
+/** One of the three congratulations, each with one chance in three. */
+export function random_congratuations(random: () => number = Math.random): string {
+  const shuffled = [...congratulations];
+  for (let i = shuffled.length - 1; i > 0; i -= 1) {
+    const j = Math.floor(random() * (i + 1));
+    [shuffled[i], shuffled[j]] = [shuffled[j], shuffled[i]];
+  }
+  return shuffled[0];
+}
+
+/** The packaged picture of an award, greyed while it is locked. */
+export function award_picture(item: AwardRow, award: AwardState): string {
+  return `awards/${item.category}${award.locked ? "-locked" : ""}.png`;
+}
+
+function ShareNotice() {
+  return share_notice.value ? (
+    <p class="award-notice" role="status">
+      {share_notice.value}
+    </p>
+  ) : null;
+}
+
+function AwardDialog({
+  item,
+  award,
+  unlock_now,
+}: {
+  item: AwardRow;
+  award: AwardState;
+  unlock_now: boolean;
+}) {
+  return (
+    <div class="award-dialog">
+      {unlock_now ? (
+        <div class="award-announce">
+          <p class="award-congrats">{random_congratuations()}</p>
+          <h2 class="award-announce-heading">New Award Unlocked</h2>
+        </div>
+      ) : null}
+      <div class="award-panel">
+        <img class="award-panel-picture" src={award_picture(item, award)} width={150} height={150} alt="" />
+        <h2 class="award-panel-title">{item.title}</h2>
+        <p class="award-panel-description">{item.description}</p>
+        {award.locked ? (
+          <div class="award-panel-space" />
+        ) : (
+          <button type="button" class="award-share" onClick={() => share_award(item.id)}>
+            <Share2 size={20} aria-hidden={true} />
+            Share
+          </button>
+        )}
+      </div>
+      <p class="award-status">{unlock_status(award, now())}</p>
+      <ShareNotice />
+    </div>
+  );
+}
+
+/** Shows the award dialog for a table row; `unlock_now` adds the congratulation and the celebration. */
+export function award_modal(item: AwardRow, unlock_now: boolean, on_close?: () => void): void {
+  share_notice.value = "";
+  ux_modal(<AwardDialog item={item} award={get_awarded(item.id)} unlock_now={unlock_now} />, {
+    top: 10,
+    fireworks: unlock_now,
+    on_close,
+  });
+}
+
+/** The granting pass's announcement: the award with this id, celebrated. */
+export function announce_award(id: string, on_close: () => void): void {
+  const index = award_id(id);
+  if (index >= 0) award_modal(awards[index], true, on_close);
+}

@@ -1,0 +1,181 @@
+// The granting pass in the running app: announcements one at a time, silent
+// grants with the badge, and the Awards screen and dialog that show them.
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { to_datetime_text } from "../shell/time";
+import { boot, settings_with_plan } from "../testing/boot";
+
+afterEach(() => vi.useRealTimers());
+
+const at = "2021-05-10T15:20:00+10:00";
+const today = { count: 0, date: "2021-05-10T00:00:00+10:00", expires: 1620655199 };
+const goal_day = (days_back: number, count = 16) => ({
+  count,
+  date: to_datetime_text(new Date(2021, 4, 10 - days_back)),
+  goal: true,
+});
+
+const dialog = () => document.querySelector<HTMLElement>("#modal-root");
+const dialog_text = () => (dialog()?.hidden ? "" : (dialog()?.textContent ?? ""));
+const badge = () => document.querySelector("#tab-bar .tab-badge")?.textContent ?? "";
+const close_dialog = async () => {
+  document.querySelector<HTMLButtonElement>(".modal-close")?.click();
+  await vi.advanceTimersByTimeAsync(5);
+};
+
+async function open_awards_tab(app: Awaited<ReturnType<typeof boot>>) {
+  app.nav.show_tab("awards");
+  await vi.advanceTimersByTimeAsync(1);
+}
+
+describe("a saved fast that reaches the goal", () => {
+  test("announces First Day, then 3 Day Streak once that dialog is closed, each stored as read", async () => {
+    const app = await boot(at, {
+      settings: settings_with_plan(),
+      today,
+      archive: [goal_day(1), goal_day(2)],
+    });
+    app.fast.track_add(16);
+    expect(app.state.awarded).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+
+    expect(dialog_text()).toContain("New Award Unlocked");
+    expect(dialog_text()).toContain("First Day");
+    expect(dialog_text()).toMatch(/Congratulations!|Well Done!|Good Going!/);
+    expect(document.querySelector(".modal-box")?.classList.contains("modal-box-hidden")).toBe(true);
+    expect(app.fake.data.get("awarded")).toBe(
+      `[{"id":"first-time","timestamp":${Date.parse(at) / 1000},"read":true}]`,
+    );
+
+    await close_dialog();
+    expect(dialog_text()).toContain("3 Day Streak");
+    expect(dialog_text()).toContain("Unlocked Today");
+    await close_dialog();
+    expect(dialog_text()).toBe("");
+    expect(app.state.awarded.map((entry) => [entry.id, entry.read])).toEqual([
+      ["first-time", true],
+      ["streak-3", true],
+    ]);
+    expect(badge()).toBe("");
+  });
+
+  test("below the goal only the hours awards are looked at", async () => {
+    const app = await boot(at, {
+      settings: settings_with_plan(),
+      today,
+      archive: [goal_day(1, 20), goal_day(2, 20), goal_day(3, 20), goal_day(4, 20), goal_day(5, 10)],
+    });
+    app.fast.track_add(12);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.state.awarded.map((entry) => entry.id)).toEqual(["milestone-100"]);
+    expect(dialog_text()).toContain("100 Hours");
+  });
+});
+
+describe("awards found at start-up", () => {
+  const records = {
+    settings: settings_with_plan(),
+    today,
+    archive: [goal_day(3), goal_day(2), goal_day(1, 70)],
+  };
+
+  test("are granted silently as unread and counted on the Awards tab", async () => {
+    const app = await boot(at, records);
+    expect(badge()).toBe("");
+    app.fake.fire_device_ready();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(dialog_text()).toBe("");
+    expect(app.state.awarded.map((entry) => [entry.id, entry.read])).toEqual([
+      ["first-time", false],
+      ["streak-3", false],
+      ["milestone-100", false],
+    ]);
+    expect(badge()).toBe("3");
+    expect(app.text("#track-container")).not.toBe("");
+
+    // A later pass finds them earned: nothing is granted twice.
+    app.fake.fire_device_ready();
+    app.fast.track_add(16);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.state.awarded.map((entry) => entry.id)).toEqual(["first-time", "streak-3", "milestone-100"]);
+  });
+
+  test("are listed first with NEW; opening one celebrates once and takes it off the badge", async () => {
+    const app = await boot(at, records);
+    app.fake.fire_device_ready();
+    await vi.advanceTimersByTimeAsync(1);
+    await open_awards_tab(app);
+    const rows = () => [...document.querySelectorAll(".award-row")].map((row) => row.textContent);
+    expect(rows().slice(0, 4)).toEqual(["100 HoursNEW", "3 Day StreakNEW", "First DayNEW", "Share the Love"]);
+
+    document.querySelector<HTMLButtonElement>(".award-row")?.click();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(dialog_text()).toContain("New Award Unlocked");
+    expect(rows()[0]).toBe("100 Hours");
+    expect(badge()).toBe("2");
+    expect(JSON.parse(app.fake.data.get("awarded") ?? "")[2]).toEqual({
+      id: "milestone-100",
+      timestamp: Date.parse(at) / 1000,
+      read: true,
+    });
+
+    await close_dialog();
+    document.querySelector<HTMLButtonElement>(".award-row")?.click();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(dialog_text()).not.toContain("New Award Unlocked");
+    expect(document.querySelector(".modal-box")?.classList.contains("modal-box-hidden")).toBe(false);
+    expect(dialog_text()).toContain("Share");
+  });
+
+  test("while the Awards screen is shown it is rebuilt with them", async () => {
+    const app = await boot(at, records);
+    await open_awards_tab(app);
+    expect(document.querySelectorAll(".award-new")).toHaveLength(0);
+    app.fake.fire_device_ready();
+    await vi.advanceTimersByTimeAsync(12);
+    expect(document.querySelectorAll(".award-new")).toHaveLength(3);
+  });
+});
+
+test("a locked award opens without Share and says it is not unlocked yet", async () => {
+  const app = await boot(at, { settings: settings_with_plan(), today });
+  await open_awards_tab(app);
+  expect(document.querySelectorAll(".award-row")).toHaveLength(12);
+  [...document.querySelectorAll<HTMLButtonElement>(".award-row")]
+    .find((row) => row.textContent === "1 Week Streak")
+    ?.click();
+  expect(dialog_text()).toContain("Reach your intermittent fasting goal 7 days in a row");
+  expect(dialog_text()).toContain("You haven't unlocked this award yet");
+  expect(document.querySelector(".award-share")).toBeNull();
+  expect(document.querySelector(".award-panel-picture")?.getAttribute("src")).toBe(
+    "awards/streak-locked.png",
+  );
+  expect(app.fake.data.has("awarded")).toBe(false);
+});
+
+describe("sharing an award", () => {
+  test("grants Share the Love silently and drops the announcement still waiting", async () => {
+    const app = await boot(at, {
+      settings: settings_with_plan(),
+      today,
+      archive: [goal_day(1), goal_day(2)],
+    });
+    app.fast.track_add(16);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(dialog_text()).toContain("First Day");
+
+    document.querySelector<HTMLButtonElement>(".award-share")?.click();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.state.awarded.map((entry) => [entry.id, entry.read])).toEqual([
+      ["first-time", true],
+      ["share", false],
+    ]);
+    expect(badge()).toBe("1");
+
+    // The 3-day streak waits for the next pass that runs.
+    await close_dialog();
+    expect(dialog_text()).toBe("");
+    app.fast.track_add(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(dialog_text()).toContain("3 Day Streak");
+  });
+});
