@@ -54,7 +54,7 @@ test("the Awards tab shows the unread count as a badge", async ({ page }) => {
   });
   await expect(tab(page, "Awards").locator(".tab-badge")).toHaveText("2");
   await expect(page.locator(".tab-badge")).toHaveCount(1);
-  await expect(page.getByRole("button", { name: "Awards, 2 new" })).toBeVisible();
+  await expect(page.getByRole("tab", { name: "Awards, 2 new" })).toBeVisible();
 });
 
 test("an unreadable record is kept aside, told once, and the app starts with defaults", async ({ page }) => {

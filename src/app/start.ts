@@ -11,6 +11,7 @@ import { mount_plans } from "../fasting/plans";
 import { enable_notifications } from "../fasting/reminders";
 import { mount_tracker } from "../fasting/tracker";
 import { platform } from "../platform";
+import { apply_contrast } from "../settings/contrast";
 import { init_ux_onboarding } from "../settings/onboarding";
 import { init_today } from "../shell/day";
 import { ux_init } from "../shell/frame";
@@ -62,6 +63,7 @@ export function start_app(root?: HTMLElement): void {
   services.lifecycle.on_resume(onResume);
 
   if (load_settings()) setTimeout(() => enable_notifications(true), 1000);
+  apply_contrast();
 
   state.archive = load_list("archive", normalise_day);
   state.weight_log = load_list("weight_log", normalise_weight_entry);

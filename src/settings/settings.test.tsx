@@ -92,6 +92,7 @@ describe("what the rows show", () => {
     expect(rows().slice(0, 6)).toEqual(expected);
     expect(rows().slice(6)).toEqual([
       "Show Notifications",
+      "High contrast",
       "Write Review",
       "Provide feedback",
       "Disclaimer",
@@ -113,6 +114,34 @@ describe("what the rows show", () => {
     expect(document.querySelector(".settings-note")?.textContent).toBe(
       "On the web, reminders arrive while Lumora is open. Install the phone app for reminders at any time.",
     );
+  });
+});
+
+describe("the High contrast switch", () => {
+  const root_class = () => document.documentElement.classList.contains("high-contrast");
+
+  test("off for a record that lacks it; a tap stores it, keeps the rest and changes the look at once", async () => {
+    const { fake } = await open_settings({ settings: settings_with_plan(18) });
+    expect(row("High contrast").getAttribute("aria-checked")).toBe("false");
+    expect(root_class()).toBe(false);
+
+    await tap("High contrast");
+    expect(row("High contrast").getAttribute("aria-checked")).toBe("true");
+    expect(root_class()).toBe(true);
+    expect(stored(fake, "settings")).toEqual({ ...settings_with_plan(18), high_contrast: true });
+
+    await tap("High contrast");
+    expect(root_class()).toBe(false);
+    expect(stored(fake, "settings").high_contrast).toBe(false);
+  });
+
+  test.each([
+    [true, true],
+    [false, false],
+    ["yes", false],
+  ])("a stored %s gives the high-contrast look from the start: %s", async (value, expected) => {
+    await boot(at, { onboarding_init: "1", settings: { ...settings_with_plan(), high_contrast: value } });
+    expect(root_class()).toBe(expected);
   });
 });
 

@@ -19,6 +19,7 @@ import {
   change_weight_measurement,
   change_weight_start,
 } from "./changes";
+import { change_high_contrast, high_contrast_on } from "./contrast";
 import { change_height } from "./height";
 import { height_text, measurement_title, plan_title, unit_of } from "./units";
 import "./settings.css";
@@ -97,6 +98,7 @@ function settings_groups(): SettingsGroup[] {
           change: change_notifications,
           note: reminders.available && !reminders.while_closed ? web_reminders_note : undefined,
         },
+        { name: "High contrast", toggle: true, value: high_contrast_on(), change: change_high_contrast },
       ],
     },
     {

@@ -62,33 +62,61 @@ export function mount_nav(preserve_active = true): void {
   }
 }
 
+/** Arrow keys, Home and End move the focus along the tabs; Enter or Space then chooses one. */
+function move_focus(event: KeyboardEvent): void {
+  const steps: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
+  const items = [...tab_bar_element().querySelectorAll<HTMLElement>("[role=tab]")];
+  const at = items.indexOf(event.target as HTMLElement);
+  if (at < 0) return;
+  let to: number;
+  if (event.key === "Home") to = 0;
+  else if (event.key === "End") to = items.length - 1;
+  else if (event.key in steps) to = (at + steps[event.key] + items.length) % items.length;
+  else return;
+  event.preventDefault();
+  items[to].focus();
+}
+
 function TabItems({ tabs, current }: { tabs: Tab[]; current: number }) {
   const width = `${Math.ceil(100 / tabs.length)}%`;
   return (
-    <>
+    <div class="tab-list" role="tablist" aria-label="Tabs" onKeyDown={move_focus}>
       {tabs.map((tab, i) => {
         const Icon = tab.icon;
         const badge = tab.notification ? tab.notification : 0;
+        const selected = i === current;
         return (
           <button
             type="button"
             key={tab.id}
-            class={`tab-item${i === current ? " tab-current" : ""}`}
+            id={`tab-${tab.id}`}
+            role="tab"
+            class={`tab-item${selected ? " tab-current" : ""}`}
             style={{ width }}
-            aria-current={i === current ? "page" : undefined}
-            aria-label={badge ? `${tab.name}, ${badge} new` : undefined}
+            aria-selected={selected}
+            aria-controls={`${tab.id}-container`}
+            // One stop in the tab order for the whole bar, on the current tab.
+            tabIndex={selected || (current === -1 && i === 0) ? 0 : -1}
             onClick={() => {
               scroll_to_top();
               ux_container(i);
             }}
           >
             <Icon size={24} aria-hidden={true} />
-            <span class="tab-name">{tab.name}</span>
-            {badge ? <span class="tab-badge">{badge}</span> : null}
+            <span class="tab-label">
+              <span class="tab-name">{tab.name}</span>
+              {/* Named from its content ("Awards, 2 new"), so the name holds the visible label. */}
+              {badge ? <span class="tab-name-extra">, {badge} new</span> : null}
+            </span>
+            {badge ? (
+              <span class="tab-badge" aria-hidden="true">
+                {badge}
+              </span>
+            ) : null}
           </button>
         );
       })}
-    </>
+    </div>
   );
 }
 
@@ -107,7 +135,10 @@ export function ux_render(arr?: Tab[], preserve_active = false): void {
       }
     } else {
       if (tab.active) current = i;
-      content_area(tab.id).hidden = !tab.active;
+      const area = content_area(tab.id);
+      area.hidden = !tab.active;
+      area.setAttribute("role", "tabpanel");
+      area.setAttribute("aria-labelledby", `tab-${tab.id}`);
     }
     if (tab.active && i !== 0) set_title(tab.title);
   });

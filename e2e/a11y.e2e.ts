@@ -1,0 +1,177 @@
+// axe on every screen and dialog, in the default look and in the high-contrast
+// look (asked for by the system, or by the Settings switch). The default look
+// keeps the two colour pairs the app's design fixes (white on the accent, the
+// accent on white); the high-contrast look may break no contrast rule at all.
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import {
+  answer_dialogs,
+  ended_fast,
+  open_app,
+  open_with_plan,
+  run_for,
+  running_fast,
+  settings_with_plan,
+  tab,
+  waiting_fast,
+} from "./helpers";
+
+type Look = "default" | "system" | "switch";
+
+const accent = "#f5b72f";
+const white = "#ffffff";
+/** The pairs the default look keeps on purpose. */
+const design_pairs = [`${white} on ${accent}`, `${accent} on ${white}`];
+
+/** Serious and critical findings on the page as it stands, each as "view: rule target (detail)". */
+async function audit(page: Page, look: Look, view: string): Promise<string[]> {
+  // axe waits on timers of its own, which the paused test clock would hold back.
+  await page.clock.resume();
+  const results = await new AxeBuilder({ page }).analyze();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  const found: string[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== "serious" && violation.impact !== "critical") continue;
+    for (const node of violation.nodes) {
+      const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+      const pair = data?.fgColor ? `${data.fgColor} on ${data.bgColor}` : "";
+      if (violation.id === "color-contrast" && look === "default" && design_pairs.includes(pair)) continue;
+      found.push(`${view}: ${violation.id} ${node.target.join(" ")}${pair ? ` (${pair})` : ""}`);
+    }
+  }
+  return found;
+}
+
+/** Settings, with the high-contrast switch on for the "switch" look. */
+function settings_for(look: Look, goal: number | string = 16) {
+  return settings_with_plan(goal, look === "switch" ? { high_contrast: true } : {});
+}
+
+async function open_for(page: Page, look: Look, at: string, records: Record<string, unknown> = {}) {
+  if (look === "system") await page.emulateMedia({ contrast: "more" });
+  await open_with_plan(page, at, { settings: settings_for(look), ...records });
+  await run_for(page, 50);
+}
+
+/** Waits for a celebrating dialog's box to have faded in, so its colours are the ones seen. */
+async function box_shown(page: Page) {
+  await run_for(page, 2100);
+  await expect(page.locator(".modal-box")).toHaveCSS("opacity", "1");
+}
+
+async function close_dialog(page: Page) {
+  await page.getByRole("dialog").getByRole("button", { name: "Close" }).click();
+}
+
+const at = "2021-05-10T15:20:00+10:00";
+const today = { count: 0, date: "2021-05-10T00:00:00+10:00", expires: 1620655199 };
+const goal_day = (days_back: number, count = 16) => ({
+  count,
+  date: `2021-05-${String(10 - days_back).padStart(2, "0")}T00:00:00+10:00`,
+  goal: true,
+});
+
+for (const look of ["default", "system", "switch"] as const) {
+  test.describe(`${look} look`, () => {
+    test("the onboarding's four pages", async ({ page }) => {
+      test.skip(look === "switch", "no settings before the onboarding");
+      answer_dialogs(page);
+      if (look === "system") await page.emulateMedia({ contrast: "more" });
+      await open_app(page, { at });
+      await run_for(page, 200);
+      const found: string[] = [];
+      for (const title of [
+        "The Diet-Free Way to Lose Weight",
+        "Measurement Units",
+        "Goal Weight",
+        "Current Weight",
+      ]) {
+        const shown = page.locator(".onboard-page:not([hidden])");
+        await expect(shown.locator(".onboard-title")).toHaveText(title);
+        found.push(...(await audit(page, look, title)));
+        await shown.locator(".onboard-next").click();
+      }
+      expect(found).toEqual([]);
+    });
+
+    test("the Timer waiting, the other tabs and the disclaimer", async ({ page }) => {
+      answer_dialogs(page);
+      await open_for(page, look, at, { today, active_fasting: waiting_fast() });
+      const found = await audit(page, look, "Timer waiting");
+      for (const name of ["Progress", "My Stats", "Awards", "Settings"]) {
+        await tab(page, name).click();
+        found.push(...(await audit(page, look, name)));
+      }
+      await page.locator(".settings-row", { hasText: "Disclaimer" }).click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+      found.push(...(await audit(page, look, "disclaimer")));
+      await close_dialog(page);
+      // The first close brings the rating prompt.
+      await run_for(page, 310);
+      await expect(page.locator(".rate-box")).toBeVisible();
+      found.push(...(await audit(page, look, "rating prompt")));
+      expect(found).toEqual([]);
+    });
+
+    test("the Timer fasting and ended, and the lapse question", async ({ page }) => {
+      answer_dialogs(page);
+      // Fourteen hours into a sixteen-hour plan: device-ready asks "Are you still fasting?".
+      await open_for(page, look, at, { today, active_fasting: running_fast("2021-05-10T01:20:00+10:00") });
+      await expect(page.getByRole("dialog")).toContainText("Are you still fasting?");
+      const found = await audit(page, look, "lapse question");
+      await close_dialog(page);
+      await run_for(page, 1000);
+      found.push(...(await audit(page, look, "Timer fasting")));
+      expect(found).toEqual([]);
+    });
+
+    test("the Timer's done look and its ring below the plan", async ({ page }) => {
+      answer_dialogs(page);
+      await open_for(page, look, at, {
+        today,
+        active_fasting: ended_fast("2021-05-09T23:00:00+10:00", "2021-05-10T15:10:00+10:00"),
+      });
+      const found = await audit(page, look, "Timer done");
+      await page.getByRole("button", { name: "Delete" }).click();
+      await open_for(page, look, at, {
+        active_fasting: ended_fast("2021-05-10T05:00:00+10:00", "2021-05-10T15:00:00+10:00"),
+      });
+      found.push(...(await audit(page, look, "Timer ended early")));
+      expect(found).toEqual([]);
+    });
+
+    test("the award celebration and an earned award's dialog", async ({ page }) => {
+      answer_dialogs(page);
+      await open_for(page, look, at, {
+        today,
+        archive: [goal_day(3), goal_day(2), goal_day(1, 70)],
+        active_fasting: ended_fast("2021-05-10T01:20:00+10:00", "2021-05-10T01:30:00+10:00"),
+      });
+      await page.getByRole("button", { name: "Delete" }).click();
+      await tab(page, "Awards").click();
+      await page.locator(".award-row").first().click();
+      await box_shown(page);
+      const found = await audit(page, look, "award celebration");
+      await close_dialog(page);
+      await run_for(page, 400);
+      await page.locator(".rate-box").getByRole("button", { name: "Not really" }).click();
+      await page.locator(".rate-box").getByRole("button", { name: "No, Thanks" }).click();
+      await page.locator(".award-row").last().click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+      found.push(...(await audit(page, look, "locked award")));
+      expect(found).toEqual([]);
+    });
+  });
+}
+
+test("a second window's notice", async ({ context }) => {
+  const first = await context.newPage();
+  await open_with_plan(first, at, { today });
+  await run_for(first, 50);
+  const second = await context.newPage();
+  await second.clock.install({ time: Date.parse(at) });
+  await second.clock.pauseAt(Date.parse(at) + 1000);
+  await second.goto("./");
+  await expect(second.locator(".writer-notice")).toBeVisible();
+  expect(await audit(second, "default", "second window")).toEqual([]);
+});
