@@ -175,3 +175,47 @@ test("a second window's notice", async ({ context }) => {
   await expect(second.locator(".writer-notice")).toBeVisible();
   expect(await audit(second, "default", "second window")).toEqual([]);
 });
+
+test("reduced motion: the award shows at once without fireworks, the glides are instant, the sounds play", async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.addInitScript(() => {
+    const played: string[] = [];
+    (window as unknown as { __played: string[] }).__played = played;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(new URL(this.src).pathname.replace(/^\//, ""));
+      return Promise.resolve();
+    };
+  });
+  const played = () => page.evaluate(() => (window as unknown as { __played: string[] }).__played);
+  answer_dialogs(page);
+  await open_with_plan(page, at, {
+    today,
+    active_fasting: ended_fast("2021-05-09T23:00:00+10:00", "2021-05-10T15:10:00+10:00"),
+  });
+  await run_for(page, 50);
+  for (const bar of ["#title-bar", "#tab-bar"])
+    expect(await page.locator(bar).evaluate((el) => getComputedStyle(el).transitionDuration)).toMatch(
+      /^0\.001s(, 0\.001s)*$/,
+    );
+
+  await page.getByRole("button", { name: "Save" }).click();
+  await run_for(page, 5);
+  const box = page.locator(".modal-box");
+  await expect(box).toContainText("New Award Unlocked");
+  await expect(box).not.toHaveClass(/modal-box-hidden/);
+  await expect(box).toHaveCSS("opacity", "1");
+  await expect(page.getByRole("dialog")).toBeFocused();
+  await run_for(page, 1000);
+  expect(await played()).toEqual(["sfx/fireworks.mp3"]);
+  // Not one stroke on the fireworks surface.
+  const lit = await page
+    .locator(".modal-fireworks")
+    .evaluate((canvas: HTMLCanvasElement) =>
+      (canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data ?? []).some(
+        (v) => v > 0,
+      ),
+    );
+  expect(lit).toBe(false);
+});

@@ -141,6 +141,24 @@ describe("celebration", () => {
     expect(box_opaque()).toBe(true);
   });
 
+  test("under reduced motion: the box at once, no fireworks drawn, the sound still at 400 ms", () => {
+    fake.screen.prefers_reduced_motion = () => true;
+    modal.ux_modal(<p>Award</p>, { fireworks: true });
+    const surface = root().querySelector("canvas");
+    expect(box_opaque()).toBe(true);
+    expect(root().querySelector(".modal-layer")?.classList.contains("modal-instant")).toBe(true);
+
+    vi.advanceTimersByTime(399);
+    expect(fake.played).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(fake.played).toEqual(["sfx/fireworks.mp3"]);
+    vi.advanceTimersByTime(3000);
+    expect(drawn(surface)).toBe(0);
+    expect(box_opaque()).toBe(true);
+    // No animation ticker was ever started.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   test("closed within 400 ms: the sound still plays, the animation stops at its next tick, no box comes back", () => {
     modal.ux_modal(<p>Award</p>, { fireworks: true });
     const surface = root().querySelector("canvas");

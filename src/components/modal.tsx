@@ -122,17 +122,18 @@ function ModalLayer(props: {
 export function ux_modal(b_page?: ComponentChildren, options: ModalOptions = {}): void {
   const dialog = ++dialogs_opened;
   const celebrate = options.fireworks === true;
+  // Under reduced motion a celebration is the award and its sound: no fireworks, no fade.
+  const still = platform().screen.prefers_reduced_motion();
   const surface = createRef<HTMLCanvasElement>();
   const box = createRef<HTMLDivElement>();
-  // Under reduced motion the box appears at once; the fireworks still run, they are the celebration.
   const page = (
     <ModalLayer
       key={dialog}
       surface={surface}
       box={box}
-      box_visible={!celebrate}
+      box_visible={!celebrate || still}
       top={options.top ?? default_top}
-      instant={platform().screen.prefers_reduced_motion()}
+      instant={still}
     >
       {b_page}
     </ModalLayer>
@@ -140,16 +141,18 @@ export function ux_modal(b_page?: ComponentChildren, options: ModalOptions = {})
 
   if (celebrate) {
     // Deferred: the surface only exists once the layer has been rendered below.
-    setTimeout(() => {
-      if (surface.current) firework_init(surface.current);
-    }, 1);
+    if (!still)
+      setTimeout(() => {
+        if (surface.current) firework_init(surface.current);
+      }, 1);
     // Plays even if the dialog has been closed meanwhile.
     setTimeout(() => playAudio(sfx_fireworks), 400);
     // A closed or replaced dialog's box is gone by then, and the timer finds nothing to show.
-    setTimeout(() => {
-      box.current?.classList.remove("modal-box-hidden");
-      box.current?.style.removeProperty("pointer-events");
-    }, 2000);
+    if (!still)
+      setTimeout(() => {
+        box.current?.classList.remove("modal-box-hidden");
+        box.current?.style.removeProperty("pointer-events");
+      }, 2000);
   }
 
   pending_on_close = options.on_close;
