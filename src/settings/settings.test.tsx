@@ -92,13 +92,19 @@ describe("what the rows show", () => {
     expect(rows().slice(0, 6)).toEqual(expected);
     expect(rows().slice(6)).toEqual([
       "Show Notifications",
+      "Export data",
+      "Import data",
+      "Export fasting history (CSV)",
+      "Export weight log (CSV)",
       "Write Review",
       "Provide feedback",
       "Disclaimer",
       "Privacy Policy",
       "Terms of Use",
     ]);
-    expect(document.querySelector(".settings-group-title")?.textContent).toBe("Lumora");
+    expect([...document.querySelectorAll(".settings-group-title")].map((title) => title.textContent)).toEqual(
+      ["Data", "Lumora"],
+    );
   });
 
   test("the switch shows the reminders' state; the web note shows only where reminders need the app open", async () => {
@@ -283,6 +289,24 @@ describe("the rows that open something", () => {
     );
     await tap(name);
     expect(fake.opened).toEqual([url]);
+  });
+
+  test.each([
+    ["Export data", "lumora-backup-2021-05-04.json", "application/json"],
+    ["Export fasting history (CSV)", "lumora-fasting-2021-05-04.csv", "text/csv"],
+    ["Export weight log (CSV)", "lumora-weight-2021-05-04.csv", "text/csv"],
+  ])("%s hands out %s", async (name, file_name, type) => {
+    const { fake } = await open_settings({ settings: settings_with_plan() });
+    await tap(name);
+    expect(fake.saved_files.map((file) => [file.name, file.type.split(";")[0]])).toEqual([[file_name, type]]);
+    expect(fake.alerts).toEqual([]);
+  });
+
+  test("a device that can save no file says so", async () => {
+    const { fake } = await open_settings({ settings: settings_with_plan() });
+    fake.save_result = "unavailable";
+    await tap("Export data");
+    expect(fake.alerts).toEqual(["This device cannot save files."]);
   });
 
   test("feedback opens a mail with the app's subject", async () => {
