@@ -5,7 +5,9 @@ import {
   hour_at_angle,
   hour_of_day,
   minute_at_angle,
+  picker_target,
   pointer_angle,
+  refusal,
   step_hour,
   step_minute,
 } from "./dial";
@@ -101,13 +103,14 @@ describe("the header texts and the time they stand for", () => {
     const date = new Date(local);
     expect(header_time(date)).toEqual(header);
     expect(hour_of_day(header_time(date))).toBe(hour);
-    expect(header_to_date(header_time(date), new Date("2021-05-03T09:41:27")).getTime()).toBe(
-      date.getTime(),
-    );
+    expect(header_to_date(header_time(date), new Date("2021-05-03T09:41:27")).getTime()).toBe(date.getTime());
   });
 
   test("the time is read on the given calendar day with seconds 0", () => {
-    const picked = header_to_date({ hour: "08", minute: "05", half_day: "PM" }, new Date("2021-05-03T23:59:59"));
+    const picked = header_to_date(
+      { hour: "08", minute: "05", half_day: "PM" },
+      new Date("2021-05-03T23:59:59"),
+    );
     expect(picked).toEqual(new Date("2021-05-03T20:05:00"));
   });
 });
@@ -120,4 +123,47 @@ test.each([
   [step_minute, 0, -1, 59],
 ])("arrow steps wrap round the dial (%#)", (step, from, by, to) => {
   expect(step(from, by)).toBe(to);
+});
+
+describe("which times OK refuses", () => {
+  const at = new Date("2021-05-03T10:00:30");
+  const local = (time: string) => new Date(`2021-05-03T${time}`);
+  test.each([
+    // A running fast's start: only earlier than now.
+    ["started", true, "06:30", null, null],
+    ["started", true, "10:00", null, null],
+    ["started", true, "11:00", null, "Start time must not be in the future"],
+    // The daily start while a fast runs is held to the same rule.
+    ["daily_start", true, "10:01", null, "Start time must not be in the future"],
+    ["daily_start", false, "23:00", null, null],
+    ["daily_start", false, "01:00", null, null],
+    // "Remind Me Later": now or later.
+    ["next_fast", false, "09:00", null, "Start time must not be in the past"],
+    ["next_fast", false, "10:00", null, "Start time must not be in the past"],
+    ["next_fast", false, "23:00", null, null],
+    // The end of an ended fast: after its start, and later than now is fine.
+    ["ended", false, "06:00", "06:00", "End time must be after start time"],
+    ["ended", false, "05:00", "06:00", "End time must be after start time"],
+    ["ended", false, "06:01", "06:00", null],
+    ["ended", false, "15:00", "06:00", null],
+  ] as const)("%s (fasting %s) at %s, started %s: %j", (target, fasting, time, started, message) => {
+    expect(refusal(target, local(time), at, fasting, started ? local(started) : null)).toBe(message);
+  });
+
+  test("the present minute is refused as a start only when the present second is 0", () => {
+    expect(refusal("started", local("10:00"), local("10:00:00"), true, null)).toBe(
+      "Start time must not be in the future",
+    );
+    expect(refusal("started", local("10:00"), local("10:00:01"), true, null)).toBeNull();
+  });
+});
+
+test.each([
+  ["start", true, true, "daily_start"],
+  ["start", true, false, "daily_start"],
+  ["start", false, true, "started"],
+  ["start", false, false, "next_fast"],
+  ["end", false, false, "ended"],
+] as const)("%s with the chooser %s and fasting %s edits %s", (kind, mounting, fasting, target) => {
+  expect(picker_target(kind, mounting, fasting)).toBe(target);
 });

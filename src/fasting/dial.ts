@@ -90,3 +90,41 @@ export function step_hour(hour: number, step: number): number {
 export function step_minute(minute: number, step: number): number {
   return (((minute + step) % 60) + 60) % 60;
 }
+
+/** What the picker edits: the daily start (from the plan chooser) or one time of the fast. */
+export type PickerTarget = "daily_start" | "started" | "next_fast" | "ended";
+
+export function picker_target(
+  kind: "start" | "end",
+  mounting_plans: boolean,
+  fasting: boolean,
+): PickerTarget {
+  if (kind === "end") return "ended";
+  if (mounting_plans) return "daily_start";
+  return fasting ? "started" : "next_fast";
+}
+
+export const future_start_message = "Start time must not be in the future";
+export const past_start_message = "Start time must not be in the past";
+export const early_end_message = "End time must be after start time";
+
+function seconds(date: Date): number {
+  return Math.floor(date.getTime() / 1000);
+}
+
+/**
+ * The alert that refuses `picked`, or null to accept it. While a fast runs no
+ * picked time may be now or later, whatever is being edited.
+ */
+export function refusal(
+  target: PickerTarget,
+  picked: Date,
+  at: Date,
+  fasting: boolean,
+  started: Date | null,
+): string | null {
+  if (fasting && seconds(picked) >= seconds(at)) return future_start_message;
+  if (target === "next_fast" && seconds(picked) < seconds(at)) return past_start_message;
+  if (target === "ended" && started && seconds(picked) <= seconds(started)) return early_end_message;
+  return null;
+}
