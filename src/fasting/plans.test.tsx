@@ -33,12 +33,11 @@ describe("the chooser at first run", () => {
       "22-2",
       "Custom",
     ]);
-    expect(b.text(".plan-card:nth-of-type(2)")).toBe(
-      "16-8 16 hours fasting 8 hours eating period Select 16-8",
-    );
+    const words = (el: Element) => el.textContent?.replace(/\s+/g, " ");
+    expect(words(cards()[1])).toBe("16-816 hours fasting8 hours eating periodSelect 16-8");
     expect(cards().map((el) => el.querySelectorAll(".plan-mark-lit").length)).toEqual([1, 2, 3, 4, 4, 0]);
     expect(cards()[5].querySelector(".plan-difficulty")).toBeNull();
-    expect(b.text(".plan-card:last-of-type")).toBe("Custom Customize your fasting plan Select Custom");
+    expect(words(cards()[5])).toBe("CustomCustomize your fasting planSelect Custom");
   });
 
   test("choosing a listed plan stores its hours as a number and returns to the Timer", async () => {
