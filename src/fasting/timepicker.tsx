@@ -3,7 +3,7 @@
 // a running fast, the end of an ended one, the "Remind Me Later" start or the
 // daily start time, and on OK writes it back and rebuilds the screen below.
 import { type ComponentChildren, render } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { clear_workout_init } from "../history/workout-flag";
 import { platform } from "../platform";
 import { modal_root } from "../shell/frame";
@@ -163,7 +163,7 @@ function TimePicker({ opening }: { opening: HeaderTime }) {
   const minute_ref = useRef<HTMLDivElement>(null);
   const header = (): HeaderTime => ({ hour, minute, half_day });
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     (dial === "hour_dial" ? hour_ref : minute_ref).current?.querySelector<HTMLElement>(".tp-dial")?.focus();
   }, [dial]);
 
