@@ -73,3 +73,21 @@ test("the stage dialog's arrows at the first and the last stage", async ({ page 
   await expect(dialog.locator(".ms-tip")).toHaveCount(3);
   await expect(dialog.getByRole("button", { name: "Learn More" })).toBeVisible();
 });
+
+test("a mouse drag pages the strip like a finger, without opening the dialog where it lets go", async ({
+  page,
+}) => {
+  await open_with_plan(page, "2021-05-03T11:00:00+10:00", { active_fasting: fasting }, 48);
+  const box = await page.locator(".ms-in-view").boundingBox();
+  const y = (box?.y ?? 0) + (box?.height ?? 0) / 2;
+  await page.mouse.move(200, y);
+  await page.mouse.down();
+  await page.mouse.move(340, y, { steps: 10 });
+  await page.mouse.up();
+  await run_for(page, 500);
+  await expect(in_view(page)).toHaveText("Preparation");
+  await expect(page.locator(".ms-dialog")).toHaveCount(0);
+  // A plain click on the card in view still opens its dialog.
+  await page.locator(".ms-in-view").click();
+  await expect(page.locator(".ms-dialog").getByRole("heading")).toHaveText("Preparation");
+});
