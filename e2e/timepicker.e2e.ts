@@ -190,24 +190,37 @@ test.describe("with a finger", () => {
 
 test("the picker driven by the keyboard alone", async ({ page }) => {
   await open_with_plan(page, "2021-05-03T10:00:00+10:00");
-  await page.getByRole("button", { name: "Remind Me Later" }).focus();
+  const remind = page.getByRole("button", { name: "Remind Me Later" });
+  const tab_to = async (target: Locator) => {
+    for (let i = 0; i < 12 && !(await target.evaluate((el) => el === document.activeElement)); i += 1)
+      await page.keyboard.press("Tab");
+    await expect(target).toBeFocused();
+  };
+  await tab_to(remind);
   await page.keyboard.press("Enter");
   await expect(hour_dial(page)).toBeFocused();
   for (let i = 0; i < 4; i += 1) await page.keyboard.press("ArrowUp");
   await expect(hour_text(page)).toHaveText("11");
-  // To the minute text and into the minute dial.
-  await minute_text(page).focus();
+  // Back to the header's minute text, which brings the minute dial into view and focus.
+  await page.keyboard.press("Shift+Tab");
+  await expect(minute_text(page)).toBeFocused();
   await page.keyboard.press("Enter");
   await expect(minute_dial(page)).toBeFocused();
   await page.keyboard.press("ArrowDown");
   await page.keyboard.press("ArrowDown");
   await expect(header(page)).toHaveText("11:28PM");
+  // Tab goes round the card (CANCEL, OK, the header, the dial) and never to the screen behind it.
+  for (let i = 0; i < 5; i += 1) {
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.closest(".tp-card") !== null)).toBe(true);
+  }
+  await expect(minute_dial(page)).toBeFocused();
   await page.keyboard.press("Enter");
   await expect(card(page)).toHaveCount(0);
   expect((await stored<Fast>(page, "active_fasting"))?.next_fast).toBe("2021-05-03T23:28:00+10:00");
 
   // Escape cancels.
-  await page.getByRole("button", { name: "Remind Me Later" }).focus();
+  await tab_to(remind);
   await page.keyboard.press("Enter");
   await page.keyboard.press("ArrowDown");
   await page.keyboard.press("Escape");

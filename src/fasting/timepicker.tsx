@@ -100,6 +100,24 @@ function RippleButton(props: {
   );
 }
 
+/** Tab and Shift+Tab go round the card's own controls instead of to the screen behind it. */
+function keep_focus_inside(event: KeyboardEvent): void {
+  const card = event.currentTarget as HTMLElement;
+  const stops = [...card.querySelectorAll<HTMLElement>("button, [tabindex]")].filter(
+    (el) => el.tabIndex >= 0,
+  );
+  if (stops.length === 0) return;
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (event.shiftKey && document.activeElement === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && document.activeElement === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 /** Position of a number or hand head at `angle` degrees clockwise from 12, on the dial's rim. */
 function rim_point(angle: number): { left: string; top: string } {
   const c = dial_size / 2;
@@ -193,7 +211,9 @@ function TimePicker({ opening }: { opening: HeaderTime }) {
     else set_minute(two_digits(step_minute(Number(minute), step)));
   };
   const on_card_key = (event: KeyboardEvent) => {
-    if (event.key === "Escape") {
+    if (event.key === "Tab") {
+      keep_focus_inside(event);
+    } else if (event.key === "Escape") {
       event.preventDefault();
       cancel_time_picker();
     } else if (event.key === "Enter" && !(event.target as HTMLElement).closest("button")) {
