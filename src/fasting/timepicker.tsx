@@ -185,12 +185,16 @@ function TimePicker({ opening }: { opening: HeaderTime }) {
     (dial === "hour_dial" ? hour_ref : minute_ref).current?.querySelector<HTMLElement>(".tp-dial")?.focus();
   }, [dial]);
 
-  const pick = (kind: Dial, event: PointerEvent) => {
+  const dial_angle = (event: PointerEvent) => {
     const box = (event.currentTarget as HTMLElement).getBoundingClientRect();
-    const angle = pointer_angle(event.clientX - box.left, event.clientY - box.top);
-    if (kind === "hour_dial") set_hour(two_digits(hour_at_angle(angle)));
-    else set_minute(two_digits(minute_at_angle(angle)));
+    return pointer_angle(event.clientX - box.left, event.clientY - box.top);
   };
+  const pick_hour = (event: PointerEvent) => set_hour(two_digits(hour_at_angle(dial_angle(event))));
+  const pick_minute = (event: PointerEvent) => set_minute(two_digits(minute_at_angle(dial_angle(event))));
+  const pick = (kind: Dial, event: PointerEvent) =>
+    kind === "hour_dial" ? pick_hour(event) : pick_minute(event);
+  const show_hour_dial = () => set_dial("hour_dial");
+  const show_minute_dial = () => set_dial("minute_dial");
   const press = (kind: Dial) => (event: PointerEvent) => {
     const face = event.currentTarget as HTMLElement;
     // Keeps the moves coming to the dial when the finger or mouse leaves it.
@@ -245,7 +249,7 @@ function TimePicker({ opening }: { opening: HeaderTime }) {
             <button
               type="button"
               class={`tp-header-part${hour_in_view ? " tp-current" : ""}`}
-              onClick={() => set_dial("hour_dial")}
+              onClick={show_hour_dial}
             >
               {hour}
             </button>
@@ -253,7 +257,7 @@ function TimePicker({ opening }: { opening: HeaderTime }) {
             <button
               type="button"
               class={`tp-header-part${hour_in_view ? "" : " tp-current"}`}
-              onClick={() => set_dial("minute_dial")}
+              onClick={show_minute_dial}
             >
               {minute}
             </button>
