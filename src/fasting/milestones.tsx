@@ -96,6 +96,14 @@ export function swipe_quote_end(): void {
   nudge.value = 0;
 }
 
+/** The finger or mouse lets go. The click that may follow this release comes before the timer. */
+function end_press(): void {
+  swipe_quote_end();
+  setTimeout(() => {
+    swiped = false;
+  }, 0);
+}
+
 function tap_card(position: number): void {
   // A mouse that dragged the row still clicks where it lets go; that is not a tap.
   if (swiped) {
@@ -136,8 +144,8 @@ export function MilestoneStrip() {
         style={{ transform: `translateX(${nudge.value}px)` }}
         onPointerDown={(event) => swipe_quote_start(event)}
         onPointerMove={(event) => swipe_quote_move(event)}
-        onPointerUp={swipe_quote_end}
-        onPointerCancel={swipe_quote_end}
+        onPointerUp={end_press}
+        onPointerCancel={end_press}
         onPointerLeave={() => {
           if (start_swiping) swipe_quote_end();
         }}
