@@ -1,4 +1,5 @@
 // The My Stats screen's rules and edits: which days it lists and what each row
+import type { ChartConfiguration } from "chart.js";
 // and the chart show, and editing a day's hours or weight.
 import { check_new_awards } from "../awards/awards";
 import { platform } from "../platform";
@@ -178,4 +179,51 @@ export async function update_archive(days_back: number, datetime: string, catego
 /** The category shown when none is asked for. */
 export function shown_category(category?: unknown): Category {
   return category === "archive" || category === "weight" ? category : current_archive_category;
+}
+
+/** The line chart of a list: one series, oldest day at the left, the area below the line filled. */
+export function chart_config(
+  category: Category,
+  chart: { labels: string[]; values: Array<number | null> },
+): ChartConfiguration<"line", Array<number | null>, string> {
+  const colour = category_colours[category];
+  const axis_text = "#ffffff";
+  return {
+    type: "line",
+    data: {
+      labels: chart.labels,
+      datasets: [
+        {
+          label: meta.fields.name_plural,
+          data: chart.values,
+          borderColor: colour,
+          // 0x38 of 0xFF: about 22 % opacity.
+          backgroundColor: `${colour}38`,
+          fill: true,
+          tension: 0.3,
+          pointRadius: 3,
+          pointBackgroundColor: colour,
+          spanGaps: false,
+        },
+      ],
+    },
+    options: {
+      animation: false,
+      responsive: true,
+      maintainAspectRatio: false,
+      // Room for the newest day's label at the right edge.
+      layout: { padding: { left: 2, right: 14 } },
+      plugins: { legend: { display: false } },
+      scales: {
+        x: { reverse: true, grid: { display: false }, ticks: { color: axis_text } },
+        y: {
+          type: "linear",
+          position: "left",
+          beginAtZero: category === "archive",
+          grid: { color: "rgba(255, 255, 255, 0.12)" },
+          ticks: { color: axis_text },
+        },
+      },
+    },
+  };
 }
