@@ -11,13 +11,14 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { app_icon, pictures as brand } from "./art/brand.mjs";
+import { pictures as history } from "./art/history.mjs";
 import { decode_png, encode_png } from "./art/png.mjs";
 import { locate_chromium } from "./find-chromium.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 // One list per room of the app; add a module's list here.
-const pictures = [...brand];
+const pictures = [...brand, ...history];
 
 function write(file, bytes) {
   const path = join(root, file);
