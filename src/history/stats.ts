@@ -20,7 +20,6 @@ import { unit_text, weight_loss } from "./figures";
 import {
   type Category,
   count_check,
-  current_weight,
   get_archive_item,
   isNumeric,
   short_day_label,
@@ -67,7 +66,12 @@ export function first_day(category: Category): number {
   return recording && (to_number(state.today.count) || 0) === 0 ? 1 : 0;
 }
 
-export function archive_view(category: Category, filter_days: number): ArchiveView {
+/** `lookup` answers each day; the benchmark passes the plain scan to compare. */
+export function archive_view(
+  category: Category,
+  filter_days: number,
+  lookup: typeof get_archive_item = get_archive_item,
+): ArchiveView {
   const hours = meta.fields.name_plural;
   const unit = unit_text(state.settings.weight.measurement);
   const at = now();
@@ -78,7 +82,7 @@ export function archive_view(category: Category, filter_days: number): ArchiveVi
   const values: Array<number | null> = [];
   let total = 0;
   for (let i = from; i < from + filter_days; i += 1) {
-    const entry = get_archive_item(i, category);
+    const entry = lookup(i, category);
     const day = add_calendar_days(at, -i);
     const label = short_day_label(day);
     if (with_chart) {
@@ -97,7 +101,8 @@ export function archive_view(category: Category, filter_days: number): ArchiveVi
     });
     if (category === "archive") total += entry.count ?? 0;
   }
-  const loss = category === "weight" ? weight_loss(state.settings.weight.start, current_weight()) : null;
+  const loss =
+    category === "weight" ? weight_loss(state.settings.weight.start, lookup(0, "weight").count) : null;
   return {
     category,
     heading_left: category === "archive" ? `Total ${hours}` : "Weight",

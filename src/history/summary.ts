@@ -18,20 +18,21 @@ export interface Overview extends OverviewFigures {
 }
 
 /** Today (only once it holds hours) and the 99 days before it, newest first. */
-export function counted_days(): DayEntry[] {
+export function counted_days(lookup: typeof get_archive_item = get_archive_item): DayEntry[] {
   const days: DayEntry[] = [];
   for (let back = 0; back < 100; back += 1) {
-    const entry = get_archive_item(back);
+    const entry = lookup(back);
     if (back === 0 && (entry.count ?? 0) === 0) continue;
     days.push(entry);
   }
   return days;
 }
 
-export function stats_overview(): Overview {
-  const figures = overview_figures(counted_days());
-  const today = get_archive_item(0).count ?? 0;
-  const latest_hours = today > 0 ? today : (get_archive_item(1).count ?? 0);
+/** `lookup` answers each day; the benchmark passes the plain scan to compare. */
+export function stats_overview(lookup: typeof get_archive_item = get_archive_item): Overview {
+  const figures = overview_figures(counted_days(lookup));
+  const today = lookup(0).count ?? 0;
+  const latest_hours = today > 0 ? today : (lookup(1).count ?? 0);
   return { ...figures, bars: overview_bars(figures.slots, latest_hours), latest_hours };
 }
 
