@@ -11,6 +11,7 @@ import { goal_hours } from "../fasting/fast-rules";
 import { timer_text } from "../fasting/timer-text";
 import { change_height } from "../settings/height";
 import { content_area, scroll_to_top, set_title } from "../shell/frame";
+import { meta } from "../shell/meta";
 import { show_tab } from "../shell/nav";
 import { state } from "../shell/state";
 import { clock, refresh_clock } from "../shell/ticker";
@@ -32,9 +33,9 @@ export interface Workout {
 }
 
 export const workouts: Workout[] = [
-  { id: "fasting", name: "Lumora", category: "stats" },
+  { id: "fasting", name: meta.title, category: "stats" },
   { id: "overview", name: "Statistics", category: "stats" },
-  { id: "eating", name: "Lumora", category: "stats" },
+  { id: "eating", name: meta.title, category: "stats" },
   { id: "weight", name: "Weight", category: "stats" },
   { id: "bmi", name: "BMI", category: "stats" },
 ];
