@@ -27,8 +27,6 @@ export interface DayIndex {
   weight: Map<string, number>;
   /** The days that have a weighing, ascending. */
   weight_days: string[];
-  /** The day of the earliest weighing by its instant; null when nothing is logged. */
-  first_weight_day: string | null;
   /** The earliest weighing's instant, in milliseconds; null when nothing is logged. */
   first_weight_ms: number | null;
 }
@@ -57,12 +55,9 @@ function index_archive(list: DayRecord[]): Map<string, number> {
   return days;
 }
 
-function index_weight(
-  list: WeightEntry[],
-): Pick<DayIndex, "weight" | "weight_days" | "first_weight_day" | "first_weight_ms"> {
+function index_weight(list: WeightEntry[]): Pick<DayIndex, "weight" | "weight_days" | "first_weight_ms"> {
   const days = new Map<string, number>();
   let first_ms: number | null = null;
-  let first_day: string | null = null;
   for (let i = 0; i < list.length; i += 1) {
     const parsed = parse_datetime(list[i]?.date);
     if (!parsed) continue;
@@ -70,13 +65,11 @@ function index_weight(
     days.set(key, i);
     if (first_ms === null || parsed.getTime() < first_ms) {
       first_ms = parsed.getTime();
-      first_day = key;
     }
   }
   return {
     weight: days,
     weight_days: [...days.keys()].sort(),
-    first_weight_day: first_day,
     first_weight_ms: first_ms,
   };
 }
@@ -102,7 +95,6 @@ export function day_index(): DayIndex {
       archive: archive_days,
       weight: weight.weight,
       weight_days: weight.weight_days,
-      first_weight_day: weight.first_weight_day,
       first_weight_ms: weight.first_weight_ms,
     };
     if (archive_stale || !archive_source) archive_source = snapshot(archive);
