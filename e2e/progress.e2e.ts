@@ -117,6 +117,31 @@ test("Update on the weight card asks for the weight and stays on Progress with t
   await expect(page.locator(".stats-filter").first()).toHaveText("Weight Loss Progress");
 });
 
+test("Calculate BMI asks for the height and then shows the gauge; What is BMI? opens its box", async ({
+  page,
+}) => {
+  const dialogs = answer_dialogs(page, ["5", "5"]);
+  await open_app(page, {
+    at,
+    records: {
+      settings: settings_with_plan(),
+      today,
+      weight_log: [{ value: 180, date: "2021-05-20T07:00:00+10:00", goal: false }],
+    },
+    raw: { onboarding_init: "1" },
+  });
+  await open_progress(page);
+  await page.getByRole("button", { name: "Calculate BMI" }).click();
+  await run_for(page, 20);
+  expect(dialogs.messages).toEqual(["Height (feet):", "Height (inches):"]);
+  expect((await stored<{ height: number }>(page, "settings"))?.height).toBe(65);
+  await expect(card(page, "bmi").locator(".bmi-reading")).toHaveText("29.9Overweight");
+
+  await page.getByRole("button", { name: "What is BMI?" }).click();
+  await expect(page.locator("#modal-root .info-heading")).toBeVisible();
+  await expect(page.locator("#modal-root")).toContainText("BMI");
+});
+
 test("with a height stored the BMI card shows the BMI, its class and the gauge's pointer", async ({
   page,
 }) => {
