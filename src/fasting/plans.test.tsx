@@ -114,7 +114,7 @@ test("opened from another tab, choosing a plan goes back to that tab", async () 
 
 test("the chooser opened from the Timer screen's button marks the Progress screen for a rebuild once a plan is chosen", async () => {
   await boot("2021-05-03T10:00:00+10:00", { settings: settings_with_plan(), onboarding_init: "1" });
-  const flag = await import("../history/workout-flag");
+  const flag = await import("../shell/workout-flag");
   flag.set_workout_init();
   const change = [...document.querySelectorAll<HTMLElement>("button")].find(
     (el) => el.textContent === "Change Fasting Plan",

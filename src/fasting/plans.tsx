@@ -3,7 +3,6 @@
 // only way out; the app then returns to the tab that was active.
 import { Ban, ChevronRight, Circle, Clock, Pencil, Zap } from "lucide-preact";
 import { render } from "preact";
-import { clear_workout_init } from "../history/workout-flag";
 import { platform } from "../platform";
 import {
   content_area,
@@ -19,6 +18,7 @@ import { ux_container } from "../shell/nav";
 import { state } from "../shell/state";
 import { save_settings, save_text } from "../shell/store";
 import { format_time_of_day, now } from "../shell/time";
+import { clear_workout_init } from "../shell/workout-flag";
 import { daily_start_time } from "./fast-rules";
 import { clear_mounting_plans, set_mounting_plans } from "./plans-flag";
 import { invalid_custom_message, type Plan, plans, read_custom_hours, start_warning } from "./plans-table";

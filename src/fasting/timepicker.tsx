@@ -4,13 +4,13 @@
 // daily start time, and on OK writes it back and rebuilds the screen below.
 import { type ComponentChildren, render } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { clear_workout_init } from "../history/workout-flag";
 import { platform } from "../platform";
 import { modal_root } from "../shell/frame";
 import { rebuild } from "../shell/screens";
 import { state } from "../shell/state";
 import { save_settings, save_vars } from "../shell/store";
 import { now, parse_datetime, to_datetime_text } from "../shell/time";
+import { clear_workout_init } from "../shell/workout-flag";
 import {
   dial_size,
   type HalfDay,

@@ -15,6 +15,7 @@ import {
   to_datetime_text,
   to_number,
 } from "../shell/time";
+import { clear_workout_init } from "../shell/workout-flag";
 import { current_archive_category, set_archive_category } from "./archive-state";
 import { unit_text, weight_loss } from "./figures";
 import {
@@ -26,7 +27,6 @@ import {
   to_decimal,
 } from "./queries";
 import { at_goal_weight, update_weight } from "./weight";
-import { clear_workout_init } from "./workout-flag";
 
 export interface ArchiveRow {
   days_back: number;

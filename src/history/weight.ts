@@ -6,9 +6,9 @@ import { rebuild } from "../shell/screens";
 import { state } from "../shell/state";
 import { save_vars } from "../shell/store";
 import { now, to_datetime_text, to_number } from "../shell/time";
+import { clear_workout_init } from "../shell/workout-flag";
 import { set_archive_category } from "./archive-state";
 import { current_weight, isNumeric, to_decimal } from "./queries";
-import { clear_workout_init } from "./workout-flag";
 
 export let is_updating_weight = false;
 

@@ -78,7 +78,7 @@ describe("the cards", () => {
     expect(titles()).toEqual(["overview", "eating", "weight", "bmi"]);
     expect(text(".overview-figures")).toContain("2Days");
 
-    (await import("./workout-flag")).clear_workout_init();
+    (await import("../shell/workout-flag")).clear_workout_init();
     nav.show_tab("workout");
     expect(titles()).toEqual(["fasting", "overview", "weight", "bmi"]);
   });

@@ -16,12 +16,12 @@ import { show_tab } from "../shell/nav";
 import { state } from "../shell/state";
 import { clock, refresh_clock } from "../shell/ticker";
 import { date_line, parse_datetime, to_number } from "../shell/time";
+import { set_workout_init, workout_init } from "../shell/workout-flag";
 import { set_archive_category } from "./archive-state";
 import { bmi_colour, bmi_pointer, bmi_segments, unit_text, weight_loss, weight_progress } from "./figures";
 import { mount_stats_overview, OverviewHost } from "./overview";
 import { bmi_index, bmi_title, current_bmi, current_weight, isNumeric, to_decimal } from "./queries";
 import { is_updating_weight, update_weight, updating_weight } from "./weight";
-import { set_workout_init, workout_init } from "./workout-flag";
 import "./workouts.css";
 
 export type WorkoutId = "fasting" | "overview" | "eating" | "weight" | "bmi";

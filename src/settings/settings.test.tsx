@@ -130,7 +130,7 @@ describe("switching units", () => {
 
   test("metric to imperial and back converts the weights, the height and the log, and stores them", async () => {
     const { fake, state } = await open_settings({ settings: metric({ height: 163 }), weight_log: log });
-    const flag = await import("../history/workout-flag");
+    const flag = await import("../shell/workout-flag");
     flag.set_workout_init();
 
     await tap("Units");
@@ -234,7 +234,7 @@ describe("the height prompts", () => {
   test("asked from the Progress tab, the Progress screen is built again with the new height", async () => {
     const { fake, nav, state } = await open_settings({ settings: settings_with_plan() });
     nav.show_tab("workout");
-    const flag = await import("../history/workout-flag");
+    const flag = await import("../shell/workout-flag");
     const { change_height } = await import("./height");
     fake.prompt_answers.push("5", "9");
     await change_height();
