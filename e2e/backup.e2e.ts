@@ -1,10 +1,7 @@
 import { readFile } from "node:fs/promises";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
-import { answer_dialogs, settings_with_plan, settle } from "./helpers";
+import { answer_dialogs, settings_with_plan, settle, tab } from "./helpers";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const at = "2021-05-03T21:00:00+10:00";
 const app_keys = [
   "settings",
@@ -35,46 +32,9 @@ const records: Record<string, string> = {
   onboarding_init: "1",
 };
 
-let harness_js = "";
-let page_html = "";
-
 test.describe.configure({ timeout: 60_000 });
 
-// The built page, with its policy and styles, running the app with the two stand-in rows.
-test.beforeAll(async () => {
-  const { build } = await import("vite");
-  const { default: preact } = await import("@preact/preset-vite");
-  const output = await build({
-    configFile: false,
-    root,
-    logLevel: "silent",
-    plugins: [preact()],
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: join(root, "e2e/backup-harness.ts"), formats: ["iife"], name: "harness" },
-    },
-  });
-  const bundles = Array.isArray(output) ? output : [output];
-  for (const bundle of bundles)
-    if ("output" in bundle)
-      for (const chunk of bundle.output) if (chunk.type === "chunk") harness_js = chunk.code;
-  const built = await readFile(join(root, "dist/index.html"), "utf8");
-  page_html = built.replace(
-    /<script type="module"[^>]*><\/script>/,
-    '<script defer src="./harness.js"></script>',
-  );
-  expect(harness_js).toContain("Export data");
-  expect(page_html).toContain("Content-Security-Policy");
-});
-
-async function open_harness(page: Page, seed: Record<string, string>): Promise<void> {
-  await page.route("**/harness.html", (route) =>
-    route.fulfill({ contentType: "text/html", body: page_html }),
-  );
-  await page.route("**/harness.js", (route) =>
-    route.fulfill({ contentType: "text/javascript", body: harness_js }),
-  );
+async function open_settings(page: Page, seed: Record<string, string>): Promise<void> {
   const time = Date.parse(at);
   await page.clock.install({ time: time - 1000 });
   await page.clock.pauseAt(time);
@@ -84,9 +44,10 @@ async function open_harness(page: Page, seed: Record<string, string>): Promise<v
     localStorage.clear();
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, seed);
-  await page.goto("./harness.html");
-  await page.locator("#tab-bar .tab-item").first().waitFor();
+  await page.goto("./");
+  await page.locator("#tab-bar .tab-item").first().waitFor({ state: "attached" });
   await settle(page);
+  if (seed.onboarding_init) await tab(page, "Settings").click();
 }
 
 const app_texts = (page: Page) =>
@@ -94,21 +55,25 @@ const app_texts = (page: Page) =>
 
 async function export_backup(page: Page): Promise<{ name: string; path: string; text: string }> {
   const download = page.waitForEvent("download");
-  await page.getByRole("button", { name: "Export data" }).click();
+  await page.getByRole("button", { name: "Export data", exact: true }).click();
   const file = await download;
   const path = await file.path();
   return { name: file.suggestedFilename(), path, text: await readFile(path, "utf8") };
 }
 
-async function import_file(page: Page, file: { name: string; mimeType: string; buffer: Buffer } | string) {
+async function import_file(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer } | string,
+  button = "Import data",
+) {
   const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "Import data" }).click();
+  await page.getByRole("button", { name: button }).click();
   await (await chooser).setFiles(file);
 }
 
 test("export, clear, import: the stored texts come back byte for byte", async ({ page }) => {
   const dialogs = answer_dialogs(page);
-  await open_harness(page, records);
+  await open_settings(page, records);
   const before = await app_texts(page);
   const backup = await export_backup(page);
   expect(backup.name).toBe("lumora-backup-2021-05-03.json");
@@ -122,7 +87,8 @@ test("export, clear, import: the stored texts come back byte for byte", async ({
   await settle(page);
   expect(await app_texts(page)).not.toEqual(before);
 
-  await import_file(page, backup.path);
+  // On a new device the backup comes in from the onboarding's first page.
+  await import_file(page, backup.path, "Restore from a backup");
   await expect
     .poll(() => dialogs.messages)
     .toEqual(["Replace all data on this device with the backup from 3 May 2021?"]);
@@ -135,7 +101,7 @@ test("a file that is not a backup and one from a newer version are refused and c
   page,
 }) => {
   const dialogs = answer_dialogs(page);
-  await open_harness(page, records);
+  await open_settings(page, records);
   const before = await app_texts(page);
   const backup = JSON.parse((await export_backup(page)).text);
 
@@ -155,13 +121,14 @@ test("a file that is not a backup and one from a newer version are refused and c
     .poll(() => dialogs.messages)
     .toEqual(["This file is not a Lumora backup.", "This backup is from a newer version of Lumora."]);
   expect(await app_texts(page)).toEqual(before);
+  await tab(page, "Timer").click();
   await expect(page.getByRole("button", { name: "End Timer" })).toBeVisible();
 });
 
 test("the fasting history goes out as a spreadsheet file", async ({ page }) => {
-  await open_harness(page, records);
+  await open_settings(page, records);
   const download = page.waitForEvent("download");
-  await page.getByRole("button", { name: "Export fasting CSV" }).click();
+  await page.getByRole("button", { name: "Export fasting history (CSV)" }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe("lumora-fasting-2021-05-03.csv");
   expect(await readFile(await file.path(), "utf8")).toBe(

@@ -176,7 +176,7 @@ test("after a reload, a long fast asks whether it is still running", async ({ pa
   const dialogs = answer_dialogs(page, [true]);
   await page.reload();
   await run_for(page, 50);
-  await page.getByRole("button", { name: "No" }).click();
+  await page.getByRole("button", { name: "No", exact: true }).click();
   await expect
     .poll(() => dialogs.messages)
     .toEqual(["This will stop your current fast, are you sure you wish to continue?"]);

@@ -7,6 +7,8 @@ const page_shown = (page: Page) => page.locator(".onboard-page:not([hidden])");
 const title = (page: Page) => page_shown(page).locator(".onboard-title");
 const next = (page: Page) => page_shown(page).locator(".onboard-next").click();
 const value_box = (page: Page) => page_shown(page).locator(".onboard-value");
+const choose_plan = (page: Page, title: string) =>
+  page.locator(".plan-card", { hasText: title }).getByRole("button").click();
 
 test("a brand-new user goes through the four pages unchanged; the first weighing is 180 lbs", async ({
   page,
@@ -38,10 +40,25 @@ test("a brand-new user goes through the four pages unchanged; the first weighing
   await expect(value_box(page)).toHaveText("180.0lbs");
   await next(page);
 
-  // Here the plan chooser takes over; choosing a plan stores the settings.
+  // The plan chooser takes over; choosing a plan stores the settings.
   await expect(page.locator(".onboard-page")).toHaveCount(0);
   expect(await stored(page, "weight_log")).toEqual([{ value: 180, date: at, goal: false }]);
   expect(await stored_text(page, "onboarding_init")).toBeNull();
+  await expect(page.locator("#plans-container")).toBeVisible();
+  await expect(page.locator("#tab-bar")).toBeHidden();
+  await choose_plan(page, "16-8");
+
+  // Then the Timer screen, and a first fast.
+  await expect(page.locator("#track-container")).toBeVisible();
+  await expect(page.locator("#tab-bar")).toBeVisible();
+  await page.getByRole("button", { name: "Start Timer" }).click();
+  await expect(page.getByRole("button", { name: "End Timer" })).toBeVisible();
+  expect(await stored_text(page, "onboarding_init")).toBe("1");
+  expect(await stored(page, "settings")).toMatchObject({
+    goal: 16,
+    weight: { measurement: "lbs", goal: 165, start: 180 },
+  });
+  expect(await stored(page, "active_fasting")).toMatchObject({ active: true, started: at });
   expect(dialogs.messages).toEqual([]);
 });
 
@@ -67,6 +84,13 @@ test("Kgs resets the values; a typed 95.25 shows and logs as 95.3; a weight with
   await next(page);
 
   expect(await stored(page, "weight_log")).toEqual([{ value: 95.3, date: at, goal: false }]);
+  await choose_plan(page, "18-6");
+  await page.getByRole("button", { name: "Start Timer" }).click();
+  await expect(page.getByRole("button", { name: "End Timer" })).toBeVisible();
+  expect(await stored(page, "settings")).toMatchObject({
+    goal: 18,
+    weight: { measurement: "kg", goal: 70, start: 95.3 },
+  });
 });
 
 test("closed before a plan is chosen, the next start shows the onboarding again from the start values", async ({

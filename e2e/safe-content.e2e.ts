@@ -121,10 +121,15 @@ test.describe("stored markup", () => {
         },
         raw: { onboarding_init: payload, AppRatePrompted: payload },
       });
+      if (i === 0) {
+        // A plan that cannot be read counts as none chosen: the plan chooser takes the Timer's place.
+        await expect(page.locator("#plans-container")).toBeVisible();
+        await expect(page.locator("body")).not.toContainText(/NaN|undefined|Infinity|\[object/);
+        await page.locator(".plan-card", { hasText: "16-8" }).click();
+      }
       await walk_tabs(page);
       await tab(page, "Timer").click();
-      // A plan that cannot be read counts as none chosen: the plan chooser takes the Timer's place.
-      await expect(page.locator("#track-container:not(:empty), #plans-container:not(:empty)")).toHaveCount(1);
+      await expect(page.locator("#track-container")).not.toBeEmpty();
       expect(await page.locator("img[src='x'], svg[onload], [onerror], #app script").count()).toBe(0);
       expect(dialogs.messages.filter((message) => /^[1-4]$/.test(message))).toEqual([]);
       expect(errors).toEqual([]);

@@ -12,6 +12,8 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { pictures as awards } from "./art/awards.mjs";
 import { pictures as brand, favicon } from "./art/brand.mjs";
+import { pictures as history } from "./art/history.mjs";
+import { pictures as milestones } from "./art/milestones.mjs";
 import { decode_png, encode_png } from "./art/png.mjs";
 import { pictures as settings } from "./art/settings.mjs";
 import { locate_chromium } from "./find-chromium.mjs";
@@ -19,7 +21,7 @@ import { locate_chromium } from "./find-chromium.mjs";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 // One list per room of the app; add a module's list here.
-const pictures = [...brand, ...settings, ...awards];
+const pictures = [...brand, ...settings, ...awards, ...milestones, ...history];
 
 function write(file, bytes) {
   const path = join(root, file);

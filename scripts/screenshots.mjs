@@ -29,6 +29,37 @@ const fasting = {
 };
 const ended = (at, elapsed = true) => ({ ...fasting, active: false, ended: at, elapsed });
 
+// Sixty days of use before 4 May 2021: most days reach the plan, a weighing
+// every third day, and the awards those days earned.
+function history() {
+  const archive = [];
+  const weight_log = [];
+  for (let back = 60; back >= 1; back -= 1) {
+    const day = new Date(Date.UTC(2021, 4, 4 - back));
+    const date = `${day.toISOString().slice(0, 10)}T00:00:00+10:00`;
+    const count = back % 7 === 3 ? 12 : 16 + (back % 3);
+    archive.push({ count, date, expires: 0, goal: count >= 16 });
+    if (back % 3 === 0)
+      weight_log.push({
+        value: 190 - (60 - back) * 0.2,
+        date: `${date.slice(0, 10)}T07:30:00+10:00`,
+        goal: false,
+      });
+  }
+  const awarded = ["first-time", "streak-3", "streak-7", "milestone-100", "milestone-500"].map((id, i) => ({
+    id,
+    timestamp: 1617000000 + i * 86400,
+    read: i < 4,
+  }));
+  return { archive, weight_log, awarded };
+}
+const used = { settings: { ...plan, height: 68 }, ...history() };
+
+const on_tab = (tab) => async (page) => {
+  await page.getByRole("button", { name: tab }).click();
+  await page.clock.runFor(600);
+};
+
 /** Each state: where the clock stands, what is stored, and what to do before the picture. */
 const states = [
   {
@@ -124,6 +155,98 @@ const states = [
       await page.clock.runFor(600);
     },
   })),
+  {
+    name: "used-progress-fasting",
+    at: "2021-05-04T23:40:00+10:00",
+    records: { ...used, active_fasting: { ...fasting, started: "2021-05-04T20:00:00+10:00" } },
+    action: on_tab("Progress"),
+  },
+  {
+    name: "used-progress-eating",
+    at: "2021-05-04T15:40:00+10:00",
+    records: used,
+    action: on_tab("Progress"),
+  },
+  {
+    name: "used-progress-overview",
+    at: "2021-05-04T15:40:00+10:00",
+    records: used,
+    action: async (page) => {
+      await on_tab("Progress")(page);
+      await page
+        .locator(".workout-card.workout-stats, .workout-card")
+        .filter({ hasText: "Statistics" })
+        .first()
+        .click();
+      await page.clock.runFor(600);
+    },
+  },
+  {
+    name: "used-my-stats",
+    at: "2021-05-04T15:40:00+10:00",
+    records: used,
+    action: on_tab("My Stats"),
+    settle: 1500,
+  },
+  {
+    name: "used-my-stats-weight",
+    at: "2021-05-04T15:40:00+10:00",
+    records: used,
+    action: async (page) => {
+      await on_tab("My Stats")(page);
+      await page
+        .locator(".stats-category, .archive-category, button")
+        .filter({ hasText: /^Fasting/ })
+        .first()
+        .click();
+      await page.clock.runFor(600);
+      await page
+        .getByRole("button", { name: /Weight/ })
+        .first()
+        .click();
+      await page.clock.runFor(600);
+    },
+    settle: 1500,
+  },
+  { name: "used-awards", at: "2021-05-04T15:40:00+10:00", records: used, action: on_tab("Awards") },
+  {
+    name: "used-award-dialog",
+    at: "2021-05-04T15:40:00+10:00",
+    records: used,
+    action: async (page) => {
+      await on_tab("Awards")(page);
+      await page.locator(".award-row").first().click();
+      await page.clock.runFor(2600);
+    },
+  },
+  { name: "used-settings", at: "2021-05-04T15:40:00+10:00", records: used, action: on_tab("Settings") },
+  {
+    name: "plan-chooser",
+    at: "2021-05-04T15:40:00+10:00",
+    records: used,
+    action: async (page) => {
+      await page.getByRole("button", { name: "Change Fasting Plan" }).click();
+      await page.clock.runFor(600);
+    },
+  },
+  {
+    name: "time-picker",
+    at: "2021-05-04T15:40:00+10:00",
+    records: used,
+    action: async (page) => {
+      await page.getByRole("button", { name: "Remind Me Later" }).click();
+      await page.clock.runFor(600);
+    },
+  },
+  {
+    name: "stage-dialog",
+    at: "2021-05-04T23:40:00+10:00",
+    records: { ...used, active_fasting: { ...fasting, started: "2021-05-04T20:00:00+10:00" } },
+    action: async (page) => {
+      await page.locator(".ms-card.ms-in-view").first().click();
+      await page.clock.runFor(600);
+    },
+  },
   ...[0, 1, 2, 3].map((page) => ({
     name: `onboarding-page-${page}`,
     at: "2021-05-03T17:12:45+10:00",

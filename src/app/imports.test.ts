@@ -10,7 +10,7 @@ describe("the import check", () => {
     ["a test importing anything", "shell/store.test.ts", "app/start.ts", null],
     ["an operation calling a screen", "fasting/fast.ts", "fasting/tracker.tsx", "higher floor"],
     ["the base calling the app layer", "shell/nav.tsx", "app/tabs.ts", "higher floor"],
-    ["the base reaching into a subsystem", "shell/day.ts", "history/workout-flag.ts", "higher floor"],
+    ["the base reaching into a subsystem", "shell/day.ts", "history/queries.ts", "higher floor"],
     ["a component calling a subsystem", "components/modal.tsx", "awards/awards.ts", "higher floor"],
     [
       "a screen using another subsystem's screen",

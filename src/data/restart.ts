@@ -2,7 +2,6 @@
 // written over them, and when this window takes over from another one.
 import { count_awarded_unread } from "../awards/awards";
 import { update_notifications } from "../fasting/reminders";
-import { clear_workout_init } from "../history/workout-flag";
 import { init_today } from "../shell/day";
 import { ux_container_id } from "../shell/frame";
 import { mount_nav, ux_container } from "../shell/nav";
@@ -11,6 +10,7 @@ import { first_active_fasting } from "../shell/records";
 import { rebuild } from "../shell/screens";
 import { state } from "../shell/state";
 import { load_settings, load_text, load_vars } from "../shell/store";
+import { clear_workout_init } from "../shell/workout-flag";
 
 /** Loads every record into `state` in start-up order and rebuilds what is on screen. */
 export function restart_records(): void {

@@ -2,7 +2,6 @@
 // hours to the day. Screens are rebuilt through the base's registry.
 import { check_new_awards } from "../awards/awards";
 import { rate_app } from "../components/rate";
-import { clear_workout_init } from "../history/workout-flag";
 import { platform } from "../platform";
 import { scroll_to_top, show_tab_bar, ux_container_id } from "../shell/frame";
 import { show_tab, ux_id } from "../shell/nav";
@@ -11,6 +10,7 @@ import { rebuild } from "../shell/screens";
 import { state } from "../shell/state";
 import { save_vars } from "../shell/store";
 import { now, parse_datetime, to_datetime_text } from "../shell/time";
+import { clear_workout_init } from "../shell/workout-flag";
 import {
   caption_word,
   elapsed_phrase,

@@ -1,6 +1,242 @@
-// Body-stage milestones shown while a fast runs. The stage strip is not built
-// yet; the Timer screen keeps its place under the timer.
+// The body stages of a running fast: the strip of stage cards under the timer,
+// paged by swipes and taps, and the stage dialog with its description, tips
+// and the outside guide.
+import { signal } from "@preact/signals";
+import { ChevronLeft, ChevronRight, Clock, Smile } from "lucide-preact";
+import { ux_modal } from "../components/modal";
+import { config } from "../config";
+import { platform } from "../platform";
+import { state } from "../shell/state";
+import { hours_elapsed } from "./fast";
+import { active_milestone, p_active_milestone, set_milestone_view } from "./milestone-view";
+import { milestone_at, milestone_offset_for, milestone_range, milestones } from "./milestones-table";
+import "./milestones.css";
 
+export { milestones } from "./milestones-table";
+
+const last_stage = milestones.length - 1;
+
+/** The stage shown in the dialog; its arrows step from here. */
+export let c_milestone = 0;
+/** A swipe is being followed, from this horizontal page position. */
+export let start_swiping = false;
+export let start_swipe_x = 0;
+/** The finger moved far enough to nudge the row, so the press is a swipe and not a tap. */
+let swiped = false;
+
+/** Bumped when the card in view changes without a rebuild, so the strip glides there. */
+const slide = signal(0);
+/** Sideways nudge of the row while a finger drags it, -20 to 20 px. */
+const nudge = signal(0);
+
+/** The stage the running fast has reached; never the stage before the fast. */
+export function current_milestone(): number {
+  return milestone_at(hours_elapsed(state.active_fasting.started));
+}
+
+function strip_width(): number {
+  const content = document.getElementById("app-content");
+  const width = content?.clientWidth || platform().screen.viewport().width;
+  return Math.min(width, 480);
+}
+
+/** The row's left offset that brings card `id` into view. */
+export function milestone_offset(id: number): number {
+  return milestone_offset_for(id, strip_width());
+}
+
+/** Slides the strip to stage `id`, or opens its dialog when it is in view already (or `force`). */
+export function show_milestone(id: number, force = false): void {
+  const stage = Math.min(Math.max(id, 0), last_stage);
+  if (stage === active_milestone || force) {
+    c_milestone = stage;
+    open_milestone_dialog(stage);
+    return;
+  }
+  set_milestone_view(stage, p_active_milestone);
+  slide.value += 1;
+}
+
+/** The dialog of the stage `step` away from the one in the dialog. */
+export function next_milestone(step = 1): void {
+  show_milestone(c_milestone + step, true);
+}
+
+/** Slides the strip `step` stages on from the card in view, if there is such a stage. */
+export function show_milestone_next(step = 1): void {
+  const next = active_milestone + step;
+  if (next >= 0 && next <= last_stage) show_milestone(next);
+}
+
+export function swipe_quote_start(event: { pageX: number }): void {
+  start_swiping = true;
+  start_swipe_x = event.pageX;
+  swiped = false;
+}
+
+export function swipe_quote_move(event: { pageX: number }): void {
+  if (!start_swiping) return;
+  const dx = event.pageX - start_swipe_x;
+  if (dx >= 20 || dx <= -20) {
+    nudge.value = Math.max(-20, Math.min(20, dx));
+    swiped = true;
+  }
+  // One stage per swipe: the swipe ends here, and the rest of this touch does nothing.
+  if (dx >= 100) {
+    swipe_quote_end();
+    setTimeout(() => show_milestone_next(-1), 10);
+  } else if (dx <= -100) {
+    swipe_quote_end();
+    setTimeout(() => show_milestone_next(1), 10);
+  }
+}
+
+export function swipe_quote_end(): void {
+  start_swiping = false;
+  nudge.value = 0;
+}
+
+/** The finger or mouse lets go. The click that may follow this release comes before the timer. */
+function end_press(): void {
+  swipe_quote_end();
+  setTimeout(() => {
+    swiped = false;
+  }, 0);
+}
+
+function tap_card(position: number): void {
+  // A mouse that dragged the row still clicks where it lets go; that is not a tap.
+  if (swiped) {
+    swiped = false;
+    return;
+  }
+  show_milestone(position);
+}
+
+function StageChip({ label }: { label: string }) {
+  return (
+    <span class="ms-chip">
+      <Clock size={13} aria-hidden="true" />
+      {label}
+    </span>
+  );
+}
+
+/** The strip as the Timer screen builds it while a fast runs. */
 export function MilestoneStrip() {
-  return null;
+  const current = current_milestone();
+  // A card the user paged to stays in view until the fast reaches a new stage.
+  if (active_milestone === -1 || p_active_milestone !== current) set_milestone_view(current, current);
+  void slide.value;
+  const width = strip_width();
+  const card = width - 82;
+  return (
+    <div
+      class="ms-window"
+      style={{ width: `${width - 1}px` }}
+      onScroll={(event) => {
+        // Focus moving to a card must not scroll the window; the row's offset places the cards.
+        (event.currentTarget as HTMLElement).scrollLeft = 0;
+      }}
+    >
+      <div
+        class="ms-nudge"
+        style={{ transform: `translateX(${nudge.value}px)` }}
+        onPointerDown={(event) => swipe_quote_start(event)}
+        onPointerMove={(event) => swipe_quote_move(event)}
+        onPointerUp={end_press}
+        onPointerCancel={end_press}
+        onPointerLeave={() => {
+          if (start_swiping) swipe_quote_end();
+        }}
+      >
+        <div
+          class="ms-row"
+          style={{ transform: `translateX(${milestone_offset_for(active_milestone, width)}px)` }}
+        >
+          {milestones.map((stage, position) => (
+            <button
+              type="button"
+              key={stage.title}
+              class={`ms-card${position === active_milestone ? " ms-in-view" : ""}`}
+              style={{ width: `${card}px` }}
+              tabIndex={Math.abs(position - active_milestone) <= 1 ? 0 : -1}
+              aria-current={position === current ? "step" : undefined}
+              onClick={() => tap_card(position)}
+            >
+              <img
+                class="ms-picture"
+                src={`app/img/milestone-${position}.png`}
+                alt=""
+                width={42}
+                height={42}
+                draggable={false}
+              />
+              <span class="ms-text">
+                <span class="ms-title-line">
+                  <span class="ms-title">{stage.title}</span>
+                  <ChevronRight class="ms-chevron" size={18} aria-hidden="true" />
+                </span>
+                <StageChip label={position === current ? "Now" : milestone_range(stage)} />
+              </span>
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function MilestoneDialog({ id }: { id: number }) {
+  const stage = milestones[id];
+  return (
+    <div class="ms-dialog">
+      <div class="ms-dialog-head">
+        <button
+          type="button"
+          class="ms-arrow ms-arrow-previous"
+          aria-label="Previous stage"
+          style={{ visibility: id === 0 ? "hidden" : "visible" }}
+          onClick={() => next_milestone(-1)}
+        >
+          <ChevronLeft size={26} aria-hidden="true" />
+        </button>
+        <div class="ms-dialog-title-block">
+          <img class="ms-dialog-picture" src={`app/img/milestone-${id}.png`} alt="" width={80} height={80} />
+          <h2 class="ms-dialog-title">{stage.title}</h2>
+          <StageChip label={milestone_range(stage)} />
+        </div>
+        <button
+          type="button"
+          class="ms-arrow ms-arrow-next"
+          aria-label="Next stage"
+          style={{ visibility: id === last_stage ? "hidden" : "visible" }}
+          onClick={() => next_milestone(1)}
+        >
+          <ChevronRight size={26} aria-hidden="true" />
+        </button>
+      </div>
+      <div class="ms-dialog-scroll">
+        <p class="ms-description">{stage.description}</p>
+        {stage.tips.map((tip) => (
+          <div key={tip} class="ms-tip">
+            <Smile size={20} aria-hidden="true" />
+            <p>{tip}</p>
+          </div>
+        ))}
+      </div>
+      <button
+        type="button"
+        class="button button-primary ms-learn-more"
+        onClick={() => platform().links.open(config.fasting_guide_link)}
+      >
+        <span>Learn More</span>
+        <ChevronRight size={18} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+function open_milestone_dialog(id: number): void {
+  ux_modal(<MilestoneDialog key={id} id={id} />, { top: 10 });
 }

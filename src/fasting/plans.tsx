@@ -1,10 +1,165 @@
-// The plan chooser. Not built yet: showing it does nothing.
+// The plan chooser: a full-screen step without title bar and tab bar where the
+// user picks a fasting plan and the daily start time. Choosing a plan is the
+// only way out; the app then returns to the tab that was active.
+import { Ban, ChevronRight, Circle, Clock, Pencil, Zap } from "lucide-preact";
+import { render } from "preact";
+import { platform } from "../platform";
+import {
+  content_area,
+  hide_all_areas,
+  hide_tab_bar,
+  scroll_to_top,
+  set_title_bar_hidden,
+  show_tab_bar,
+  ux_container_id,
+} from "../shell/frame";
+import { meta } from "../shell/meta";
+import { ux_container } from "../shell/nav";
+import { state } from "../shell/state";
+import { save_settings, save_text } from "../shell/store";
+import { format_time_of_day, now } from "../shell/time";
+import { clear_workout_init } from "../shell/workout-flag";
+import { daily_start_time } from "./fast-rules";
+import { clear_mounting_plans, set_mounting_plans } from "./plans-flag";
+import { invalid_custom_message, type Plan, plans, read_custom_hours, start_warning } from "./plans-table";
+import { edit_start_time } from "./timepicker";
+import "./plans.css";
 
-/** True from building the chooser until a plan is chosen or the Timer screen is built again. */
-export let mounting_plans = false;
+export { clear_mounting_plans, mounting_plans } from "./plans-flag";
+export { fasting_plan_title, plans } from "./plans-table";
 
-export function clear_mounting_plans(): void {
-  mounting_plans = false;
+/** Four lightning marks, the first `difficulty` lit; nothing for the custom plan. */
+export function render_plan_difficulty(position: number) {
+  const difficulty = plans[position]?.difficulty ?? 0;
+  if (difficulty === 0) return null;
+  return (
+    <span class="plan-difficulty" role="img" aria-label={`Difficulty ${difficulty} of 4`}>
+      {[0, 1, 2, 3].map((i) => (
+        <Zap
+          key={i}
+          size={16}
+          class={i < difficulty ? "plan-mark plan-mark-lit" : "plan-mark"}
+          aria-hidden="true"
+        />
+      ))}
+    </span>
+  );
 }
 
-export function mount_plans(): void {}
+function StartLine() {
+  const start = daily_start_time(state.settings, now());
+  const warning = start_warning(start.getHours());
+  return (
+    <>
+      <button
+        type="button"
+        class={`plans-start${warning ? " plans-start-warning" : ""}`}
+        onClick={edit_start_time}
+      >
+        <Clock size={18} aria-hidden="true" />
+        <span>Start fasting from {format_time_of_day(start)}</span>
+        <Pencil size={15} aria-hidden="true" />
+      </button>
+      {warning ? (
+        <p class="plans-warning" role="note">
+          <Ban size={18} aria-hidden="true" />
+          <span>{warning}</span>
+        </p>
+      ) : null}
+    </>
+  );
+}
+
+function PlanCard({ plan, position }: { plan: Plan; position: number }) {
+  return (
+    // The whole card chooses; its button is the keyboard's way to the same choice.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the Select button inside takes the keyboard
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    <div class="plan-card" onClick={() => void set_plan(plan.id)}>
+      <div class="plan-head">
+        <h3 class="plan-title">{plan.title}</h3>
+        {render_plan_difficulty(position)}
+      </div>
+      {plan.id === 0 ? (
+        <p class="plan-line">Customize your fasting plan</p>
+      ) : (
+        <>
+          <p class="plan-line">
+            <Clock size={16} aria-hidden="true" />
+            {plan.id} hours fasting
+          </p>
+          <p class="plan-line">
+            <Circle size={16} aria-hidden="true" />
+            {24 - plan.id} hours eating period
+          </p>
+        </>
+      )}
+      <button type="button" class="button button-primary plan-select">
+        <span>Select {plan.title}</span>
+        <ChevronRight size={18} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+function PlansScreen() {
+  return (
+    <div class="plans">
+      <div class="plans-hero" />
+      <div class="plans-body">
+        <div class="plans-card plans-intro">
+          <img class="plans-picture" src="app/img/still-fasting.png" alt="" width={110} height={110} />
+          <h2 class="plans-app-title">{meta.title}</h2>
+          <StartLine />
+        </div>
+        <h2 class="plans-heading">Choose Your Fasting Plan</h2>
+        {plans.map((plan, position) => (
+          <PlanCard key={plan.id} plan={plan} position={position} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Hides every tab's screen and the chooser, and the title and tab bars, for a full-screen flow. */
+export function unmount(): void {
+  hide_all_areas();
+  set_title_bar_hidden(true);
+  hide_tab_bar(true);
+}
+
+/** Builds the chooser from the settings in place of every screen; rebuilds it when it shows already. */
+export function mount_plans(): void {
+  set_mounting_plans(true);
+  unmount();
+  const area = content_area("plans");
+  render(<PlansScreen />, area);
+  area.hidden = false;
+  scroll_to_top();
+}
+
+/** Chooses the plan with this id (0: ask for the custom hours) and returns to the tab that was active. */
+export async function set_plan(id: number): Promise<void> {
+  save_text("onboarding_init", "1");
+  let goal: number | string = id;
+  if (id === 0) {
+    const answer = read_custom_hours(
+      await platform().dialogs.prompt("Fasting hours:", String(state.settings.goal)),
+    );
+    if (answer.kind === "ignore") return;
+    if (answer.kind === "refuse") {
+      await platform().dialogs.alert(invalid_custom_message);
+      return;
+    }
+    goal = answer.value;
+  }
+  clear_workout_init();
+  clear_mounting_plans();
+  state.settings.goal = goal;
+  save_settings();
+  content_area("plans").hidden = true;
+  render(null, content_area("plans"));
+  show_tab_bar();
+  ux_container(ux_container_id ?? 0);
+  scroll_to_top();
+}

@@ -1,3 +1,392 @@
-// The clock-dial time picker. Not built yet: opening it does nothing.
-export function edit_start_time(): void {}
-export function edit_end_time(): void {}
+// The clock-dial time picker: a card over the whole screen where the user picks
+// a time of the current day on an hour and a minute dial. It edits the start of
+// a running fast, the end of an ended one, the "Remind Me Later" start or the
+// daily start time, and on OK writes it back and rebuilds the screen below.
+import { type ComponentChildren, render } from "preact";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { platform } from "../platform";
+import { modal_root } from "../shell/frame";
+import { rebuild } from "../shell/screens";
+import { state } from "../shell/state";
+import { save_settings, save_vars } from "../shell/store";
+import { now, parse_datetime, to_datetime_text } from "../shell/time";
+import { clear_workout_init } from "../shell/workout-flag";
+import {
+  dial_size,
+  type HalfDay,
+  type HeaderTime,
+  header_time,
+  header_to_date,
+  hour_at_angle,
+  hour_hand_angle,
+  hour_of_day,
+  is_marked_minute,
+  minute_at_angle,
+  minute_hand_angle,
+  picker_target,
+  pointer_angle,
+  refusal,
+  step_hour,
+  step_minute,
+  two_digits,
+} from "./dial";
+import { default_start_time } from "./fast";
+import { fast_state } from "./fast-rules";
+import { mounting_plans } from "./plans-flag";
+import { update_notifications } from "./reminders";
+import "./timepicker.css";
+
+/** Which kind of time the next picker edits. */
+export let timepicker_state: "start" | "end" = "start";
+
+type Dial = "hour_dial" | "minute_dial";
+
+let picker_root: HTMLElement | null = null;
+let pickers_opened = 0;
+
+function root(): HTMLElement {
+  if (!picker_root?.isConnected) {
+    picker_root = document.createElement("div");
+    picker_root.className = "timepicker-root";
+    // Beside the dialog layer, so it covers the title and tab bars too.
+    modal_root().after(picker_root);
+  }
+  return picker_root;
+}
+
+function reduced_motion(): boolean {
+  return platform().screen.prefers_reduced_motion();
+}
+
+/** A ripple from the touch point, drawn into the button's own ripple box. */
+function ripple(event: PointerEvent): void {
+  if (reduced_motion()) return;
+  const button = event.currentTarget as HTMLElement;
+  const box = button.querySelector(".tp-ripples");
+  if (!box) return;
+  const rect = button.getBoundingClientRect();
+  const size = Math.max(rect.width, rect.height) * 2;
+  const wave = document.createElement("span");
+  wave.className = "tp-ripple";
+  wave.style.width = `${size}px`;
+  wave.style.height = `${size}px`;
+  wave.style.left = `${event.clientX - rect.left - size / 2}px`;
+  wave.style.top = `${event.clientY - rect.top - size / 2}px`;
+  box.append(wave);
+  setTimeout(() => wave.remove(), 500);
+}
+
+function RippleButton(props: {
+  class: string;
+  onClick: () => void;
+  onPointerDown?: () => void;
+  tabIndex?: number;
+  children: ComponentChildren;
+}) {
+  return (
+    <button
+      type="button"
+      class={`tp-button ${props.class}`}
+      tabIndex={props.tabIndex}
+      onPointerDown={(event) => {
+        ripple(event);
+        props.onPointerDown?.();
+      }}
+      onClick={props.onClick}
+    >
+      {props.children}
+      <span class="tp-ripples" aria-hidden="true" />
+    </button>
+  );
+}
+
+/** Tab and Shift+Tab go round the card's own controls instead of to the screen behind it. */
+function keep_focus_inside(event: KeyboardEvent): void {
+  const card = event.currentTarget as HTMLElement;
+  const stops = [...card.querySelectorAll<HTMLElement>("button, [tabindex]")].filter(
+    (el) => el.tabIndex >= 0,
+  );
+  if (stops.length === 0) return;
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (event.shiftKey && document.activeElement === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && document.activeElement === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/** Position of a number or hand head at `angle` degrees clockwise from 12, on the dial's rim. */
+function rim_point(angle: number): { left: string; top: string } {
+  const c = dial_size / 2;
+  const a = ((angle - 90) * Math.PI) / 180;
+  return { left: `${c + c * Math.cos(a)}px`, top: `${c + c * Math.sin(a)}px` };
+}
+
+function DialFace(props: {
+  kind: Dial;
+  value: number;
+  in_view: boolean;
+  pressed: boolean;
+  on_press: (event: PointerEvent) => void;
+  on_move: (event: PointerEvent) => void;
+  on_key: (event: KeyboardEvent) => void;
+}) {
+  const hours = props.kind === "hour_dial";
+  const labels = hours
+    ? [12, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]
+    : [0, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55];
+  const angle = hours ? hour_hand_angle(props.value) : minute_hand_angle(props.value);
+  const marked = hours || is_marked_minute(props.value);
+  const head = rim_point(angle);
+  return (
+    <div
+      class={`tp-dial${props.pressed ? " tp-pressed" : ""}`}
+      role="slider"
+      aria-label={hours ? "Hour" : "Minute"}
+      aria-valuemin={hours ? 1 : 0}
+      aria-valuemax={hours ? 12 : 59}
+      aria-valuenow={props.value}
+      aria-hidden={props.in_view ? undefined : "true"}
+      tabIndex={props.in_view ? 0 : -1}
+      onPointerDown={props.on_press}
+      onPointerMove={props.on_move}
+      onKeyDown={props.on_key}
+    >
+      <span class="tp-face" />
+      <span class="tp-centre" />
+      <span class={`tp-hand${marked ? "" : " tp-hand-thin"}`} style={{ transform: `rotate(${angle}deg)` }} />
+      {labels.map((label, i) => (
+        <span key={label} class="tp-number" style={rim_point(i * 30)}>
+          {label}
+        </span>
+      ))}
+      <span class={`tp-head${marked ? "" : " tp-head-dot"}`} style={head}>
+        {marked ? props.value : null}
+      </span>
+    </div>
+  );
+}
+
+function TimePicker({ opening }: { opening: HeaderTime }) {
+  const [hour, set_hour] = useState(opening.hour);
+  const [minute, set_minute] = useState(opening.minute);
+  const [half_day, set_half_day] = useState<HalfDay>(opening.half_day);
+  const [dial, set_dial] = useState<Dial>("hour_dial");
+  const [pressed, set_pressed] = useState(false);
+  const [half_pressed, set_half_pressed] = useState(false);
+  const hour_ref = useRef<HTMLDivElement>(null);
+  const minute_ref = useRef<HTMLDivElement>(null);
+  const header = (): HeaderTime => ({ hour, minute, half_day });
+
+  useLayoutEffect(() => {
+    (dial === "hour_dial" ? hour_ref : minute_ref).current?.querySelector<HTMLElement>(".tp-dial")?.focus();
+  }, [dial]);
+
+  const dial_angle = (event: PointerEvent) => {
+    const box = (event.currentTarget as HTMLElement).getBoundingClientRect();
+    return pointer_angle(event.clientX - box.left, event.clientY - box.top);
+  };
+  const pick_hour = (event: PointerEvent) => set_hour(two_digits(hour_at_angle(dial_angle(event))));
+  const pick_minute = (event: PointerEvent) => set_minute(two_digits(minute_at_angle(dial_angle(event))));
+  const pick = (kind: Dial, event: PointerEvent) =>
+    kind === "hour_dial" ? pick_hour(event) : pick_minute(event);
+  const show_hour_dial = () => set_dial("hour_dial");
+  const show_minute_dial = () => set_dial("minute_dial");
+  const press = (kind: Dial) => (event: PointerEvent) => {
+    const face = event.currentTarget as HTMLElement;
+    // Keeps the moves coming to the dial when the finger or mouse leaves it.
+    face.setPointerCapture?.(event.pointerId);
+    event.preventDefault();
+    set_pressed(true);
+    pick(kind, event);
+  };
+  const move = (kind: Dial) => (event: PointerEvent) => {
+    if (pressed) pick(kind, event);
+  };
+  const end_dial_press = () => set_pressed(false);
+  const key = (kind: Dial) => (event: KeyboardEvent) => {
+    const step = { ArrowUp: 1, ArrowRight: 1, ArrowDown: -1, ArrowLeft: -1 }[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    if (kind === "hour_dial") set_hour(two_digits(step_hour(Number(hour), step)));
+    else set_minute(two_digits(step_minute(Number(minute), step)));
+  };
+  const on_card_key = (event: KeyboardEvent) => {
+    if (event.key === "Tab") {
+      keep_focus_inside(event);
+    } else if (event.key === "Escape") {
+      event.preventDefault();
+      cancel_time_picker();
+    } else if (event.key === "Enter" && !(event.target as HTMLElement).closest("button")) {
+      event.preventDefault();
+      void confirm_time_picker(header());
+    }
+  };
+  const set_half = (word: HalfDay) => () => set_half_day(word);
+  const hour_in_view = dial === "hour_dial";
+
+  return (
+    <div
+      class={`tp-layer${reduced_motion() ? " tp-instant" : ""}`}
+      onPointerUp={() => {
+        end_dial_press();
+        set_half_pressed(false);
+      }}
+    >
+      <div
+        class="tp-card"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Time"
+        onKeyDown={on_card_key}
+        onPointerCancel={end_dial_press}
+      >
+        <div class="tp-header">
+          <div class="tp-header-time">
+            <button
+              type="button"
+              class={`tp-header-part${hour_in_view ? " tp-current" : ""}`}
+              onClick={show_hour_dial}
+            >
+              {hour}
+            </button>
+            <span class="tp-colon">:</span>
+            <button
+              type="button"
+              class={`tp-header-part${hour_in_view ? "" : " tp-current"}`}
+              onClick={show_minute_dial}
+            >
+              {minute}
+            </button>
+          </div>
+          <span class={`tp-half-text${half_pressed ? " tp-current" : ""}`}>{half_day}</span>
+        </div>
+        <div class="tp-dials">
+          <div ref={hour_ref} class={`tp-panel ${hour_in_view ? "tp-centre-view" : "tp-left-view"}`}>
+            <DialFace
+              kind="hour_dial"
+              value={Number(hour)}
+              in_view={hour_in_view}
+              pressed={pressed && hour_in_view}
+              on_press={press("hour_dial")}
+              on_move={move("hour_dial")}
+              on_key={key("hour_dial")}
+            />
+            <RippleButton
+              class="tp-half tp-am"
+              tabIndex={hour_in_view ? 0 : -1}
+              onPointerDown={() => set_half_pressed(true)}
+              onClick={set_half("AM")}
+            >
+              AM
+            </RippleButton>
+            <RippleButton
+              class="tp-half tp-pm"
+              tabIndex={hour_in_view ? 0 : -1}
+              onPointerDown={() => set_half_pressed(true)}
+              onClick={set_half("PM")}
+            >
+              PM
+            </RippleButton>
+          </div>
+          <div ref={minute_ref} class={`tp-panel ${hour_in_view ? "tp-right-view" : "tp-centre-view"}`}>
+            <DialFace
+              kind="minute_dial"
+              value={Number(minute)}
+              in_view={!hour_in_view}
+              pressed={pressed && !hour_in_view}
+              on_press={press("minute_dial")}
+              on_move={move("minute_dial")}
+              on_key={key("minute_dial")}
+            />
+          </div>
+        </div>
+        <div class="tp-actions">
+          <RippleButton class="tp-action" onClick={cancel_time_picker}>
+            CANCEL
+          </RippleButton>
+          <RippleButton class="tp-action" onClick={() => void confirm_time_picker(header())}>
+            OK
+          </RippleButton>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function close_time_picker(): void {
+  render(null, root());
+}
+
+/** The time the picker opens on: the one it edits. */
+function opening_time(): Date {
+  const record = state.active_fasting;
+  const target = picker_target(timepicker_state, mounting_plans, fast_state(record) === "fasting");
+  const text =
+    target === "daily_start"
+      ? default_start_time(true)
+      : target === "started"
+        ? record.started
+        : target === "ended"
+          ? record.ended
+          : default_start_time();
+  return parse_datetime(text) ?? now();
+}
+
+/** Builds a fresh picker on the time it edits, with the hour dial in view. */
+export function open_time_picker(): void {
+  pickers_opened += 1;
+  render(<TimePicker key={pickers_opened} opening={header_time(opening_time())} />, root());
+}
+
+export function edit_start_time(): void {
+  timepicker_state = "start";
+  open_time_picker();
+}
+
+export function edit_end_time(): void {
+  timepicker_state = "end";
+  open_time_picker();
+}
+
+/** CANCEL: closes the picker; nothing changes. */
+export function cancel_time_picker(): void {
+  close_time_picker();
+}
+
+/** OK: checks the header's time on today's date and writes it where it belongs; a refusal keeps the picker open. */
+export async function confirm_time_picker(header: HeaderTime): Promise<void> {
+  const at = now();
+  const picked = header_to_date(header, at);
+  const record = state.active_fasting;
+  const fasting = fast_state(record) === "fasting";
+  const target = picker_target(timepicker_state, mounting_plans, fasting);
+  const refused = refusal(target, picked, at, fasting, parse_datetime(record.started));
+  if (refused) {
+    await platform().dialogs.alert(refused);
+    return;
+  }
+  if (target === "daily_start") {
+    state.settings.start = {
+      ...state.settings.start,
+      hours: String(hour_of_day(header)),
+      minutes: String(Number(header.minute)),
+    };
+    save_settings();
+    rebuild("plans");
+  } else {
+    const text = to_datetime_text(picked);
+    if (target === "started") record.started = text;
+    else if (target === "next_fast") record.next_fast = text;
+    else record.ended = text;
+    save_vars("active_fasting", record);
+    // The Progress cards show these times too.
+    clear_workout_init();
+    rebuild("track");
+  }
+  close_time_picker();
+  update_notifications();
+}

@@ -96,6 +96,7 @@ describe("body-mass index", () => {
     ["lbs", 180, 65, "29.9", 3],
     ["kg", 70, 175, "22.9", 2],
     ["kg", 70, "175", "22.9", 2],
+    ["imperial", 180, 65, "29.9", 3],
   ])("%s: %s at height %s gives %s, class %s", (measurement, value, height, shown, index) => {
     state.settings.weight.measurement = measurement;
     state.settings.height = height;

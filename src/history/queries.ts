@@ -1,16 +1,17 @@
 // The read side of the history: the entry of the day N days back, for fasting
 // hours or weight, and the small derived values the screens share (goal mark,
 // current weight, BMI and its class, percentages, one-decimal numbers).
-import type { DayRecord, WeightEntry } from "../shell/records";
 import { state } from "../shell/state";
+import { add_calendar_days, now, to_datetime_text, to_number } from "../shell/time";
 import {
-  add_calendar_days,
-  now,
-  parse_datetime,
-  start_of_day,
-  to_datetime_text,
-  to_number,
-} from "../shell/time";
+  day_index,
+  day_key_of,
+  forget_day_index,
+  indexed_record_moved,
+  latest_weight_day,
+} from "./day-index";
+
+export { day_index, day_key_of } from "./day-index";
 
 export type Category = "archive" | "weight";
 
@@ -34,26 +35,6 @@ export const bmi_title = [
   "Very severely obese",
 ] as const;
 
-/** "2021-05-03": the local calendar day of a date. */
-export function day_key_of(date: Date): string {
-  const month = String(date.getMonth() + 1).padStart(2, "0");
-  const day = String(date.getDate()).padStart(2, "0");
-  return `${date.getFullYear()}-${month}-${day}`;
-}
-
-// Parsing a date-time text is the costly step of every scan; each record's day
-// is remembered beside its object and worked out again only if its date changes.
-const day_keys = new WeakMap<object, { text: unknown; key: string }>();
-
-function record_day_key(record: { date?: unknown }): string {
-  const known = day_keys.get(record);
-  if (known && known.text === record.date) return known.key;
-  const parsed = parse_datetime(record.date);
-  const key = parsed ? day_key_of(parsed) : "";
-  day_keys.set(record, { text: record.date, key });
-  return key;
-}
-
 /** "05/03" for 3 May. */
 export function short_day_label(date: Date): string {
   return `${String(date.getMonth() + 1).padStart(2, "0")}/${String(date.getDate()).padStart(2, "0")}`;
@@ -69,37 +50,46 @@ function fasting_entry(days_back: number, at: Date): DayEntry {
     const count = to_number(state.today.count) || 0;
     return { count, date: state.today.date, id: -1, goal: count >= plan_hours() };
   }
-  const wanted = day_key_of(add_calendar_days(at, -days_back));
-  const archive: DayRecord[] = state.archive;
-  for (let i = 0; i < archive.length; i += 1) {
-    const record = archive[i];
-    if (record && record_day_key(record) === wanted) {
-      record.id = i;
-      return { count: to_number(record.count) || 0, date: record.date, id: i, goal: record.goal === true };
-    }
+  const day = add_calendar_days(at, -days_back);
+  let position = day_index().archive.get(day_key_of(day));
+  if (position !== undefined && indexed_record_moved("archive", position)) {
+    forget_day_index();
+    position = day_index().archive.get(day_key_of(day));
   }
-  return { count: 0, date: to_datetime_text(add_calendar_days(at, -days_back)), id: -1, goal: false };
+  const record = position === undefined ? undefined : state.archive[position];
+  if (position === undefined || !record) {
+    return { count: 0, date: to_datetime_text(day), id: -1, goal: false };
+  }
+  record.id = position;
+  return { count: to_number(record.count) || 0, date: record.date, id: position, goal: record.goal === true };
+}
+
+/** "05/03" from the day key "2021-05-03". */
+function label_of_key(key: string): string {
+  return `${key.slice(5, 7)}/${key.slice(8, 10)}`;
 }
 
 function weight_entry(days_back: number, at: Date): DayEntry {
-  const log: WeightEntry[] = state.weight_log;
-  const first_day = start_of_day(weight_log_started()).getTime();
-  for (let d = days_back; ; d += 1) {
-    const day = add_calendar_days(at, -d);
-    if (start_of_day(day).getTime() < first_day) return { goal: false };
-    const wanted = day_key_of(day);
-    for (let i = log.length - 1; i >= 0; i -= 1) {
-      const entry = log[i];
-      if (entry && record_day_key(entry) === wanted) {
-        return {
-          count: to_number(entry.value),
-          date: short_day_label(day),
-          id: i,
-          goal: entry.goal === true,
-        };
-      }
-    }
+  const wanted = day_key_of(add_calendar_days(at, -days_back));
+  let index = day_index();
+  // The latest weighing on or before the day answers: the value carries forward,
+  // and a day before the first weighing finds none.
+  let found = latest_weight_day(index.weight_days, wanted);
+  let position = found === null ? undefined : index.weight.get(found);
+  if (position !== undefined && indexed_record_moved("weight", position)) {
+    forget_day_index();
+    index = day_index();
+    found = latest_weight_day(index.weight_days, wanted);
+    position = found === null ? undefined : index.weight.get(found);
   }
+  const entry = position === undefined ? undefined : state.weight_log[position];
+  if (found === null || position === undefined || !entry) return { goal: false };
+  return {
+    count: to_number(entry.value),
+    date: label_of_key(found),
+    id: position,
+    goal: entry.goal === true,
+  };
 }
 
 /** The entry of the day `days_back` days before today, for fasting hours (`archive`) or `weight`. */
@@ -117,12 +107,8 @@ export function count_check(entry: DayEntry, category: Category = "archive"): bo
 
 /** The earliest weighing's time; now when nothing is logged yet. */
 export function weight_log_started(): Date {
-  let earliest: Date | null = null;
-  for (const entry of state.weight_log) {
-    const date = parse_datetime(entry?.date);
-    if (date && (earliest === null || date.getTime() < earliest.getTime())) earliest = date;
-  }
-  return earliest ?? now();
+  const first = day_index().first_weight_ms;
+  return first === null ? now() : new Date(first);
 }
 
 /** Today's weight (carried forward), or undefined before the first weighing. */
@@ -134,7 +120,8 @@ export function current_weight(): number | undefined {
 export function current_bmi(): number {
   let weight = to_number(current_weight());
   let height = to_number(state.settings.height);
-  if (state.settings.weight.measurement === "lbs") {
+  // Anything but "kg" is the imperial system, as everywhere else in the app.
+  if (state.settings.weight.measurement !== "kg") {
     weight /= pounds_per_kilogram;
     height *= centimetres_per_inch;
   }

@@ -3,11 +3,11 @@
 // Each writes back what it changed and builds the Settings screen again.
 import { enable_notifications } from "../fasting/reminders";
 import { isNumeric, to_decimal } from "../history/queries";
-import { clear_workout_init } from "../history/workout-flag";
 import { platform } from "../platform";
 import { rebuild } from "../shell/screens";
 import { state } from "../shell/state";
 import { save_settings, save_vars } from "../shell/store";
+import { clear_workout_init } from "../shell/workout-flag";
 import { measurement_title, switch_units, unit_of } from "./units";
 
 export async function change_weight_measurement(): Promise<void> {

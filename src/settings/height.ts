@@ -2,13 +2,13 @@
 // in imperial. Run from the Settings screen and from the Progress screen's BMI card.
 
 import { isNumeric, to_decimal } from "../history/queries";
-import { clear_workout_init } from "../history/workout-flag";
 import { platform } from "../platform";
 import { ux_container_id } from "../shell/frame";
 import { ux_container } from "../shell/nav";
 import { state } from "../shell/state";
 import { save_settings } from "../shell/store";
 import { to_number } from "../shell/time";
+import { clear_workout_init } from "../shell/workout-flag";
 import { height_value, unit_of } from "./units";
 
 export const invalid_feet = "Invalid number for feet";

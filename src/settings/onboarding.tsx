@@ -1,11 +1,13 @@
 // The first-run onboarding: four pages over the whole screen, asking for the
 // unit system and two weights, then handing over to the plan chooser. Shown at
 // every start until a plan has been chosen.
+
 import { signal } from "@preact/signals";
-import { Check, ChevronRight, Info, Pencil } from "lucide-preact";
+import { Check, ChevronRight, Info, Pencil, Upload } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { render } from "preact";
 import { config } from "../config";
+import { import_data } from "../data/backup";
 import { isNumeric, to_decimal } from "../history/queries";
 import { platform } from "../platform";
 import {
@@ -152,6 +154,13 @@ function Onboarding() {
               <button type="button" class="onboard-more" onClick={page.disclaimer.open}>
                 <Info size={16} aria-hidden="true" />
                 {page.disclaimer.text}
+              </button>
+            ) : null}
+            {i === 0 ? (
+              // A new phone with an old history: the backup brings the plan too, so nothing is left to ask.
+              <button type="button" class="onboard-more" onClick={() => void import_data()}>
+                <Upload size={16} aria-hidden="true" />
+                Restore from a backup
               </button>
             ) : null}
           </div>

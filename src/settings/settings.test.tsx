@@ -93,13 +93,19 @@ describe("what the rows show", () => {
     expect(rows().slice(6)).toEqual([
       "Show Notifications",
       "High contrast",
+      "Export data",
+      "Import data",
+      "Export fasting history (CSV)",
+      "Export weight log (CSV)",
       "Write Review",
       "Provide feedback",
       "Disclaimer",
       "Privacy Policy",
       "Terms of Use",
     ]);
-    expect(document.querySelector(".settings-group-title")?.textContent).toBe("Lumora");
+    expect([...document.querySelectorAll(".settings-group-title")].map((title) => title.textContent)).toEqual(
+      ["Data", "Lumora"],
+    );
   });
 
   test("the switch shows the reminders' state; the web note shows only where reminders need the app open", async () => {
@@ -153,7 +159,7 @@ describe("switching units", () => {
 
   test("metric to imperial and back converts the weights, the height and the log, and stores them", async () => {
     const { fake, state } = await open_settings({ settings: metric({ height: 163 }), weight_log: log });
-    const flag = await import("../history/workout-flag");
+    const flag = await import("../shell/workout-flag");
     flag.set_workout_init();
 
     await tap("Units");
@@ -257,7 +263,7 @@ describe("the height prompts", () => {
   test("asked from the Progress tab, the Progress screen is built again with the new height", async () => {
     const { fake, nav, state } = await open_settings({ settings: settings_with_plan() });
     nav.show_tab("workout");
-    const flag = await import("../history/workout-flag");
+    const flag = await import("../shell/workout-flag");
     const { change_height } = await import("./height");
     fake.prompt_answers.push("5", "9");
     await change_height();
@@ -312,6 +318,24 @@ describe("the rows that open something", () => {
     );
     await tap(name);
     expect(fake.opened).toEqual([url]);
+  });
+
+  test.each([
+    ["Export data", "lumora-backup-2021-05-04.json", "application/json"],
+    ["Export fasting history (CSV)", "lumora-fasting-2021-05-04.csv", "text/csv"],
+    ["Export weight log (CSV)", "lumora-weight-2021-05-04.csv", "text/csv"],
+  ])("%s hands out %s", async (name, file_name, type) => {
+    const { fake } = await open_settings({ settings: settings_with_plan() });
+    await tap(name);
+    expect(fake.saved_files.map((file) => [file.name, file.type.split(";")[0]])).toEqual([[file_name, type]]);
+    expect(fake.alerts).toEqual([]);
+  });
+
+  test("a device that can save no file says so", async () => {
+    const { fake } = await open_settings({ settings: settings_with_plan() });
+    fake.save_result = "unavailable";
+    await tap("Export data");
+    expect(fake.alerts).toEqual(["This device cannot save files."]);
   });
 
   test("feedback opens a mail with the app's subject", async () => {

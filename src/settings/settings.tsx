@@ -5,6 +5,8 @@ import { ChevronRight } from "lucide-preact";
 import { render } from "preact";
 import { show_disclaimer } from "../components/info-box";
 import { config } from "../config";
+import { type ExportResult, export_data, import_data } from "../data/backup";
+import { export_csv } from "../data/csv";
 import { default_start_time } from "../fasting/fast";
 import { to_decimal } from "../history/queries";
 import { platform } from "../platform";
@@ -41,6 +43,13 @@ export interface SettingsRow {
 export interface SettingsGroup {
   title?: string;
   items: SettingsRow[];
+}
+
+export const cannot_save_message = "This device cannot save files.";
+
+/** Hands a file out; a device that can neither share nor download files says so. */
+async function save_file(export_file: () => Promise<ExportResult>): Promise<void> {
+  if ((await export_file()) === "unavailable") await platform().dialogs.alert(cannot_save_message);
 }
 
 export const web_reminders_note =
@@ -99,6 +108,20 @@ function settings_groups(): SettingsGroup[] {
           note: reminders.available && !reminders.while_closed ? web_reminders_note : undefined,
         },
         { name: "High contrast", toggle: true, value: high_contrast_on(), change: change_high_contrast },
+      ],
+    },
+    {
+      title: "Data",
+      items: [
+        { name: "Export data", change: () => save_file(export_data) },
+        {
+          name: "Import data",
+          change: async () => {
+            await import_data();
+          },
+        },
+        { name: "Export fasting history (CSV)", change: () => save_file(() => export_csv("fasting")) },
+        { name: "Export weight log (CSV)", change: () => save_file(() => export_csv("weight")) },
       ],
     },
     {

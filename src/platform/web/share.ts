@@ -1,4 +1,5 @@
 import type { Share } from "../types";
+import { show_notice } from "./notice";
 
 // Web Share where the browser has it (with the picture when it may carry files);
 // otherwise the text goes to the clipboard and the picture is downloaded.
@@ -25,6 +26,7 @@ export function create_web_share(): Share {
         try {
           await navigator.clipboard.writeText(payload.text);
           done = true;
+          if (!payload.file) show_notice("Copied to clipboard");
         } catch {
           // clipboard refused; the download below may still work
         }

@@ -1,0 +1,73 @@
+// The statistics overview inside the Progress screen's "Statistics" card: four
+// figures over the last 100 days, the distribution of fast lengths and "Share".
+import { Share2 } from "lucide-preact";
+import { render } from "preact";
+import { type Overview, share_overview, stats_overview } from "./summary";
+import { updating_weight } from "./weight";
+
+const overview_host_id = "stats-overview";
+
+/** Where the overview goes; the Progress screen leaves it empty for the overview to fill. */
+export function OverviewHost() {
+  return <div id={overview_host_id} class="overview" />;
+}
+
+function Figure({ value, lines }: { value: number; lines: [string, string] }) {
+  return (
+    <div class="overview-figure">
+      <span class="overview-number">{value}</span>
+      <span class="overview-caption">
+        {lines[0]}
+        <br />
+        {lines[1] || "\u00a0"}
+      </span>
+    </div>
+  );
+}
+
+function OverviewContent({ overview }: { overview: Overview }) {
+  return (
+    <>
+      <div class="overview-figures">
+        <Figure value={overview.days} lines={["Days", ""]} />
+        <Figure value={overview.success} lines={["Success", "%"]} />
+        <Figure value={overview.current_streak} lines={["Current", "Streak"]} />
+        <Figure value={overview.longest_streak} lines={["Max", "Streak"]} />
+      </div>
+      <h3 class="overview-heading">Lumora Distribution</h3>
+      <div class="overview-bars">
+        {overview.bars.map((bar) => (
+          <div key={bar.hour} class={`overview-bar${bar.highlighted ? " overview-bar-latest" : ""}`}>
+            <span class="overview-bar-label">{bar.hour}h</span>
+            <span class="overview-bar-track">
+              <span class="overview-bar-fill" style={{ width: `${bar.percent}%` }} />
+              <span class="overview-bar-count">{bar.count}</span>
+            </span>
+          </div>
+        ))}
+      </div>
+      {overview.latest_hours > 0 ? (
+        <button
+          type="button"
+          class="button button-primary overview-share"
+          onPointerDown={updating_weight}
+          onClick={() => {
+            // Raised again here, so a tap without a pointer (a key) does not open My Stats either.
+            updating_weight();
+            share_overview(overview.days, overview.latest_hours);
+          }}
+        >
+          <Share2 size={18} aria-hidden="true" />
+          Share
+        </button>
+      ) : null}
+    </>
+  );
+}
+
+/** Fills the overview card from the history; nothing happens when the card is not on the screen. */
+export function mount_stats_overview(): void {
+  const host = document.getElementById(overview_host_id);
+  if (!host) return;
+  render(<OverviewContent overview={stats_overview()} />, host);
+}

@@ -1,0 +1,79 @@
+// The day lookups as a plain walk over the lists, reading every date on the way:
+// the answers the indexed lookups in queries.ts must always agree with. Kept
+// for the tests and the benchmark that compare the two; the app does not use it.
+
+import { state } from "../shell/state";
+import {
+  add_calendar_days,
+  now,
+  parse_datetime,
+  start_of_day,
+  to_datetime_text,
+  to_number,
+} from "../shell/time";
+import { day_key_of } from "./day-index";
+import type { DayEntry } from "./queries";
+import { short_day_label } from "./queries";
+
+/** Reads a stored date and its local day; a test may pass one that remembers, to keep ten-year runs short. */
+export interface DateReader {
+  date(text: unknown): Date | null;
+  day(text: unknown): string;
+}
+
+export const parsing_reader: DateReader = {
+  date: parse_datetime,
+  day(text) {
+    const parsed = parse_datetime(text);
+    return parsed ? day_key_of(parsed) : "";
+  },
+};
+
+function scan_weight_log_started(read: DateReader): Date {
+  let earliest: Date | null = null;
+  for (const entry of state.weight_log) {
+    const date = read.date(entry?.date);
+    if (date && (earliest === null || date.getTime() < earliest.getTime())) earliest = date;
+  }
+  return earliest ?? now();
+}
+
+export function scan_archive_item(
+  days_back: number,
+  category: "archive" | "weight" = "archive",
+  read: DateReader = parsing_reader,
+): DayEntry {
+  const at = now();
+  if (category === "weight") {
+    const log = state.weight_log;
+    const first_day = start_of_day(scan_weight_log_started(read)).getTime();
+    for (let d = days_back; ; d += 1) {
+      const day = add_calendar_days(at, -d);
+      if (start_of_day(day).getTime() < first_day) return { goal: false };
+      const wanted = day_key_of(day);
+      for (let i = log.length - 1; i >= 0; i -= 1) {
+        const entry = log[i];
+        if (entry && read.day(entry.date) === wanted) {
+          return {
+            count: to_number(entry.value),
+            date: short_day_label(day),
+            id: i,
+            goal: entry.goal === true,
+          };
+        }
+      }
+    }
+  }
+  if (days_back === 0) {
+    const count = to_number(state.today.count) || 0;
+    return { count, date: state.today.date, id: -1, goal: count >= to_number(state.settings.goal) };
+  }
+  const wanted = day_key_of(add_calendar_days(at, -days_back));
+  for (let i = 0; i < state.archive.length; i += 1) {
+    const record = state.archive[i];
+    if (record && read.day(record.date) === wanted) {
+      return { count: to_number(record.count) || 0, date: record.date, id: i, goal: record.goal === true };
+    }
+  }
+  return { count: 0, date: to_datetime_text(add_calendar_days(at, -days_back)), id: -1, goal: false };
+}

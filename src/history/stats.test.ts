@@ -1,0 +1,221 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { boot, flush, settings_with_plan } from "../testing/boot";
+
+vi.mock("../awards/awards", () => ({
+  awarded_unread: 0,
+  count_awarded_unread: () => {},
+  get_awarded_unread: () => 0,
+  check_new_awards: vi.fn(),
+}));
+
+afterEach(() => vi.useRealTimers());
+
+// Thursday 20 May 2021, 3:40pm in Sydney.
+const at = "2021-05-20T15:40:00+10:00";
+const midnight = (day: string) => `2021-05-${day}T00:00:00+10:00`;
+const today = {
+  count: 0,
+  date: midnight("20"),
+  expires: Math.floor(Date.parse("2021-05-20T23:59:59+10:00") / 1000),
+};
+const running = {
+  active: true,
+  started: "2021-05-20T08:00:00+10:00",
+  ended: null,
+  elapsed: false,
+  last_fast: "-",
+};
+
+async function open_stats(records: Record<string, unknown> = {}, goal: number | string = 16) {
+  const booted = await boot(at, {
+    settings: settings_with_plan(goal),
+    onboarding_init: "1",
+    today,
+    ...records,
+  });
+  booted.nav.show_tab("archive");
+  const stats = await import("./stats");
+  const awards = await import("../awards/awards");
+  const rows = () => [...document.querySelectorAll(".stats-row")].map((row) => row.textContent);
+  const tap_row = async (label: string, answer: string | null) => {
+    booted.fake.prompt_answers.push(answer);
+    const row = [...document.querySelectorAll<HTMLElement>(".stats-row")].find((r) =>
+      r.textContent?.startsWith(label),
+    );
+    if (!row) throw new Error(`no row ${label}`);
+    row.click();
+    await flush();
+  };
+  const check_new_awards = vi.mocked(awards.check_new_awards);
+  check_new_awards.mockClear();
+  return { ...booted, stats, awards: check_new_awards, rows, tap_row };
+}
+
+describe("the listed days", () => {
+  test.each([
+    ["a fast running and no hours today", { active_fasting: running }, "05/19", "05/13"],
+    [
+      "a fast running and 16 hours today",
+      { active_fasting: running, today: { ...today, count: 16 } },
+      "05/20",
+      "05/14",
+    ],
+    ["no fast running", {}, "05/20", "05/14"],
+  ])("with %s the 7 rows run from %s to %s", async (_name, records, first, last) => {
+    const { rows } = await open_stats(records);
+    const listed = rows();
+    expect(listed).toHaveLength(7);
+    expect(listed[0]).toContain(first);
+    expect(listed[6]).toContain(last);
+  });
+
+  test("fasting rows: stored hours with their goal mark, 0 hours for a day without a record, the total", async () => {
+    const { rows, text } = await open_stats({
+      archive: [
+        { count: 17, date: midnight("19"), goal: true },
+        { count: 3, date: midnight("19"), goal: false },
+        { count: 12, date: "2020-05-18T00:00:00+10:00", goal: true },
+      ],
+    });
+    expect(rows().slice(0, 3)).toEqual(["05/200 Hours", "05/1917 Hours", "05/180 Hours"]);
+    expect(document.querySelectorAll(".stats-row .stats-goal-mark")).toHaveLength(1);
+    expect(text(".stats-heading")).toBe("Total Hours17 Hours");
+    expect(text(".stats-filters")).toBe("Fasting Progress7 Days");
+  });
+
+  test("weight rows: carried forward, '-' before the first weighing, the loss in the heading", async () => {
+    const { stats, rows, text } = await open_stats({
+      weight_log: [
+        { value: 176, date: "2021-05-16T07:00:00+10:00", goal: false },
+        { value: 174.25, date: "2021-05-18T21:00:00+10:00", goal: false },
+      ],
+    });
+    const { mount_archive } = await import("./archive");
+    mount_archive("weight");
+    expect(rows()).toEqual([
+      "05/20174.3 lbs",
+      "05/19174.3 lbs",
+      "05/18174.3 lbs",
+      "05/17176.0 lbs",
+      "05/16176.0 lbs",
+      "05/15-",
+      "05/14-",
+    ]);
+    expect(text(".stats-heading")).toBe("Weight5.8 lbs");
+    const view = stats.archive_view("weight", 7);
+    expect(view.chart?.values).toEqual([174.25, 174.25, 174.25, 176, 176, null, null]);
+  });
+
+  test("no loss figure when the current weight is at or above the start", async () => {
+    const { text } = await open_stats({
+      weight_log: [{ value: 181, date: "2021-05-20T07:00:00+10:00", goal: false }],
+    });
+    (await import("./archive")).mount_archive("weight");
+    expect(text(".stats-heading")).toBe("Weight");
+  });
+
+  test.each([7, 30, 60, 365])("range %s: that many rows, a chart only up to 30 days", async (days) => {
+    const { stats } = await open_stats();
+    const view = stats.archive_view("archive", days);
+    expect(view.rows).toHaveLength(days);
+    expect(view.chart?.labels.length ?? null).toBe(days <= 30 ? days : null);
+  });
+});
+
+describe("the option lists", () => {
+  test("a chosen range and category stay across tab changes; the list fades out and goes", async () => {
+    const { nav, text } = await open_stats();
+    const option = (label: string) =>
+      [...document.querySelectorAll<HTMLElement>(".stats-option")].find((o) => o.textContent === label);
+    (document.querySelector(".stats-filter-range") as HTMLElement).click();
+    expect(document.querySelector(".stats-options")?.classList.contains("stats-options-shown")).toBe(false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(document.querySelector(".stats-options")?.classList.contains("stats-options-shown")).toBe(true);
+    option("14 Days")?.click();
+    expect(document.querySelectorAll(".stats-row")).toHaveLength(14);
+    expect(document.querySelector(".stats-options")).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(document.querySelector(".stats-options")).toBeNull();
+
+    (document.querySelector(".stats-filter") as HTMLElement).click();
+    option("Weight Loss Progress")?.click();
+    nav.show_tab("track");
+    nav.show_tab("archive");
+    expect(text(".stats-filters")).toBe("Weight Loss Progress14 Days");
+  });
+});
+
+describe("editing a day", () => {
+  test.each([
+    // row, answer, stored count of that day (null: nothing changed), its goal flag, award kind
+    ["05/20", "17", 17, true, "streak"],
+    ["05/20", " 16.0 ", 16, true, "streak"],
+    ["05/20", "16.5", null, null, null],
+    ["05/20", "-3", 0, false, "milestone"],
+    ["05/19", "16.5", 16, true, "streak"],
+    ["05/19", "-3", 0, false, "milestone"],
+    ["05/19", "12abc", null, null, null],
+    ["05/19", "", null, null, null],
+    ["05/19", null, null, null, null],
+  ])("fasting row %s answered %j", async (label, answer, count, goal, kind) => {
+    const { state, fake, awards, tap_row } = await open_stats({
+      archive: [{ count: 5, date: midnight("19"), goal: false, expires: 1 }],
+    });
+    const before = JSON.stringify([state.today, state.archive]);
+    await tap_row(label, answer);
+    expect(fake.prompts.at(-1)).toEqual({
+      message: "New value:",
+      default_value: label === "05/20" ? "0" : "5",
+    });
+    if (count === null) {
+      expect(JSON.stringify([state.today, state.archive])).toBe(before);
+      expect(awards).not.toHaveBeenCalled();
+      return;
+    }
+    const stored =
+      label === "05/20"
+        ? JSON.parse(fake.data.get("today") ?? "")
+        : JSON.parse(fake.data.get("archive") ?? "")[0];
+    expect(stored).toMatchObject({ count, goal });
+    expect(awards).toHaveBeenCalledWith(true, kind);
+  });
+
+  test("a day without a record gets one appended at the row's time; numbers are compared, not texts", async () => {
+    const { state, tap_row, rows } = await open_stats({}, "9");
+    await tap_row("05/17", "10");
+    expect(state.archive).toEqual([
+      expect.objectContaining({ count: 10, date: "2021-05-17T15:40:00+10:00", goal: true }),
+    ]);
+    expect(rows()[3]).toBe("05/1710 Hours");
+    expect(document.querySelectorAll(".stats-goal-mark")).toHaveLength(1);
+  });
+
+  test("an earlier weight day logs an entry at its midnight, carried forward to the next weighing", async () => {
+    const { state, fake, tap_row, rows } = await open_stats({
+      weight_log: [
+        { value: 180, date: "2021-05-10T07:00:00+10:00", goal: false },
+        { value: 175, date: "2021-05-19T07:00:00+10:00", goal: false },
+      ],
+    });
+    (await import("./archive")).mount_archive("weight");
+    await tap_row("05/16", "165");
+    expect(fake.prompts.at(-1)?.default_value).toBe("180.0");
+    expect(state.weight_log.at(-1)).toEqual({ value: 165, date: "2021-05-16T00:00:00+10:00", goal: true });
+    expect(JSON.parse(fake.data.get("weight_log") ?? "")).toHaveLength(3);
+    expect(rows().slice(1, 5)).toEqual([
+      "05/19175.0 lbs",
+      "05/18165.0 lbs",
+      "05/17165.0 lbs",
+      "05/16165.0 lbs",
+    ]);
+  });
+
+  test("today's weight row asks for the weight and logs it now", async () => {
+    const { state, fake, tap_row } = await open_stats();
+    (await import("./archive")).mount_archive("weight");
+    await tap_row("05/20", "171.5");
+    expect(fake.prompts.at(-1)).toEqual({ message: "Weight:", default_value: "0.0" });
+    expect(state.weight_log).toEqual([{ value: 171.5, date: at, goal: false }]);
+    expect(document.querySelector(".stats-row")?.textContent).toBe("05/20171.5 lbs");
+  });
+});
