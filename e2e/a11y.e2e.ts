@@ -25,10 +25,11 @@ const design_pairs = [`${white} on ${accent}`, `${accent} on ${white}`];
 
 /** Serious and critical findings on the page as it stands, each as "view: rule target (detail)". */
 async function audit(page: Page, look: Look, view: string): Promise<string[]> {
-  // axe waits on timers of its own, which the paused test clock would hold back.
+  // axe waits on timers of its own, which the paused test clock would hold back; the
+  // clock runs meanwhile and is paused again a moment later.
   await page.clock.resume();
   const results = await new AxeBuilder({ page }).analyze();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   const found: string[] = [];
   for (const violation of results.violations) {
     if (violation.impact !== "serious" && violation.impact !== "critical") continue;
@@ -137,6 +138,77 @@ for (const look of ["default", "system", "switch"] as const) {
         active_fasting: ended_fast("2021-05-10T05:00:00+10:00", "2021-05-10T15:00:00+10:00"),
       });
       found.push(...(await audit(page, look, "Timer ended early")));
+      expect(found).toEqual([]);
+    });
+
+    test("the plan chooser and the time picker", async ({ page }) => {
+      answer_dialogs(page);
+      if (look === "system") await page.emulateMedia({ contrast: "more" });
+      await open_app(page, {
+        at,
+        records: { settings: settings_with_plan(-1, look === "switch" ? { high_contrast: true } : {}) },
+        raw: { onboarding_init: "1" },
+      });
+      await run_for(page, 50);
+      await expect(page.locator("#plans-container")).toBeVisible();
+      const found = await audit(page, look, "plan chooser");
+      await page.locator(".plans-start").click();
+      await expect(page.locator(".tp-card")).toBeVisible();
+      found.push(...(await audit(page, look, "time picker, hours")));
+      await page.locator(".tp-header-part").nth(1).click();
+      await run_for(page, 500);
+      found.push(...(await audit(page, look, "time picker, minutes")));
+      expect(found).toEqual([]);
+    });
+
+    test("a history: Progress, its BMI box, My Stats by weight with its options, a stage dialog", async ({
+      page,
+    }) => {
+      answer_dialogs(page);
+      const days = [1, 2, 3, 4, 5].map((back) => goal_day(back, back % 2 ? 17 : 12));
+      const weighings = [5, 3, 1].map((back, i) => ({
+        value: 180 - i,
+        date: `2021-05-0${10 - back}T07:00:00+10:00`,
+        goal: false,
+      }));
+      if (look === "system") await page.emulateMedia({ contrast: "more" });
+      await open_with_plan(page, at, {
+        settings: settings_with_plan(48, {
+          height: 70,
+          ...(look === "switch" ? { high_contrast: true } : {}),
+        }),
+        today,
+        archive: days,
+        weight_log: weighings,
+        awarded: [{ id: "first-time", timestamp: 1620000000, read: true }],
+        active_fasting: running_fast("2021-05-10T09:00:00+10:00"),
+      });
+      await run_for(page, 50);
+      await page.locator(".ms-in-view").click();
+      await expect(page.locator(".ms-dialog")).toBeVisible();
+      const found = await audit(page, look, "stage dialog");
+      await close_dialog(page);
+      await run_for(page, 400);
+      const rate = page.locator(".rate-box");
+      if (await rate.isVisible()) {
+        await rate.getByRole("button", { name: "Not really" }).click();
+        await rate.getByRole("button", { name: "No, Thanks" }).click();
+      }
+      await tab(page, "Progress").click();
+      await run_for(page, 50);
+      found.push(...(await audit(page, look, "Progress")));
+      await page.getByRole("button", { name: "What is BMI?" }).click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+      found.push(...(await audit(page, look, "BMI box")));
+      await close_dialog(page);
+      await tab(page, "My Stats").click();
+      await run_for(page, 300);
+      await page.locator(".stats-filter", { hasText: "Fasting Progress" }).click();
+      await run_for(page, 20);
+      found.push(...(await audit(page, look, "My Stats options")));
+      await page.locator(".stats-option", { hasText: /^Weight Loss Progress$/ }).click();
+      await run_for(page, 300);
+      found.push(...(await audit(page, look, "My Stats by weight")));
       expect(found).toEqual([]);
     });
 

@@ -41,9 +41,9 @@ interface Option {
 
 let options_open = false;
 
-function OptionList({ options }: { options: Option[] }) {
+function OptionList({ options, name }: { options: Option[]; name: string }) {
   return (
-    <div class="stats-options" role="dialog" aria-modal="true">
+    <div class="stats-options" role="dialog" aria-modal="true" aria-label={name}>
       <div class="stats-options-list">
         {options.map((option) => (
           <button type="button" key={option.label} class="stats-option" onClick={option.choose}>
@@ -56,11 +56,11 @@ function OptionList({ options }: { options: Option[] }) {
 }
 
 /** Shows the option list, turning it opaque a moment later so that it fades in. */
-function open_options(options: Option[]): void {
+function open_options(options: Option[], name: string): void {
   const host = hosts().options;
   options_open = true;
   host.classList.toggle("reduced-motion", platform().screen.prefers_reduced_motion());
-  render(<OptionList options={options} />, host);
+  render(<OptionList options={options} name={name} />, host);
   setTimeout(() => host.firstElementChild?.classList.add("stats-options-shown"), 10);
 }
 
@@ -75,10 +75,13 @@ function close_options(): void {
 }
 
 export function change_category(): void {
-  open_options([
-    { label: category_names.archive, choose: () => update_category("archive") },
-    { label: category_names.weight, choose: () => update_category("weight") },
-  ]);
+  open_options(
+    [
+      { label: category_names.archive, choose: () => update_category("archive") },
+      { label: category_names.weight, choose: () => update_category("weight") },
+    ],
+    "Category",
+  );
 }
 
 export function change_filter(): void {
@@ -87,6 +90,7 @@ export function change_filter(): void {
       label: `${days} Days`,
       choose: () => update_filter(days, shown_category()),
     })),
+    "Days shown",
   );
 }
 

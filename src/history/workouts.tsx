@@ -247,7 +247,7 @@ function BmiCard() {
       <div class="bmi-reading">
         <span class="bmi-value">{known ? to_decimal(bmi) : "-"}</span>
         {known ? (
-          <span class="bmi-class" style={{ color: bmi_colour(index) }}>
+          <span class="bmi-class" style={{ "--class-colour": bmi_colour(index) }}>
             {bmi_title[index]}
           </span>
         ) : null}
