@@ -61,6 +61,8 @@ function open_options(options: Option[], name: string): void {
   options_open = true;
   host.classList.toggle("reduced-motion", platform().screen.prefers_reduced_motion());
   render(<OptionList options={options} name={name} />, host);
+  // The keyboard's focus goes to the list, not past the screen behind it.
+  host.querySelector<HTMLElement>(".stats-option")?.focus();
   setTimeout(() => host.firstElementChild?.classList.add("stats-options-shown"), 10);
 }
 
