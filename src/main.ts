@@ -1,5 +1,6 @@
 import "./styles/tokens.css";
 import "./styles/base.css";
+import "./styles/boot.css";
 import { start_app } from "./app/start";
 import { init_platform } from "./platform";
 
