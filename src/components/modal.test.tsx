@@ -55,6 +55,8 @@ beforeEach(async () => {
   frame = await import("../shell/frame");
   nav.set_tab_list((await import("../app/tabs")).five_tabs);
   modal = await import("./modal");
+  // The fireworks' chunk, here at once as it is in the app long before a celebration.
+  await (await import("../shell/later")).load_later_chunks();
   // What the app layer hands in: the rating prompt 300 ms after any close.
   modal.set_after_every_close(() => setTimeout(() => calls.rate.push(true), 300));
   const sound = await import("./sound");

@@ -6,7 +6,7 @@ import { X } from "lucide-preact";
 import { type ComponentChildren, createRef, type RefObject, render } from "preact";
 import { platform } from "../platform";
 import { current_tab_id, modal_root, show_tab_bar, ux_container_id } from "../shell/frame";
-import { firework_init } from "./fireworks";
+import { later, with_later } from "../shell/later";
 import { playAudio, sfx_fireworks } from "./sound";
 import "./modal.css";
 
@@ -18,6 +18,9 @@ export interface ModalOptions {
   /** What the caller does next once this dialog is closed (not when it is replaced). */
   on_close?: () => void;
 }
+
+// The animation comes in a chunk of its own, asked for at start-up, long before a celebration.
+const fireworks = later(() => import("./fireworks"));
 
 let after_every_close: () => void = () => {};
 /** The follow-up of closing any dialog at all (the rating prompt), set by the app layer. */
@@ -143,7 +146,9 @@ export function ux_modal(b_page?: ComponentChildren, options: ModalOptions = {})
     // Deferred: the surface only exists once the layer has been rendered below.
     if (!still)
       setTimeout(() => {
-        if (surface.current) firework_init(surface.current);
+        with_later(fireworks, ({ firework_init }) => {
+          if (surface.current) firework_init(surface.current);
+        });
       }, 1);
     // Plays even if the dialog has been closed meanwhile.
     setTimeout(() => playAudio(sfx_fireworks), 400);

@@ -1,9 +1,8 @@
 // Backup and restore: every key the app stores, as its exact text, in one JSON
 // file. A file is checked completely before anything on the device changes.
-import { format } from "date-fns";
 import { platform } from "../platform";
 import { refused_write_message } from "../shell/store";
-import { now, parse_datetime, to_datetime_text } from "../shell/time";
+import { format_day_key, format_long_date, now, parse_datetime, to_datetime_text } from "../shell/time";
 import { type AppKey, app_keys, is_valid_stored_text } from "./records-check";
 import { restart_records } from "./restart";
 
@@ -25,12 +24,12 @@ export interface Backup {
 
 export function replace_question(exported: string): string {
   const at = parse_datetime(exported);
-  return `Replace all data on this device with the backup from ${at ? format(at, "d MMMM yyyy") : exported}?`;
+  return `Replace all data on this device with the backup from ${at ? format_long_date(at) : exported}?`;
 }
 
 /** "lumora-backup-2021-05-03.json", by the local day. */
 export function backup_file_name(at: Date): string {
-  return `lumora-backup-${format(at, "yyyy-MM-dd")}.json`;
+  return `lumora-backup-${format_day_key(at)}.json`;
 }
 
 /** The backup of what is stored now. A text that is not a usable record is left out: the app runs on that record's default. */

@@ -13,6 +13,7 @@ import {
   show_tab_bar,
   ux_container_id,
 } from "../shell/frame";
+import { with_later } from "../shell/later";
 import { meta } from "../shell/meta";
 import { ux_container } from "../shell/nav";
 import { state } from "../shell/state";
@@ -22,7 +23,7 @@ import { clear_workout_init } from "../shell/workout-flag";
 import { daily_start_time } from "./fast-rules";
 import { clear_mounting_plans, set_mounting_plans } from "./plans-flag";
 import { invalid_custom_message, type Plan, plans, read_custom_hours, start_warning } from "./plans-table";
-import { edit_start_time } from "./timepicker";
+import { time_picker } from "./timepicker-chunk";
 import "./plans.css";
 
 export { clear_mounting_plans, mounting_plans } from "./plans-flag";
@@ -54,7 +55,7 @@ function StartLine() {
       <button
         type="button"
         class={`plans-start${warning ? " plans-start-warning" : ""}`}
-        onClick={edit_start_time}
+        onClick={() => with_later(time_picker, (picker) => picker.edit_start_time())}
       >
         <Clock size={18} aria-hidden="true" />
         <span>Start fasting from {format_time_of_day(start)}</span>

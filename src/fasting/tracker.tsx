@@ -7,6 +7,7 @@ import { render } from "preact";
 import { playAudio, sfx_success } from "../components/sound";
 import { platform } from "../platform";
 import { content_area, content_width, hide_tab_bar } from "../shell/frame";
+import { with_later } from "../shell/later";
 import { rebuild } from "../shell/screens";
 import { state } from "../shell/state";
 import { load_text } from "../shell/store";
@@ -24,7 +25,7 @@ import { fast_state, goal_hours } from "./fast-rules";
 import { MilestoneStrip } from "./milestones";
 import { clear_mounting_plans } from "./plans";
 import { progress_arc, ring_box_size } from "./ring";
-import { edit_end_time, edit_start_time } from "./timepicker";
+import { time_picker } from "./timepicker-chunk";
 import { percentage_of_plan, timer_text } from "./timer-text";
 import {
   record_percentage,
@@ -54,8 +55,8 @@ export function progress_percentage(
 
 const actions: Record<TrackerAction, () => void> = {
   toggle_fasting: () => void toggle_fasting(),
-  edit_start_time,
-  edit_end_time,
+  edit_start_time: () => with_later(time_picker, (picker) => picker.edit_start_time()),
+  edit_end_time: () => with_later(time_picker, (picker) => picker.edit_end_time()),
   save_fasting,
   delete_fasting: () => void delete_fasting(),
   show_plans: () => rebuild("plans"),

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 
 afterEach(() => {
   vi.doUnmock("@capacitor/core");
+  delete (globalThis as { Capacitor?: unknown }).Capacitor;
   vi.resetModules();
   localStorage.clear();
 });
@@ -9,6 +10,11 @@ afterEach(() => {
 /** A fresh platform module, in a phone shell or not. */
 async function fresh(native: false | "android" | "ios") {
   vi.resetModules();
+  // What a shell's bridge puts on the window before the app's script runs.
+  (globalThis as { Capacitor?: unknown }).Capacitor = {
+    isNativePlatform: () => native !== false,
+    getPlatform: () => native || "web",
+  };
   vi.doMock("@capacitor/core", async (original) => {
     const core = await original<typeof import("@capacitor/core")>();
     return {

@@ -1,8 +1,16 @@
-import { Capacitor } from "@capacitor/core";
 import type { Platform } from "./types";
 import { create_web_platform } from "./web";
 
 let current: Platform | null = null;
+
+/**
+ * The phone shells put their bridge on the window before any script runs; asking it
+ * directly keeps @capacitor/core out of the browser's first script.
+ */
+function in_phone_shell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
 
 /** The platform services, chosen once; the browser build unless a test installed another. */
 export function platform(): Platform {
@@ -17,7 +25,7 @@ export function platform(): Platform {
  */
 export async function init_platform(): Promise<Platform> {
   if (current) return current;
-  if (Capacitor.isNativePlatform()) {
+  if (in_phone_shell()) {
     const { create_native_platform } = await import("./native");
     current = await create_native_platform();
   } else {

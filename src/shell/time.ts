@@ -1,6 +1,25 @@
 // Date and time helpers shared by every subsystem. Stored times are ISO 8601
 // local time with offset and whole seconds; a day is a local calendar day.
-import { addDays, endOfDay, format, formatISO, isValid, parseISO, startOfDay } from "date-fns";
+import { addDays, endOfDay, formatISO, isValid, parseISO, startOfDay } from "date-fns";
+
+// Written out rather than through date-fns' format, which would bring its whole
+// pattern engine and English locale into the script the first screen waits for.
+const weekdays = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
+const months = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+];
+const two = (n: number) => String(n).padStart(2, "0");
 
 /** The current time. Everything reads the clock through here. */
 export function now(): Date {
@@ -45,7 +64,7 @@ export function at_time_of_day(day: Date, hours: number, minutes: number): Date 
 
 /** "7:30pm", "12:05am". */
 export function format_time_of_day(date: Date): string {
-  return format(date, "h:mmaaa");
+  return `${date.getHours() % 12 || 12}:${two(date.getMinutes())}${date.getHours() < 12 ? "am" : "pm"}`;
 }
 
 /** "Today", "Yesterday", "Tomorrow" or the weekday's name, by local calendar day. */
@@ -55,7 +74,7 @@ export function relative_day(date: Date, reference: Date = now()): string {
   if (day === today.getTime()) return "Today";
   if (day === addDays(today, -1).getTime()) return "Yesterday";
   if (day === addDays(today, 1).getTime()) return "Tomorrow";
-  return format(date, "EEEE");
+  return weekdays[date.getDay()];
 }
 
 /** "Today, 7:30pm". */
@@ -68,4 +87,14 @@ export function to_number(value: unknown): number {
   if (typeof value === "number") return value;
   if (typeof value === "string" && value.trim() !== "") return Number(value);
   return Number.NaN;
+}
+
+/** "2021-05-03": the local calendar day. */
+export function format_day_key(date: Date): string {
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** "3 May 2021". */
+export function format_long_date(date: Date): string {
+  return `${date.getDate()} ${months[date.getMonth()]} ${date.getFullYear()}`;
 }

@@ -31,6 +31,8 @@ export async function boot(at: string, records: Record<string, unknown> = {}): P
   document.body.innerHTML = '<div id="app"></div>';
   const app = await import("../app/start");
   app.start_app(document.getElementById("app") ?? undefined);
+  // The parts that come in chunks of their own, so that a test's taps draw at once.
+  await (await import("../shell/later")).load_later_chunks();
   return {
     fake,
     app,

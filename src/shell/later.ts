@@ -1,0 +1,48 @@
+// Parts of the app that come in script chunks of their own, so that the first
+// screen's script stays small. Each is asked for once start-up has drawn the
+// first screen (load_later_chunks), and whoever needs one before it has come
+// waits for it.
+
+export interface Later<T> {
+  /** The module once it has come. */
+  loaded(): T | undefined;
+  load(): Promise<T>;
+}
+
+const every: Array<Later<unknown>> = [];
+
+export function later<T>(load: () => Promise<T>): Later<T> {
+  let module: T | undefined;
+  let loading: Promise<T> | undefined;
+  const chunk: Later<T> = {
+    loaded: () => module,
+    load: () => {
+      loading ??= load().then(
+        (value) => {
+          module = value;
+          return value;
+        },
+        (error: unknown) => {
+          // Asked for again next time, in case the chunk comes through then.
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+  every.push(chunk as Later<unknown>);
+  return chunk;
+}
+
+/** Runs `use` with the module: at once when it has come, else as soon as it comes. */
+export function with_later<T>(chunk: Later<T>, use: (module: T) => void): void {
+  const module = chunk.loaded();
+  if (module) use(module);
+  else chunk.load().then(use, () => {});
+}
+
+/** Asks for every chunk; resolves once all have come. */
+export function load_later_chunks(): Promise<void> {
+  return Promise.all(every.map((chunk) => chunk.load())).then(() => undefined);
+}
