@@ -177,7 +177,11 @@ try {
     console.log(`${label}:`);
     console.log(`  first contentful paint  ${pick("paint").toFixed(0)} ms after navigation`);
     console.log(`  Timer showing its timer ${pick("shown").toFixed(0)} ms after navigation`);
-    console.log(`  longest main-thread task ${pick("longest").toFixed(0)} ms`);
+    const longest = pick("longest");
+    // The browser reports only tasks of 50 ms and more.
+    console.log(
+      `  longest main-thread task ${longest ? `${longest.toFixed(0)} ms` : "under 50 ms (none reported)"}`,
+    );
   }
   if (script.gzip > budget_kb * 1024) process.exitCode = 1;
 } finally {
