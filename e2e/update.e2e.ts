@@ -86,8 +86,10 @@ test.afterEach(() => {
 });
 
 test("a new version installs while the app is open, without a reload, and runs from the next start", async ({
-  page,
+  page: first_page,
+  context,
 }) => {
+  let page = first_page;
   const first = serve("update-one", "first");
   await open(page, "update-one");
   await page.getByRole("button", { name: "Start Timer" }).click();
@@ -105,8 +107,12 @@ test("a new version installs while the app is open, without a reload, and runs f
   expect(await page.evaluate(() => (window as unknown as { still_open?: boolean }).still_open)).toBe(true);
   await expect(page.getByRole("button", { name: "End Timer" })).toBeVisible();
 
-  // The next start, here a reload of the same window, runs the new version.
-  await page.reload();
+  // The next start: the app's window is closed, and the app is opened again.
+  // (A reload is not a clean next start: while it runs, the old page may still
+  // count as an open window, and the update then waits for the start after.)
+  await page.close();
+  page = await context.newPage();
+  await page.goto("./update-one/");
   await expect.poll(() => running_entry(page)).toBe(second);
   await page.locator("#tab-bar .tab-item").first().waitFor();
   await expect(page.getByRole("button", { name: "End Timer" })).toBeVisible();
@@ -132,7 +138,10 @@ test("while a second window of the app is open, the new version waits for it to 
   expect(await running_entry(page)).toBe(first);
   expect(await running_entry(other)).toBe(first);
 
+  // Once the app's last window closes, its next start runs the new version.
   await other.close();
-  await page.reload();
-  await expect.poll(() => running_entry(page)).toBe(second);
+  await page.close();
+  const next = await context.newPage();
+  await next.goto("./update-two/");
+  await expect.poll(() => running_entry(next)).toBe(second);
 });
