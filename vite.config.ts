@@ -13,6 +13,19 @@ export default defineConfig({
   },
   plugins: [
     preact(),
+    {
+      // The page paints its frame without the script; asked for at low priority, the
+      // script does not hold that first paint up behind it.
+      name: "lumora-script-after-frame",
+      transformIndexHtml: {
+        order: "post",
+        handler: (html) =>
+          html.replace(
+            '<script type="module" crossorigin',
+            '<script type="module" fetchpriority="low" crossorigin',
+          ),
+      },
+    },
     VitePWA({
       // Our own worker (src/sw.ts), registered by the web platform only: the phone
       // shells carry the files themselves and register none.

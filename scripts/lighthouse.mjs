@@ -65,6 +65,9 @@ try {
         lcp: audits["largest-contentful-paint"].numericValue,
         tbt: audits["total-blocking-time"].numericValue,
         cls: audits["cumulative-layout-shift"].numericValue,
+        lcp_element:
+          audits["largest-contentful-paint-element"]?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? "",
+        contrast: (audits["color-contrast"]?.details?.items ?? []).map((item) => item.node?.snippet ?? ""),
         failed: Object.values(categories)
           .flatMap((category) => category.auditRefs)
           .map((ref) => audits[ref.id])
@@ -93,3 +96,6 @@ console.log(`  total blocking time       ${pick("tbt").toFixed(0)} ms`);
 console.log(`  cumulative layout shift   ${pick("cls").toFixed(3)}`);
 const failed = [...new Set(results.flatMap((r) => r.failed))];
 if (failed.length) console.log(`  failed audits: ${failed.join(", ")}`);
+const last = results[results.length - 1];
+if (last.lcp_element) console.log(`  largest contentful element: ${last.lcp_element}`);
+for (const snippet of last.contrast) console.log(`  low contrast: ${snippet}`);

@@ -15,7 +15,7 @@ import { apply_contrast } from "../settings/contrast";
 import { init_ux_onboarding } from "../settings/onboarding";
 import { init_today } from "../shell/day";
 import { ux_init } from "../shell/frame";
-import { load_later_chunks } from "../shell/later";
+import { load_later_chunks_after_page } from "../shell/later";
 import { mount_nav, set_tab_list } from "../shell/nav";
 import {
   first_active_fasting,
@@ -81,6 +81,6 @@ export function start_app(root?: HTMLElement): void {
   init_ux_onboarding();
 
   services.lifecycle.start_up_finished();
-  void load_later_chunks().catch(() => {});
+  load_later_chunks_after_page();
   void take_writer_lock();
 }

@@ -46,3 +46,15 @@ export function with_later<T>(chunk: Later<T>, use: (module: T) => void): void {
 export function load_later_chunks(): Promise<void> {
   return Promise.all(every.map((chunk) => chunk.load())).then(() => undefined);
 }
+
+/** Asks for every chunk once the page has loaded, so they do not hold up its pictures. */
+export function load_later_chunks_after_page(): void {
+  const go = () => void load_later_chunks().catch(() => {});
+  if (document.readyState === "complete") go();
+  else
+    document.addEventListener("readystatechange", function wait() {
+      if (document.readyState !== "complete") return;
+      document.removeEventListener("readystatechange", wait);
+      go();
+    });
+}
