@@ -167,7 +167,7 @@ try {
     `start-up with a 4× slower CPU (${browser.version()}), medians of ${runs} runs, production build`,
   );
   for (const [label, days] of [
-    ["new user", 0],
+    ["no history yet", 0],
     ["ten years of history, every award", 3_650],
   ]) {
     const seed = records(days, days ? ids : []);

@@ -7,7 +7,9 @@ import { find_or_install_chromium } from "./find-chromium.mjs";
 
 const port = Number(process.env.SCREENSHOT_PORT || 4190);
 const base = `http://127.0.0.1:${port}/`;
-const out = "screenshots";
+// SCREENSHOT_CONTRAST=more draws every state in the high-contrast look, into screenshots/high-contrast/.
+const contrast = process.env.SCREENSHOT_CONTRAST === "more" ? "more" : "no-preference";
+const out = contrast === "more" ? "screenshots/high-contrast" : "screenshots";
 const sizes = [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
@@ -56,7 +58,7 @@ function history() {
 const used = { settings: { ...plan, height: 68 }, ...history() };
 
 const on_tab = (tab) => async (page) => {
-  await page.getByRole("button", { name: tab }).click();
+  await page.getByRole("tab", { name: tab }).click();
   await page.clock.runFor(600);
 };
 
@@ -151,7 +153,7 @@ const states = [
     at: "2021-05-04T15:40:00+10:00",
     records: { settings: plan },
     action: async (page) => {
-      await page.getByRole("button", { name: tab }).click();
+      await page.getByRole("tab", { name: tab }).click();
       await page.clock.runFor(600);
     },
   })),
@@ -271,7 +273,7 @@ const states = [
       },
     },
     action: async (page) => {
-      await page.getByRole("button", { name: "Settings" }).click();
+      await page.getByRole("tab", { name: "Settings" }).click();
       await page.clock.runFor(600);
     },
   },
@@ -280,7 +282,7 @@ const states = [
     at: "2021-05-04T15:40:00+10:00",
     records: { settings: plan },
     action: async (page) => {
-      await page.getByRole("button", { name: "Settings" }).click();
+      await page.getByRole("tab", { name: "Settings" }).click();
       await page.getByRole("button", { name: "Disclaimer" }).click();
       await page.clock.runFor(600);
     },
@@ -290,7 +292,7 @@ const states = [
     at: "2021-05-04T15:40:00+10:00",
     records: { settings: plan },
     action: async (page) => {
-      await page.getByRole("button", { name: "Settings" }).click();
+      await page.getByRole("tab", { name: "Settings" }).click();
       await page.getByRole("button", { name: "Disclaimer" }).click();
       await page.getByRole("button", { name: "Close" }).click();
       await page.clock.runFor(400);
@@ -301,7 +303,7 @@ const states = [
     at: "2021-05-04T15:40:00+10:00",
     records: { settings: plan },
     action: async (page) => {
-      await page.getByRole("button", { name: "Settings" }).click();
+      await page.getByRole("tab", { name: "Settings" }).click();
       await page.getByRole("button", { name: "Disclaimer" }).click();
       await page.getByRole("button", { name: "Close" }).click();
       await page.clock.runFor(400);
@@ -361,6 +363,7 @@ for (const size of sizes) {
       timezoneId: "Australia/Sydney",
       locale: "en-AU",
       serviceWorkers: "block",
+      contrast,
     });
     const page = await context.newPage();
     await page.clock.install({ time: new Date(state.at) });
