@@ -146,11 +146,17 @@ for (const look of ["default", "system", "switch"] as const) {
       if (look === "system") await page.emulateMedia({ contrast: "more" });
       await open_app(page, {
         at,
-        records: { settings: settings_with_plan(-1, look === "switch" ? { high_contrast: true } : {}) },
+        // A late start, so that the chooser shows its warning too.
+        records: {
+          settings: settings_with_plan(-1, {
+            start: { hours: 21, minutes: 30 },
+            ...(look === "switch" ? { high_contrast: true } : {}),
+          }),
+        },
         raw: { onboarding_init: "1" },
       });
       await run_for(page, 50);
-      await expect(page.locator("#plans-container")).toBeVisible();
+      await expect(page.locator(".plans-warning")).toBeVisible();
       const found = await audit(page, look, "plan chooser");
       await page.locator(".plans-start").click();
       await expect(page.locator(".tp-card")).toBeVisible();
