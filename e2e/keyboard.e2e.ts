@@ -124,3 +124,26 @@ test("My Stats' option list takes the focus and is chosen from with the keyboard
   await run_for(page, 250);
   await expect(page.locator(".stats-filter").first()).toHaveText("Weight Loss Progress");
 });
+
+test("a second window's notice takes the focus and keeps the app under it out of reach", async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await open_with_plan(first, "2021-05-03T12:00:00+10:00");
+  const second = await context.newPage();
+  await second.clock.install({ time: Date.parse("2021-05-03T12:00:00+10:00") });
+  await second.goto("./");
+  const use_here = second.getByRole("button", { name: "Use here" });
+  await expect(use_here).toBeFocused();
+  for (let i = 0; i < 3; i += 1) {
+    await second.keyboard.press("Tab");
+    // Round the notice and out to the browser, never into the app behind it.
+    expect(await second.evaluate(() => document.activeElement?.closest("#app") === null)).toBe(true);
+  }
+  await expect(second.locator("#app")).toHaveJSProperty("inert", true);
+  await tab_to(second, use_here);
+  await second.keyboard.press("Enter");
+  await expect(second.locator(".writer-notice")).toHaveCount(0);
+  await expect(second.locator("#app")).toHaveJSProperty("inert", false);
+  await tab_to(second, second.getByRole("tab", { name: "Timer" }));
+});

@@ -38,10 +38,20 @@ function show_notice(): void {
     document.body.append(notice);
   }
   render(<WriterNotice />, notice);
+  // The app under the notice can be neither reached nor read until the notice goes.
+  set_app_inert(true);
+  notice.querySelector<HTMLElement>("button")?.focus();
+}
+
+function set_app_inert(inert: boolean): void {
+  for (const element of document.body.children)
+    if (element !== notice && element instanceof HTMLElement) element.inert = inert;
 }
 
 function hide_notice(): void {
-  if (notice) render(null, notice);
+  if (!notice) return;
+  render(null, notice);
+  set_app_inert(false);
 }
 
 /** Takes the lock from the other copy, then reloads what it stored and removes the notice. */
