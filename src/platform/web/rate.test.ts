@@ -117,3 +117,32 @@ describe("the answers", () => {
     expect(shown()).toBeNull();
   });
 });
+
+describe("the keyboard", () => {
+  const key = (name: string, shift = false) =>
+    document.activeElement?.dispatchEvent(
+      new KeyboardEvent("keydown", { key: name, shiftKey: shift, bubbles: true, cancelable: true }),
+    );
+  const focused = () => document.activeElement?.textContent;
+
+  test("Tab goes round the prompt's buttons; Escape answers later and gives the focus back", () => {
+    const behind = document.createElement("button");
+    behind.textContent = "Settings";
+    document.body.append(behind);
+    behind.focus();
+
+    start().prompt_now();
+    expect(focused()).toBe("Yes!");
+    key("Tab");
+    expect(focused()).toBe("Not really");
+    key("Tab");
+    expect(focused()).toBe("Yes!");
+    key("Tab", true);
+    expect(focused()).toBe("Not really");
+
+    key("Escape");
+    expect(shown()).toBeNull();
+    expect(record()).toEqual({ uses: 0 });
+    expect(document.activeElement).toBe(behind);
+  });
+});

@@ -61,11 +61,16 @@ export function create_web_rate(
     if (reset_uses) record.uses = 0;
     save();
     close();
+    // Back to where the user was before the prompt came up.
+    if (return_focus?.isConnected) return_focus.focus();
+    return_focus = null;
   };
+  let return_focus: HTMLElement | null = null;
 
   const store_page = (p: RatePreferences) => p.store_app_url.browser ?? p.store_app_url.android;
 
   const show = (step: Step) => {
+    if (!layer) return_focus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     close();
     const parent = host();
     const outer = document.createElement("div");
@@ -97,6 +102,20 @@ export function create_web_rate(
       buttons.append(button);
     }
     box.append(buttons);
+    // While the prompt shows, Tab goes round its buttons and Escape answers "later".
+    outer.addEventListener("keydown", (event) => {
+      if (event.key === "Escape") {
+        event.preventDefault();
+        finish(undefined, true);
+        return;
+      }
+      if (event.key !== "Tab") return;
+      const all = [...buttons.querySelectorAll("button")];
+      const at = all.indexOf(document.activeElement as HTMLButtonElement);
+      const next = (at + (event.shiftKey ? -1 : 1) + all.length) % all.length;
+      event.preventDefault();
+      all[next]?.focus();
+    });
     outer.append(box);
     parent.append(outer);
     layer = outer;
