@@ -1,6 +1,7 @@
 // Builds the app, opens it in headless Chromium at a fixed clock with seeded
 // records, and writes a PNG of every screen state into screenshots/, at
-// 390 × 844 and 360 × 640. Run by hand: npm run screenshots
+// 390 × 844 and 360 × 640. Run by hand: npm run screenshots (SCREENSHOT_ONLY=weight
+// takes only the states whose name holds "weight").
 import { spawn, spawnSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { find_or_install_chromium } from "./find-chromium.mjs";
@@ -196,16 +197,9 @@ const states = [
     records: used,
     action: async (page) => {
       await on_tab("My Stats")(page);
-      await page
-        .locator(".stats-category, .archive-category, button")
-        .filter({ hasText: /^Fasting/ })
-        .first()
-        .click();
+      await page.locator(".stats-filter").first().click();
       await page.clock.runFor(600);
-      await page
-        .getByRole("button", { name: /Weight/ })
-        .first()
-        .click();
+      await page.locator(".stats-option").filter({ hasText: "Weight" }).click();
       await page.clock.runFor(600);
     },
     settle: 1500,
@@ -356,7 +350,9 @@ const browser = await chromium.launch({
 });
 let count = 0;
 for (const size of sizes) {
-  for (const state of states) {
+  for (const state of states.filter(
+    ({ name }) => !process.env.SCREENSHOT_ONLY || name.includes(process.env.SCREENSHOT_ONLY),
+  )) {
     const context = await browser.newContext({
       viewport: size,
       deviceScaleFactor: 2,

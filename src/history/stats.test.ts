@@ -219,3 +219,26 @@ describe("editing a day", () => {
     expect(document.querySelector(".stats-row")?.textContent).toBe("05/20171.5 lbs");
   });
 });
+
+describe("the chart's drawing", () => {
+  test.each([
+    ["archive", true],
+    ["weight", false],
+  ] as const)(
+    "%s: one series, oldest at the left, area at alpha 0x38, zero-based %s, no swing past the days",
+    async (category, zero_based) => {
+      const { chart_config } = await import("./stats");
+      const config = chart_config(category, { labels: ["05/20", "05/19"], values: [80, null] });
+      const [series, ...others] = config.data.datasets;
+      expect(others).toEqual([]);
+      expect(series.fill).toBe(true);
+      expect(String(series.backgroundColor)).toMatch(/^#[0-9a-f]{6}38$/i);
+      expect(series.spanGaps).toBe(false);
+      expect(series.cubicInterpolationMode).toBe("monotone");
+      expect(config.options?.plugins?.legend?.display).toBe(false);
+      expect(config.options?.scales?.x?.reverse).toBe(true);
+      expect(config.options?.scales?.y?.ticks?.color).toBe("#ffffff");
+      expect((config.options?.scales?.y as { beginAtZero?: boolean }).beginAtZero).toBe(zero_based);
+    },
+  );
+});

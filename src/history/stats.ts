@@ -206,6 +206,8 @@ export function chart_config(
           backgroundColor: `${colour}38`,
           fill: true,
           tension: 0.3,
+          // A curve that never swings past the days on either side: no weight below the lowest logged.
+          cubicInterpolationMode: "monotone",
           pointRadius: 3,
           pointBackgroundColor: colour,
           spanGaps: false,
