@@ -10,6 +10,7 @@ import { active_fasting_check } from "../fasting/lapse-dialogs";
 import { mount_plans } from "../fasting/plans";
 import { enable_notifications } from "../fasting/reminders";
 import { mount_tracker } from "../fasting/tracker";
+import { day_index } from "../history/queries";
 import { platform } from "../platform";
 import { apply_contrast } from "../settings/contrast";
 import { init_ux_onboarding } from "../settings/onboarding";
@@ -34,6 +35,9 @@ export function onDeviceReady(): void {
   receivedEvent("deviceready");
   check_new_awards(false);
   active_fasting_check();
+  // The day index is built once the Timer shows, so the first tap that reads the history
+  // (Save lands on Progress) does not pay for reading every stored date.
+  setTimeout(day_index, 0);
 }
 
 export function onResume(): void {

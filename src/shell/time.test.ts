@@ -1,5 +1,13 @@
+import { parseISO } from "date-fns";
 import { describe, expect, test } from "vitest";
-import { date_line, format_day_key, format_long_date, format_time_of_day, relative_day } from "./time";
+import {
+  date_line,
+  format_day_key,
+  format_long_date,
+  format_time_of_day,
+  parse_datetime,
+  relative_day,
+} from "./time";
 
 // Local times, read in the time zone the tests run in.
 const at = (text: string) => new Date(text);
@@ -32,5 +40,23 @@ describe("written-out dates and times", () => {
     expect(date_line(at("2021-05-04T07:05:00"), at("2021-05-03T10:00:00"))).toBe("Tomorrow, 7:05am");
     expect(format_day_key(at("2021-01-09T23:59:59"))).toBe("2021-01-09");
     expect(format_long_date(at("2021-12-31T00:00:00"))).toBe("31 December 2021");
+  });
+});
+
+describe("reading stored date-times", () => {
+  test.each([
+    "2021-05-03T19:30:00+10:00",
+    "2021-05-03T09:30:00Z",
+    "2021-05-03T09:30:00.250Z",
+    "2021-05-03T19:30+10:00",
+    "2021-11-07T01:30:00-05:00",
+    "2021-05-03T19:30:00",
+    "2021-05-03",
+  ])("%s reads as the same instant as a general ISO 8601 reader", (text) => {
+    expect(parse_datetime(text)?.getTime()).toBe(parseISO(text).getTime());
+  });
+
+  test.each(["-", "", "yesterday", "2021-13-45T99:00:00+10:00"])("%j cannot be read", (text) => {
+    expect(parse_datetime(text)).toBeNull();
   });
 });

@@ -34,9 +34,17 @@ export function to_datetime_text(date: Date): string {
 /** Reads any ISO 8601 date-time text; null when it cannot be read (such as "-"). */
 export function parse_datetime(value: unknown): Date | null {
   if (typeof value !== "string" || value === "") return null;
+  // The form the app stores (with an offset or Z) is read by the engine's own parser,
+  // many times faster than a general ISO reader: a long history is read date by date.
+  if (stored_form.test(value)) {
+    const date = new Date(value);
+    if (!Number.isNaN(date.getTime())) return date;
+  }
   const date = parseISO(value);
   return isValid(date) ? date : null;
 }
+
+const stored_form = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
 
 /** Whole seconds since 1970. */
 export function to_seconds(date: Date): number {
