@@ -238,7 +238,9 @@ describe("the chart's drawing", () => {
       expect(config.options?.plugins?.legend?.display).toBe(false);
       expect(config.options?.scales?.x?.reverse).toBe(true);
       expect(config.options?.scales?.y?.ticks?.color).toBe("#ffffff");
-      expect((config.options?.scales?.y as { beginAtZero?: boolean }).beginAtZero).toBe(zero_based);
+      expect((config.options?.scales?.y as { beginAtZero?: boolean } | undefined)?.beginAtZero).toBe(
+        zero_based,
+      );
     },
   );
 });
