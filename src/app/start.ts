@@ -13,6 +13,7 @@ import { mount_tracker } from "../fasting/tracker";
 import { day_index } from "../history/queries";
 import { platform } from "../platform";
 import { apply_contrast } from "../settings/contrast";
+import { change_height } from "../settings/height";
 import { init_ux_onboarding } from "../settings/onboarding";
 import { init_today } from "../shell/day";
 import { ux_init } from "../shell/frame";
@@ -25,7 +26,13 @@ import {
   normalise_fast,
   normalise_weight_entry,
 } from "../shell/records";
-import { rebuild, register_award_dialog, register_screen } from "../shell/screens";
+import {
+  rebuild,
+  register_award_dialog,
+  register_award_pass,
+  register_height_prompt,
+  register_screen,
+} from "../shell/screens";
 import { state } from "../shell/state";
 import { load_list, load_record, load_settings } from "../shell/store";
 import { start_ticker } from "../shell/ticker";
@@ -56,6 +63,8 @@ function wire_screens(): void {
   register_screen("plans", mount_plans);
   register_screen("onboarding", init_ux_onboarding);
   register_award_dialog(announce_award);
+  register_award_pass(check_new_awards);
+  register_height_prompt(change_height);
   // Every dialog's close asks for the rating prompt a moment later.
   set_after_every_close(() => setTimeout(() => rate_app(true), 300));
 }

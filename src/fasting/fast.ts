@@ -1,12 +1,11 @@
 // The current fast: starting, ending, saving and deleting it, and crediting its
 // hours to the day. Screens are rebuilt through the base's registry.
-import { check_new_awards } from "../awards/awards";
 import { rate_app } from "../components/rate";
 import { platform } from "../platform";
 import { scroll_to_top, show_tab_bar, ux_container_id } from "../shell/frame";
 import { show_tab, ux_id } from "../shell/nav";
 import { default_active_fasting } from "../shell/records";
-import { rebuild } from "../shell/screens";
+import { ask_award_pass, rebuild } from "../shell/screens";
 import { state } from "../shell/state";
 import { save_vars } from "../shell/store";
 import { now, parse_datetime, to_datetime_text } from "../shell/time";
@@ -112,10 +111,10 @@ export function track_add(count: number): void {
   const goal = goal_hours(state.settings);
   if (today.count >= goal) {
     setTimeout(() => rate_app(false), 500);
-    check_new_awards(true, "streak");
+    ask_award_pass(true, "streak");
     today.goal = true;
   } else {
-    check_new_awards(true, "milestone");
+    ask_award_pass(true, "milestone");
   }
   if (today.count < goal) today.goal = false;
   rebuild("track");

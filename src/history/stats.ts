@@ -1,10 +1,9 @@
 // The My Stats screen's rules and edits: which days it lists and what each row
 import type { ChartConfiguration } from "chart.js";
 // and the chart show, and editing a day's hours or weight.
-import { check_new_awards } from "../awards/awards";
 import { platform } from "../platform";
 import { meta } from "../shell/meta";
-import { rebuild } from "../shell/screens";
+import { ask_award_pass, rebuild } from "../shell/screens";
 import { state } from "../shell/state";
 import { save_vars } from "../shell/store";
 import {
@@ -131,7 +130,7 @@ function fasting_changed(whole: number): void {
   save_vars("today", state.today);
   save_vars("archive", state.archive);
   rebuild("archive");
-  check_new_awards(true, whole >= plan_hours() ? "streak" : "milestone");
+  ask_award_pass(true, whole >= plan_hours() ? "streak" : "milestone");
 }
 
 /** Edits the day `days_back` days back, whose row was built for `datetime`. */

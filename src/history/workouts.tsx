@@ -9,10 +9,10 @@ import { info_box } from "../components/info-box";
 import { default_start_time, next_caption } from "../fasting/fast";
 import { goal_hours } from "../fasting/fast-rules";
 import { timer_text } from "../fasting/timer-text";
-import { change_height } from "../settings/height";
 import { content_area, scroll_to_top, set_title } from "../shell/frame";
 import { meta } from "../shell/meta";
 import { show_tab } from "../shell/nav";
+import { ask_height } from "../shell/screens";
 import { state } from "../shell/state";
 import { clock, refresh_clock } from "../shell/ticker";
 import { date_line, parse_datetime, to_number } from "../shell/time";
@@ -229,11 +229,7 @@ function BmiCard() {
         <p class="bmi-invite">
           Calculate your <b>Body Mass Index (BMI)</b>
         </p>
-        <button
-          type="button"
-          class="button button-primary workout-button"
-          onClick={() => void change_height()}
-        >
+        <button type="button" class="button button-primary workout-button" onClick={() => void ask_height()}>
           Calculate BMI
         </button>
       </>
