@@ -63,6 +63,35 @@ const on_tab = (tab) => async (page) => {
   await page.clock.runFor(600);
 };
 
+/**
+ * After `first` (or nothing), taps each target in turn: a selector, or a
+ * [selector, text] pair for the first match holding that text.
+ */
+const taps =
+  (first, ...targets) =>
+  async (page, wait_after = 600) => {
+    if (first) await first(page);
+    for (const target of targets) {
+      const [selector, text] = Array.isArray(target) ? target : [target];
+      const found = page.locator(selector);
+      await (text ? found.filter({ hasText: text }) : found).first().click();
+      await page.clock.runFor(wait_after);
+    }
+  };
+
+/** A state of the long-used app at 3:40pm on 4 May, or at 11:40pm four hours into a fast. */
+function used_state(name, action, { fasting_now = false, settle, wait_after } = {}) {
+  return {
+    name,
+    at: fasting_now ? "2021-05-04T23:40:00+10:00" : "2021-05-04T15:40:00+10:00",
+    records: fasting_now
+      ? { ...used, active_fasting: { ...fasting, started: "2021-05-04T20:00:00+10:00" } }
+      : used,
+    action: wait_after ? (page) => action(page, wait_after) : action,
+    settle,
+  };
+}
+
 /** Each state: where the clock stands, what is stored, and what to do before the picture. */
 const states = [
   {
@@ -158,91 +187,18 @@ const states = [
       await page.clock.runFor(600);
     },
   })),
-  {
-    name: "used-progress-fasting",
-    at: "2021-05-04T23:40:00+10:00",
-    records: { ...used, active_fasting: { ...fasting, started: "2021-05-04T20:00:00+10:00" } },
-    action: on_tab("Progress"),
-  },
-  {
-    name: "used-progress-eating",
-    at: "2021-05-04T15:40:00+10:00",
-    records: used,
-    action: on_tab("Progress"),
-  },
-  {
-    name: "used-progress-overview",
-    at: "2021-05-04T15:40:00+10:00",
-    records: used,
-    action: async (page) => {
-      await on_tab("Progress")(page);
-      await page
-        .locator(".workout-card.workout-stats, .workout-card")
-        .filter({ hasText: "Statistics" })
-        .first()
-        .click();
-      await page.clock.runFor(600);
-    },
-  },
-  {
-    name: "used-my-stats",
-    at: "2021-05-04T15:40:00+10:00",
-    records: used,
-    action: on_tab("My Stats"),
+  used_state("used-progress-fasting", on_tab("Progress"), { fasting_now: true }),
+  used_state("used-progress-eating", on_tab("Progress")),
+  used_state("used-my-stats", on_tab("My Stats"), { settle: 1500 }),
+  used_state("used-my-stats-weight", taps(on_tab("My Stats"), ".stats-filter", [".stats-option", "Weight"]), {
     settle: 1500,
-  },
-  {
-    name: "used-my-stats-weight",
-    at: "2021-05-04T15:40:00+10:00",
-    records: used,
-    action: async (page) => {
-      await on_tab("My Stats")(page);
-      await page.locator(".stats-filter").first().click();
-      await page.clock.runFor(600);
-      await page.locator(".stats-option").filter({ hasText: "Weight" }).click();
-      await page.clock.runFor(600);
-    },
-    settle: 1500,
-  },
-  { name: "used-awards", at: "2021-05-04T15:40:00+10:00", records: used, action: on_tab("Awards") },
-  {
-    name: "used-award-dialog",
-    at: "2021-05-04T15:40:00+10:00",
-    records: used,
-    action: async (page) => {
-      await on_tab("Awards")(page);
-      await page.locator(".award-row").first().click();
-      await page.clock.runFor(2600);
-    },
-  },
-  { name: "used-settings", at: "2021-05-04T15:40:00+10:00", records: used, action: on_tab("Settings") },
-  {
-    name: "plan-chooser",
-    at: "2021-05-04T15:40:00+10:00",
-    records: used,
-    action: async (page) => {
-      await page.getByRole("button", { name: "Change Fasting Plan" }).click();
-      await page.clock.runFor(600);
-    },
-  },
-  {
-    name: "time-picker",
-    at: "2021-05-04T15:40:00+10:00",
-    records: used,
-    action: async (page) => {
-      await page.getByRole("button", { name: "Remind Me Later" }).click();
-      await page.clock.runFor(600);
-    },
-  },
-  {
-    name: "stage-dialog",
-    at: "2021-05-04T23:40:00+10:00",
-    records: { ...used, active_fasting: { ...fasting, started: "2021-05-04T20:00:00+10:00" } },
-    action: async (page) => {
-      await page.locator(".ms-card.ms-in-view").first().click();
-      await page.clock.runFor(600);
-    },
-  },
+  }),
+  used_state("used-awards", on_tab("Awards")),
+  used_state("used-award-dialog", taps(on_tab("Awards"), ".award-row"), { wait_after: 2600 }),
+  used_state("used-settings", on_tab("Settings")),
+  used_state("plan-chooser", taps(null, ["button", "Change Fasting Plan"])),
+  used_state("time-picker", taps(null, ["button", "Remind Me Later"])),
+  used_state("stage-dialog", taps(null, ".ms-card.ms-in-view"), { fasting_now: true }),
   ...[0, 1, 2, 3].map((page) => ({
     name: `onboarding-page-${page}`,
     at: "2021-05-03T17:12:45+10:00",
