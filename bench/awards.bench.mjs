@@ -2,19 +2,16 @@
 // the same pass with a plain per-day scan of the archive for the streak rule,
 // on 3,650 stored days. Runs the app's own modules in Node through Vite.
 // Prints its figures; run by hand (`npm run bench`).
+
 import { dirname, join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { createServer } from "vite";
+import { median } from "./kit.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 process.env.TZ = "Australia/Sydney";
 const days = 3_650;
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 const ms = (value) => `${value.toFixed(2)} ms`;
 

@@ -4,22 +4,14 @@
 // hour, and what the nine-card stage strip adds to a build of the Timer screen.
 // Prints its figures; run by hand (`npm run bench`). BENCH_PORT picks the
 // preview server's port (any free one by default).
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
-import { build, preview } from "vite";
-import { locate_chromium } from "../scripts/find-chromium.mjs";
+import { median, serve_build } from "./kit.mjs";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const _root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const runs = 9;
 const now = Date.now();
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 const settings = JSON.stringify({
   notifications: false,
@@ -117,16 +109,8 @@ function timer_build(page) {
   });
 }
 
-const out = mkdtempSync(join(tmpdir(), "lumora-bench-"));
-await build({ root, logLevel: "warn", build: { outDir: out, emptyOutDir: true } });
-const server = await preview({
-  root,
-  logLevel: "warn",
-  build: { outDir: out },
-  preview: { port: Number(process.env.BENCH_PORT ?? 0), host: "127.0.0.1", strictPort: true },
-});
-const url = server.resolvedUrls.local[0];
-const browser = await chromium.launch({ executablePath: locate_chromium() ?? "/usr/bin/chromium" });
+const app = await serve_build();
+const { url, browser } = app;
 
 const figures = { chooser: [], picker: [], move: [], waiting_build: [], fasting_build: [] };
 for (let i = 0; i < runs; i += 1) {
@@ -153,6 +137,4 @@ console.log(
   `  Timer build while waiting ${plain.toFixed(2)} ms, while fasting with the strip ${strip.toFixed(2)} ms`,
 );
 
-await browser.close();
-await server.close();
-rmSync(out, { recursive: true, force: true });
+await app.close();

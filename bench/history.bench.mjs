@@ -3,20 +3,17 @@
 // statistics overview (100 days), and the weight of every day of the history.
 // "indexed" throws the index away before every run, so it includes building
 // it (as after every change); "index kept" reuses it (as between changes). Runs the app's own modules through Vite in Node; prints figures.
+
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServer } from "vite";
+import { median } from "./kit.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const day_ms = 86_400_000;
 const runs = 7;
 // The plain scan of every day takes seconds; fewer runs of it are enough.
 const scan_runs = 3;
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function time(work, before = () => {}, count = runs) {
   const samples = [];

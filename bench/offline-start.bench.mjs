@@ -4,15 +4,12 @@
 // worker's cache (after its check for a waiting version), and the same with the
 // network gone. Prints its figures; run by hand (`npm run bench`). The preview
 // server takes BENCH_PORT when set, else any free port.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
-import { build, preview } from "vite";
-import { locate_chromium } from "../scripts/find-chromium.mjs";
+import { median, serve_build } from "./kit.mjs";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const _root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const runs = 9;
 const settings = JSON.stringify({
   notifications: true,
@@ -20,11 +17,6 @@ const settings = JSON.stringify({
   start: { hours: 19, minutes: 30 },
   weight: { start: 180, current: 180, goal: 165, measurement: "lbs" },
 });
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function timer_shown(page) {
   await page.waitForFunction(() => document.querySelector(".disc-time") !== null);
@@ -67,16 +59,8 @@ async function measure(browser, url) {
   return { without, first, cached, offline };
 }
 
-const out = mkdtempSync(join(tmpdir(), "lumora-bench-"));
-await build({ root, logLevel: "warn", build: { outDir: out, emptyOutDir: true } });
-const server = await preview({
-  root,
-  logLevel: "warn",
-  build: { outDir: out },
-  preview: { port: Number(process.env.BENCH_PORT || 0), host: "127.0.0.1", strictPort: true },
-});
-const url = server.resolvedUrls.local[0];
-const browser = await chromium.launch({ executablePath: locate_chromium() ?? "/usr/bin/chromium" });
+const app = await serve_build();
+const { url, browser } = app;
 
 const results = [];
 for (let i = 0; i < runs; i += 1) results.push(await measure(browser, url));
@@ -89,6 +73,4 @@ console.log(`  first visit, worker installs ${figure("first")} ms`);
 console.log(`  later start, from the cache  ${figure("cached")} ms`);
 console.log(`  later start, network gone    ${figure("offline")} ms`);
 
-await browser.close();
-await server.close();
-rmSync(out, { recursive: true, force: true });
+await app.close();

@@ -2,25 +2,17 @@
 // the production build: how long the tab takes to build, and how long the unit
 // switch takes to convert and store every weighing. Prints its figures; run by
 // hand (`npm run bench`).
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
-import { build, preview } from "vite";
-import { locate_chromium } from "../scripts/find-chromium.mjs";
+import { median, serve_build } from "./kit.mjs";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const _root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const runs = 9;
 // No weighings, ten years and thirty years of one a day.
 const sizes = [0, 3_650, 10_950];
 const now = Date.now();
 const day_ms = 86_400_000;
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function records(days) {
   const weight_log = [];
@@ -80,16 +72,8 @@ async function measure(browser, url, seed) {
     .finally(() => context.close());
 }
 
-const out = mkdtempSync(join(tmpdir(), "lumora-bench-"));
-await build({ root, logLevel: "warn", build: { outDir: out, emptyOutDir: true } });
-const server = await preview({
-  root,
-  logLevel: "warn",
-  build: { outDir: out },
-  preview: { port: 4185, strictPort: true, host: "127.0.0.1" },
-});
-const url = server.resolvedUrls.local[0];
-const browser = await chromium.launch({ executablePath: locate_chromium() ?? "/usr/bin/chromium" });
+const app = await serve_build();
+const { url, browser } = app;
 
 console.log(`Settings tab and unit switch (${browser.version()}), medians of ${runs} runs, production build`);
 for (const days of sizes) {
@@ -105,6 +89,4 @@ for (const days of sizes) {
   console.log(`  unit switch converted and stored in ${median(switches).toFixed(2)} ms`);
 }
 
-await browser.close();
-await server.close();
-rmSync(out, { recursive: true, force: true });
+await app.close();

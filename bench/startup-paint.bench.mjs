@@ -5,25 +5,19 @@
 // on the main thread. Also the gzip size of the script the first screen needs
 // (the entry and what it imports at once; Chart.js and the other lazy chunks not).
 // Prints its figures; run by hand (`npm run bench`, BENCH_PORT picks the port).
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+
+import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { chromium } from "@playwright/test";
-import { build, createServer, preview } from "vite";
-import { locate_chromium } from "../scripts/find-chromium.mjs";
+import { createServer } from "vite";
+import { median, serve_build } from "./kit.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const runs = 7;
 const budget_kb = 40;
 const now = Date.now();
 const day_ms = 86_400_000;
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 const local_midnight = (ms) => {
   const day = new Date(ms);
@@ -144,18 +138,15 @@ function first_screen_script(out) {
   return { files, raw, gzip };
 }
 
-const out = mkdtempSync(join(tmpdir(), "lumora-paint-"));
-await build({ root, logLevel: "warn", build: { outDir: out, emptyOutDir: true } });
-// After the build: Vite's development server sets the mode a build would then take.
-const ids = await award_ids();
-const server = await preview({
-  root,
-  logLevel: "warn",
-  build: { outDir: out },
-  preview: { port: process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : 0, host: "127.0.0.1" },
+let ids = [];
+const app = await serve_build({
+  prefix: "lumora-paint-",
+  // After the build: Vite's development server sets the mode a build would then take.
+  after_build: async () => {
+    ids = await award_ids();
+  },
 });
-const url = server.resolvedUrls.local[0];
-const browser = await chromium.launch({ executablePath: locate_chromium() ?? "/usr/bin/chromium" });
+const { out, url, browser } = app;
 
 try {
   const script = first_screen_script(out);
@@ -185,7 +176,5 @@ try {
   }
   if (script.gzip > budget_kb * 1024) process.exitCode = 1;
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(out, { recursive: true, force: true });
+  await app.close();
 }

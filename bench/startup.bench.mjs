@@ -2,26 +2,18 @@
 // the production build: how long until the Timer shows, with and without a day
 // roll-over (which writes the whole archive back), and how long the Start Timer
 // and Save taps take. Prints its figures; run by hand (`npm run bench`).
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
-import { build, preview } from "vite";
-import { locate_chromium } from "../scripts/find-chromium.mjs";
+import { median, serve_build } from "./kit.mjs";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const _root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const runs = 9;
 // No history, ten years and thirty years of daily records and weighings.
 const sizes = [0, 3_650, 10_950];
 // The real clock: a faked one would also fake performance.now, whole milliseconds only.
 const now = Date.now();
 const day_ms = 86_400_000;
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** `days` day records back from yesterday, and one weighing a day. */
 function history(days) {
@@ -104,16 +96,8 @@ async function measure(browser, url, seed, tap) {
   return { shown, tapped };
 }
 
-const out = mkdtempSync(join(tmpdir(), "lumora-bench-"));
-await build({ root, logLevel: "warn", build: { outDir: out, emptyOutDir: true } });
-const server = await preview({
-  root,
-  logLevel: "warn",
-  build: { outDir: out },
-  preview: { port: process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : 0, host: "127.0.0.1" },
-});
-const url = server.resolvedUrls.local[0];
-const browser = await chromium.launch({ executablePath: locate_chromium() ?? "/usr/bin/chromium" });
+const app = await serve_build();
+const { url, browser } = app;
 
 console.log(`start-up and taps (${browser.version()}), medians of ${runs} runs, production build`);
 const baseline = {};
@@ -156,6 +140,4 @@ for (const days of sizes) {
   console.log(`  Save tap ${figures.save.toFixed(2)} ms${ratio("save")}`);
 }
 
-await browser.close();
-await server.close();
-rmSync(out, { recursive: true, force: true });
+await app.close();
