@@ -1,10 +1,11 @@
-// Draws the app's packaged pictures and writes them under public/.
+// Draws the app's packaged pictures and writes them under public/, and the
+// phone shells' icons and launch screens into android/ and ios/.
 // Run by hand after changing a drawing: `node scripts/generate-art.mjs`, or
 // `node scripts/generate-art.mjs milestone` for the pictures whose path
 // contains "milestone". The output is committed, so builds never need a
 // browser for artwork.
 //
-// Each module in scripts/art/ lists its pictures: a file under public/, its
+// Each module in scripts/art/ lists its pictures: a file in the repository, its
 // size (or width and height) and a function that returns its SVG. The PNGs are
 // rendered by headless Chromium and then re-encoded to keep the files small.
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -16,18 +17,19 @@ import { pictures as history } from "./art/history.mjs";
 import { pictures as milestones } from "./art/milestones.mjs";
 import { decode_png, encode_png } from "./art/png.mjs";
 import { pictures as settings } from "./art/settings.mjs";
+import { pictures as shells } from "./art/shells.mjs";
 import { locate_chromium } from "./find-chromium.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 // One list per room of the app; add a module's list here.
-const pictures = [...brand, ...settings, ...awards, ...milestones, ...history];
+const pictures = [...brand, ...settings, ...awards, ...milestones, ...history, ...shells];
 
 function write(file, bytes) {
   const path = join(root, file);
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, bytes);
-  console.log(`${file.padEnd(44)} ${String(bytes.length).padStart(7)} bytes`);
+  console.log(`${file.padEnd(72)} ${String(bytes.length).padStart(7)} bytes`);
 }
 
 async function main() {

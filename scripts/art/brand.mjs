@@ -72,6 +72,37 @@ export function maskable_icon(size) {
 }
 
 /**
+ * Foreground layer of an Android adaptive icon: the glow and the mark on
+ * nothing, for a layer of 108 dp whose launcher mask keeps a circle of 66 dp
+ * (61 % of the width); the yellow behind it is the icon's background colour.
+ */
+export function adaptive_foreground(size) {
+  return svg(
+    size,
+    size,
+    "0 0 512 512",
+    `<g transform="translate(256 256) scale(0.74) translate(-256 -256)">${glow}${mark(white)}</g>`,
+  );
+}
+
+/**
+ * Launch screen: the glowing mark on the app's yellow, the mark `mark_size`
+ * pixels across in the middle of a `width` × `height` picture.
+ */
+export function splash(width, height, mark_size) {
+  const scale = mark_size / 512;
+  const x = (width - mark_size) / 2;
+  const y = (height - mark_size) / 2;
+  return svg(
+    width,
+    height,
+    `0 0 ${width} ${height}`,
+    `<rect width="${width}" height="${height}" fill="${yellow}"/>` +
+      `<g transform="translate(${x} ${y}) scale(${scale})">${glow}${mark(white)}</g>`,
+  );
+}
+
+/**
  * The tab icon, drawn on a 16 grid so it stays crisp at 16 px: the ring and the
  * hands of the mark, thick enough to read, without the rays and the glow.
  */
