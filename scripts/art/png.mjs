@@ -34,12 +34,14 @@ function paeth(a, b, c) {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
-/** Decodes an 8-bit RGB or RGBA, non-interlaced PNG into RGBA pixels. */
+/** Decodes an 8-bit RGB, RGBA or palette, non-interlaced PNG into RGBA pixels. */
 export function decode_png(png) {
   let offset = 8;
   let width = 0;
   let height = 0;
   let channels = 0;
+  let palette = null;
+  let alpha = null;
   const idat = [];
   while (offset < png.length) {
     const length = png.readUInt32BE(offset);
@@ -50,10 +52,14 @@ export function decode_png(png) {
       height = data.readUInt32BE(4);
       const depth = data[8];
       const colour_type = data[9];
-      if (depth !== 8 || (colour_type !== 2 && colour_type !== 6) || data[12] !== 0) {
+      if (depth !== 8 || ![2, 3, 6].includes(colour_type) || data[12] !== 0) {
         throw new Error(`Unexpected PNG format: depth ${depth}, colour type ${colour_type}`);
       }
-      channels = colour_type === 6 ? 4 : 3;
+      channels = { 2: 3, 3: 1, 6: 4 }[colour_type];
+    } else if (type === "PLTE") {
+      palette = data;
+    } else if (type === "tRNS") {
+      alpha = data;
     } else if (type === "IDAT") {
       idat.push(data);
     }
@@ -77,6 +83,14 @@ export function decode_png(png) {
   }
   if (channels === 4) return { width, height, rgba: rows };
   const rgba = Buffer.alloc(width * height * 4);
+  if (channels === 1) {
+    for (let p = 0; p < width * height; p++) {
+      const index = rows[p];
+      palette.copy(rgba, p * 4, index * 3, index * 3 + 3);
+      rgba[p * 4 + 3] = alpha && index < alpha.length ? alpha[index] : 255;
+    }
+    return { width, height, rgba };
+  }
   for (let p = 0; p < width * height; p++) {
     rows.copy(rgba, p * 4, p * 3, p * 3 + 3);
     rgba[p * 4 + 3] = 255;

@@ -1,0 +1,2 @@
+export const yellow: string;
+export const white: string;
