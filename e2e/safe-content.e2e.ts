@@ -62,10 +62,13 @@ test.describe("the Content-Security-Policy", () => {
       return marks.__inline === true;
     });
     expect(inline_ran).toBe(false);
+    // The publisher's own address too: the award pictures are packaged, nothing is fetched.
     await page.evaluate(() => {
-      const img = document.createElement("img");
-      img.src = "https://elsewhere.example/pixel.png";
-      document.body.append(img);
+      for (const src of ["https://elsewhere.example/pixel.png", "https://lumora.example/pixel.png"]) {
+        const img = document.createElement("img");
+        img.src = src;
+        document.body.append(img);
+      }
     });
     await expect
       .poll(violations)
@@ -73,6 +76,7 @@ test.describe("the Content-Security-Policy", () => {
         expect.arrayContaining([
           expect.stringMatching(/^script-src/),
           expect.stringMatching(/^img-src https:\/\/elsewhere\.example/),
+          expect.stringMatching(/^img-src https:\/\/lumora\.example/),
         ]),
       );
   });

@@ -25,6 +25,4 @@ export const config = {
     "VITE_DISCLAIMER_ARTICLE_URL",
     "https://www.hopkinsmedicine.org/health/wellness-and-prevention/intermittent-fasting-what-is-it-and-how-does-it-work",
   ),
-  /** Origin of the award share-picture backgrounds, for platforms that cannot export a packaged picture. */
-  share_picture_endpoint: setting("VITE_SHARE_PICTURE_ENDPOINT", "https://lumora.example"),
 } as const;

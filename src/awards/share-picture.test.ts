@@ -1,3 +1,5 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import type { AwardedEntry } from "../shell/records";
 import { awards } from "./awards-table";
@@ -138,19 +140,21 @@ describe("the share picture", () => {
     expect(spaced_out("Download the free app: Lumora")).toHaveLength(29 * 2 - 1);
   });
 
-  test.each([
-    ["browser", "app/share/award-streak.jpg", false],
-    ["android", "app/share/award-streak.jpg", false],
-    ["ios", "https://lumora.example/files/lumora/share/intermittent-fasting/award-streak.jpg?v=6", true],
-  ] as const)("on %s the background is %s", (name, url, remote) => {
-    expect(share_background("streak", name)).toEqual({ url, remote });
-  });
+  // The same relative address on the web and in both shells: the page's own origin serves it.
+  test.each([...new Set(awards.map(({ category }) => category))])(
+    "the %s awards' background is a packaged picture",
+    (category) => {
+      const url = share_background(category);
+      expect(url).toBe(`app/share/award-${category}.jpg`);
+      expect(existsSync(join(process.cwd(), "public", url)), url).toBe(true);
+    },
+  );
 });
 
 describe("the background loader", () => {
   const pictures: Array<PictureElement & { src: string }> = [];
   const load = create_background_loader(() => {
-    const picture = { crossOrigin: null, src: "", onload: null, onerror: null } as PictureElement;
+    const picture = { src: "", onload: null, onerror: null } as PictureElement;
     pictures.push(picture);
     return picture;
   });
@@ -159,21 +163,20 @@ describe("the background loader", () => {
 
   test("a second load replaces the first: only the second continues", () => {
     const done: string[] = [];
-    load("app/share/award-share.jpg", false, (picture) => done.push(picture.src));
-    load("https://lumora.example/b.jpg", true, (picture) => done.push(picture.src));
+    load("app/share/award-share.jpg", (picture) => done.push(picture.src));
+    load("app/share/award-streak.jpg", (picture) => done.push(picture.src));
     const [first, second] = pictures.slice(-2);
-    expect([first.crossOrigin, second.crossOrigin]).toEqual([null, "anonymous"]);
     fire(first, "onload");
     fire(second, "onload");
     fire(second, "onload");
-    expect(done).toEqual(["https://lumora.example/b.jpg"]);
+    expect(done).toEqual(["app/share/award-streak.jpg"]);
   });
 
   test("a background that fails ends the share quietly, and the next load still works", () => {
     const done: string[] = [];
-    load("missing.jpg", false, (picture) => done.push(picture.src));
+    load("missing.jpg", (picture) => done.push(picture.src));
     fire(pictures[pictures.length - 1], "onerror");
-    load("app/share/award-milestone.jpg", false, (picture) => done.push(picture.src));
+    load("app/share/award-milestone.jpg", (picture) => done.push(picture.src));
     fire(pictures[pictures.length - 1], "onload");
     expect(done).toEqual(["app/share/award-milestone.jpg"]);
   });

@@ -2,9 +2,7 @@
 // background with the award's texts drawn on it, exported as a PNG. Sharing
 // also earns "Share the Love", whatever the share sheet then does.
 import { signal } from "@preact/signals";
-import { config } from "../config";
 import { platform } from "../platform";
-import type { PlatformName } from "../platform/types";
 import { meta } from "../shell/meta";
 import { type AwardState, unlock_date } from "./award-rules";
 import { award_id, check_new_awards, get_awarded, new_award } from "./awards";
@@ -19,19 +17,15 @@ export const description_line_height = 65;
 export const share_notice = signal("");
 export const downloaded_notice = "Picture saved to your downloads";
 
-/** Where the background of a category comes from, and whether it is fetched from another origin. */
-export function share_background(
-  category: AwardCategory,
-  name: PlatformName,
-): { url: string; remote: boolean } {
-  // A packaged picture drawn on the surface cannot be exported in the iOS shell; everywhere else it can.
-  if (name !== "ios") return { url: `app/share/award-${category}.jpg`, remote: false };
-  const room = meta.fields.name.toLowerCase().replace(" ", "-");
-  const origin = config.share_picture_endpoint.replace(/\/+$/, "");
-  return { url: `${origin}/files/lumora/share/${room}/award-${category}.jpg?v=6`, remote: true };
+/**
+ * The packaged background of a category. It comes from the page's own origin on
+ * the web and in both shells, so the surface it is drawn on stays exportable.
+ */
+export function share_background(category: AwardCategory): string {
+  return `app/share/award-${category}.jpg`;
 }
 
-export type PictureElement = Pick<HTMLImageElement, "crossOrigin" | "src" | "onload" | "onerror">;
+export type PictureElement = Pick<HTMLImageElement, "src" | "onload" | "onerror">;
 
 /**
  * One loader for the whole app: starting a load drops the load still pending,
@@ -39,15 +33,13 @@ export type PictureElement = Pick<HTMLImageElement, "crossOrigin" | "src" | "onl
  */
 export function create_background_loader<P extends PictureElement>(make: () => P) {
   let pending: P | null = null;
-  return (url: string, remote: boolean, then: (picture: P) => void): void => {
+  return (url: string, then: (picture: P) => void): void => {
     if (pending) {
       pending.onload = null;
       pending.onerror = null;
     }
     const picture = make();
     pending = picture;
-    // Without credentials, so that the surface stays exportable.
-    if (remote) picture.crossOrigin = "anonymous";
     picture.onload = () => {
       if (pending !== picture) return;
       pending = null;
@@ -152,8 +144,7 @@ export function draw_share_picture(
 /** Draws the share picture of a table row and hands the exported PNG to `success_function`. */
 export function render_canvas(item: AwardRow, success_function: (picture: Blob) => void): void {
   const award = get_awarded(item.id);
-  const { url, remote } = share_background(item.category, platform().screen.name);
-  load_background(url, remote, (background) => {
+  load_background(share_background(item.category), (background) => {
     const surface = document.createElement("canvas");
     surface.width = share_picture_size;
     surface.height = share_picture_size;
