@@ -15,6 +15,11 @@ const capacitor_config: CapacitorConfig = {
     hostname: "localhost",
   },
   plugins: {
+    // The page asks for viewport-fit=cover: Android draws it under the system bars from the
+    // first frame instead of moving it there once the page has loaded.
+    SystemBars: {
+      initialViewportFitValueHint: "cover",
+    },
     LocalNotifications: {
       smallIcon: "smallicon",
       iconColor: "#f5b72f",

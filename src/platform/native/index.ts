@@ -1,7 +1,7 @@
 import { ActionSheet } from "@capacitor/action-sheet";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
-import { Capacitor } from "@capacitor/core";
+import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from "@capacitor/core";
 import { Dialog } from "@capacitor/dialog";
 import { Filesystem } from "@capacitor/filesystem";
 import { LocalNotifications } from "@capacitor/local-notifications";
@@ -23,6 +23,13 @@ import { create_native_store } from "./store";
 /** The phone shells' services on the official plugins; the stored records are read first. */
 export async function create_native_platform(): Promise<Platform> {
   const name = Capacitor.getPlatform() === "ios" ? "ios" : "android";
+  // Light status-bar text over the Timer's dark top and the yellow title bar alike, and on
+  // Android dark marks over the white tab bar. iOS has only the status bar to style and
+  // ignores `bar`, so the second call is Android's alone.
+  const quiet = () => {};
+  SystemBars.setStyle({ style: SystemBarsStyle.Dark, bar: SystemBarType.StatusBar }).catch(quiet);
+  if (name === "android")
+    SystemBars.setStyle({ style: SystemBarsStyle.Light, bar: SystemBarType.NavigationBar }).catch(quiet);
   const store = await create_native_store(Preferences);
   const links = create_native_links(AppLauncher);
   const share = create_native_share(Share, Filesystem);
