@@ -211,6 +211,8 @@ for (const look of ["default", "system", "switch"] as const) {
       await run_for(page, 300);
       await page.locator(".stats-filter", { hasText: "Fasting Progress" }).click();
       await run_for(page, 20);
+      // The list fades in on the page's own clock; its colours are read once it is fully shown.
+      await expect(page.locator(".stats-options")).toHaveCSS("opacity", "1");
       found.push(...(await audit(page, look, "My Stats options")));
       await page.locator(".stats-option", { hasText: /^Weight Loss Progress$/ }).click();
       await run_for(page, 300);
