@@ -16,6 +16,8 @@ export interface FakePlatform extends Platform {
   data: Map<string, string>;
   /** Keys whose writes are refused (a full or read-only store). */
   refuse_writes: Set<string> | "all";
+  /** Room in the store, counted as localStorage does (the lengths of every key and text); null: no limit. */
+  quota: number | null;
   alerts: string[];
   confirms: string[];
   prompts: Array<{ message: string; default_value?: string }>;
@@ -57,9 +59,22 @@ export function create_fake_platform(
   const ready: Array<() => void> = [];
   const resume: Array<() => void> = [];
   const lock_lost: Array<() => void> = [];
+  const used = (without: string) => {
+    let total = 0;
+    for (const [key, text] of fake.data) if (key !== without) total += key.length + text.length;
+    return total;
+  };
+  const write = (key: string, value: string) => {
+    const full = fake.quota !== null && used(key) + key.length + value.length > fake.quota;
+    if (full || fake.refuse_writes === "all" || fake.refuse_writes.has(key)) {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    }
+    fake.data.set(key, value);
+  };
   const fake: FakePlatform = {
     data: new Map(Object.entries(options.records ?? {})),
     refuse_writes: new Set(),
+    quota: null,
     alerts: [],
     confirms: [],
     prompts: [],
@@ -87,14 +102,24 @@ export function create_fake_platform(
       get: (key) => fake.data.get(key) ?? null,
       set: (key, value) => {
         if (fake.lock_state === "busy") return;
-        if (fake.refuse_writes === "all" || fake.refuse_writes.has(key)) {
-          throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
-        }
-        fake.data.set(key, value);
+        write(key, value);
       },
       remove: (key) => {
         if (fake.lock_state === "busy") return;
         fake.data.delete(key);
+      },
+      commit: (changes) => {
+        if (fake.lock_state === "busy") return;
+        const earlier = new Map(fake.data);
+        try {
+          for (const [key, text] of changes) {
+            if (text === null) fake.data.delete(key);
+            else write(key, text);
+          }
+        } catch (refusal) {
+          fake.data = earlier;
+          throw refusal;
+        }
       },
     },
     dialogs: {

@@ -15,7 +15,19 @@ export interface Store {
   on_late_refusal?(handler: (key: string) => void): void;
   /** Takes the key out of the store; used only when a backup replaces every record. */
   remove(key: string): void;
+  /**
+   * Stores every change or none of them (a null text removes its key). Throws when the
+   * device refused; the store then holds exactly what it held before. A commit cut short
+   * by a closed tab or a crash is completed when the store is next opened.
+   */
+  commit(changes: StoreChanges): void;
 }
+
+/** Texts to store under their keys, in order; null takes the key out. */
+export type StoreChanges = ReadonlyArray<readonly [key: string, text: string | null]>;
+
+/** What a write of a copy that does not hold the writer lock throws. */
+export const not_writer_error = "NotWriterError";
 
 /** The platform's own alert, confirm and text-prompt dialogs. */
 export interface Dialogs {

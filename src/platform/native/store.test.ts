@@ -150,3 +150,46 @@ describe("the phones' store", () => {
     expect(fake.alerts).toEqual([refused_write_message]);
   });
 });
+
+describe("a commit of several keys on the phone", () => {
+  test("reaches the plugin behind a journal that is taken out last", async () => {
+    const preferences = fake_preferences({ today: "t", archive: "a" });
+    const store = await create_native_store(preferences.plugin);
+    store.commit([
+      ["today", "T"],
+      ["archive", "A"],
+    ]);
+    expect([store.get("today"), store.get("archive")]).toEqual(["T", "A"]);
+    await settle();
+    await settle();
+    expect(preferences.log.filter((line) => !line.startsWith("start"))).toEqual([
+      'end platform:journal=[["today","T"],["archive","A"]]',
+      "end today=T",
+      "end archive=A",
+      "remove platform:journal",
+    ]);
+    expect(Object.fromEntries(preferences.data)).toEqual({ today: "T", archive: "A" });
+  });
+
+  test("a key the plugin refuses keeps the journal, and the next start completes the commit", async () => {
+    const preferences = fake_preferences({ today: "t", archive: "a" });
+    const store = await create_native_store(preferences.plugin);
+    preferences.refuse("archive");
+    const refused: string[] = [];
+    store.on_late_refusal?.((key) => refused.push(key));
+    store.commit([
+      ["today", "T"],
+      ["archive", "A"],
+    ]);
+    for (let i = 0; i < 4; i += 1) await settle();
+    expect(refused).toEqual(["archive"]);
+    expect(preferences.data.get("archive")).toBe("a");
+    expect(preferences.data.has("platform:journal")).toBe(true);
+
+    preferences.refuse();
+    const next = await create_native_store(preferences.plugin);
+    expect([next.get("today"), next.get("archive"), next.get("platform:journal")]).toEqual(["T", "A", null]);
+    for (let i = 0; i < 4; i += 1) await settle();
+    expect(Object.fromEntries(preferences.data)).toEqual({ today: "T", archive: "A" });
+  });
+});

@@ -1,5 +1,6 @@
 import type { PreferencesPlugin } from "@capacitor/preferences";
-import type { Store } from "../types";
+import { is_changes, journal_key } from "../journal";
+import type { Store, StoreChanges } from "../types";
 
 export type PreferencesLike = Pick<PreferencesPlugin, "keys" | "get" | "set" | "remove">;
 
@@ -26,27 +27,79 @@ export async function create_native_store(preferences: PreferencesLike): Promise
 
   const refusal_handlers: Array<(key: string) => void> = [];
   let writes: Promise<void> = Promise.resolve();
+  const refused = (key: string) => {
+    for (const handler of refusal_handlers) handler(key);
+  };
+  /** Queues one write to the plugin after those before it. */
+  const queue = (key: string, text: string | null) => {
+    writes = writes
+      .then(() => (text === null ? preferences.remove({ key }) : preferences.set({ key, value: text })))
+      .catch(() => refused(key));
+  };
+  const writable = () => {
+    if (!readable) throw new DOMException("The stored records could not be read.", "InvalidStateError");
+  };
+  const put = (key: string, text: string | null) => {
+    if (text === null) memory.delete(key);
+    else memory.set(key, text);
+    queue(key, text);
+  };
+  /**
+   * Several keys reach the plugin one after another; the journal goes first and is
+   * taken out last, so a commit cut short by the app being killed is completed at
+   * the next start from the texts it holds.
+   */
+  const commit = (changes: StoreChanges) => {
+    writable();
+    if (changes.length <= 1) {
+      for (const [key, text] of changes) put(key, text);
+      return;
+    }
+    for (const [key, text] of changes) {
+      if (text === null) memory.delete(key);
+      else memory.set(key, text);
+    }
+    // A key the plugin refuses stops the rest, and the journal stays to complete them at the next start.
+    let failed = journal_key;
+    writes = writes
+      .then(async () => {
+        await preferences.set({ key: journal_key, value: JSON.stringify(changes) });
+        for (const [key, text] of changes) {
+          failed = key;
+          await (text === null ? preferences.remove({ key }) : preferences.set({ key, value: text }));
+        }
+        failed = journal_key;
+        await preferences.remove({ key: journal_key });
+      })
+      .catch(() => refused(failed));
+  };
+
+  const cut = readable ? memory.get(journal_key) : undefined;
+  if (cut !== undefined) {
+    let changes: unknown = null;
+    try {
+      changes = JSON.parse(cut);
+    } catch {
+      // A journal is written whole or not at all; one that cannot be read is dropped.
+    }
+    memory.delete(journal_key);
+    if (is_changes(changes)) {
+      for (const [key, text] of changes) put(key, text);
+    }
+    queue(journal_key, null);
+  }
 
   return {
     get: (key) => memory.get(key) ?? null,
     set: (key, value) => {
-      if (!readable) throw new DOMException("The stored records could not be read.", "InvalidStateError");
-      memory.set(key, value);
-      writes = writes
-        .then(() => preferences.set({ key, value }))
-        .catch(() => {
-          for (const handler of refusal_handlers) handler(key);
-        });
+      writable();
+      put(key, value);
     },
     remove: (key) => {
-      if (!readable) throw new DOMException("The stored records could not be read.", "InvalidStateError");
-      memory.delete(key);
-      writes = writes
-        .then(() => preferences.remove({ key }))
-        .catch(() => {
-          for (const handler of refusal_handlers) handler(key);
-        });
+      writable();
+      put(key, null);
     },
+    commit,
     on_late_refusal: (handler) => {
       refusal_handlers.push(handler);
     },

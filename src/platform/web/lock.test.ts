@@ -59,6 +59,9 @@ describe("the writer lock", () => {
       get: (k) => data.get(k) ?? null,
       set: (k, v) => data.set(k, v),
       remove: (k) => data.delete(k),
+      commit: (changes) => {
+        for (const [k, v] of changes) v === null ? data.delete(k) : data.set(k, v);
+      },
     };
     guard_writes(store, second).set("today", "{}");
     guard_writes(store, first).set("archive", "[]");

@@ -95,5 +95,8 @@ export function guard_writes(store: Store, lock: WriterLock): Store {
     remove: (key) => {
       if (lock.writable()) store.remove(key);
     },
+    commit: (changes) => {
+      if (lock.writable()) store.commit(changes);
+    },
   };
 }

@@ -15,6 +15,7 @@ beforeEach(() => {
     get: (key) => data.get(key) ?? null,
     set: (key, value) => void data.set(key, value),
     remove: (key) => void data.delete(key),
+    commit: () => {},
   };
   opened = [];
   links = { open: (url) => void opened.push(url), mail: () => {} };
