@@ -32,6 +32,7 @@ async function small_targets(page: Page, view: string, layer?: Locator): Promise
       return `${el.tagName.toLowerCase()}${classes ? `.${classes}` : ""}${label ? ` "${label.slice(0, 40)}"` : ""}`;
     };
     const small: string[] = [];
+    let measured = 0;
     for (const el of root.querySelectorAll<HTMLElement>(targets)) {
       // A heading or dialog box that takes focus only from the code is no target.
       if (el.matches('[tabindex="-1"]:not(button, a, input, [role])')) continue;
@@ -39,6 +40,7 @@ async function small_targets(page: Page, view: string, layer?: Locator): Promise
       if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       let box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
+      measured += 1;
       if (box.width >= min && box.height >= min) continue;
       el.scrollIntoView({ block: "center", inline: "nearest" });
       box = el.getBoundingClientRect();
@@ -56,7 +58,8 @@ async function small_targets(page: Page, view: string, layer?: Locator): Promise
       });
       if (missed) small.push(`${name(el)} (${Math.round(box.width)} × ${Math.round(box.height)})`);
     }
-    return small;
+    // A view with nothing to tap means the test looked in the wrong place.
+    return measured ? small : ["no tap target found"];
   });
   return found.map((line) => `${view}: ${line}`);
 }
@@ -108,7 +111,12 @@ test("the onboarding's pages, the plan chooser and the time picker", async ({ pa
   await open_app(page, { at });
   await run_for(page, 200);
   const found: string[] = [];
-  for (const title of ["The Diet-Free Way to Lose Weight", "Measurement Units", "Goal Weight", "Current Weight"]) {
+  for (const title of [
+    "The Diet-Free Way to Lose Weight",
+    "Measurement Units",
+    "Goal Weight",
+    "Current Weight",
+  ]) {
     const shown = page.locator(".onboard-page:not([hidden])");
     await expect(shown.locator(".onboard-title")).toHaveText(title);
     found.push(...(await small_targets(page, title)));
@@ -222,7 +230,8 @@ test("a history: Progress with its BMI box, My Stats by hours and by weight, Awa
   found.push(...(await measure(page, "My Stats, hours", filter)));
   await filter.click();
   await run_for(page, 20);
-  found.push(...(await measure(page, "My Stats, categories", page.locator(".stats-option").first())));
+  await expect(page.locator(".stats-options")).toHaveCSS("opacity", "1");
+  found.push(...(await measure_layer(page, "My Stats, categories", page.locator(".stats-options"))));
   await page.locator(".stats-option", { hasText: /^Weight Loss Progress$/ }).click();
   await run_for(page, 300);
   found.push(...(await measure(page, "My Stats, weight", page.locator(".stats-filter").first())));
