@@ -91,3 +91,31 @@ test("a mouse drag pages the strip like a finger, without opening the dialog whe
   await page.locator(".ms-in-view").click();
   await expect(page.locator(".ms-dialog").getByRole("heading")).toHaveText("Preparation");
 });
+
+test.describe("on a 360 px phone", () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test("every stage name is shown whole, in one or two lines, on cards of one height", async ({ page }) => {
+    await open_with_plan(page, "2021-05-03T11:00:00+10:00", { active_fasting: fasting }, 48);
+    await expect(in_view(page)).toHaveText("Blood Sugar Levels Rise");
+    const cards = await page.locator(".ms-card").evaluateAll((all) =>
+      all.map((card) => {
+        const title = card.querySelector<HTMLElement>(".ms-title") as HTMLElement;
+        const line = Number.parseFloat(getComputedStyle(title).lineHeight);
+        const box = title.getBoundingClientRect();
+        const frame = card.getBoundingClientRect();
+        return {
+          title: title.textContent,
+          lines: Math.round(box.height / line),
+          cut: title.scrollWidth > title.clientWidth || box.bottom > frame.bottom || box.right > frame.right,
+          height: Math.round(frame.height),
+        };
+      }),
+    );
+    expect(cards.filter((card) => card.cut || card.lines < 1 || card.lines > 2)).toEqual([]);
+    // The long names do wrap; the short ones keep one line.
+    expect(cards.find((card) => card.title === "Blood Sugar Returns to Normal")?.lines).toBe(2);
+    expect(cards.find((card) => card.title === "Preparation")?.lines).toBe(1);
+    expect(new Set(cards.map((card) => card.height)).size).toBe(1);
+  });
+});
