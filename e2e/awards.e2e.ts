@@ -141,7 +141,7 @@ test("a locked award's dialog has no Share button and says it is still locked", 
   await expect(page.getByRole("button", { name: "Share", exact: true })).toHaveCount(0);
   await expect(dialog(page).locator(".award-panel-picture")).toHaveAttribute(
     "src",
-    "awards/streak-locked.png",
+    "awards/streak-locked.svg",
   );
   await close(page).click();
 

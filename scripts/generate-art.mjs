@@ -6,7 +6,9 @@
 // browser for artwork.
 //
 // Each module in scripts/art/ lists its pictures: a file in the repository, its
-// size (or width and height) and a function that returns its SVG. The PNGs are
+// size (or width and height) and a function that returns its SVG. A picture
+// the app shows itself is written as that SVG, sharp at any pixel ratio; the
+// bitmaps a platform asks for (icons, launch screens, share backgrounds) are
 // rendered by headless Chromium and then re-encoded to keep the files small.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -32,9 +34,18 @@ function write(file, bytes) {
   console.log(`${file.padEnd(72)} ${String(bytes.length).padStart(7)} bytes`);
 }
 
+/** The drawing as a file: two decimals are finer than any screen shows. */
+function svg_file(drawing) {
+  return `${drawing.replace(/\d+\.\d{3,}/g, (n) => String(Number(Number(n).toFixed(2))))}\n`;
+}
+
 async function main() {
   const only = process.argv[2];
   const chosen = pictures.filter(({ file }) => !only || file.includes(only));
+  for (const { file, draw } of chosen) if (file.endsWith(".svg")) write(file, svg_file(draw()));
+  const bitmaps = chosen.filter(({ file }) => !file.endsWith(".svg"));
+  if (!only || "public/favicon.svg".includes(only)) write("public/favicon.svg", `${favicon()}\n`);
+  if (bitmaps.length === 0) return;
   const executablePath = locate_chromium();
   if (!executablePath) {
     throw new Error("No Chromium found: run `node scripts/find-chromium.mjs` or set CHROME_PATH.");
@@ -43,7 +54,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const { file, size, width = size, height = size, draw } of chosen) {
+    for (const { file, size, width = size, height = size, draw } of bitmaps) {
       await page.setViewportSize({ width, height });
       await page.setContent(
         `<!doctype html><html><body style="margin:0;background:transparent;line-height:0">${draw()}</body></html>`,
@@ -56,7 +67,6 @@ async function main() {
   } finally {
     await browser.close();
   }
-  if (!only || "public/favicon.svg".includes(only)) write("public/favicon.svg", `${favicon()}\n`);
 }
 
 await main();

@@ -156,9 +156,9 @@ const categories = ["streak", "milestone", "share"];
 
 export const pictures = [
   ...categories.flatMap((category) => [
-    { file: `public/awards/${category}.png`, size: 300, draw: () => award_picture(category, false, 300) },
+    { file: `public/awards/${category}.svg`, size: 300, draw: () => award_picture(category, false, 300) },
     {
-      file: `public/awards/${category}-locked.png`,
+      file: `public/awards/${category}-locked.svg`,
       size: 300,
       draw: () => award_picture(category, true, 300),
     },

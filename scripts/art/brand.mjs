@@ -181,8 +181,8 @@ function fasting_arrow(size) {
 }
 
 export const pictures = [
-  { file: "public/app/img/still-fasting.png", size: 240, draw: () => still_fasting(240) },
-  { file: "public/app/img/fasting-arrow.png", size: 48, draw: () => fasting_arrow(48) },
+  { file: "public/app/img/still-fasting.svg", size: 240, draw: () => still_fasting(240) },
+  { file: "public/app/img/fasting-arrow.svg", size: 48, draw: () => fasting_arrow(48) },
   { file: "public/res/icon.png", size: 256, draw: () => app_icon(256, "circle") },
   { file: "public/res/smallIcon.png", size: 96, draw: () => small_icon(96) },
   { file: "public/res/icon-192.png", size: 192, draw: () => app_icon(192, "square") },

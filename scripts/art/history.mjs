@@ -1,7 +1,6 @@
 // The Progress screen's card pictures: a picture at each card's top right
-// (thumb.png, shown at 72 px) and a small icon before its title (icon.png,
-// shown at 24 px), both drawn at twice their size. Thumbs on a 240 grid, icons
-// on a 48 grid.
+// (thumb.svg, shown at 64 px) and a small icon before its title (icon.svg,
+// shown at 24 px). Thumbs on a 240 grid, icons on a 48 grid.
 import {
   arc,
   green,
@@ -184,12 +183,12 @@ const thumbs = {
 
 export const pictures = Object.keys(thumbs).flatMap((id) => [
   {
-    file: `public/app/workouts/${id}/thumb.png`,
+    file: `public/app/workouts/${id}/thumb.svg`,
     size: 144,
     draw: () => svg(144, 144, "0 0 240 240", thumbs[id]()),
   },
   {
-    file: `public/app/workouts/${id}/icon.png`,
+    file: `public/app/workouts/${id}/icon.svg`,
     size: 48,
     draw: () => svg(48, 48, "0 0 48 48", icons[id]()),
   },

@@ -152,7 +152,7 @@ const drawings = [
 ];
 
 export const pictures = drawings.map((draw, position) => ({
-  file: `public/app/img/milestone-${position}.png`,
+  file: `public/app/img/milestone-${position}.svg`,
   size,
   draw,
 }));

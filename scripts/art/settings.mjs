@@ -94,11 +94,11 @@ function feedback_icon(size) {
 
 export const pictures = [
   {
-    file: "public/app/img/welcome-onboarding-1.png",
+    file: "public/app/img/welcome-onboarding-1.svg",
     width: 600,
     height: 400,
     draw: () => welcome(600, 400),
   },
-  { file: "public/img/settings-icon-review.png", size: 84, draw: () => review_icon(84) },
-  { file: "public/img/settings-icon-feedback.png", size: 84, draw: () => feedback_icon(84) },
+  { file: "public/img/settings-icon-review.svg", size: 84, draw: () => review_icon(84) },
+  { file: "public/img/settings-icon-feedback.svg", size: 84, draw: () => feedback_icon(84) },
 ];

@@ -24,7 +24,7 @@ export function random_congratuations(random: () => number = Math.random): strin
 
 /** The packaged picture of an award, greyed while it is locked. */
 export function award_picture(item: AwardRow, award: AwardState): string {
-  return `awards/${item.category}${award.locked ? "-locked" : ""}.png`;
+  return `awards/${item.category}${award.locked ? "-locked" : ""}.svg`;
 }
 
 function ShareNotice() {

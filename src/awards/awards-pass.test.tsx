@@ -147,7 +147,7 @@ test("a locked award opens without Share and says it is not unlocked yet", async
   expect(dialog_text()).toContain("You haven't unlocked this award yet");
   expect(document.querySelector(".award-share")).toBeNull();
   expect(document.querySelector(".award-panel-picture")?.getAttribute("src")).toBe(
-    "awards/streak-locked.png",
+    "awards/streak-locked.svg",
   );
   expect(app.fake.data.has("awarded")).toBe(false);
 });

@@ -6,7 +6,7 @@ import { fasting_elapsed, hours_elapsed, toggle_fasting } from "./fast";
 import { fast_state, goal_hours } from "./fast-rules";
 import "./lapse-dialogs.css";
 
-const picture = "app/img/still-fasting.png";
+const picture = "app/img/still-fasting.svg";
 
 async function toggle_then_close(): Promise<void> {
   await toggle_fasting();

@@ -166,7 +166,7 @@ export function MilestoneStrip() {
             >
               <img
                 class="ms-picture"
-                src={`app/img/milestone-${position}.png`}
+                src={`app/img/milestone-${position}.svg`}
                 alt=""
                 width={42}
                 height={42}
@@ -202,7 +202,7 @@ function MilestoneDialog({ id }: { id: number }) {
           <ChevronLeft size={26} aria-hidden="true" />
         </button>
         <div class="ms-dialog-title-block">
-          <img class="ms-dialog-picture" src={`app/img/milestone-${id}.png`} alt="" width={80} height={80} />
+          <img class="ms-dialog-picture" src={`app/img/milestone-${id}.svg`} alt="" width={80} height={80} />
           <h2 class="ms-dialog-title">{stage.title}</h2>
           <StageChip label={milestone_range(stage)} />
         </div>

@@ -109,7 +109,7 @@ function PlansScreen() {
       <div class="plans-hero" />
       <div class="plans-body">
         <div class="plans-card plans-intro">
-          <img class="plans-picture" src="app/img/still-fasting.png" alt="" width={110} height={110} />
+          <img class="plans-picture" src="app/img/still-fasting.svg" alt="" width={110} height={110} />
           <h2 class="plans-app-title">{meta.title}</h2>
           <StartLine />
         </div>

@@ -136,7 +136,7 @@ function TrackerScreen({ width, animate_entry }: { width: number; animate_entry:
       <div class="tracker-hero">
         {view.badge ? (
           <div class="fasting-badge">
-            <img src="app/img/fasting-arrow.png" alt="" width={22} height={22} />
+            <img src="app/img/fasting-arrow.svg" alt="" width={22} height={22} />
             <span>{view.badge}</span>
           </div>
         ) : null}

@@ -274,7 +274,7 @@ function Card({ workout }: { workout: Workout }) {
   const leads_on = id !== "bmi";
   const title = (
     <>
-      <img class="workout-icon" src={`${folder}/icon.png`} alt="" width={24} height={24} />
+      <img class="workout-icon" src={`${folder}/icon.svg`} alt="" width={24} height={24} />
       <span>{workout.name}</span>
       {leads_on ? <ChevronRight class="workout-chevron" size={18} aria-hidden="true" /> : null}
     </>
@@ -283,7 +283,7 @@ function Card({ workout }: { workout: Workout }) {
     // biome-ignore lint/a11y/useKeyWithClickEvents: the title is the card's keyboard-reachable button
     // biome-ignore lint/a11y/noStaticElementInteractions: the whole card is a tap target, its title the button
     <section class={`workout-card workout-${id}`} onClick={() => init_workout(id)}>
-      <img class="workout-thumb" src={`${folder}/thumb.png`} alt="" width={64} height={64} />
+      <img class="workout-thumb" src={`${folder}/thumb.svg`} alt="" width={64} height={64} />
       <h2 class="workout-title">
         {leads_on ? (
           <button type="button" class="workout-title-button">

@@ -86,7 +86,7 @@ export const onboarding: OnboardingPage[] = [
         </ul>
       </>
     ),
-    image: "app/img/welcome-onboarding-1.png",
+    image: "app/img/welcome-onboarding-1.svg",
     action: "Get Started",
     disclaimer: { text: "Learn More", open: () => platform().links.open(config.fasting_guide_link) },
   },
@@ -101,7 +101,7 @@ export const onboarding: OnboardingPage[] = [
         </div>
       </>
     ),
-    image: "app/img/still-fasting.png",
+    image: "app/img/still-fasting.svg",
   },
   {
     title: "Goal Weight",
@@ -111,7 +111,7 @@ export const onboarding: OnboardingPage[] = [
         <ValueBox which="goal" />
       </>
     ),
-    image: "app/img/still-fasting.png",
+    image: "app/img/still-fasting.svg",
   },
   {
     title: "Current Weight",
@@ -121,7 +121,7 @@ export const onboarding: OnboardingPage[] = [
         <ValueBox which="weight" />
       </>
     ),
-    image: "app/img/still-fasting.png",
+    image: "app/img/still-fasting.svg",
   },
 ];
 

@@ -129,13 +129,13 @@ function settings_groups(): SettingsGroup[] {
       items: [
         {
           name: "Write Review",
-          icon_location: "img/settings-icon-review.png",
+          icon_location: "img/settings-icon-review.svg",
           link: store_page(),
           link_android: `market://details?id=${meta.storeids.android}`,
         },
         {
           name: "Provide feedback",
-          icon_location: "img/settings-icon-feedback.png",
+          icon_location: "img/settings-icon-feedback.svg",
           change: () => platform().links.mail(config.feedback_email, `${meta.title} Feedback`),
         },
       ],
