@@ -8,9 +8,13 @@ import { find_or_install_chromium } from "./find-chromium.mjs";
 
 const port = Number(process.env.SCREENSHOT_PORT || 4190);
 const base = `http://127.0.0.1:${port}/`;
-// SCREENSHOT_CONTRAST=more draws every state in the high-contrast look, into screenshots/high-contrast/.
+// SCREENSHOT_CONTRAST=more draws every state in the high-contrast look, into screenshots/high-contrast/;
+// SCREENSHOT_SCHEME=dark in the dark look, into screenshots/dark/ (both: screenshots/dark/high-contrast/).
 const contrast = process.env.SCREENSHOT_CONTRAST === "more" ? "more" : "no-preference";
-const out = contrast === "more" ? "screenshots/high-contrast" : "screenshots";
+const colorScheme = process.env.SCREENSHOT_SCHEME === "dark" ? "dark" : "light";
+const out = ["screenshots", colorScheme === "dark" ? "dark" : "", contrast === "more" ? "high-contrast" : ""]
+  .filter(Boolean)
+  .join("/");
 const sizes = [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
@@ -316,6 +320,7 @@ for (const size of sizes) {
       locale: "en-AU",
       serviceWorkers: "block",
       contrast,
+      colorScheme,
     });
     const page = await context.newPage();
     await page.clock.install({ time: new Date(state.at) });
