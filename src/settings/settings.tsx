@@ -1,8 +1,8 @@
 // The Settings screen: groups of rows built from the current settings by one
 // generic renderer. A tap runs the row's change or opens its outside page, and
 // the screen is built again.
-import { ChevronRight } from "lucide-preact";
 import { effect } from "@preact/signals";
+import { ChevronRight } from "lucide-preact";
 import { render } from "preact";
 import { show_disclaimer } from "../components/info-box";
 import { config } from "../config";
