@@ -265,6 +265,20 @@ const states = [
     },
   },
   {
+    name: "settings-install-offered",
+    at: "2021-05-04T15:40:00+10:00",
+    records: { settings: plan },
+    action: async (page) => {
+      await page.evaluate(() => {
+        const offer = new Event("beforeinstallprompt", { cancelable: true });
+        Object.assign(offer, { prompt: async () => {}, userChoice: new Promise(() => {}) });
+        window.dispatchEvent(offer);
+      });
+      await page.getByRole("tab", { name: "Settings" }).click();
+      await page.clock.runFor(600);
+    },
+  },
+  {
     name: "first-start-behind-onboarding",
     at: "2021-05-03T17:12:45+10:00",
     records: {},
