@@ -1,7 +1,7 @@
-// axe on every screen and dialog, in the default look and in the high-contrast
-// look (asked for by the system, or by the Settings switch). The default look
+// axe on every screen and dialog, in the light and the dark look, each plain and
+// high-contrast (asked for by the system, or by the Settings switch). A plain look
 // keeps the two colour pairs the app's design fixes (white on the accent, the
-// accent on white); the high-contrast look may break no contrast rule at all.
+// accent on white); a high-contrast look may break no contrast rule at all.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import {
@@ -16,7 +16,20 @@ import {
   waiting_fast,
 } from "./helpers";
 
-type Look = "default" | "system" | "switch";
+/** The colour scheme, and where high contrast comes from: nowhere, the system, or the Settings switch. */
+type Look = "default" | "system" | "switch" | "dark" | "dark system" | "dark switch";
+
+const dark = (look: Look) => look.startsWith("dark");
+const by_switch = (look: Look) => look.endsWith("switch");
+const by_system = (look: Look) => look.endsWith("system");
+
+/** Asks the page for the look's colour scheme and, for "system", for more contrast. */
+async function emulate(page: Page, look: Look) {
+  await page.emulateMedia({
+    colorScheme: dark(look) ? "dark" : "light",
+    contrast: by_system(look) ? "more" : "no-preference",
+  });
+}
 
 const accent = "#f5b72f";
 const white = "#ffffff";
@@ -36,7 +49,13 @@ async function audit(page: Page, look: Look, view: string): Promise<string[]> {
     for (const node of violation.nodes) {
       const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
       const pair = data?.fgColor ? `${data.fgColor} on ${data.bgColor}` : "";
-      if (violation.id === "color-contrast" && look === "default" && design_pairs.includes(pair)) continue;
+      if (
+        violation.id === "color-contrast" &&
+        !by_switch(look) &&
+        !by_system(look) &&
+        design_pairs.includes(pair)
+      )
+        continue;
       found.push(`${view}: ${violation.id} ${node.target.join(" ")}${pair ? ` (${pair})` : ""}`);
     }
   }
@@ -45,11 +64,11 @@ async function audit(page: Page, look: Look, view: string): Promise<string[]> {
 
 /** Settings, with the high-contrast switch on for the "switch" look. */
 function settings_for(look: Look, goal: number | string = 16) {
-  return settings_with_plan(goal, look === "switch" ? { high_contrast: true } : {});
+  return settings_with_plan(goal, by_switch(look) ? { high_contrast: true } : {});
 }
 
 async function open_for(page: Page, look: Look, at: string, records: Record<string, unknown> = {}) {
-  if (look === "system") await page.emulateMedia({ contrast: "more" });
+  await emulate(page, look);
   await open_with_plan(page, at, { settings: settings_for(look), ...records });
   await run_for(page, 50);
 }
@@ -72,12 +91,12 @@ const goal_day = (days_back: number, count = 16) => ({
   goal: true,
 });
 
-for (const look of ["default", "system", "switch"] as const) {
+for (const look of ["default", "system", "switch", "dark", "dark system", "dark switch"] as const) {
   test.describe(`${look} look`, () => {
     test("the onboarding's four pages", async ({ page }) => {
-      test.skip(look === "switch", "no settings before the onboarding");
+      test.skip(by_switch(look), "no settings before the onboarding");
       answer_dialogs(page);
-      if (look === "system") await page.emulateMedia({ contrast: "more" });
+      await emulate(page, look);
       await open_app(page, { at });
       await run_for(page, 200);
       const found: string[] = [];
@@ -143,14 +162,14 @@ for (const look of ["default", "system", "switch"] as const) {
 
     test("the plan chooser and the time picker", async ({ page }) => {
       answer_dialogs(page);
-      if (look === "system") await page.emulateMedia({ contrast: "more" });
+      await emulate(page, look);
       await open_app(page, {
         at,
         // A late start, so that the chooser shows its warning too.
         records: {
           settings: settings_with_plan(-1, {
             start: { hours: 21, minutes: 30 },
-            ...(look === "switch" ? { high_contrast: true } : {}),
+            ...(by_switch(look) ? { high_contrast: true } : {}),
           }),
         },
         raw: { onboarding_init: "1" },
@@ -177,11 +196,11 @@ for (const look of ["default", "system", "switch"] as const) {
         date: `2021-05-0${10 - back}T07:00:00+10:00`,
         goal: false,
       }));
-      if (look === "system") await page.emulateMedia({ contrast: "more" });
+      await emulate(page, look);
       await open_with_plan(page, at, {
         settings: settings_with_plan(48, {
           height: 70,
-          ...(look === "switch" ? { high_contrast: true } : {}),
+          ...(by_switch(look) ? { high_contrast: true } : {}),
         }),
         today,
         archive: days,

@@ -151,3 +151,48 @@ test("the outside rows open the store page, the feedback mail and the two pages;
   await box.getByRole("button", { name: "Close" }).click();
   await expect(box).toBeHidden();
 });
+
+test("the browser's install offer: the row comes, the note points to it, a tap prompts, and once installed it goes", async ({
+  page,
+}) => {
+  await open_settings(page);
+  await expect(row(page, "Install Lumora")).toHaveCount(0);
+
+  await page.evaluate(() => {
+    const event = new Event("beforeinstallprompt", { cancelable: true });
+    const calls: string[] = [];
+    (window as unknown as { __prompts: string[] }).__prompts = calls;
+    Object.assign(event, {
+      prompt: async () => {
+        calls.push("prompt");
+      },
+      userChoice: Promise.resolve({ outcome: "accepted" }),
+    });
+    window.dispatchEvent(event);
+  });
+  await expect(row(page, "Install Lumora")).toBeVisible();
+  await expect(page.locator(".settings-note")).toHaveText(
+    'On the web, reminders arrive while Lumora is open. Install the phone app for reminders at any time, or use "Install Lumora" below to open Lumora like an app.',
+  );
+
+  await row(page, "Install Lumora").click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __prompts: string[] }).__prompts))
+    .toEqual(["prompt"]);
+  await page.evaluate(() => window.dispatchEvent(new Event("appinstalled")));
+  await expect(row(page, "Install Lumora")).toHaveCount(0);
+  await expect(page.locator(".settings-note")).toHaveText(
+    "On the web, reminders arrive while Lumora is open. Install the phone app for reminders at any time.",
+  );
+});
+
+test("where the browser installs only from its Share button, the row says how", async ({ page }) => {
+  const dialogs = answer_dialogs(page);
+  await page.addInitScript(() => Object.defineProperty(navigator, "standalone", { value: false }));
+  await open_settings(page);
+  const steps = 'To install Lumora, tap the Share button, then "Add to Home Screen".';
+  await expect(row(page, "Install Lumora")).toBeVisible();
+  await expect(page.locator(".settings-note").nth(1)).toHaveText(steps);
+  await row(page, "Install Lumora").click();
+  await expect.poll(() => dialogs.messages).toEqual([steps]);
+});

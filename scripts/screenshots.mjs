@@ -8,9 +8,13 @@ import { find_or_install_chromium } from "./find-chromium.mjs";
 
 const port = Number(process.env.SCREENSHOT_PORT || 4190);
 const base = `http://127.0.0.1:${port}/`;
-// SCREENSHOT_CONTRAST=more draws every state in the high-contrast look, into screenshots/high-contrast/.
+// SCREENSHOT_CONTRAST=more draws every state in the high-contrast look, into screenshots/high-contrast/;
+// SCREENSHOT_SCHEME=dark in the dark look, into screenshots/dark/ (both: screenshots/dark/high-contrast/).
 const contrast = process.env.SCREENSHOT_CONTRAST === "more" ? "more" : "no-preference";
-const out = contrast === "more" ? "screenshots/high-contrast" : "screenshots";
+const colorScheme = process.env.SCREENSHOT_SCHEME === "dark" ? "dark" : "light";
+const out = ["screenshots", colorScheme === "dark" ? "dark" : "", contrast === "more" ? "high-contrast" : ""]
+  .filter(Boolean)
+  .join("/");
 const sizes = [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
@@ -261,6 +265,20 @@ const states = [
     },
   },
   {
+    name: "settings-install-offered",
+    at: "2021-05-04T15:40:00+10:00",
+    records: { settings: plan },
+    action: async (page) => {
+      await page.evaluate(() => {
+        const offer = new Event("beforeinstallprompt", { cancelable: true });
+        Object.assign(offer, { prompt: async () => {}, userChoice: new Promise(() => {}) });
+        window.dispatchEvent(offer);
+      });
+      await page.getByRole("tab", { name: "Settings" }).click();
+      await page.clock.runFor(600);
+    },
+  },
+  {
     name: "first-start-behind-onboarding",
     at: "2021-05-03T17:12:45+10:00",
     records: {},
@@ -316,6 +334,7 @@ for (const size of sizes) {
       locale: "en-AU",
       serviceWorkers: "block",
       contrast,
+      colorScheme,
     });
     const page = await context.newPage();
     await page.clock.install({ time: new Date(state.at) });

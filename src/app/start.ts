@@ -14,6 +14,7 @@ import { day_index } from "../history/queries";
 import { platform } from "../platform";
 import { apply_contrast } from "../settings/contrast";
 import { change_height } from "../settings/height";
+import { watch_install } from "../settings/install";
 import { init_ux_onboarding } from "../settings/onboarding";
 import { init_today } from "../shell/day";
 import { ux_init } from "../shell/frame";
@@ -78,6 +79,7 @@ export function start_app(root?: HTMLElement): void {
 
   if (load_settings()) setTimeout(() => enable_notifications(true), 1000);
   apply_contrast();
+  watch_install();
 
   state.archive = load_list("archive", normalise_day);
   state.weight_log = load_list("weight_log", normalise_weight_entry);

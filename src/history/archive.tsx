@@ -176,7 +176,7 @@ export function mount_archive(category?: unknown): void {
     void import("./chart").then((module) => {
       chart_module = module;
       // A later build has replaced this one's canvas.
-      if (build === builds) module.draw_chart(canvas, chart_config(shown, chart));
+      if (build === builds) module.draw_chart(canvas, (colours) => chart_config(shown, chart, colours));
     });
   } else {
     chart_module?.remove_chart();

@@ -10,20 +10,28 @@ import {
   LineElement,
   PointElement,
 } from "chart.js";
+import type { ChartColours } from "./stats";
 
 Chart.register(LineController, LineElement, PointElement, CategoryScale, LinearScale, Filler);
 
 let drawn: Chart<"line", Array<number | null>, string> | null = null;
 
-/** Draws the chart on `canvas`, replacing the one drawn before. */
+/** The colours the look's tokens give the chart where `canvas` sits, read when it is drawn. */
+export function chart_colours(canvas: HTMLCanvasElement): ChartColours {
+  const style = getComputedStyle(canvas);
+  const token = (name: string) => style.getPropertyValue(name).trim();
+  return { line: token("--category"), axis: token("--chart-axis"), grid: token("--chart-grid") };
+}
+
+/** Draws the chart on `canvas` in the look's colours, replacing the one drawn before. */
 export function draw_chart(
   canvas: HTMLCanvasElement,
-  config: ChartConfiguration<"line", Array<number | null>, string>,
+  config: (colours: ChartColours) => ChartConfiguration<"line", Array<number | null>, string>,
 ): void {
   remove_chart();
   // A surface that cannot draw (no 2-D context) shows no chart rather than failing.
   if (!canvas.getContext("2d")) return;
-  drawn = new Chart(canvas, config);
+  drawn = new Chart(canvas, config(chart_colours(canvas)));
 }
 
 export function remove_chart(): void {

@@ -228,16 +228,19 @@ describe("the chart's drawing", () => {
     "%s: one series, oldest at the left, area at alpha 0x38, zero-based %s, no swing past the days",
     async (category, zero_based) => {
       const { chart_config } = await import("./stats");
-      const config = chart_config(category, { labels: ["05/20", "05/19"], values: [80, null] });
+      const colours = { line: "#0aa675", axis: "#ffffff", grid: "rgba(255, 255, 255, 0.12)" };
+      const config = chart_config(category, { labels: ["05/20", "05/19"], values: [80, null] }, colours);
       const [series, ...others] = config.data.datasets;
       expect(others).toEqual([]);
       expect(series.fill).toBe(true);
-      expect(String(series.backgroundColor)).toMatch(/^#[0-9a-f]{6}38$/i);
+      expect(series.borderColor).toBe("#0aa675");
+      expect(series.backgroundColor).toBe("#0aa67538");
       expect(series.spanGaps).toBe(false);
       expect(series.cubicInterpolationMode).toBe("monotone");
       expect(config.options?.plugins?.legend?.display).toBe(false);
       expect(config.options?.scales?.x?.reverse).toBe(true);
       expect(config.options?.scales?.y?.ticks?.color).toBe("#ffffff");
+      expect(config.options?.scales?.y?.grid?.color).toBe("rgba(255, 255, 255, 0.12)");
       expect((config.options?.scales?.y as { beginAtZero?: boolean } | undefined)?.beginAtZero).toBe(
         zero_based,
       );

@@ -55,8 +55,6 @@ export const category_names: Record<Category, string> = {
   weight: "Weight Loss Progress",
 };
 
-export const category_colours: Record<Category, string> = { archive: "#f5b72f", weight: "#0aa675" };
-
 /** Yesterday while a fast runs or waits to be recorded and today holds no hours; else today. */
 export function first_day(category: Category): number {
   if (category === "weight") return 0;
@@ -185,13 +183,21 @@ export function shown_category(category?: unknown): Category {
   return category === "archive" || category === "weight" ? category : current_archive_category;
 }
 
+/** The chart's colours as the look's tokens give them: the category's (a hex colour), the axis texts', the grid's. */
+export interface ChartColours {
+  line: string;
+  axis: string;
+  grid: string;
+}
+
 /** The line chart of a list: one series, oldest day at the left, the area below the line filled. */
 export function chart_config(
   category: Category,
   chart: { labels: string[]; values: Array<number | null> },
+  colours: ChartColours,
 ): ChartConfiguration<"line", Array<number | null>, string> {
-  const colour = category_colours[category];
-  const axis_text = "#ffffff";
+  const colour = colours.line;
+  const axis_text = colours.axis;
   return {
     type: "line",
     data: {
@@ -226,7 +232,7 @@ export function chart_config(
           type: "linear",
           position: "left",
           beginAtZero: category === "archive",
-          grid: { color: "rgba(255, 255, 255, 0.12)" },
+          grid: { color: colours.grid },
           ticks: { color: axis_text },
         },
       },

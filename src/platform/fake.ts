@@ -1,6 +1,7 @@
 // In-memory platform for unit tests: every service records what it was asked to
 // do, and the tests script the answers (dialogs, permission, refused writes).
 import type {
+  InstallState,
   OutgoingFile,
   Platform,
   PlatformName,
@@ -44,6 +45,12 @@ export interface FakePlatform extends Platform {
   save_result: SaveFileResult;
   /** What the next `files.pick_text` returns; null as if the user cancelled. */
   picked_file: { name: string; text: string } | null;
+  /** What the install service answers; `set_install_state` changes it as the browser would. */
+  install_state: InstallState;
+  set_install_state(state: InstallState): void;
+  /** The answer an install prompt gets; each prompt is counted. */
+  install_answer: "accepted" | "dismissed";
+  install_prompts: number;
   /** The writer lock: "busy" while another copy holds it (writes are dropped then). */
   lock_state: "held" | "busy" | "unavailable";
   /** Another copy takes the lock from this one. */
@@ -71,6 +78,7 @@ export function create_fake_platform(
     }
     fake.data.set(key, value);
   };
+  const install_handlers: Array<(state: InstallState) => void> = [];
   const fake: FakePlatform = {
     data: new Map(Object.entries(options.records ?? {})),
     refuse_writes: new Set(),
@@ -98,6 +106,13 @@ export function create_fake_platform(
     save_result: "saved",
     picked_file: null,
     lock_state: "held",
+    install_state: "unavailable",
+    set_install_state: (state) => {
+      fake.install_state = state;
+      for (const handler of install_handlers) handler(state);
+    },
+    install_answer: "accepted",
+    install_prompts: 0,
     store: {
       get: (key) => fake.data.get(key) ?? null,
       set: (key, value) => {
@@ -223,6 +238,16 @@ export function create_fake_platform(
       },
       on_lost: (handler) => lock_lost.push(handler),
       writable: () => fake.lock_state !== "busy",
+    },
+    install: {
+      state: () => fake.install_state,
+      on_change: (handler) => install_handlers.push(handler),
+      prompt: async () => {
+        if (fake.install_state !== "offered") return "unavailable";
+        fake.install_prompts += 1;
+        fake.set_install_state(fake.install_answer === "accepted" ? "installed" : "unavailable");
+        return fake.install_answer;
+      },
     },
     fire_lock_lost: () => {
       fake.lock_state = "busy";

@@ -174,6 +174,22 @@ export interface WriterLock {
   writable(): boolean;
 }
 
+/**
+ * Putting the app on the device's home screen. "offered": the browser offers to install it
+ * (`prompt` asks); "home-screen": the browser installs only through its own menu (Safari's
+ * Share button); "installed": the app runs installed, or in a phone shell; "unavailable":
+ * the browser offers nothing now.
+ */
+export type InstallState = "offered" | "home-screen" | "installed" | "unavailable";
+
+export interface Install {
+  state(): InstallState;
+  /** `handler` hears each new state (an offer made or spent, the app installed). */
+  on_change(handler: (state: InstallState) => void): void;
+  /** Shows the browser's install question where it is offered; the user's answer. */
+  prompt(): Promise<"accepted" | "dismissed" | "unavailable">;
+}
+
 export interface Platform {
   store: Store;
   dialogs: Dialogs;
@@ -187,4 +203,5 @@ export interface Platform {
   offline: Offline;
   files: Files;
   lock: WriterLock;
+  install: Install;
 }

@@ -359,3 +359,50 @@ describe("the rows that open something", () => {
     expect(chooser).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("installing the web app", () => {
+  const notes = () => [...document.querySelectorAll(".settings-note")].map((note) => note.textContent);
+
+  async function open_web_settings() {
+    const booted = await open_settings({ settings: { ...settings_with_plan(), notifications: true } });
+    booted.fake.notifications = { ...booted.fake.notifications, while_closed: false };
+    booted.nav.show_tab("settings");
+    return booted;
+  }
+
+  test("an offer made after start shows the row at once, the note points to it, and a tap asks the browser", async () => {
+    const { fake } = await open_web_settings();
+    expect(rows()).not.toContain("Install Lumora");
+
+    fake.set_install_state("offered");
+    await flush();
+    expect(rows().slice(6, 9)).toEqual(["Show Notifications", "Install Lumora", "High contrast"]);
+    expect(notes()).toEqual([
+      'On the web, reminders arrive while Lumora is open. Install the phone app for reminders at any time, or use "Install Lumora" below to open Lumora like an app.',
+    ]);
+
+    await tap("Install Lumora");
+    expect(fake.install_prompts).toBe(1);
+    expect(rows()).not.toContain("Install Lumora");
+    expect(notes()).toEqual([
+      "On the web, reminders arrive while Lumora is open. Install the phone app for reminders at any time.",
+    ]);
+  });
+
+  test("where the browser installs only from its Share button, the row explains how", async () => {
+    const { fake } = await open_web_settings();
+    fake.set_install_state("home-screen");
+    await flush();
+    expect(notes()[1]).toBe('To install Lumora, tap the Share button, then "Add to Home Screen".');
+    await tap("Install Lumora");
+    expect(fake.alerts).toEqual(['To install Lumora, tap the Share button, then "Add to Home Screen".']);
+    expect(fake.install_prompts).toBe(0);
+  });
+
+  test.each(["installed", "unavailable"] as const)("%s: no row", async (state) => {
+    const { fake } = await open_web_settings();
+    fake.set_install_state(state);
+    await flush();
+    expect(rows()).not.toContain("Install Lumora");
+  });
+});

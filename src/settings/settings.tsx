@@ -1,6 +1,7 @@
 // The Settings screen: groups of rows built from the current settings by one
 // generic renderer. A tap runs the row's change or opens its outside page, and
 // the screen is built again.
+import { effect } from "@preact/signals";
 import { ChevronRight } from "lucide-preact";
 import { render } from "preact";
 import { show_disclaimer } from "../components/info-box";
@@ -23,6 +24,7 @@ import {
 } from "./changes";
 import { change_high_contrast, high_contrast_on } from "./contrast";
 import { change_height } from "./height";
+import { home_screen_steps, install_app, install_row_name, install_state } from "./install";
 import { height_text, measurement_title, plan_title, unit_of } from "./units";
 import "./settings.css";
 
@@ -55,6 +57,9 @@ async function save_file(export_file: () => Promise<ExportResult>): Promise<void
 export const web_reminders_note =
   "On the web, reminders arrive while Lumora is open. Install the phone app for reminders at any time.";
 
+/** The same note where Settings offers to install the web app, pointing to that row. */
+export const web_reminders_install_note = `On the web, reminders arrive while Lumora is open. Install the phone app for reminders at any time, or use "${install_row_name}" below to open Lumora like an app.`;
+
 /** The groups last built, so that a tap finds its row. */
 export let _settings: SettingsGroup[] = [];
 
@@ -73,6 +78,17 @@ function settings_groups(): SettingsGroup[] {
   const weight = settings.weight;
   const unit = unit_of(weight.measurement);
   const reminders = platform().notifications;
+  const install = install_state.value;
+  const installable = install === "offered" || install === "home-screen";
+  const install_rows: SettingsRow[] = installable
+    ? [
+        {
+          name: install_row_name,
+          change: install_app,
+          note: install === "home-screen" ? home_screen_steps : undefined,
+        },
+      ]
+    : [];
   return [
     {
       items: [
@@ -105,8 +121,14 @@ function settings_groups(): SettingsGroup[] {
           toggle: true,
           value: settings.notifications === true,
           change: change_notifications,
-          note: reminders.available && !reminders.while_closed ? web_reminders_note : undefined,
+          note:
+            reminders.available && !reminders.while_closed
+              ? installable
+                ? web_reminders_install_note
+                : web_reminders_note
+              : undefined,
         },
+        ...install_rows,
         { name: "High contrast", toggle: true, value: high_contrast_on(), change: change_high_contrast },
       ],
     },
@@ -229,3 +251,8 @@ export function settings_render(groups: SettingsGroup[]): void {
 export function mount_settings(): void {
   settings_render(settings_groups());
 }
+
+// The browser makes and spends its install offer on its own; once built, the rows follow it.
+effect(() => {
+  if (install_state.value && _settings.length) mount_settings();
+});

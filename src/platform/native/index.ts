@@ -53,5 +53,7 @@ export async function create_native_platform(): Promise<Platform> {
       on_lost: () => {},
       writable: () => true,
     },
+    // The shell is the installed app.
+    install: { state: () => "installed", on_change: () => {}, prompt: async () => "unavailable" },
   };
 }

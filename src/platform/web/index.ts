@@ -1,6 +1,7 @@
 import type { Platform } from "../types";
 import { create_web_dialogs } from "./dialogs";
 import { create_web_files } from "./files";
+import { create_web_install } from "./install";
 import { create_web_lifecycle } from "./lifecycle";
 import { create_web_links } from "./links";
 import { create_web_lock, guard_writes } from "./lock";
@@ -29,5 +30,6 @@ export function create_web_platform(): Platform {
     offline: create_web_offline(),
     files: create_web_files(),
     lock,
+    install: create_web_install(),
   };
 }
