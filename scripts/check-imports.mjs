@@ -1,7 +1,8 @@
-// Checks that the imports of src/ point one way: no cycle, nothing importing a
-// higher floor, the base and the shared components importing no subsystem, and
-// no subsystem importing another subsystem's screen. Exits 1 and lists every
-// offending import otherwise. `--graph` prints every file with its floor and imports.
+// Checks that the imports of src/ point one way: no cycle of files and none of
+// folders, nothing importing a higher floor, the base and the shared components
+// importing no subsystem, and no subsystem importing another subsystem's
+// screen. Exits 1 and lists every offending import otherwise. `--graph` prints
+// every file with its floor and imports.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -132,6 +133,54 @@ export function find_cycles(graph) {
   return cycles;
 }
 
+/** The folder of a file under src/: its first directory; a file at the top is a folder of its own. */
+export function folder_of(file) {
+  const slash = file.indexOf("/");
+  return slash < 0 ? file : file.slice(0, slash);
+}
+
+/**
+ * Folders with the folders they import from, each edge with the first import
+ * that makes it. Tests take no part: they may reach anywhere.
+ */
+export function folder_graph(graph) {
+  const folders = new Map();
+  for (const [file, targets] of graph) {
+    if (floor_of(file) === null) continue;
+    const from = folder_of(file);
+    if (!folders.has(from)) folders.set(from, new Map());
+    for (const target of targets) {
+      const to = folder_of(target);
+      if (to === from || floor_of(target) === null) continue;
+      if (!folders.get(from).has(to)) folders.get(from).set(to, `${file} → ${target}`);
+    }
+  }
+  return folders;
+}
+
+/** Every cycle of folders, each step named with an import that makes it. */
+export function folder_cycles(graph) {
+  const folders = folder_graph(graph);
+  const edges = new Map([...folders].map(([from, to]) => [from, [...to.keys()]]));
+  return find_cycles(edges).map((cycle) => {
+    const steps = cycle.slice(1).map((to, i) => folders.get(cycle[i]).get(to));
+    return `${cycle.join(" → ")} (${steps.join("; ")})`;
+  });
+}
+
+/** Everything wrong with the graph, one line each; empty when the imports point one way. */
+export function import_faults(graph) {
+  const faults = [];
+  for (const [file, targets] of graph)
+    for (const target of targets) {
+      const fault = import_fault(file, target);
+      if (fault) faults.push(`${file} → ${target}: ${fault}`);
+    }
+  for (const cycle of find_cycles(graph)) faults.push(`cycle: ${cycle.join(" → ")}`);
+  for (const cycle of folder_cycles(graph)) faults.push(`cycle of folders: ${cycle}`);
+  return faults;
+}
+
 function main() {
   const graph = import_graph();
   if (process.argv.includes("--graph")) {
@@ -141,18 +190,14 @@ function main() {
       for (const target of targets) console.log(`    → ${target}`);
     }
   }
-  const faults = [];
-  for (const [file, targets] of graph)
-    for (const target of targets) {
-      const fault = import_fault(file, target);
-      if (fault) faults.push(`${file} → ${target}: ${fault}`);
-    }
-  for (const cycle of find_cycles(graph)) faults.push(`cycle: ${cycle.join(" → ")}`);
+  const faults = import_faults(graph);
   if (faults.length > 0) {
     console.error(`Imports pointing the wrong way:\n  ${faults.join("\n  ")}`);
     process.exit(1);
   }
-  console.log(`Imports: ${graph.size} files, no cycle, every import on its own floor or below.`);
+  console.log(
+    `Imports: ${graph.size} files, no cycle of files or folders, every import on its own floor or below.`,
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) main();

@@ -1,5 +1,11 @@
 import { describe, expect, test } from "vitest";
-import { find_cycles, import_fault, import_graph } from "../../scripts/check-imports.mjs";
+import {
+  find_cycles,
+  folder_cycles,
+  import_fault,
+  import_faults,
+  import_graph,
+} from "../../scripts/check-imports.mjs";
 
 describe("the import check", () => {
   test.each([
@@ -45,13 +51,76 @@ describe("the import check", () => {
     ).toEqual([]);
   });
 
+  // No two files import each other here, but the folders go round: each import alone is allowed.
+  test.each<[string, Array<[string, string[]]>, string[]]>([
+    [
+      "three subsystems in a loop",
+      [
+        ["fasting/fast.ts", ["awards/awards.ts"]],
+        ["awards/awards.ts", ["history/queries.ts"]],
+        ["history/workouts.tsx", ["fasting/fast-rules.ts"]],
+      ],
+      [
+        "cycle of folders: fasting → awards → history → fasting (fasting/fast.ts → awards/awards.ts; " +
+          "awards/awards.ts → history/queries.ts; history/workouts.tsx → fasting/fast-rules.ts)",
+      ],
+    ],
+    [
+      "two subsystems each using the other's operations",
+      [
+        ["history/workouts.tsx", ["settings/height.ts"]],
+        ["settings/height.ts", ["history/queries.ts"]],
+      ],
+      [
+        "cycle of folders: history → settings → history (history/workouts.tsx → settings/height.ts; " +
+          "settings/height.ts → history/queries.ts)",
+      ],
+    ],
+    [
+      "the same three without the step back",
+      [
+        ["fasting/fast.ts", ["awards/awards.ts"]],
+        ["awards/awards.ts", ["history/queries.ts"]],
+        ["history/workouts.tsx", ["shell/nav.tsx"]],
+      ],
+      [],
+    ],
+    [
+      "the app layer wiring every subsystem that uses the base",
+      [
+        ["app/save-ended-fast.ts", ["fasting/fast.ts", "awards/awards.ts", "shell/nav.tsx"]],
+        ["fasting/fast.ts", ["shell/nav.tsx"]],
+        ["awards/awards.ts", ["history/queries.ts", "shell/state.ts"]],
+      ],
+      [],
+    ],
+    [
+      "files at the top of src/, each a folder of its own",
+      [
+        ["main.ts", ["app/start.ts"]],
+        ["app/start.ts", ["shell/meta.ts"]],
+        ["shell/meta.ts", ["config.ts"]],
+      ],
+      [],
+    ],
+    [
+      "a test reaching back",
+      [
+        ["fasting/fast.ts", ["awards/awards.ts"]],
+        ["awards/awards.test.ts", ["fasting/fast.ts"]],
+      ],
+      [],
+    ],
+  ])("a cycle between folders: %s", (_name, edges, faults) => {
+    const graph = new Map(edges);
+    expect(find_cycles(graph)).toEqual([]);
+    expect(import_faults(graph)).toEqual(faults);
+  });
+
   test("the app's own imports point one way", () => {
     const graph = import_graph();
-    expect(graph.get("fasting/fast.ts")).toContain("shell/screens.ts");
-    const faults = [...graph].flatMap(([file, targets]) =>
-      targets.map((target) => [file, target, import_fault(file, target)]).filter(([, , fault]) => fault),
-    );
-    expect(faults).toEqual([]);
-    expect(find_cycles(graph)).toEqual([]);
+    expect(graph.get("app/save-ended-fast.ts")).toContain("fasting/fast.ts");
+    expect(import_faults(graph)).toEqual([]);
+    expect(folder_cycles(graph)).toEqual([]);
   });
 });

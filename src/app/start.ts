@@ -1,25 +1,20 @@
 // Start-up in its fixed order, and the platform's device-ready and resume
 // events. The only module that wires the subsystems together.
-import { announce_award } from "../awards/award-dialog";
-import { check_new_awards, count_awarded_unread } from "../awards/awards";
-import { set_after_every_close } from "../components/modal";
-import { rate_app } from "../components/rate";
+import { award_pass, count_awarded_unread } from "../awards/awards";
 import { load_sounds } from "../components/sound";
 import { take_writer_lock } from "../data/one-writer";
 import { active_fasting_check } from "../fasting/lapse-dialogs";
 import { mount_plans } from "../fasting/plans";
 import { enable_notifications } from "../fasting/reminders";
-import { mount_tracker } from "../fasting/tracker";
 import { day_index } from "../history/queries";
 import { platform } from "../platform";
 import { apply_contrast } from "../settings/contrast";
-import { change_height } from "../settings/height";
 import { watch_install } from "../settings/install";
 import { init_ux_onboarding } from "../settings/onboarding";
 import { init_today } from "../shell/day";
 import { ux_init } from "../shell/frame";
 import { load_later_chunks_after_page } from "../shell/later";
-import { mount_nav, set_tab_list } from "../shell/nav";
+import { mount_nav, type Tab } from "../shell/nav";
 import {
   first_active_fasting,
   normalise_awarded_entry,
@@ -27,21 +22,16 @@ import {
   normalise_fast,
   normalise_weight_entry,
 } from "../shell/records";
-import {
-  rebuild,
-  register_award_dialog,
-  register_award_pass,
-  register_height_prompt,
-  register_screen,
-} from "../shell/screens";
+import { rebuild, register_screen } from "../shell/screens";
 import { state } from "../shell/state";
 import { load_list, load_record, load_settings } from "../shell/store";
 import { start_ticker } from "../shell/ticker";
-import { five_tabs } from "./tabs";
+import { five_tabs, onboarding_actions } from "./tabs";
 
 export function onDeviceReady(): void {
   receivedEvent("deviceready");
-  check_new_awards(false);
+  // Awards the stored days have earned already are granted silently, for the badge.
+  award_pass(false);
   active_fasting_check();
   // The day index is built once the Timer shows, so the first tap that reads the history
   // (Save lands on Progress) does not pay for reading every stored date.
@@ -57,23 +47,17 @@ export function receivedEvent(id: string): void {
   if (id === "deviceready") load_sounds();
 }
 
-function wire_screens(): void {
-  set_tab_list(five_tabs);
-  for (const tab of five_tabs()) register_screen(tab.id, () => tab.mount(tab));
-  register_screen("track", mount_tracker);
+function wire_screens(tabs: Tab[]): void {
+  for (const tab of tabs) register_screen(tab.id, () => tab.mount(tab));
   register_screen("plans", mount_plans);
-  register_screen("onboarding", init_ux_onboarding);
-  register_award_dialog(announce_award);
-  register_award_pass(check_new_awards);
-  register_height_prompt(change_height);
-  // Every dialog's close asks for the rating prompt a moment later.
-  set_after_every_close(() => setTimeout(() => rate_app(true), 300));
+  register_screen("onboarding", () => init_ux_onboarding(onboarding_actions));
 }
 
 /** Brings the app up; `root` is the element the shell is drawn into. */
 export function start_app(root?: HTMLElement): void {
   const services = platform();
-  wire_screens();
+  const tabs = five_tabs();
+  wire_screens(tabs);
   services.lifecycle.on_device_ready(onDeviceReady);
   services.lifecycle.on_resume(onResume);
 
@@ -92,8 +76,8 @@ export function start_app(root?: HTMLElement): void {
   count_awarded_unread();
 
   ux_init(root);
-  mount_nav(false);
-  init_ux_onboarding();
+  mount_nav(tabs);
+  init_ux_onboarding(onboarding_actions);
 
   services.lifecycle.start_up_finished();
   load_later_chunks_after_page();

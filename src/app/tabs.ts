@@ -1,12 +1,20 @@
-// The five tabs in tab-bar order, each with the build operation of its screen.
-// Only the Timer comes with the first script; the other four screens are loaded
-// in chunks of their own, asked for as soon as start-up has drawn the Timer.
+// The five tabs in tab-bar order, each with the build operation of its screen
+// and the use-cases its buttons lead to. Only the Timer comes with the first
+// script; the other four screens are loaded in chunks of their own, asked for
+// as soon as start-up has drawn the Timer.
 import { BarChart3, Clock, Cog, Heart, Trophy } from "lucide-preact";
 import { awarded_unread } from "../awards/awards";
-import { mount_tracker } from "../fasting/tracker";
+import { mount_plans } from "../fasting/plans";
+import { mount_tracker, type TimerActions } from "../fasting/tracker";
+import { change_height } from "../settings/height";
+import type { OnboardingActions } from "../settings/onboarding";
 import { current_tab_id, type TabId } from "../shell/frame";
 import { later, with_later } from "../shell/later";
 import type { Tab } from "../shell/nav";
+import { award_dialog_actions } from "./announce-awards";
+import { edit_day } from "./edit-day";
+import { finish_onboarding } from "./finish-onboarding";
+import { save_ended_fast } from "./save-ended-fast";
 
 type Mount = (tab: Tab) => void;
 
@@ -20,16 +28,34 @@ function screen(id: TabId, load: () => Promise<Mount>): Mount {
   };
 }
 
-const mount_workout = screen("workout", () => import("../history/workouts").then((m) => m.mount_workout));
-const mount_archive = screen("archive", () => import("../history/archive").then((m) => m.mount_archive));
-const mount_awards = screen("awards", () => import("../awards/awards-screen").then((m) => m.mount_awards));
-const mount_settings = screen("settings", () => import("../settings/settings").then((m) => m.mount_settings));
+const timer_actions: TimerActions = { save_ended_fast };
+
+export const onboarding_actions: OnboardingActions = { finish: finish_onboarding };
+
+/** Builds the Timer screen. */
+export function mount_timer(): void {
+  mount_tracker(timer_actions);
+}
+
+const mount_progress = screen("workout", () =>
+  // "Calculate BMI" asks for the height just as the Settings row does.
+  import("../history/workouts").then((m) => () => m.mount_workout({ calculate_bmi: change_height })),
+);
+const mount_my_stats = screen("archive", () =>
+  import("../history/archive").then((m) => () => m.mount_archive({ edit_day })),
+);
+const mount_awards = screen("awards", () =>
+  import("../awards/awards-screen").then((m) => () => m.mount_awards(award_dialog_actions)),
+);
+const mount_settings = screen("settings", () =>
+  import("../settings/settings").then((m) => () => m.mount_settings({ choose_plan: mount_plans })),
+);
 
 export function five_tabs(): Tab[] {
   return [
-    { id: "track", name: "Timer", icon: Clock, mount: mount_tracker, active: false },
-    { id: "workout", name: "Progress", icon: Heart, mount: mount_workout, active: false },
-    { id: "archive", name: "My Stats", icon: BarChart3, mount: mount_archive, active: false },
+    { id: "track", name: "Timer", icon: Clock, mount: mount_timer, active: false },
+    { id: "workout", name: "Progress", icon: Heart, mount: mount_progress, active: false },
+    { id: "archive", name: "My Stats", icon: BarChart3, mount: mount_my_stats, active: false },
     {
       id: "awards",
       name: "Awards",

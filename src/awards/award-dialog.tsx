@@ -7,7 +7,7 @@ import { now } from "../shell/time";
 import { type AwardState, unlock_status } from "./award-rules";
 import { award_id, get_awarded } from "./awards";
 import { type AwardRow, awards } from "./awards-table";
-import { share_award, share_notice } from "./share-picture";
+import { share_notice } from "./share-picture";
 import "./awards.css";
 
 const congratulations = ["Congratulations!", "Well Done!", "Good Going!"] as const;
@@ -35,14 +35,24 @@ function ShareNotice() {
   ) : null;
 }
 
+/** What the award dialog leads to, handed in by the app layer. */
+export interface AwardDialogActions {
+  /** After the dialog is closed (not when it is replaced). */
+  on_close: () => void;
+  /** The Share button of an earned award. */
+  on_share: (id: string) => void;
+}
+
 function AwardDialog({
   item,
   award,
   unlock_now,
+  on_share,
 }: {
   item: AwardRow;
   award: AwardState;
   unlock_now: boolean;
+  on_share: (id: string) => void;
 }) {
   return (
     <div class="award-dialog">
@@ -59,7 +69,7 @@ function AwardDialog({
         {award.locked ? (
           <div class="award-panel-space" />
         ) : (
-          <button type="button" class="award-share" onClick={() => share_award(item.id)}>
+          <button type="button" class="award-share" onClick={() => on_share(item.id)}>
             <Share2 size={20} aria-hidden={true} />
             Share
           </button>
@@ -72,17 +82,21 @@ function AwardDialog({
 }
 
 /** Shows the award dialog for a table row; `unlock_now` adds the congratulation and the celebration. */
-export function award_modal(item: AwardRow, unlock_now: boolean, on_close?: () => void): void {
+export function award_modal(item: AwardRow, unlock_now: boolean, actions: AwardDialogActions): void {
   share_notice.value = "";
-  ux_modal(<AwardDialog item={item} award={get_awarded(item.id)} unlock_now={unlock_now} />, {
-    top: 10,
-    fireworks: unlock_now,
-    on_close,
-  });
+  ux_modal(
+    <AwardDialog
+      item={item}
+      award={get_awarded(item.id)}
+      unlock_now={unlock_now}
+      on_share={actions.on_share}
+    />,
+    { top: 10, fireworks: unlock_now, on_close: actions.on_close },
+  );
 }
 
 /** The granting pass's announcement: the award with this id, celebrated. */
-export function announce_award(id: string, on_close: () => void): void {
+export function announce_award(id: string, actions: AwardDialogActions): void {
   const index = award_id(id);
-  if (index >= 0) award_modal(awards[index], true, on_close);
+  if (index >= 0) award_modal(awards[index], true, actions);
 }

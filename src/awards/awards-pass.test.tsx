@@ -2,7 +2,7 @@
 // grants with the badge, and the Awards screen and dialog that show them.
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { to_datetime_text } from "../shell/time";
-import { boot, settings_with_plan } from "../testing/boot";
+import { boot, ended_fast, flush, settings_with_plan } from "../testing/boot";
 
 afterEach(() => vi.useRealTimers());
 
@@ -22,6 +22,19 @@ const close_dialog = async () => {
   await vi.advanceTimersByTimeAsync(5);
 };
 
+/** A fast of `hours` that ended now, waiting for Save. */
+const ended = (hours: number) =>
+  ended_fast(to_datetime_text(new Date(Date.parse(at) - hours * 3_600_000)), at);
+
+/** Taps Save on the Timer. */
+function tap_save() {
+  const save = [...document.querySelectorAll<HTMLButtonElement>("#track-container button")].find(
+    (button) => button.textContent === "Save",
+  );
+  if (!save) throw new Error("no Save button");
+  save.click();
+}
+
 async function open_awards_tab(app: Awaited<ReturnType<typeof boot>>) {
   app.nav.show_tab("awards");
   await vi.advanceTimersByTimeAsync(1);
@@ -33,11 +46,11 @@ describe("a saved fast that reaches the goal", () => {
       settings: settings_with_plan(),
       today,
       archive: [goal_day(1), goal_day(2)],
+      active_fasting: ended(16),
     });
-    app.fast.track_add(16);
-    expect(app.state.awarded).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    tap_save();
 
+    expect(app.frame.current_tab_id()).toBe("workout");
     expect(dialog_text()).toContain("New Award Unlocked");
     expect(dialog_text()).toContain("First Day");
     expect(dialog_text()).toMatch(/Congratulations!|Well Done!|Good Going!/);
@@ -63,9 +76,9 @@ describe("a saved fast that reaches the goal", () => {
       settings: settings_with_plan(),
       today,
       archive: [goal_day(1, 20), goal_day(2, 20), goal_day(3, 20), goal_day(4, 20), goal_day(5, 10)],
+      active_fasting: ended(12),
     });
-    app.fast.track_add(12);
-    await vi.advanceTimersByTimeAsync(1);
+    tap_save();
     expect(app.state.awarded.map((entry) => entry.id)).toEqual(["milestone-100"]);
     expect(dialog_text()).toContain("100 Hours");
   });
@@ -94,8 +107,7 @@ describe("awards found at start-up", () => {
 
     // A later pass finds them earned: nothing is granted twice.
     app.fake.fire_device_ready();
-    app.fast.track_add(16);
-    await vi.advanceTimersByTimeAsync(1);
+    (await import("../app/announce-awards")).announce_new_awards("streak");
     expect(app.state.awarded.map((entry) => entry.id)).toEqual(["first-time", "streak-3", "milestone-100"]);
   });
 
@@ -158,24 +170,26 @@ describe("sharing an award", () => {
       settings: settings_with_plan(),
       today,
       archive: [goal_day(1), goal_day(2)],
+      active_fasting: ended(16),
     });
-    app.fast.track_add(16);
-    await vi.advanceTimersByTimeAsync(1);
+    tap_save();
     expect(dialog_text()).toContain("First Day");
 
     document.querySelector<HTMLButtonElement>(".award-share")?.click();
-    await vi.advanceTimersByTimeAsync(1);
+    await flush();
     expect(app.state.awarded.map((entry) => [entry.id, entry.read])).toEqual([
       ["first-time", true],
       ["share", false],
     ]);
     expect(badge()).toBe("1");
 
-    // The 3-day streak waits for the next pass that runs.
+    // The 3-day streak waits for the next pass that runs: here, an edit of today's hours in My Stats.
     await close_dialog();
     expect(dialog_text()).toBe("");
-    app.fast.track_add(1);
-    await vi.advanceTimersByTimeAsync(1);
+    app.nav.show_tab("archive");
+    app.fake.prompt_answers.push("17");
+    document.querySelector<HTMLButtonElement>(".stats-row")?.click();
+    await flush();
     expect(dialog_text()).toContain("3 Day Streak");
   });
 });

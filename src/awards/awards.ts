@@ -1,11 +1,11 @@
-// Earned awards and the granting pass: which awards hold now, storing them,
-// announcing each new one with the celebration (one at a time, the next when
-// its dialog is closed) or granting them silently with the tab-bar badge.
+// Earned awards and the granting pass: which awards hold now and storing them,
+// one at a time for the app layer to announce (the next once its dialog is
+// closed), or all at once silently with the tab-bar badge.
+import { signal } from "@preact/signals";
 import { day_key_of, get_archive_item } from "../history/queries";
 import { current_tab_id } from "../shell/frame";
-import { mount_nav } from "../shell/nav";
 import type { DayRecord } from "../shell/records";
-import { rebuild, show_award } from "../shell/screens";
+import { rebuild } from "../shell/screens";
 import { state } from "../shell/state";
 import { save_vars } from "../shell/store";
 import { add_calendar_days, now, parse_datetime, to_number, to_seconds } from "../shell/time";
@@ -20,7 +20,7 @@ import {
 import { type AwardRow, awards } from "./awards-table";
 
 /** Unread awards, shown as the badge of the Awards tab. */
-export let awarded_unread = 0;
+export const awarded_unread = signal(0);
 
 /** What the user did in this run of the app that an award looks for. */
 export const new_award = { share: false };
@@ -34,7 +34,7 @@ export function get_awarded_unread(): number {
 }
 
 export function count_awarded_unread(): void {
-  awarded_unread = get_awarded_unread();
+  awarded_unread.value = get_awarded_unread();
 }
 
 export function get_awarded(id: string): AwardState {
@@ -112,37 +112,42 @@ export function award_condition_met(award: AwardRow, award_type = "", days?: Goa
   }
 }
 
-/** Resumes a pass that announced an award, once that award's dialog is closed. */
-export function award_follow_up(): void {
-  if (!award_next_check) return;
-  award_next_check = false;
-  check_new_awards(true, award_next_check_type);
-}
-
-/** The granting pass, run a moment later so that it sees what the calling handler leaves. */
-export function check_new_awards(show_overlay = true, award_type = ""): void {
-  setTimeout(() => award_pass(show_overlay, award_type), 1);
-}
-
-/** The pass itself: grants every award whose condition holds, in table order. */
-export function award_pass(show_overlay: boolean, award_type: string): void {
+/**
+ * The granting pass: grants the awards whose condition holds, in table order,
+ * and stores each at once. Silent (`show_overlay` false), it grants them all as
+ * unread, for the badge. Announcing, it grants the first as read and returns its
+ * id for the celebration; the rest of the table waits for that dialog's close
+ * (`take_waiting_pass`). Null when nothing is to be announced.
+ */
+export function award_pass(show_overlay: boolean, award_type = ""): string | null {
   const days = goal_days();
+  let announced: string | null = null;
+  let granted = false;
   for (const row of awards) {
     if (is_awarded(row) || !award_condition_met(row, award_type, days)) continue;
     state.awarded.push({ id: row.id, timestamp: to_seconds(now()), read: show_overlay });
     save_vars("awarded", state.awarded);
-    if (current_tab_id() === "awards") setTimeout(() => rebuild("awards"), 10);
+    granted = true;
     if (show_overlay) {
       award_next_check = true;
       award_next_check_type = award_type;
-      show_award(row.id, award_follow_up);
-      return;
+      announced = row.id;
+      break;
     }
     count_awarded_unread();
-    mount_nav(true);
     award_next_check = false;
     award_next_check_type = "";
   }
+  // The Awards screen, when it is the one shown, lists what was just granted.
+  if (granted && current_tab_id() === "awards") rebuild("awards");
+  return announced;
+}
+
+/** The type of an announcing pass that waits for its award dialog's close, taken off; null when none waits. */
+export function take_waiting_pass(): string | null {
+  if (!award_next_check) return null;
+  award_next_check = false;
+  return award_next_check_type;
 }
 
 /** Marks an earned award as seen and redraws the badge; a locked award has no entry and nothing changes. */
@@ -153,5 +158,4 @@ export function mark_award_read(id: string): void {
     save_vars("awarded", state.awarded);
   }
   count_awarded_unread();
-  mount_nav(true);
 }

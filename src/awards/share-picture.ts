@@ -5,7 +5,7 @@ import { signal } from "@preact/signals";
 import { platform } from "../platform";
 import { meta } from "../shell/meta";
 import { type AwardState, unlock_date } from "./award-rules";
-import { award_id, check_new_awards, get_awarded, new_award } from "./awards";
+import { award_id, get_awarded, new_award } from "./awards";
 import { type AwardCategory, type AwardRow, awards } from "./awards-table";
 
 export const share_picture_size = 1080;
@@ -169,13 +169,13 @@ export async function share_quote_send(value: Blob, id: string): Promise<void> {
   }
 }
 
-/** The Share button of the award dialog. */
-export function share_award(id: string): void {
+/** Draws the award's picture for the share sheet and notes the share for its award; false for an unknown id. */
+export function share_award_picture(id: string): boolean {
   const index = award_id(id);
-  if (index < 0) return;
+  if (index < 0) return false;
   const item = awards[index];
   share_notice.value = "";
   render_canvas(item, (picture) => void share_quote_send(picture, item.id));
   new_award.share = true;
-  check_new_awards(false, "share");
+  return true;
 }

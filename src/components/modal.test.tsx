@@ -1,19 +1,8 @@
+import { Circle } from "lucide-preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { FakePlatform } from "../platform/fake";
 
-// The screens behind the tabs are not part of this; keep them out of the way.
-vi.mock("../fasting/tracker", () => ({ mount_tracker: () => {} }));
-vi.mock("../history/workouts", () => ({ mount_workout: () => {} }));
-vi.mock("../history/archive", () => ({ mount_archive: () => {} }));
-vi.mock("../awards/awards-screen", () => ({ mount_awards: () => {} }));
-vi.mock("../settings/settings", () => ({ mount_settings: () => {} }));
-
-const calls = vi.hoisted(() => ({
-  rate: [] as boolean[],
-  award_checks: [] as Array<[boolean, string]>,
-}));
-
-vi.mock("../awards/awards", () => ({ awarded_unread: 0 }));
+const calls = { award_checks: [] as Array<[boolean, string]> };
 
 /** Counts what each surface draws. */
 function counting_context() {
@@ -45,7 +34,6 @@ let surfaces: Map<HTMLCanvasElement, ReturnType<typeof counting_context>>;
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.resetModules();
-  calls.rate.length = 0;
   calls.award_checks.length = 0;
   const { use_platform } = await import("../platform");
   const { create_fake_platform } = await import("../platform/fake");
@@ -53,12 +41,9 @@ beforeEach(async () => {
   use_platform(fake);
   nav = await import("../shell/nav");
   frame = await import("../shell/frame");
-  nav.set_tab_list((await import("../app/tabs")).five_tabs);
   modal = await import("./modal");
   // The fireworks' chunk, here at once as it is in the app long before a celebration.
   await (await import("../shell/later")).load_later_chunks();
-  // What the app layer hands in: the rating prompt 300 ms after any close.
-  modal.set_after_every_close(() => setTimeout(() => calls.rate.push(true), 300));
   const sound = await import("./sound");
   sound.load_sounds();
 
@@ -78,6 +63,10 @@ afterEach(() => {
   modal.ux_modal_close();
   vi.useRealTimers();
 });
+
+/** Five tabs with empty screens: the screens behind the dialog are not part of this. */
+const plain_tabs = () =>
+  frame.tab_ids.map((id) => ({ id, name: id, icon: Circle, mount: () => {}, active: false }));
 
 const root = () => frame.modal_root();
 const box = () => root().querySelector<HTMLElement>("[role=dialog]");
@@ -199,15 +188,11 @@ describe("celebration", () => {
 });
 
 describe("closing", () => {
-  test("the close control hides the layer, discards the content and asks for the rating 300 ms later", () => {
+  test("the close control hides the layer and discards the content", () => {
     modal.ux_modal(<p>Hello</p>);
     close_button()?.click();
     expect(root().hidden).toBe(true);
     expect(root().childElementCount).toBe(0);
-    vi.advanceTimersByTime(299);
-    expect(calls.rate).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(calls.rate).toEqual([true]);
   });
 
   test.each([
@@ -217,7 +202,7 @@ describe("closing", () => {
     ["the Settings tab current", 4, true],
   ])("with %s the tab bar ends up hidden: %s", (_case, tab, stays_hidden) => {
     if (tab !== undefined) {
-      nav.mount_nav(false);
+      nav.mount_nav(plain_tabs());
       nav.ux_container(tab);
     }
     frame.hide_tab_bar();
@@ -234,7 +219,7 @@ describe("closing", () => {
   });
 
   test("replacing a shown dialog runs none of the close steps until the new one closes", () => {
-    nav.mount_nav(false);
+    nav.mount_nav(plain_tabs());
     nav.ux_container(0);
     frame.hide_tab_bar();
     modal.ux_modal(<p>First</p>, { on_close: () => calls.award_checks.push([true, "first"]) });
@@ -243,13 +228,10 @@ describe("closing", () => {
     expect(root().hidden).toBe(false);
     expect(root().textContent).not.toContain("First");
     expect(frame.tab_bar_element().classList.contains("tab-bar-hidden")).toBe(true);
-    expect(calls.rate).toEqual([]);
     expect(calls.award_checks).toEqual([]);
 
     close_button()?.click();
-    vi.advanceTimersByTime(300);
     expect(frame.tab_bar_element().classList.contains("tab-bar-hidden")).toBe(false);
-    expect(calls.rate).toEqual([true]);
     expect(calls.award_checks).toEqual([[true, "streak"]]);
   });
 });
@@ -313,8 +295,6 @@ describe("keyboard and focus", () => {
     press("Escape");
     expect(root().hidden).toBe(true);
     expect(calls.award_checks).toEqual([[true, "next"]]);
-    vi.advanceTimersByTime(300);
-    expect(calls.rate).toEqual([true]);
     expect(document.activeElement).toBe(behind);
     // Once closed, Escape belongs to the page again.
     press("Escape");

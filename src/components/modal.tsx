@@ -15,18 +15,12 @@ export interface ModalOptions {
   top?: number;
   /** Celebrate: fireworks behind the box, the fireworks sound, the box fading in. */
   fireworks?: boolean;
-  /** What the caller does next once this dialog is closed (not when it is replaced). */
+  /** What the caller does next once this dialog is closed (not when it is replaced), such as the rating check. */
   on_close?: () => void;
 }
 
 // The animation comes in a chunk of its own, asked for at start-up, long before a celebration.
 const fireworks = later(() => import("./fireworks"));
-
-let after_every_close: () => void = () => {};
-/** The follow-up of closing any dialog at all (the rating prompt), set by the app layer. */
-export function set_after_every_close(follow_up: () => void): void {
-  after_every_close = follow_up;
-}
 
 let pending_on_close: (() => void) | undefined;
 /** What had the focus before the first of the dialogs shown since the last close. */
@@ -185,8 +179,6 @@ export function ux_modal_close(): void {
   const back = opener;
   opener = null;
   if (back?.isConnected) back.focus();
-
-  after_every_close();
 
   const follow_up = pending_on_close;
   pending_on_close = undefined;

@@ -6,24 +6,57 @@ afterEach(() => vi.useRealTimers());
 
 const at = "2021-05-04T15:40:00+10:00";
 
-describe("rate_app", () => {
-  test("the first dialog closed forces the prompt 300 ms later; later closes only ask if due", async () => {
-    const { fake } = await boot(at, { settings: settings_with_plan(), onboarding_init: "1" });
-    const modal = await import("./modal");
-    modal.ux_modal("first");
-    modal.ux_modal_close();
-    await vi.advanceTimersByTimeAsync(299);
-    expect(fake.rate_calls).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(fake.rate_calls).toEqual(["now"]);
-    expect(fake.data.get("AppRatePrompted")).toBe("1");
+const close_dialog = () => document.querySelector<HTMLButtonElement>("#modal-root .modal-close")?.click();
 
-    modal.ux_modal("second");
-    modal.ux_modal_close();
+describe("the rating check when a dialog closes", () => {
+  // Each opener asks for it; a dialog that did not would never lead to the prompt.
+  test.each<[string, (app: Awaited<ReturnType<typeof boot>>) => Promise<void>]>([
+    ["an information box", async () => (await import("./info-box")).info_box("bmi")],
+    ["a body stage", async () => (await import("../fasting/milestones")).show_milestone(2, true)],
+    [
+      "the lapse question",
+      async () => (await import("../fasting/lapse-dialogs")).modal_fasting_confirm(true),
+    ],
+    [
+      "an announced award",
+      async () => (await import("../app/announce-awards")).announce_new_awards("streak"),
+    ],
+    [
+      "an award opened on the Awards screen",
+      async (app) => {
+        app.nav.show_tab("awards");
+        document.querySelector<HTMLButtonElement>(".award-row")?.click();
+      },
+    ],
+  ])("closing %s forces the prompt 300 ms later", async (_name, open) => {
+    const app = await boot(at, {
+      settings: settings_with_plan(),
+      onboarding_init: "1",
+      today: { count: 16, date: "2021-05-04T00:00:00+10:00", expires: 1620136799, goal: true },
+    });
+    await open(app);
+    expect(document.querySelector("#modal-root [role=dialog]")).not.toBeNull();
+    close_dialog();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(app.fake.rate_calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.fake.rate_calls).toEqual(["now"]);
+    expect(app.fake.data.get("AppRatePrompted")).toBe("1");
+  });
+
+  test("after the first time, a close only asks if the prompt is due", async () => {
+    const { fake } = await boot(at, { settings: settings_with_plan(), onboarding_init: "1" });
+    const { info_box } = await import("./info-box");
+    info_box("bmi");
+    close_dialog();
+    info_box("disclaimer");
+    close_dialog();
     await vi.advanceTimersByTimeAsync(300);
     expect(fake.rate_calls).toEqual(["now", "if_due"]);
   });
+});
 
+describe("rate_app", () => {
   test.each<[string, Record<string, string>, boolean, "now" | "if_due", string | undefined]>([
     ["forced with nothing stored", {}, true, "now", "1"],
     ["forced with an empty mark", { AppRatePrompted: "" }, true, "now", "1"],

@@ -1,6 +1,7 @@
 // Asking the user to rate the app in its store, or else for feedback by mail.
 // The prompt is the platform's own component; this sets its preferences and
-// forces it once, the first time any dialog is closed.
+// forces it once, the first time any dialog is closed. Whoever opens a dialog
+// asks for the check when it closes (rate_after_close).
 import { config } from "../config";
 import { platform } from "../platform";
 import type { RatePreferences } from "../platform/types";
@@ -48,4 +49,14 @@ export function rate_app(first_force = false): void {
   } catch {
     // A rating component that is not there leaves the app as it was.
   }
+}
+
+/** The rating check a moment after a dialog has closed; forced the first time. */
+export function rate_after_close(): void {
+  setTimeout(() => rate_app(true), 300);
+}
+
+/** The rating check a moment after today's goal has been reached. */
+export function rate_after_goal(): void {
+  setTimeout(() => rate_app(false), 500);
 }

@@ -25,7 +25,7 @@ export function restart_records(): void {
   clear_workout_init();
   // Redraws the tab bar (the Awards badge); the onboarding comes for a device
   // without a plan and goes for one with a plan; then the current tab is built afresh.
-  mount_nav(true);
+  mount_nav();
   rebuild("onboarding");
   if (load_text("onboarding_init")) ux_container(ux_container_id ?? 0);
   update_notifications();

@@ -90,13 +90,13 @@ describe("saving a fast", () => {
     ["30 hours credits at most 24", 30 * h, 24, true],
     ["40 minutes credits nothing", 40 * m, 0, false],
   ])("%s", async (_name, length, count, goal) => {
-    const { fake, state, fast, frame } = await boot_fasting(
+    const { fake, state, fast, frame, tap } = await boot_fasting(
       {},
       { today: { count: 0, date: "2021-05-04T00:00:00+10:00", expires: 2e9 } },
     );
     vi.setSystemTime(later(length));
     await fast.toggle_fasting();
-    fast.save_fasting();
+    tap("Save");
     expect(state.today).toMatchObject({ count, goal });
     expect(JSON.parse(fake.data.get("today") ?? "")).toMatchObject({ count, goal });
     const ended = new Date(later(length)).getTime();
@@ -112,25 +112,25 @@ describe("saving a fast", () => {
   });
 
   test("a day that already holds a fast is not credited again, but the fast is closed", async () => {
-    const { state, fast } = await boot_fasting(
+    const { state, fast, tap } = await boot_fasting(
       {},
       { today: { count: 10, date: "2021-05-04T00:00:00+10:00", expires: 2e9 } },
     );
     vi.setSystemTime(later(17 * h));
     await fast.toggle_fasting();
-    fast.save_fasting();
+    tap("Save");
     expect(state.today.count).toBe(10);
     expect(state.active_fasting.last_fast).toBe("2021-05-04T13:00:00+10:00");
   });
 
   test("the success sound plays for an ended fast at its goal, and not after Save", async () => {
-    const { fake, fast, app } = await boot_fasting();
+    const { fake, fast, app, tap } = await boot_fasting();
     app.receivedEvent("deviceready");
     vi.setSystemTime(later(16 * h));
     await fast.toggle_fasting();
     await vi.advanceTimersByTimeAsync(2);
     expect(fake.played).toEqual(["sfx/success.mp3"]);
-    fast.save_fasting();
+    tap("Save");
     await vi.advanceTimersByTimeAsync(5);
     expect(fake.played).toEqual(["sfx/success.mp3"]);
   });

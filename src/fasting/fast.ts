@@ -1,11 +1,11 @@
 // The current fast: starting, ending, saving and deleting it, and crediting its
-// hours to the day. Screens are rebuilt through the base's registry.
-import { rate_app } from "../components/rate";
+// hours to the day. What Save leads to beyond the fast (the awards, the rating
+// check, Progress) is the app layer's use-case.
 import { platform } from "../platform";
 import { scroll_to_top, show_tab_bar, ux_container_id } from "../shell/frame";
 import { show_tab, ux_id } from "../shell/nav";
 import { default_active_fasting } from "../shell/records";
-import { ask_award_pass, rebuild } from "../shell/screens";
+import { rebuild } from "../shell/screens";
 import { state } from "../shell/state";
 import { save_vars } from "../shell/store";
 import { now, parse_datetime, to_datetime_text } from "../shell/time";
@@ -102,23 +102,21 @@ export function toggle_elapsed(): void {
   rebuild("track");
 }
 
-/** Add hours to today's record, at most 24 at a time, never below 0. */
-export function track_add(count: number): void {
+/**
+ * Add hours to today's record, at most 24 at a time, never below 0, and store it.
+ * True when the day now holds the plan's hours.
+ */
+export function track_add(count: number): boolean {
   const today = state.today;
   const added = Math.min(count, 24);
   const total = today.count + added;
   today.count = Math.max(total, 0);
   const goal = goal_hours(state.settings);
-  if (today.count >= goal) {
-    setTimeout(() => rate_app(false), 500);
-    ask_award_pass(true, "streak");
-    today.goal = true;
-  } else {
-    ask_award_pass(true, "milestone");
-  }
+  const reached = today.count >= goal;
+  if (reached) today.goal = true;
   if (today.count < goal) today.goal = false;
-  rebuild("track");
   save_vars("today", today);
+  return reached;
 }
 
 /**
@@ -131,23 +129,28 @@ export function reset_active_fasting(last_fast: string | null = null): void {
   store_fast();
 }
 
-/** Reset, then rebuild the Timer screen once the calling handler has finished. */
+/** Reset, then rebuild the Timer screen. */
 export function reset_fasting(last_fast: string | null = null): void {
   reset_active_fasting(last_fast);
-  setTimeout(() => rebuild("track"), 1);
+  rebuild("track");
 }
 
-/** Save: credit the ended fast's whole hours to today (if it holds none yet) and go to Progress. */
-export function save_fasting(): void {
+/** What Save did to today's record: nothing (it held hours already), hours below the plan, or the plan's hours. */
+export type DayCredit = "none" | "below goal" | "goal reached";
+
+/** Save: credit the ended fast's whole hours to today (if it holds none yet) and close the fast. */
+export function save_fasting(): DayCredit {
   const record = state.active_fasting;
+  let credit: DayCredit = "none";
   if (state.today.count === 0) {
-    track_add(Math.floor(hours_elapsed(record.started, record.ended)) || 0);
+    const reached = track_add(Math.floor(hours_elapsed(record.started, record.ended)) || 0);
+    credit = reached ? "goal reached" : "below goal";
   }
   reset_fasting(record.ended);
   update_notifications();
   show_tab_bar();
   clear_workout_init();
-  show_tab("workout");
+  return credit;
 }
 
 /** Delete: discard the ended fast after confirmation; `last_fast` keeps its earlier value. */

@@ -1,6 +1,7 @@
 // The check at device-ready and on resume whether a fast was missed, and its
 // two questions, shown in the dialog layer.
 import { ux_modal, ux_modal_close } from "../components/modal";
+import { rate_after_close } from "../components/rate";
 import { state } from "../shell/state";
 import { fasting_elapsed, hours_elapsed, toggle_fasting } from "./fast";
 import { fast_state, goal_hours } from "./fast-rules";
@@ -60,6 +61,7 @@ export function modal_fasting_confirm(fasting: boolean): void {
         on_yes={() => void toggle_then_close()}
       />
     ),
+    { on_close: rate_after_close },
   );
 }
 

@@ -4,6 +4,7 @@
 import { signal } from "@preact/signals";
 import { ChevronLeft, ChevronRight, Clock, Smile } from "lucide-preact";
 import { ux_modal } from "../components/modal";
+import { rate_after_close } from "../components/rate";
 import { config } from "../config";
 import { platform } from "../platform";
 import { state } from "../shell/state";
@@ -238,5 +239,5 @@ function MilestoneDialog({ id }: { id: number }) {
 }
 
 function open_milestone_dialog(id: number): void {
-  ux_modal(<MilestoneDialog key={id} id={id} />, { top: 10 });
+  ux_modal(<MilestoneDialog key={id} id={id} />, { top: 10, on_close: rate_after_close });
 }

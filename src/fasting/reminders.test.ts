@@ -240,18 +240,15 @@ describe("enable_notifications and update_notifications", () => {
     state.active_fasting = saved.active_fasting;
   });
 
-  test("cancels after 10 ms and then schedules the batch built from the records of that moment", async () => {
+  test("cancels at once, then schedules the batch built from the records the calling handler leaves", async () => {
     fake.scheduled = [{ ...build_reminder_batch(waiting(), settings_with(), new Date())[0], id: 99 }];
     enable_notifications();
-    // A fast started between the call and the rebuild is in the batch.
+    expect(fake.cancel_calls).toBe(1);
+    expect(fake.scheduled).toEqual([]);
+    // A fast started later in the same handler is in the batch.
     state.active_fasting = fasting("2021-05-03T09:00:00+10:00");
 
-    await vi.advanceTimersByTimeAsync(9);
-    expect(fake.cancel_calls).toBe(0);
-    expect(fake.scheduled.map((item) => item.id)).toEqual([99]);
-
-    await vi.advanceTimersByTimeAsync(1);
-    expect(fake.cancel_calls).toBe(1);
+    await vi.advanceTimersByTimeAsync(0);
     expect(fake.scheduled).toHaveLength(41);
     expect(fake.scheduled[0]).toMatchObject({ id: 0, text: goal_text, at: "2021-05-04T01:00:00+10:00" });
   });
@@ -302,17 +299,14 @@ describe("enable_notifications and update_notifications", () => {
     { notifications: undefined, scheduled: 42 },
     { notifications: false, scheduled: 0 },
   ])(
-    "update_notifications with the switch $notifications reads the settings 1 ms later",
+    "update_notifications with the switch $notifications schedules from the records as they stand",
     async ({ notifications, scheduled }) => {
-      update_notifications();
-      // The caller finishes its handler after asking: its settings and record are what count.
       const { notifications: _, ...without_switch } = settings_with();
       state.settings = notifications === undefined ? without_switch : { ...without_switch, notifications };
       state.active_fasting = waiting({ next_fast: "2021-05-03T22:00:00+10:00" });
+      update_notifications();
 
-      await vi.advanceTimersByTimeAsync(10);
-      expect(fake.cancel_calls).toBe(0);
-      await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersByTimeAsync(0);
       expect(fake.cancel_calls).toBe(1);
       expect(fake.scheduled).toHaveLength(scheduled);
       if (scheduled) expect(fake.scheduled[0].at).toBe("2021-05-03T22:00:00+10:00");

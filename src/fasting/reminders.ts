@@ -82,10 +82,7 @@ export function enable_notifications(activated = true): void {
   if (!scheduler.available) return;
 
   if (activated) void ask_permission(scheduler);
-
-  // The records are read only once the old batch is gone, so a caller's last
-  // writes are in the new one.
-  setTimeout(() => void replace_batch(scheduler, activated), 10);
+  void replace_batch(scheduler, activated);
 }
 
 async function ask_permission(scheduler: Notifications): Promise<void> {
@@ -100,6 +97,7 @@ async function replace_batch(scheduler: Notifications, activated: boolean): Prom
   try {
     await scheduler.cancel_all();
     if (!activated) return;
+    // Read only once the old batch is gone, so the caller's last writes are in the new one.
     const batch = build_reminder_batch(state.active_fasting, state.settings, now());
     if (batch.length > 0) await scheduler.schedule(batch);
   } catch {
@@ -108,9 +106,9 @@ async function replace_batch(scheduler: Notifications, activated: boolean): Prom
 }
 
 /**
- * Rebuilds the schedule once the current handler has stored its records and
- * rebuilt its screen. A settings record without the switch counts as on.
+ * Rebuilds the schedule from the records as the caller leaves them: its last
+ * step, once they are stored. A settings record without the switch counts as on.
  */
 export function update_notifications(): void {
-  setTimeout(() => enable_notifications(state.settings.notifications !== false), 1);
+  enable_notifications(state.settings.notifications !== false);
 }

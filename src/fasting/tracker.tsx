@@ -17,7 +17,6 @@ import {
   delete_fasting,
   entry_animation_done,
   fasting_animated,
-  save_fasting,
   toggle_elapsed,
   toggle_fasting,
 } from "./fast";
@@ -53,14 +52,24 @@ export function progress_percentage(
   return percentage_of_plan(hours, started, ended, at);
 }
 
-const actions: Record<TrackerAction, () => void> = {
-  toggle_fasting: () => void toggle_fasting(),
-  edit_start_time: () => with_later(time_picker, (picker) => picker.edit_start_time()),
-  edit_end_time: () => with_later(time_picker, (picker) => picker.edit_end_time()),
-  save_fasting,
-  delete_fasting: () => void delete_fasting(),
-  show_plans: () => rebuild("plans"),
-};
+/** What the Timer's buttons lead to beyond the fast itself, handed in by the app layer. */
+export interface TimerActions {
+  /** "Save" on an ended fast. */
+  save_ended_fast: () => void;
+}
+
+type Actions = Record<TrackerAction, () => void>;
+
+function tracker_actions(timer: TimerActions): Actions {
+  return {
+    toggle_fasting: () => void toggle_fasting(),
+    edit_start_time: () => with_later(time_picker, (picker) => picker.edit_start_time()),
+    edit_end_time: () => with_later(time_picker, (picker) => picker.edit_end_time()),
+    save_fasting: timer.save_ended_fast,
+    delete_fasting: () => void delete_fasting(),
+    show_plans: () => rebuild("plans"),
+  };
+}
 
 function DoneCheck() {
   return (
@@ -91,7 +100,7 @@ function Ring({ box, done, percent }: { box: number; done: boolean; percent: Rea
   );
 }
 
-function TimeRow({ row }: { row: TrackerRow }) {
+function TimeRow({ row, actions }: { row: TrackerRow; actions: Actions }) {
   const body = (
     <>
       <span class="row-label">{row.label}</span>
@@ -109,7 +118,8 @@ function TimeRow({ row }: { row: TrackerRow }) {
   );
 }
 
-function ActionButton({ button, kind, extra = "" }: { button: TrackerButton; kind: string; extra?: string }) {
+function ActionButton(props: { button: TrackerButton; kind: string; extra?: string; actions: Actions }) {
+  const { button, kind, extra = "", actions } = props;
   return (
     <button type="button" class={`button button-${kind}${extra}`} onClick={actions[button.action]}>
       {button.label}
@@ -117,8 +127,10 @@ function ActionButton({ button, kind, extra = "" }: { button: TrackerButton; kin
   );
 }
 
-function TrackerScreen({ width, animate_entry }: { width: number; animate_entry: boolean }) {
+function TrackerScreen(props: { width: number; animate_entry: boolean; timer: TimerActions }) {
+  const { width, animate_entry } = props;
   const view = tracker_view(state.active_fasting, state.settings, now());
+  const actions = tracker_actions(props.timer);
   const box = ring_box_size(width);
   const disc = 0.6 * width;
   const time_text = useComputed(() =>
@@ -178,22 +190,25 @@ function TrackerScreen({ width, animate_entry }: { width: number; animate_entry:
           button={view.primary}
           kind="primary"
           extra={view.state === "fasting" && animate_entry ? " entry-drop" : ""}
+          actions={actions}
         />
-        {view.secondary ? <ActionButton button={view.secondary} kind="secondary" /> : null}
+        {view.secondary ? <ActionButton button={view.secondary} kind="secondary" actions={actions} /> : null}
 
         <div class="time-rows">
-          <TimeRow row={view.start_row} />
-          <TimeRow row={view.end_row} />
+          <TimeRow row={view.start_row} actions={actions} />
+          <TimeRow row={view.end_row} actions={actions} />
         </div>
 
-        {view.below_rows ? <ActionButton button={view.below_rows} kind="secondary" /> : null}
+        {view.below_rows ? (
+          <ActionButton button={view.below_rows} kind="secondary" actions={actions} />
+        ) : null}
       </div>
     </div>
   );
 }
 
 /** Rebuilds the Timer screen from the records. */
-export function mount_tracker(): void {
+export function mount_tracker(timer: TimerActions): void {
   clear_mounting_plans();
   if (goal_hours(state.settings) === -1) {
     // No plan yet: the onboarding is covering the screen, or the plan chooser takes over.
@@ -207,7 +222,7 @@ export function mount_tracker(): void {
   builds += 1;
   const area = content_area("track");
   area.classList.toggle("reduced-motion", platform().screen.prefers_reduced_motion());
-  render(<TrackerScreen key={builds} width={width} animate_entry={animate_entry} />, area);
+  render(<TrackerScreen key={builds} width={width} animate_entry={animate_entry} timer={timer} />, area);
 
   if (fast_state(state.active_fasting) === "ended") {
     hide_tab_bar();

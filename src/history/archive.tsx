@@ -6,15 +6,14 @@ import { platform } from "../platform";
 import { content_area } from "../shell/frame";
 import { filter_days, filter_options, set_archive_category, set_filter_days } from "./archive-state";
 import type { Category } from "./queries";
-import {
-  type ArchiveView,
-  archive_view,
-  category_names,
-  chart_config,
-  shown_category,
-  update_archive,
-} from "./stats";
+import { type ArchiveView, archive_view, category_names, chart_config, shown_category } from "./stats";
 import "./archive.css";
+
+/** What a tap on My Stats leads to beyond the list, handed in by the app layer. */
+export interface MyStatsActions {
+  /** A tap on a day's row: edit that day (and whatever the edit earns). */
+  edit_day: (days_back: number, datetime: string, category: Category) => Promise<void>;
+}
 
 let builds = 0;
 let chart_module: typeof import("./chart") | null = null;
@@ -76,50 +75,62 @@ function close_options(): void {
   }, 200);
 }
 
-export function change_category(): void {
+export function change_category(actions: MyStatsActions): void {
   open_options(
     [
-      { label: category_names.archive, choose: () => update_category("archive") },
-      { label: category_names.weight, choose: () => update_category("weight") },
+      { label: category_names.archive, choose: () => update_category("archive", actions) },
+      { label: category_names.weight, choose: () => update_category("weight", actions) },
     ],
     "Category",
   );
 }
 
-export function change_filter(): void {
+export function change_filter(actions: MyStatsActions): void {
   open_options(
     filter_options.map((days) => ({
       label: `${days} Days`,
-      choose: () => update_filter(days, shown_category()),
+      choose: () => update_filter(days, shown_category(), actions),
     })),
     "Days shown",
   );
 }
 
-export function update_category(category: Category): void {
+export function update_category(category: Category, actions: MyStatsActions): void {
   if (!options_open) return;
   close_options();
-  mount_archive(category);
+  mount_archive(actions, category);
 }
 
-export function update_filter(days: number, category: Category): void {
+export function update_filter(days: number, category: Category, actions: MyStatsActions): void {
   if (!options_open) return;
   close_options();
   set_filter_days(days);
-  mount_archive(category);
+  mount_archive(actions, category);
 }
 
-function ArchiveScreen({ view, days }: { view: ArchiveView; days: number }) {
+function ArchiveScreen({
+  view,
+  days,
+  actions,
+}: {
+  view: ArchiveView;
+  days: number;
+  actions: MyStatsActions;
+}) {
   const category = view.category;
   return (
     <div class={`stats stats-${category}`}>
       <div class="stats-hero">
         <div class="stats-filters">
-          <button type="button" class="stats-filter" onClick={change_category}>
+          <button type="button" class="stats-filter" onClick={() => change_category(actions)}>
             <span>{category_names[category]}</span>
             <ChevronDown size={18} aria-hidden="true" />
           </button>
-          <button type="button" class="stats-filter stats-filter-range" onClick={change_filter}>
+          <button
+            type="button"
+            class="stats-filter stats-filter-range"
+            onClick={() => change_filter(actions)}
+          >
             <Filter size={16} aria-hidden="true" />
             <span>{days} Days</span>
           </button>
@@ -145,7 +156,7 @@ function ArchiveScreen({ view, days }: { view: ArchiveView; days: number }) {
             type="button"
             key={row.days_back}
             class="stats-row"
-            onClick={() => void update_archive(row.days_back, row.datetime, category)}
+            onClick={() => void actions.edit_day(row.days_back, row.datetime, category)}
           >
             <span class="stats-row-label">{row.label}</span>
             <span class="stats-row-value">
@@ -162,14 +173,14 @@ function ArchiveScreen({ view, days }: { view: ArchiveView; days: number }) {
 }
 
 /** Builds My Stats for `category`, or for the category shown last when none is given (a tab's own mount). */
-export function mount_archive(category?: unknown): void {
+export function mount_archive(actions: MyStatsActions, category?: Category): void {
   const shown = shown_category(category);
   set_archive_category(shown);
   const view = archive_view(shown, filter_days);
   builds += 1;
   const build = builds;
   const host = hosts().screen;
-  render(<ArchiveScreen key={build} view={view} days={filter_days} />, host);
+  render(<ArchiveScreen key={build} view={view} days={filter_days} actions={actions} />, host);
   const chart = view.chart;
   const canvas = host.querySelector("canvas");
   if (chart && canvas) {

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { boot, flush, settings_with_plan } from "../testing/boot";
 
 vi.mock("../awards/awards", () => ({
-  awarded_unread: 0,
+  awarded_unread: { value: 0 },
   count_awarded_unread: () => {},
   get_awarded_unread: () => 0,
-  check_new_awards: vi.fn(),
+  award_pass: vi.fn(() => null),
 }));
 
 afterEach(() => vi.useRealTimers());
@@ -25,6 +25,14 @@ const running = {
   elapsed: false,
   last_fast: "-",
 };
+
+/** Chooses the weight log in the category list, as a tap does. */
+function show_weight(): void {
+  document.querySelector<HTMLButtonElement>(".stats-filter")?.click();
+  [...document.querySelectorAll<HTMLButtonElement>(".stats-option")]
+    .find((option) => option.textContent === "Weight Loss Progress")
+    ?.click();
+}
 
 async function open_stats(records: Record<string, unknown> = {}, goal: number | string = 16) {
   const booted = await boot(at, {
@@ -46,9 +54,9 @@ async function open_stats(records: Record<string, unknown> = {}, goal: number | 
     row.click();
     await flush();
   };
-  const check_new_awards = vi.mocked(awards.check_new_awards);
-  check_new_awards.mockClear();
-  return { ...booted, stats, awards: check_new_awards, rows, tap_row };
+  const award_pass = vi.mocked(awards.award_pass);
+  award_pass.mockClear();
+  return { ...booted, stats, awards: award_pass, rows, tap_row };
 }
 
 describe("the listed days", () => {
@@ -90,8 +98,7 @@ describe("the listed days", () => {
         { value: 174.25, date: "2021-05-18T21:00:00+10:00", goal: false },
       ],
     });
-    const { mount_archive } = await import("./archive");
-    mount_archive("weight");
+    show_weight();
     expect(rows()).toEqual([
       "05/20174.3 lbs",
       "05/19174.3 lbs",
@@ -110,7 +117,7 @@ describe("the listed days", () => {
     const { text } = await open_stats({
       weight_log: [{ value: 181, date: "2021-05-20T07:00:00+10:00", goal: false }],
     });
-    (await import("./archive")).mount_archive("weight");
+    show_weight();
     expect(text(".stats-heading")).toBe("Weight");
   });
 
@@ -197,7 +204,7 @@ describe("editing a day", () => {
         { value: 175, date: "2021-05-19T07:00:00+10:00", goal: false },
       ],
     });
-    (await import("./archive")).mount_archive("weight");
+    show_weight();
     await tap_row("05/16", "165");
     expect(fake.prompts.at(-1)?.default_value).toBe("180.0");
     expect(state.weight_log.at(-1)).toEqual({ value: 165, date: "2021-05-16T00:00:00+10:00", goal: true });
@@ -212,7 +219,7 @@ describe("editing a day", () => {
 
   test("today's weight row asks for the weight and logs it now", async () => {
     const { state, fake, tap_row } = await open_stats();
-    (await import("./archive")).mount_archive("weight");
+    show_weight();
     await tap_row("05/20", "171.5");
     expect(fake.prompts.at(-1)).toEqual({ message: "Weight:", default_value: "0.0" });
     expect(state.weight_log).toEqual([{ value: 171.5, date: at, goal: false }]);

@@ -3,7 +3,7 @@ import type { ChartConfiguration } from "chart.js";
 // and the chart show, and editing a day's hours or weight.
 import { platform } from "../platform";
 import { meta } from "../shell/meta";
-import { ask_award_pass, rebuild } from "../shell/screens";
+import { rebuild } from "../shell/screens";
 import { state } from "../shell/state";
 import { save_vars } from "../shell/store";
 import {
@@ -121,36 +121,42 @@ function plan_hours(): number {
   return to_number(state.settings.goal);
 }
 
-/** After a change of hours: store the days, show the list again and look for new awards. */
-function fasting_changed(whole: number): void {
+/** Whether an edit left a day's hours at the plan's or below; null when no hours were changed. */
+export type HoursEdit = "goal reached" | "below goal" | null;
+
+/** After a change of hours: store the days and show the list again. */
+function fasting_changed(whole: number): HoursEdit {
   // Also for an earlier day: the first stored day brings the Statistics card onto the Progress screen.
   clear_workout_init();
   save_vars("today", state.today);
   save_vars("archive", state.archive);
   rebuild("archive");
-  ask_award_pass(true, whole >= plan_hours() ? "streak" : "milestone");
+  return whole >= plan_hours() ? "goal reached" : "below goal";
 }
 
 /** Edits the day `days_back` days back, whose row was built for `datetime`. */
-export async function update_archive(days_back: number, datetime: string, category: Category): Promise<void> {
+export async function update_archive(
+  days_back: number,
+  datetime: string,
+  category: Category,
+): Promise<HoursEdit> {
   const dialogs = platform().dialogs;
   if (days_back === 0) {
     if (category === "weight") {
       await update_weight();
-      return;
+      return null;
     }
     const typed = typed_number(await dialogs.prompt("New value:", String(to_number(state.today.count) || 0)));
-    if (typed === null || !Number.isInteger(typed)) return;
+    if (typed === null || !Number.isInteger(typed)) return null;
     state.today.count = Math.max(0, typed);
     state.today.goal = typed >= plan_hours();
-    fasting_changed(typed);
-    return;
+    return fasting_changed(typed);
   }
 
   const entry = get_archive_item(days_back, category);
   const offered = category === "archive" ? String(entry.count ?? 0) : to_decimal(entry.count);
   const typed = typed_number(await dialogs.prompt("New value:", offered));
-  if (typed === null) return;
+  if (typed === null) return null;
 
   if (category === "weight") {
     const day = parse_datetime(datetime) ?? add_calendar_days(now(), -days_back);
@@ -163,7 +169,7 @@ export async function update_archive(days_back: number, datetime: string, catego
     set_archive_category("weight");
     rebuild("archive");
     clear_workout_init();
-    return;
+    return null;
   }
 
   const whole = Math.max(0, Math.trunc(typed));
@@ -175,7 +181,7 @@ export async function update_archive(days_back: number, datetime: string, catego
   } else {
     state.archive.push({ count: whole, date: datetime, goal });
   }
-  fasting_changed(Math.trunc(typed));
+  return fasting_changed(Math.trunc(typed));
 }
 
 /** The category shown when none is asked for. */

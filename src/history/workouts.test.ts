@@ -55,13 +55,12 @@ describe("the cards", () => {
   });
 
   test("after the fast is saved: overview, eating, weight, BMI, with the new day counted", async () => {
-    const { fast, titles, text } = await open_progress({
+    const { fast, titles, text, tap } = await open_progress({
       active_fasting: { ...running, started: "2021-05-19T23:00:00+10:00" },
       archive: [day("19", 14, false)],
     });
     await fast.toggle_fasting();
-    fast.save_fasting();
-    await vi.advanceTimersByTimeAsync(20);
+    tap("Save");
     expect(titles()).toEqual(["overview", "eating", "weight", "bmi"]);
     expect(text(".overview-figures")).toBe("2Days 50Success%1CurrentStreak1MaxStreak");
     expect(text(".workout-eating .workout-box")).toBe("Your next fast startsToday, 7:30pm");

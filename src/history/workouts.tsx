@@ -12,7 +12,6 @@ import { timer_text } from "../fasting/timer-text";
 import { content_area, scroll_to_top, set_title } from "../shell/frame";
 import { meta } from "../shell/meta";
 import { show_tab } from "../shell/nav";
-import { ask_height } from "../shell/screens";
 import { state } from "../shell/state";
 import { clock, refresh_clock } from "../shell/ticker";
 import { date_line, parse_datetime, to_number } from "../shell/time";
@@ -25,6 +24,12 @@ import { is_updating_weight, update_weight, updating_weight } from "./weight";
 import "./workouts.css";
 
 export type WorkoutId = "fasting" | "overview" | "eating" | "weight" | "bmi";
+
+/** What the Progress screen's buttons lead to in other rooms, handed in by the app layer. */
+export interface ProgressActions {
+  /** "Calculate BMI": asks for the height, as the Settings row does. */
+  calculate_bmi: () => Promise<void>;
+}
 
 export interface Workout {
   id: WorkoutId;
@@ -222,14 +227,18 @@ function height_stored(): boolean {
   return isNumeric(height) && to_number(height) > 0;
 }
 
-function BmiCard() {
+function BmiCard({ actions }: { actions: ProgressActions }) {
   if (!height_stored()) {
     return (
       <>
         <p class="bmi-invite">
           Calculate your <b>Body Mass Index (BMI)</b>
         </p>
-        <button type="button" class="button button-primary workout-button" onClick={() => void ask_height()}>
+        <button
+          type="button"
+          class="button button-primary workout-button"
+          onClick={() => void actions.calculate_bmi()}
+        >
           Calculate BMI
         </button>
       </>
@@ -253,7 +262,7 @@ function BmiCard() {
   );
 }
 
-function CardBody({ id }: { id: WorkoutId }) {
+function CardBody({ id, actions }: { id: WorkoutId; actions: ProgressActions }) {
   switch (id) {
     case "fasting":
       return <FastingCard />;
@@ -264,11 +273,11 @@ function CardBody({ id }: { id: WorkoutId }) {
     case "weight":
       return <WeightCard />;
     case "bmi":
-      return <BmiCard />;
+      return <BmiCard actions={actions} />;
   }
 }
 
-function Card({ workout }: { workout: Workout }) {
+function Card({ workout, actions }: { workout: Workout; actions: ProgressActions }) {
   const id = workout.id;
   const folder = `app/workouts/${id}`;
   const leads_on = id !== "bmi";
@@ -300,19 +309,19 @@ function Card({ workout }: { workout: Workout }) {
         ) : null}
       </h2>
       <div class="workout-body">
-        <CardBody id={id} />
+        <CardBody id={id} actions={actions} />
       </div>
     </section>
   );
 }
 
-function ProgressScreen() {
+function ProgressScreen({ actions }: { actions: ProgressActions }) {
   return (
     <div class="workouts">
       {workouts
         .filter((workout) => workout_shown(workout.id))
         .map((workout) => (
-          <Card key={workout.id} workout={workout} />
+          <Card key={workout.id} workout={workout} actions={actions} />
         ))}
     </div>
   );
@@ -321,13 +330,13 @@ function ProgressScreen() {
 let builds = 0;
 
 /** Shows the Progress screen: the cards as built before unless marked stale, then the overview afresh. */
-export function mount_workout(): void {
+export function mount_workout(actions: ProgressActions): void {
   if (!workout_init) {
     set_workout_init();
     refresh_clock();
     builds += 1;
-    render(<ProgressScreen key={builds} />, content_area("workout"));
+    render(<ProgressScreen key={builds} actions={actions} />, content_area("workout"));
   }
-  setTimeout(mount_stats_overview, 10);
+  mount_stats_overview();
   mount_workout_title();
 }

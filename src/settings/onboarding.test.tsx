@@ -35,9 +35,7 @@ async function edit_value(): Promise<void> {
 describe("the onboarding", () => {
   test("a fresh installation goes through four pages; with no change it logs 180 lbs against 165", async () => {
     const { fake, state, frame } = await boot(at);
-    const screens = await import("../shell/screens");
-    const chooser = vi.fn();
-    screens.register_screen("plans", chooser);
+    const chooser = () => document.querySelector<HTMLElement>("#plans-container");
     await vi.advanceTimersByTimeAsync(150);
 
     expect(document.querySelector("#tab-bar")?.classList.contains("tab-bar-removed")).toBe(true);
@@ -59,11 +57,12 @@ describe("the onboarding", () => {
     await next();
     expect(title()).toBe("Current Weight");
     expect(value()).toBe("180.0lbs");
-    expect(chooser).not.toHaveBeenCalled();
+    expect(chooser()?.hidden).toBe(true);
     await next();
 
     expect(document.querySelector(".onboard-page")).toBeNull();
-    expect(chooser).toHaveBeenCalledTimes(1);
+    expect(chooser()?.hidden).toBe(false);
+    expect(chooser()?.textContent).toContain("Choose Your Fasting Plan");
     expect(state.settings.weight).toEqual({ measurement: "lbs", goal: 165, start: 180 });
     // The weight settings wait for the plan choice to be stored; the first weighing is stored now.
     expect(JSON.parse(fake.data.get("settings") ?? "").weight.current).toBe(180);

@@ -1,6 +1,6 @@
 // The first-run onboarding: four pages over the whole screen, asking for the
-// unit system and two weights, then handing over to the plan chooser. Shown at
-// every start until a plan has been chosen.
+// unit system and two weights, then handing over to the plan chooser (through
+// the app layer). Shown at every start until a plan has been chosen.
 
 import { signal } from "@preact/signals";
 import { Check, ChevronRight, Info, Pencil, Upload } from "lucide-preact";
@@ -18,7 +18,6 @@ import {
   set_title_bar_hidden,
 } from "../shell/frame";
 import { meta } from "../shell/meta";
-import { rebuild } from "../shell/screens";
 import { state } from "../shell/state";
 import { load_text, save_vars } from "../shell/store";
 import { now, to_datetime_text } from "../shell/time";
@@ -125,7 +124,13 @@ export const onboarding: OnboardingPage[] = [
   },
 ];
 
-function Onboarding() {
+/** What the onboarding hands over to, from the app layer. */
+export interface OnboardingActions {
+  /** After the last page: keep the answers and go on to the plan chooser. */
+  finish: () => void;
+}
+
+function Onboarding({ actions }: { actions: OnboardingActions }) {
   return (
     <div class="onboarding">
       {onboarding.map((page, i) => (
@@ -145,7 +150,7 @@ function Onboarding() {
             <button
               type="button"
               class="button button-primary onboard-next"
-              onClick={() => next_ux_onboarding(i)}
+              onClick={() => next_ux_onboarding(i, actions)}
             >
               {page.action ?? "Continue"}
               <ChevronRight size={20} aria-hidden="true" />
@@ -187,7 +192,7 @@ function clear_screen(): void {
 }
 
 /** Shows the onboarding unless a plan has been chosen before. */
-export function init_ux_onboarding(): void {
+export function init_ux_onboarding(actions: OnboardingActions): void {
   if (load_text("onboarding_init")) {
     // Records restored from a backup while the onboarding showed: it has no more to ask.
     if (showing) {
@@ -209,17 +214,17 @@ export function init_ux_onboarding(): void {
   values.goal.value = unit_defaults.lbs.goal;
   values.weight.value = unit_defaults.lbs.weight;
   current_page.value = 0;
-  render(<Onboarding />, onboarding_root());
+  render(<Onboarding actions={actions} />, onboarding_root());
 }
 
 /** Leaves page `page` for the next one, or ends the onboarding after the last. */
-export function next_ux_onboarding(page: number): void {
+export function next_ux_onboarding(page: number, actions: OnboardingActions): void {
   if (page + 1 < onboarding.length) {
     current_page.value = page + 1;
     // A small screen may have scrolled the last page; the next one starts at its top.
     onboarding_root().querySelector(".onboarding")?.scrollTo?.(0, 0);
   } else {
-    close_ux_onboarding();
+    actions.finish();
   }
 }
 
@@ -238,7 +243,7 @@ export async function onboard_change_value(which: "goal" | "weight"): Promise<vo
 
 /**
  * Ends the onboarding: the answers become the weight settings (stored when a plan
- * is chosen) and the first weighing (stored now), and the plan chooser takes over.
+ * is chosen) and the first weighing (stored now). The plan chooser comes next.
  */
 export function close_ux_onboarding(): void {
   showing = false;
@@ -251,6 +256,4 @@ export function close_ux_onboarding(): void {
   state.settings.weight = { measurement: onboard_measurement_unit, goal, start };
   state.weight_log.push({ value: start, date: to_datetime_text(now()), goal: start <= goal });
   save_vars("weight_log", state.weight_log);
-
-  rebuild("plans");
 }

@@ -352,11 +352,11 @@ describe("the rows that open something", () => {
 
   test.each(["Start Fasting From", "Lumora Plan"])("%s opens the plan chooser", async (name) => {
     await open_settings({ settings: settings_with_plan() });
-    const screens = await import("../shell/screens");
-    const chooser = vi.fn();
-    screens.register_screen("plans", chooser);
     await tap(name);
-    expect(chooser).toHaveBeenCalledTimes(1);
+    const chooser = document.querySelector<HTMLElement>("#plans-container");
+    expect(chooser?.hidden).toBe(false);
+    expect(chooser?.textContent).toContain("Choose Your Fasting Plan");
+    expect(document.querySelector<HTMLElement>("#settings-container")?.hidden).toBe(true);
   });
 });
 

@@ -13,7 +13,6 @@ import { to_decimal } from "../history/queries";
 import { platform } from "../platform";
 import { content_area } from "../shell/frame";
 import { meta } from "../shell/meta";
-import { rebuild } from "../shell/screens";
 import { state } from "../shell/state";
 import { format_time_of_day, parse_datetime } from "../shell/time";
 import {
@@ -60,8 +59,16 @@ export const web_reminders_note =
 /** The same note where Settings offers to install the web app, pointing to that row. */
 export const web_reminders_install_note = `On the web, reminders arrive while Lumora is open. Install the phone app for reminders at any time, or use "${install_row_name}" below to open Lumora like an app.`;
 
+/** What the Settings rows lead to in other rooms, handed in by the app layer. */
+export interface SettingsActions {
+  /** "Start Fasting From" and the plan row: the plan chooser. */
+  choose_plan: () => void;
+}
+
 /** The groups last built, so that a tap finds its row. */
 export let _settings: SettingsGroup[] = [];
+/** What the rows were last built with, for a rebuild the screen makes of itself. */
+let built_with: SettingsActions | undefined;
 
 function store_page(): string {
   if (platform().screen.name === "ios") return `https://apps.apple.com/app/id${meta.storeids.ios}`;
@@ -73,7 +80,7 @@ function start_time_text(): string {
   return start ? format_time_of_day(start) : "-";
 }
 
-function settings_groups(): SettingsGroup[] {
+function settings_groups(actions: SettingsActions): SettingsGroup[] {
   const settings = state.settings;
   const weight = settings.weight;
   const unit = unit_of(weight.measurement);
@@ -110,8 +117,8 @@ function settings_groups(): SettingsGroup[] {
     },
     {
       items: [
-        { name: "Start Fasting From", value: start_time_text(), change: () => rebuild("plans") },
-        { name: `${meta.title} Plan`, value: plan_title(settings.goal), change: () => rebuild("plans") },
+        { name: "Start Fasting From", value: start_time_text(), change: actions.choose_plan },
+        { name: `${meta.title} Plan`, value: plan_title(settings.goal), change: actions.choose_plan },
       ],
     },
     {
@@ -173,13 +180,13 @@ function settings_groups(): SettingsGroup[] {
 }
 
 /** The tap on row `row` of group `group`. */
-export async function settings_click(group: number, row: number): Promise<void> {
+export async function settings_click(group: number, row: number, actions: SettingsActions): Promise<void> {
   const item = _settings[group]?.items[row];
   if (!item) return;
   await item.change?.();
   if (item.link_android && platform().screen.name === "android") platform().links.open(item.link_android);
   else if (item.link) platform().links.open(item.link);
-  mount_settings();
+  mount_settings(actions);
 }
 
 function RowBody({ item }: { item: SettingsRow }) {
@@ -208,7 +215,7 @@ function RowBody({ item }: { item: SettingsRow }) {
   );
 }
 
-function SettingsScreen({ groups }: { groups: SettingsGroup[] }) {
+function SettingsScreen({ groups, actions }: { groups: SettingsGroup[]; actions: SettingsActions }) {
   return (
     <div class="settings">
       {groups.map((group, g) => (
@@ -223,12 +230,16 @@ function SettingsScreen({ groups }: { groups: SettingsGroup[] }) {
                     class="settings-row"
                     role="switch"
                     aria-checked={item.value === true}
-                    onClick={() => void settings_click(g, r)}
+                    onClick={() => void settings_click(g, r, actions)}
                   >
                     <RowBody item={item} />
                   </button>
                 ) : (
-                  <button type="button" class="settings-row" onClick={() => void settings_click(g, r)}>
+                  <button
+                    type="button"
+                    class="settings-row"
+                    onClick={() => void settings_click(g, r, actions)}
+                  >
                     <RowBody item={item} />
                   </button>
                 )}
@@ -243,16 +254,17 @@ function SettingsScreen({ groups }: { groups: SettingsGroup[] }) {
 }
 
 /** Turns a group list into the screen's rows and keeps it for the taps. */
-export function settings_render(groups: SettingsGroup[]): void {
+export function settings_render(groups: SettingsGroup[], actions: SettingsActions): void {
   _settings = groups;
-  render(<SettingsScreen groups={groups} />, content_area("settings"));
+  built_with = actions;
+  render(<SettingsScreen groups={groups} actions={actions} />, content_area("settings"));
 }
 
-export function mount_settings(): void {
-  settings_render(settings_groups());
+export function mount_settings(actions: SettingsActions): void {
+  settings_render(settings_groups(actions), actions);
 }
 
 // The browser makes and spends its install offer on its own; once built, the rows follow it.
 effect(() => {
-  if (install_state.value && _settings.length) mount_settings();
+  if (install_state.value && built_with) mount_settings(built_with);
 });

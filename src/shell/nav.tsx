@@ -1,6 +1,8 @@
-// The tab bar's items and switching between tabs. The list of tabs, with each
-// tab's build operation, is handed in by the app layer (set_tab_list), so the
-// base imports no screen. Every tab's screen is rebuilt each time it is chosen.
+// The tab bar's items and switching between tabs. The app layer hands in the
+// list of tabs, with each tab's build operation, when it first draws the bar
+// (mount_nav), so the base imports no screen. Every tab's screen is rebuilt each
+// time it is chosen.
+import type { ReadonlySignal } from "@preact/signals";
 import type { LucideIcon } from "lucide-preact";
 import { render } from "preact";
 import {
@@ -12,7 +14,6 @@ import {
   show_tab_bar,
   type TabId,
   tab_bar_element,
-  ux_container_id,
 } from "./frame";
 
 export interface Tab {
@@ -22,7 +23,8 @@ export interface Tab {
   icon: LucideIcon;
   mount: (tab: Tab) => void;
   active: boolean;
-  notification?: number;
+  /** The badge's count; the bar redraws itself when it changes. */
+  notification?: ReadonlySignal<number>;
 }
 
 export let ux_nav: Tab[] = [];
@@ -35,31 +37,24 @@ export function ux_reset_active(): void {
   for (const tab of ux_nav) tab.active = false;
 }
 
-let make_tabs: () => Tab[] = () => [];
-
-/** The app layer hands in the five tabs, freshly made (with the current badge count) on each call. */
-export function set_tab_list(factory: () => Tab[]): void {
-  make_tabs = factory;
-}
-
-function build_tabs(active_index: number): Tab[] {
-  const tabs = make_tabs();
-  if (tabs[active_index]) tabs[active_index].active = true;
-  return tabs;
-}
-
 /** Makes the tab with this id current and builds it. */
 export function show_tab(id: TabId): void {
   ux_container(ux_id(id));
 }
 
-/** Builds the five tabs. At start-up (false) the Timer tab becomes current and is built; otherwise only the bar is redrawn. */
-export function mount_nav(preserve_active = true): void {
-  if (preserve_active) {
-    ux_render(build_tabs(ux_container_id ?? 0), true);
-  } else {
-    ux_render(build_tabs(0), false);
+/**
+ * Draws the tab bar. Given the tabs (at start-up), the first one becomes current
+ * and is built; without, the bar is redrawn as it stands.
+ */
+export function mount_nav(tabs?: Tab[]): void {
+  if (!tabs) {
+    ux_render(undefined, true);
+    return;
   }
+  tabs.forEach((tab, i) => {
+    tab.active = i === 0;
+  });
+  ux_render(tabs, false);
 }
 
 /** Arrow keys, Home and End move the focus along the tabs; Enter or Space then chooses one. */
@@ -83,7 +78,7 @@ function TabItems({ tabs, current }: { tabs: Tab[]; current: number }) {
     <div class="tab-list" role="tablist" aria-label="Tabs" onKeyDown={move_focus}>
       {tabs.map((tab, i) => {
         const Icon = tab.icon;
-        const badge = tab.notification ? tab.notification : 0;
+        const badge = tab.notification?.value ?? 0;
         const selected = i === current;
         return (
           <button

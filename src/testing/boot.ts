@@ -14,6 +14,8 @@ export interface Booted {
   frame: typeof import("../shell/frame");
   /** The text of the screen as a person reads it. */
   text(selector?: string): string;
+  /** Taps the first button whose text is `name` (on the Timer, "Save", "Delete", …). */
+  tap(name: string): void;
 }
 
 /** Fresh modules, a fake clock at `at` and the given raw store texts; runs start-up. */
@@ -42,6 +44,13 @@ export async function boot(at: string, records: Record<string, unknown> = {}): P
     frame: await import("../shell/frame"),
     text: (selector = "body") =>
       (document.querySelector(selector)?.textContent ?? "").replace(/\s+/g, " ").trim(),
+    tap: (name) => {
+      const button = [...document.querySelectorAll<HTMLButtonElement>("button")].find(
+        (candidate) => candidate.textContent?.trim() === name,
+      );
+      if (!button) throw new Error(`no button ${name}`);
+      button.click();
+    },
   };
 }
 

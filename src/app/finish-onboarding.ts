@@ -1,0 +1,9 @@
+// The onboarding's last "Continue": its answers are kept, and the plan chooser
+// takes over the screen for the first plan.
+import { mount_plans } from "../fasting/plans";
+import { close_ux_onboarding } from "../settings/onboarding";
+
+export function finish_onboarding(): void {
+  close_ux_onboarding();
+  mount_plans();
+}
