@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
   answer_dialogs,
+  close_announced_award,
   hours,
   jump,
   minutes,
@@ -111,6 +112,8 @@ test("a first fast from the waiting screen to Save on the Progress tab", async (
     elapsed: false,
     last_fast: "2021-05-04T11:00:05+10:00",
   });
+  // The first goal day's award is announced over Progress.
+  await close_announced_award(page, "First Day");
 
   // Back on the Timer the count-down runs to the next planned start.
   await tab(page, "Timer").click();

@@ -1,6 +1,6 @@
 // Shared helpers for the browser tests: seed the stored records, open the app
 // at a fixed local time, answer the platform's dialogs, move the clock.
-import type { Dialog, Page } from "@playwright/test";
+import { type Dialog, expect, type Page } from "@playwright/test";
 import { settings_with_plan } from "../src/testing/fixtures";
 
 export interface OpenOptions {
@@ -112,4 +112,16 @@ export async function settle(page: Page, ms = 50): Promise<void> {
 /** A tab of the tab bar by its name. */
 export function tab(page: Page, name: string) {
   return page.locator("#tab-bar .tab-item").filter({ has: page.getByText(name, { exact: true }) });
+}
+
+/**
+ * Closes the award announced over the screen, once its box has faded in and
+ * takes taps; `title` is the award the dialog must show.
+ */
+export async function close_announced_award(page: Page, title: string): Promise<void> {
+  const box = page.locator(".modal-box");
+  await expect(box).toContainText("New Award Unlocked");
+  await expect(box).toContainText(title);
+  await page.clock.runFor(2000);
+  await box.getByRole("button", { name: "Close" }).click();
 }

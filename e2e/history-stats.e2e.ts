@@ -1,5 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
-import { answer_dialogs, open_with_plan, run_for, settle, stored, tab } from "./helpers";
+import {
+  answer_dialogs,
+  close_announced_award,
+  open_with_plan,
+  run_for,
+  settle,
+  stored,
+  tab,
+} from "./helpers";
 
 // Thursday 20 May 2021, 3:40pm in Sydney.
 const at = "2021-05-20T15:40:00+10:00";
@@ -126,6 +134,7 @@ test("editing today's and an earlier day's hours: refused answers change nothing
   await row(page, "05/20").click();
   await expect(row(page, "05/20")).toHaveText("05/2017 Hours");
   expect(await stored<Day>(page, "today")).toMatchObject({ count: 17, goal: true, date: midnight("20") });
+  await close_announced_award(page, "First Day");
 
   await row(page, "05/18").click();
   await expect.poll(() => dialogs.messages).toHaveLength(3);
@@ -134,13 +143,20 @@ test("editing today's and an earlier day's hours: refused answers change nothing
   await expect(row(page, "05/18")).toHaveText("05/1816 Hours");
   await expect(row(page, "05/18").locator(".stats-goal-mark")).toHaveCount(1);
   expect((await stored<Day[]>(page, "archive"))?.[1]).toMatchObject({ count: 16, goal: true });
+  // The 18th, 19th and 20th now make three goal days in a row. Meanwhile the rating
+  // prompt asked for when the first award's dialog closed comes up over it.
+  await run_for(page, 2000);
+  await page.getByRole("button", { name: "Not really" }).click();
+  await page.getByRole("button", { name: "No, Thanks" }).click();
+  await close_announced_award(page, "3 Day Streak");
 
   // A day without a record gets one; -3 stores 0 hours.
   await row(page, "05/17").click();
   await expect.poll(async () => (await stored<Day[]>(page, "archive"))?.length).toBe(4);
+  // At the time of day the list was last drawn: after the 18th's edit, two seconds on.
   expect((await stored<Day[]>(page, "archive"))?.[3]).toEqual({
     count: 0,
-    date: "2021-05-17T15:40:00+10:00",
+    date: "2021-05-17T15:40:02+10:00",
     goal: false,
   });
   await expect(page.locator(".stats-heading")).toHaveText("Total Hours67 Hours");

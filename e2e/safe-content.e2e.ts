@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
   answer_dialogs,
+  close_announced_award,
   hours,
   jump,
   open_app,
@@ -47,6 +48,7 @@ test.describe("the Content-Security-Policy", () => {
     await page.getByRole("button", { name: "End Timer" }).click();
     await page.getByRole("button", { name: "Save" }).click();
     await expect(page.locator("#tab-bar .tab-current")).toHaveText("Progress");
+    await close_announced_award(page, "First Day");
     await walk_tabs(page);
     expect(await violations()).toEqual([]);
   });
