@@ -100,7 +100,7 @@ function TabItems({ tabs, current }: { tabs: Tab[]; current: number }) {
             <Icon size={24} aria-hidden={true} />
             <span class="tab-label">
               <span class="tab-name">{tab.name}</span>
-              {/* Named from its content ("Awards, 2 new"), so the name holds the visible label. */}
+              {/* Named from its content (the name, then ", 2 new"), so the name holds the visible label. */}
               {badge ? <span class="tab-name-extra">, {badge} new</span> : null}
             </span>
             {badge ? (
