@@ -26,6 +26,7 @@ import { rebuild, register_screen } from "../shell/screens";
 import { state } from "../shell/state";
 import { load_list, load_record, load_settings } from "../shell/store";
 import { start_ticker } from "../shell/ticker";
+import { go_back } from "./back";
 import { five_tabs, onboarding_actions } from "./tabs";
 
 export function onDeviceReady(): void {
@@ -60,6 +61,7 @@ export function start_app(root?: HTMLElement): void {
   wire_screens(tabs);
   services.lifecycle.on_device_ready(onDeviceReady);
   services.lifecycle.on_resume(onResume);
+  services.lifecycle.on_back(go_back);
 
   if (load_settings()) setTimeout(() => enable_notifications(true), 1000);
   apply_contrast();

@@ -7,6 +7,7 @@ import { type ComponentChildren, createRef, type RefObject, render } from "preac
 import { platform } from "../platform";
 import { current_tab_id, modal_root, show_tab_bar, ux_container_id } from "../shell/frame";
 import { later, with_later } from "../shell/later";
+import { close_layer, open_layer } from "../shell/layers";
 import { playAudio, sfx_fireworks } from "./sound";
 import "./modal.css";
 
@@ -23,47 +24,9 @@ export interface ModalOptions {
 const fireworks = later(() => import("./fireworks"));
 
 let pending_on_close: (() => void) | undefined;
-/** What had the focus before the first of the dialogs shown since the last close. */
-let opener: HTMLElement | null = null;
 
-const focusable_selector =
-  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-function focusables(box: HTMLElement): HTMLElement[] {
-  return [...box.querySelectorAll<HTMLElement>(focusable_selector)].filter((el) => !el.closest("[hidden]"));
-}
-
-/** Escape closes as the close control does; Tab and Shift+Tab go round the box's controls. */
-function on_key(event: KeyboardEvent): void {
-  const box = modal_root().querySelector<HTMLElement>("[role=dialog]");
-  if (!box) return;
-  if (event.key === "Escape") {
-    event.preventDefault();
-    ux_modal_close();
-    return;
-  }
-  if (event.key !== "Tab") return;
-  const controls = focusables(box);
-  const active = document.activeElement;
-  const inside = active instanceof HTMLElement && box.contains(active);
-  if (controls.length === 0) {
-    event.preventDefault();
-    box.focus();
-    return;
-  }
-  const first = controls[0];
-  const last = controls[controls.length - 1];
-  if (event.shiftKey && (!inside || active === first || active === box)) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && (!inside || active === last)) {
-    event.preventDefault();
-    first.focus();
-  }
-}
-
-/** Names the dialog after the first heading of its content, and moves the focus into it. */
-function settle_dialog(box: HTMLElement, dialog: number): void {
+/** Names the dialog after the first heading of its content. */
+function name_dialog(box: HTMLElement, dialog: number): void {
   const heading = box.querySelector<HTMLElement>(
     ".modal-content h1, .modal-content h2, .modal-content h3, .modal-content h4",
   );
@@ -71,7 +34,6 @@ function settle_dialog(box: HTMLElement, dialog: number): void {
     if (!heading.id) heading.id = `modal-heading-${dialog}`;
     box.setAttribute("aria-labelledby", heading.id);
   }
-  box.focus();
 }
 
 const default_top = 80;
@@ -156,17 +118,14 @@ export function ux_modal(b_page?: ComponentChildren, options: ModalOptions = {})
 
   pending_on_close = options.on_close;
   const root = modal_root();
-  if (root.hidden || root.childElementCount === 0) {
-    const active = document.activeElement;
-    opener = active instanceof HTMLElement && active !== document.body ? active : null;
-    document.addEventListener("keydown", on_key, true);
-  }
   render(page, root);
   root.hidden = false;
-  if (box.current) settle_dialog(box.current, dialog);
+  if (box.current) name_dialog(box.current, dialog);
+  // A dialog shown over another one takes its place in the stack, keeping where the focus goes back to.
+  open_layer({ id: "dialog", host: root, dismiss: ux_modal_close, focus: () => box.current });
 }
 
-/** Closes the dialog; also what the close control does. */
+/** Closes the dialog; also what the close control, Escape and Back do. */
 export function ux_modal_close(): void {
   const root = modal_root();
   root.hidden = true;
@@ -175,10 +134,7 @@ export function ux_modal_close(): void {
 
   // Takes the fireworks surface with it; its animation stops at its next tick.
   render(null, root);
-  document.removeEventListener("keydown", on_key, true);
-  const back = opener;
-  opener = null;
-  if (back?.isConnected) back.focus();
+  close_layer("dialog");
 
   const follow_up = pending_on_close;
   pending_on_close = undefined;

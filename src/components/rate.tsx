@@ -5,6 +5,7 @@
 import { config } from "../config";
 import { platform } from "../platform";
 import type { RatePreferences } from "../platform/types";
+import { close_layer, open_layer } from "../shell/layers";
 import { meta } from "../shell/meta";
 import { load_text, save_text } from "../shell/store";
 
@@ -32,6 +33,11 @@ export function rate_preferences(): RatePreferences {
       feedback_title: "Mind giving us some feedback?",
     },
     on_feedback: () => platform().links.mail(config.feedback_email, feedback_subject),
+    // The browser's own prompt is a layer of the app's stack, like every dialog.
+    layers: {
+      open: (host, dismiss) => open_layer({ id: "rate", host, dismiss }),
+      close: () => close_layer("rate"),
+    },
   };
 }
 

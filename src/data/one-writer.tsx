@@ -5,6 +5,7 @@
 import { AppWindow } from "lucide-preact";
 import { render } from "preact";
 import { platform } from "../platform";
+import { close_layer, open_layer } from "../shell/layers";
 import { restart_records } from "./restart";
 import "./one-writer.css";
 
@@ -38,20 +39,15 @@ function show_notice(): void {
     document.body.append(notice);
   }
   render(<WriterNotice />, notice);
-  // The app under the notice can be neither reached nor read until the notice goes.
-  set_app_inert(true);
-  notice.querySelector<HTMLElement>("button")?.focus();
-}
-
-function set_app_inert(inert: boolean): void {
-  for (const element of document.body.children)
-    if (element !== notice && element instanceof HTMLElement) element.inert = inert;
+  // Over every layer, opened before it or after: the app under the notice can be
+  // neither reached nor read until the notice goes.
+  open_layer({ id: "writer-notice", host: notice, over_all: true });
 }
 
 function hide_notice(): void {
   if (!notice) return;
   render(null, notice);
-  set_app_inert(false);
+  close_layer("writer-notice");
 }
 
 /** Takes the lock from the other copy, then reloads what it stored and removes the notice. */

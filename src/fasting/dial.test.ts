@@ -159,11 +159,11 @@ describe("which times OK refuses", () => {
 });
 
 test.each([
-  ["start", true, true, "daily_start"],
-  ["start", true, false, "daily_start"],
-  ["start", false, true, "started"],
-  ["start", false, false, "next_fast"],
-  ["end", false, false, "ended"],
-] as const)("%s with the chooser %s and fasting %s edits %s", (kind, mounting, fasting, target) => {
-  expect(picker_target(kind, mounting, fasting)).toBe(target);
+  ["daily_start", true, "daily_start"],
+  ["daily_start", false, "daily_start"],
+  ["start", true, "started"],
+  ["start", false, "next_fast"],
+  ["end", false, "ended"],
+] as const)("%s with fasting %s edits %s", (edit, fasting, target) => {
+  expect(picker_target(edit, fasting)).toBe(target);
 });

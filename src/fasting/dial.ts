@@ -91,16 +91,15 @@ export function step_minute(minute: number, step: number): number {
   return (((minute + step) % 60) + 60) % 60;
 }
 
-/** What the picker edits: the daily start (from the plan chooser) or one time of the fast. */
+/** What the picker is opened on: the fast's start, its end, or the plan's daily start (from the plan chooser). */
+export type PickerEdit = "start" | "end" | "daily_start";
+
+/** What the picker edits: the daily start or one time of the fast. */
 export type PickerTarget = "daily_start" | "started" | "next_fast" | "ended";
 
-export function picker_target(
-  kind: "start" | "end",
-  mounting_plans: boolean,
-  fasting: boolean,
-): PickerTarget {
-  if (kind === "end") return "ended";
-  if (mounting_plans) return "daily_start";
+export function picker_target(edit: PickerEdit, fasting: boolean): PickerTarget {
+  if (edit === "end") return "ended";
+  if (edit === "daily_start") return "daily_start";
   return fasting ? "started" : "next_fast";
 }
 

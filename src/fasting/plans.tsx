@@ -1,6 +1,7 @@
 // The plan chooser: a full-screen step without title bar and tab bar where the
-// user picks a fasting plan and the daily start time. Choosing a plan is the
-// only way out; the app then returns to the tab that was active.
+// user picks a fasting plan and the daily start time. It is a layer of the
+// stack that Escape and Back leave alone: choosing a plan is the only way out;
+// the app then returns to the tab that was active.
 import { Ban, ChevronRight, Circle, Clock, Pencil, Zap } from "lucide-preact";
 import { render } from "preact";
 import { platform } from "../platform";
@@ -14,6 +15,7 @@ import {
   ux_container_id,
 } from "../shell/frame";
 import { with_later } from "../shell/later";
+import { close_layer, open_layer } from "../shell/layers";
 import { meta } from "../shell/meta";
 import { ux_container } from "../shell/nav";
 import { state } from "../shell/state";
@@ -21,12 +23,10 @@ import { save_settings, save_text } from "../shell/store";
 import { format_time_of_day, now } from "../shell/time";
 import { clear_workout_init } from "../shell/workout-flag";
 import { daily_start_time } from "./fast-rules";
-import { clear_mounting_plans, set_mounting_plans } from "./plans-flag";
 import { invalid_custom_message, type Plan, plans, read_custom_hours, start_warning } from "./plans-table";
 import { time_picker } from "./timepicker-chunk";
 import "./plans.css";
 
-export { clear_mounting_plans, mounting_plans } from "./plans-flag";
 export { fasting_plan_title, plans } from "./plans-table";
 
 /** Four lightning marks, the first `difficulty` lit; nothing for the custom plan. */
@@ -55,7 +55,7 @@ function StartLine() {
       <button
         type="button"
         class={`plans-start${warning ? " plans-start-warning" : ""}`}
-        onClick={() => with_later(time_picker, (picker) => picker.edit_start_time())}
+        onClick={() => with_later(time_picker, (picker) => picker.open_time_picker("daily_start"))}
       >
         <Clock size={18} aria-hidden="true" />
         <span>Start fasting from {format_time_of_day(start)}</span>
@@ -131,11 +131,11 @@ export function unmount(): void {
 
 /** Builds the chooser from the settings in place of every screen; rebuilds it when it shows already. */
 export function mount_plans(): void {
-  set_mounting_plans(true);
   unmount();
   const area = content_area("plans");
   render(<PlansScreen />, area);
   area.hidden = false;
+  open_layer({ id: "plans", host: area });
   scroll_to_top();
 }
 
@@ -155,11 +155,11 @@ export async function set_plan(id: number): Promise<void> {
     goal = answer.value;
   }
   clear_workout_init();
-  clear_mounting_plans();
   state.settings.goal = goal;
   save_settings();
   content_area("plans").hidden = true;
   render(null, content_area("plans"));
+  close_layer("plans");
   show_tab_bar();
   ux_container(ux_container_id ?? 0);
   scroll_to_top();

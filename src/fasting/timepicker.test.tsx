@@ -123,8 +123,8 @@ describe("Remind Me Later", () => {
       active_fasting: { active: false, started: 0, ended: null, elapsed: false, last_fast: "-" },
     });
     b.fake.alerts.length = 0;
-    const { edit_start_time } = await import("./timepicker");
-    act(edit_start_time);
+    const { open_time_picker } = await import("./timepicker");
+    act(() => open_time_picker("start"));
     expect(header()).toBe("07 30 PM");
     await ok();
     expect(b.fake.alerts).toEqual(["Start time must not be in the past"]);
@@ -153,8 +153,8 @@ describe("the end of an ended fast", () => {
         last_fast: "-",
       },
     });
-    const { edit_end_time } = await import("./timepicker");
-    act(edit_end_time);
+    const { open_time_picker } = await import("./timepicker");
+    act(() => open_time_picker("end"));
     expect(header()).toBe("09 00 AM");
     set_with_keys(h, m, half);
     await ok();

@@ -2,10 +2,12 @@
 // a time of the current day on an hour and a minute dial. It edits the start of
 // a running fast, the end of an ended one, the "Remind Me Later" start or the
 // daily start time, and on OK writes it back and rebuilds the screen below.
+// It is a layer of the stack: CANCEL, Escape and Back close it.
 import { type ComponentChildren, render } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { platform } from "../platform";
 import { modal_root } from "../shell/frame";
+import { close_layer, open_layer } from "../shell/layers";
 import { rebuild } from "../shell/screens";
 import { state } from "../shell/state";
 import { save_settings, save_vars } from "../shell/store";
@@ -23,6 +25,7 @@ import {
   is_marked_minute,
   minute_at_angle,
   minute_hand_angle,
+  type PickerEdit,
   picker_target,
   pointer_angle,
   refusal,
@@ -32,12 +35,8 @@ import {
 } from "./dial";
 import { default_start_time } from "./fast";
 import { fast_state } from "./fast-rules";
-import { mounting_plans } from "./plans-flag";
 import { update_notifications } from "./reminders";
 import "./timepicker.css";
-
-/** Which kind of time the next picker edits. */
-export let timepicker_state: "start" | "end" = "start";
 
 type Dial = "hour_dial" | "minute_dial";
 
@@ -100,24 +99,6 @@ function RippleButton(props: {
   );
 }
 
-/** Tab and Shift+Tab go round the card's own controls instead of to the screen behind it. */
-function keep_focus_inside(event: KeyboardEvent): void {
-  const card = event.currentTarget as HTMLElement;
-  const stops = [...card.querySelectorAll<HTMLElement>("button, [tabindex]")].filter(
-    (el) => el.tabIndex >= 0,
-  );
-  if (stops.length === 0) return;
-  const first = stops[0];
-  const last = stops[stops.length - 1];
-  if (event.shiftKey && document.activeElement === first) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && document.activeElement === last) {
-    event.preventDefault();
-    first.focus();
-  }
-}
-
 /** Position of a number or hand head at `angle` degrees clockwise from 12, on the dial's rim. */
 function rim_point(angle: number): { left: string; top: string } {
   const c = dial_size / 2;
@@ -170,7 +151,7 @@ function DialFace(props: {
   );
 }
 
-function TimePicker({ opening }: { opening: HeaderTime }) {
+function TimePicker({ edit, opening }: { edit: PickerEdit; opening: HeaderTime }) {
   const [hour, set_hour] = useState(opening.hour);
   const [minute, set_minute] = useState(opening.minute);
   const [half_day, set_half_day] = useState<HalfDay>(opening.half_day);
@@ -215,14 +196,9 @@ function TimePicker({ opening }: { opening: HeaderTime }) {
     else set_minute(two_digits(step_minute(Number(minute), step)));
   };
   const on_card_key = (event: KeyboardEvent) => {
-    if (event.key === "Tab") {
-      keep_focus_inside(event);
-    } else if (event.key === "Escape") {
+    if (event.key === "Enter" && !(event.target as HTMLElement).closest("button")) {
       event.preventDefault();
-      cancel_time_picker();
-    } else if (event.key === "Enter" && !(event.target as HTMLElement).closest("button")) {
-      event.preventDefault();
-      void confirm_time_picker(header());
+      void confirm_time_picker(edit, header());
     }
   };
   const set_half = (word: HalfDay) => () => set_half_day(word);
@@ -308,7 +284,7 @@ function TimePicker({ opening }: { opening: HeaderTime }) {
           <RippleButton class="tp-action" onClick={cancel_time_picker}>
             CANCEL
           </RippleButton>
-          <RippleButton class="tp-action" onClick={() => void confirm_time_picker(header())}>
+          <RippleButton class="tp-action" onClick={() => void confirm_time_picker(edit, header())}>
             OK
           </RippleButton>
         </div>
@@ -319,12 +295,13 @@ function TimePicker({ opening }: { opening: HeaderTime }) {
 
 function close_time_picker(): void {
   render(null, root());
+  close_layer("time-picker");
 }
 
 /** The time the picker opens on: the one it edits. */
-function opening_time(): Date {
+function opening_time(edit: PickerEdit): Date {
   const record = state.active_fasting;
-  const target = picker_target(timepicker_state, mounting_plans, fast_state(record) === "fasting");
+  const target = picker_target(edit, fast_state(record) === "fasting");
   const text =
     target === "daily_start"
       ? default_start_time(true)
@@ -336,34 +313,36 @@ function opening_time(): Date {
   return parse_datetime(text) ?? now();
 }
 
-/** Builds a fresh picker on the time it edits, with the hour dial in view. */
-export function open_time_picker(): void {
+/**
+ * Builds a fresh picker on the time it edits, with the hour dial in view: "start" the
+ * running fast's start or the next fast's, "end" the ended fast's end, "daily_start"
+ * the plan's daily start.
+ */
+export function open_time_picker(edit: PickerEdit): void {
   pickers_opened += 1;
-  render(<TimePicker key={pickers_opened} opening={header_time(opening_time())} />, root());
+  const host = root();
+  // On the stack first, so that the dial can take the focus as it is drawn.
+  open_layer({
+    id: "time-picker",
+    host,
+    dismiss: cancel_time_picker,
+    focus: () => host.querySelector<HTMLElement>(".tp-centre-view .tp-dial"),
+  });
+  render(<TimePicker key={pickers_opened} edit={edit} opening={header_time(opening_time(edit))} />, host);
 }
 
-export function edit_start_time(): void {
-  timepicker_state = "start";
-  open_time_picker();
-}
-
-export function edit_end_time(): void {
-  timepicker_state = "end";
-  open_time_picker();
-}
-
-/** CANCEL: closes the picker; nothing changes. */
+/** CANCEL, Escape and Back: close the picker; nothing changes. */
 export function cancel_time_picker(): void {
   close_time_picker();
 }
 
 /** OK: checks the header's time on today's date and writes it where it belongs; a refusal keeps the picker open. */
-export async function confirm_time_picker(header: HeaderTime): Promise<void> {
+export async function confirm_time_picker(edit: PickerEdit, header: HeaderTime): Promise<void> {
   const at = now();
   const picked = header_to_date(header, at);
   const record = state.active_fasting;
   const fasting = fast_state(record) === "fasting";
-  const target = picker_target(timepicker_state, mounting_plans, fasting);
+  const target = picker_target(edit, fasting);
   const refused = refusal(target, picked, at, fasting, parse_datetime(record.started));
   if (refused) {
     await platform().dialogs.alert(refused);

@@ -22,7 +22,6 @@ import {
 } from "./fast";
 import { fast_state, goal_hours } from "./fast-rules";
 import { MilestoneStrip } from "./milestones";
-import { clear_mounting_plans } from "./plans";
 import { progress_arc, ring_box_size } from "./ring";
 import { time_picker } from "./timepicker-chunk";
 import { percentage_of_plan, timer_text } from "./timer-text";
@@ -63,8 +62,8 @@ type Actions = Record<TrackerAction, () => void>;
 function tracker_actions(timer: TimerActions): Actions {
   return {
     toggle_fasting: () => void toggle_fasting(),
-    edit_start_time: () => with_later(time_picker, (picker) => picker.edit_start_time()),
-    edit_end_time: () => with_later(time_picker, (picker) => picker.edit_end_time()),
+    edit_start_time: () => with_later(time_picker, (picker) => picker.open_time_picker("start")),
+    edit_end_time: () => with_later(time_picker, (picker) => picker.open_time_picker("end")),
     save_fasting: timer.save_ended_fast,
     delete_fasting: () => void delete_fasting(),
     show_plans: () => rebuild("plans"),
@@ -209,7 +208,6 @@ function TrackerScreen(props: { width: number; animate_entry: boolean; timer: Ti
 
 /** Rebuilds the Timer screen from the records. */
 export function mount_tracker(timer: TimerActions): void {
-  clear_mounting_plans();
   if (goal_hours(state.settings) === -1) {
     // No plan yet: the onboarding is covering the screen, or the plan chooser takes over.
     if (load_text("onboarding_init")) rebuild("plans");

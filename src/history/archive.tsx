@@ -4,6 +4,7 @@ import { ArrowDown, ChevronDown, CircleCheck, Filter } from "lucide-preact";
 import { render } from "preact";
 import { platform } from "../platform";
 import { content_area } from "../shell/frame";
+import { close_layer, is_layer_open, open_layer } from "../shell/layers";
 import { filter_days, filter_options, set_archive_category, set_filter_days } from "./archive-state";
 import type { Category } from "./queries";
 import { type ArchiveView, archive_view, category_names, chart_config, shown_category } from "./stats";
@@ -38,7 +39,7 @@ interface Option {
   choose: () => void;
 }
 
-let options_open = false;
+const options_open = () => is_layer_open("options");
 
 function OptionList({ options, name }: { options: Option[]; name: string }) {
   return (
@@ -54,24 +55,22 @@ function OptionList({ options, name }: { options: Option[]; name: string }) {
   );
 }
 
-/** Shows the option list, turning it opaque a moment later so that it fades in. */
+/** Shows the option list, turning it opaque a moment later so that it fades in; Escape and Back close it unchosen. */
 function open_options(options: Option[], name: string): void {
   const host = hosts().options;
-  options_open = true;
   host.classList.toggle("reduced-motion", platform().screen.prefers_reduced_motion());
   render(<OptionList options={options} name={name} />, host);
-  // The keyboard's focus goes to the list, not past the screen behind it.
-  host.querySelector<HTMLElement>(".stats-option")?.focus();
+  open_layer({ id: "options", host, dismiss: close_options });
   setTimeout(() => host.firstElementChild?.classList.add("stats-options-shown"), 10);
 }
 
 /** Fades the option list out and removes it once faded. */
 function close_options(): void {
   const host = hosts().options;
-  options_open = false;
+  close_layer("options");
   host.firstElementChild?.classList.remove("stats-options-shown");
   setTimeout(() => {
-    if (!options_open) render(null, host);
+    if (!options_open()) render(null, host);
   }, 200);
 }
 
@@ -96,13 +95,13 @@ export function change_filter(actions: MyStatsActions): void {
 }
 
 export function update_category(category: Category, actions: MyStatsActions): void {
-  if (!options_open) return;
+  if (!options_open()) return;
   close_options();
   mount_archive(actions, category);
 }
 
 export function update_filter(days: number, category: Category, actions: MyStatsActions): void {
-  if (!options_open) return;
+  if (!options_open()) return;
   close_options();
   set_filter_days(days);
   mount_archive(actions, category);

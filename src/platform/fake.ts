@@ -55,9 +55,15 @@ export interface FakePlatform extends Platform {
   lock_state: "held" | "busy" | "unavailable";
   /** Another copy takes the lock from this one. */
   fire_lock_lost(): void;
+  /** Whether the app last said that the top layer is one Back may close. */
+  back_closes_layer: boolean;
+  /** Times the app asked to be left (Back on its first screen). */
+  exits: number;
   /** Fires the lifecycle events as the platform would. */
   fire_device_ready(): void;
   fire_resume(): void;
+  /** The Back button or gesture. */
+  fire_back(): void;
 }
 
 export function create_fake_platform(
@@ -65,6 +71,7 @@ export function create_fake_platform(
 ): FakePlatform {
   const ready: Array<() => void> = [];
   const resume: Array<() => void> = [];
+  const back: Array<() => void> = [];
   const lock_lost: Array<() => void> = [];
   const used = (without: string) => {
     let total = 0;
@@ -113,6 +120,8 @@ export function create_fake_platform(
     },
     install_answer: "accepted",
     install_prompts: 0,
+    back_closes_layer: false,
+    exits: 0,
     store: {
       get: (key) => fake.data.get(key) ?? null,
       set: (key, value) => {
@@ -206,6 +215,13 @@ export function create_fake_platform(
     lifecycle: {
       on_device_ready: (handler) => ready.push(handler),
       on_resume: (handler) => resume.push(handler),
+      on_back: (handler) => back.push(handler),
+      set_back_closes_layer: (closable) => {
+        fake.back_closes_layer = closable;
+      },
+      exit_app: () => {
+        fake.exits += 1;
+      },
       start_up_finished: () => {},
     },
     screen: {
@@ -258,6 +274,9 @@ export function create_fake_platform(
     },
     fire_resume: () => {
       for (const handler of resume) handler();
+    },
+    fire_back: () => {
+      for (const handler of back) handler();
     },
   };
   return fake;

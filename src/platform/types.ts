@@ -104,6 +104,15 @@ export interface RatePreferences {
     feedback_title: string;
   };
   on_feedback: () => void;
+  /** Where a prompt the platform draws itself (the browser's) goes: the app's layer stack. */
+  layers?: LayerPort;
+}
+
+/** The app's layer stack, as a prompt drawn by the platform sees it. */
+export interface LayerPort {
+  /** Makes `host` the top layer, or takes the focus into it again after its content changed; `dismiss` is what Escape and Back do. */
+  open(host: HTMLElement, dismiss: () => void): void;
+  close(host: HTMLElement): void;
 }
 
 export interface RatePrompt {
@@ -115,6 +124,18 @@ export interface RatePrompt {
 export interface Lifecycle {
   on_device_ready(handler: () => void): void;
   on_resume(handler: () => void): void;
+  /**
+   * `handler` hears Back: Android's Back button, or the browser's Back while a layer
+   * that Back may close is on top (see `set_back_closes_layer`).
+   */
+  on_back(handler: () => void): void;
+  /**
+   * Whether the top layer is one that Back may close. The browser keeps one entry in
+   * its history for that while it is, so that its Back closes the layer instead of leaving the app.
+   */
+  set_back_closes_layer(closable: boolean): void;
+  /** Leaves the app, as Back does on an Android app's first screen; nothing where the platform cannot. */
+  exit_app(): void;
   /** Called by start-up once its last step has run. */
   start_up_finished(): void;
 }

@@ -1,11 +1,13 @@
 // The first-run onboarding: four pages over the whole screen, asking for the
 // unit system and two weights, then handing over to the plan chooser (through
-// the app layer). Shown at every start until a plan has been chosen.
+// the app layer). Shown at every start until a plan has been chosen. It is a
+// layer of the stack that Escape and Back leave alone; its page and answers
+// live in its component.
 
-import { signal } from "@preact/signals";
 import { Check, ChevronRight, Info, Pencil, Upload } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { render } from "preact";
+import { useRef, useState } from "preact/hooks";
 import { config } from "../config";
 import { import_data } from "../data/backup";
 import { isNumeric, to_decimal } from "../history/queries";
@@ -17,6 +19,7 @@ import {
   return_tab_bar_to_layout,
   set_title_bar_hidden,
 } from "../shell/frame";
+import { close_layer, is_layer_open, open_layer } from "../shell/layers";
 import { meta } from "../shell/meta";
 import { state } from "../shell/state";
 import { load_text, save_vars } from "../shell/store";
@@ -24,9 +27,22 @@ import { now, to_datetime_text } from "../shell/time";
 import type { Measurement } from "./units";
 import "./onboarding.css";
 
+/** What the pages have asked so far: the unit system and the two weights as the boxes show them. */
+export interface OnboardingAnswers {
+  unit: Measurement;
+  goal: string;
+  weight: string;
+}
+
+interface PageProps {
+  answers: OnboardingAnswers;
+  choose_unit: (id: Measurement) => void;
+  change_value: (which: "goal" | "weight") => void;
+}
+
 interface OnboardingPage {
   title: string;
-  description: () => ComponentChildren;
+  description: (props: PageProps) => ComponentChildren;
   image: string;
   action?: string;
   disclaimer?: { text: string; open: () => void };
@@ -37,31 +53,30 @@ const unit_defaults: Record<Measurement, { weight: string; goal: string }> = {
   lbs: { weight: "180.0", goal: "165.0" },
 };
 
-export let onboard_measurement_unit: Measurement = "lbs";
-const unit = signal<Measurement>("lbs");
-const values = { goal: signal(unit_defaults.lbs.goal), weight: signal(unit_defaults.lbs.weight) };
-const current_page = signal(0);
-let showing = false;
+/** A unit chosen afresh brings its own default weights, whatever was typed before. */
+function answers_for(unit: Measurement): OnboardingAnswers {
+  return { unit, ...unit_defaults[unit] };
+}
 
-function UnitChoice({ id, label }: { id: Measurement; label: string }) {
-  const chosen = unit.value === id;
+function UnitChoice({ id, label, props }: { id: Measurement; label: string; props: PageProps }) {
+  const chosen = props.answers.unit === id;
   return (
     <button
       type="button"
       class={`onboard-unit${chosen ? " onboard-unit-chosen" : ""}`}
       aria-pressed={chosen}
-      onClick={() => update_onboard_unit(id)}
+      onClick={() => props.choose_unit(id)}
     >
       {label}
     </button>
   );
 }
 
-function ValueBox({ which }: { which: "goal" | "weight" }) {
+function ValueBox({ which, props }: { which: "goal" | "weight"; props: PageProps }) {
   return (
-    <button type="button" class="onboard-value" onClick={() => void onboard_change_value(which)}>
-      <span class="onboard-value-number">{values[which].value}</span>
-      <span class="onboard-value-unit">{unit.value}</span>
+    <button type="button" class="onboard-value" onClick={() => props.change_value(which)}>
+      <span class="onboard-value-number">{props.answers[which]}</span>
+      <span class="onboard-value-unit">{props.answers.unit}</span>
       <Pencil class="onboard-value-pencil" size={18} aria-hidden="true" />
     </button>
   );
@@ -91,12 +106,12 @@ export const onboarding: OnboardingPage[] = [
   },
   {
     title: "Measurement Units",
-    description: () => (
+    description: (props) => (
       <>
         <p>What unit of measurement do you wish to use?</p>
         <div class="onboard-units">
-          <UnitChoice id="lbs" label="Lbs" />
-          <UnitChoice id="kg" label="Kgs" />
+          <UnitChoice id="lbs" label="Lbs" props={props} />
+          <UnitChoice id="kg" label="Kgs" props={props} />
         </div>
       </>
     ),
@@ -104,20 +119,20 @@ export const onboarding: OnboardingPage[] = [
   },
   {
     title: "Goal Weight",
-    description: () => (
+    description: (props) => (
       <>
         <p>What's your goal weight?</p>
-        <ValueBox which="goal" />
+        <ValueBox which="goal" props={props} />
       </>
     ),
     image: "app/img/still-fasting.svg",
   },
   {
     title: "Current Weight",
-    description: () => (
+    description: (props) => (
       <>
         <p>What's your current weight?</p>
-        <ValueBox which="weight" />
+        <ValueBox which="weight" props={props} />
       </>
     ),
     image: "app/img/still-fasting.svg",
@@ -127,14 +142,39 @@ export const onboarding: OnboardingPage[] = [
 /** What the onboarding hands over to, from the app layer. */
 export interface OnboardingActions {
   /** After the last page: keep the answers and go on to the plan chooser. */
-  finish: () => void;
+  finish: (answers: OnboardingAnswers) => void;
 }
 
 function Onboarding({ actions }: { actions: OnboardingActions }) {
+  const [current_page, set_current_page] = useState(0);
+  const [answers, set_answers] = useState(() => answers_for("lbs"));
+  const pages = useRef<HTMLDivElement>(null);
+  const props: PageProps = {
+    answers,
+    choose_unit: (id) => set_answers(answers_for(id)),
+    change_value: (which) => {
+      void platform()
+        .dialogs.prompt(`Weight (${which}):`, to_decimal(answers[which]))
+        .then((answer) => {
+          if (answer !== null && answer !== "" && isNumeric(answer))
+            set_answers((now) => ({ ...now, [which]: to_decimal(answer) }));
+        });
+    },
+  };
+  /** Leaves page `page` for the next one, or ends the onboarding after the last. */
+  const next = (page: number) => {
+    if (page + 1 < onboarding.length) {
+      set_current_page(page + 1);
+      // A small screen may have scrolled the last page; the next one starts at its top.
+      pages.current?.scrollTo?.(0, 0);
+    } else {
+      actions.finish(answers);
+    }
+  };
   return (
-    <div class="onboarding">
+    <div class="onboarding" ref={pages}>
       {onboarding.map((page, i) => (
-        <section key={page.title} class="onboard-page" hidden={current_page.value !== i}>
+        <section key={page.title} class="onboard-page" hidden={current_page !== i}>
           <div class="onboard-hero">
             <img
               class={i === 0 ? "onboard-picture onboard-picture-wide" : "onboard-picture"}
@@ -144,14 +184,10 @@ function Onboarding({ actions }: { actions: OnboardingActions }) {
           </div>
           <div class="onboard-text">
             <h1 class="onboard-title">{page.title}</h1>
-            <div class="onboard-description">{page.description()}</div>
+            <div class="onboard-description">{page.description(props)}</div>
           </div>
           <div class="onboard-actions">
-            <button
-              type="button"
-              class="button button-primary onboard-next"
-              onClick={() => next_ux_onboarding(i, actions)}
-            >
+            <button type="button" class="button button-primary onboard-next" onClick={() => next(i)}>
               {page.action ?? "Continue"}
               <ChevronRight size={20} aria-hidden="true" />
             </button>
@@ -191,69 +227,47 @@ function clear_screen(): void {
   set_title_bar_hidden(true);
 }
 
+const showing = () => is_layer_open("onboarding");
+
+// Each showing starts on the first page with the default answers.
+let shown = 0;
+
+function close_layer_and_page(): void {
+  return_tab_bar_to_layout();
+  render(null, onboarding_root());
+  close_layer("onboarding");
+}
+
 /** Shows the onboarding unless a plan has been chosen before. */
 export function init_ux_onboarding(actions: OnboardingActions): void {
   if (load_text("onboarding_init")) {
     // Records restored from a backup while the onboarding showed: it has no more to ask.
-    if (showing) {
-      showing = false;
-      return_tab_bar_to_layout();
-      render(null, onboarding_root());
-    }
+    if (showing()) close_layer_and_page();
     return;
   }
-  showing = true;
   clear_screen();
   // Again once start-up has finished, and the tab bar once its slide would have ended.
-  setTimeout(() => showing && clear_screen(), 1);
+  setTimeout(() => showing() && clear_screen(), 1);
   hide_tab_bar(true);
-  setTimeout(() => showing && hide_tab_bar(true), 100);
+  setTimeout(() => showing() && hide_tab_bar(true), 100);
 
-  onboard_measurement_unit = "lbs";
-  unit.value = "lbs";
-  values.goal.value = unit_defaults.lbs.goal;
-  values.weight.value = unit_defaults.lbs.weight;
-  current_page.value = 0;
-  render(<Onboarding actions={actions} />, onboarding_root());
-}
-
-/** Leaves page `page` for the next one, or ends the onboarding after the last. */
-export function next_ux_onboarding(page: number, actions: OnboardingActions): void {
-  if (page + 1 < onboarding.length) {
-    current_page.value = page + 1;
-    // A small screen may have scrolled the last page; the next one starts at its top.
-    onboarding_root().querySelector(".onboarding")?.scrollTo?.(0, 0);
-  } else {
-    actions.finish();
-  }
-}
-
-export function update_onboard_unit(id: Measurement): void {
-  onboard_measurement_unit = id;
-  unit.value = id;
-  values.goal.value = unit_defaults[id].goal;
-  values.weight.value = unit_defaults[id].weight;
-}
-
-export async function onboard_change_value(which: "goal" | "weight"): Promise<void> {
-  const box = values[which];
-  const answer = await platform().dialogs.prompt(`Weight (${which}):`, to_decimal(box.value));
-  if (answer !== null && answer !== "" && isNumeric(answer)) box.value = to_decimal(answer);
+  shown += 1;
+  const root = onboarding_root();
+  render(<Onboarding key={shown} actions={actions} />, root);
+  open_layer({ id: "onboarding", host: root });
 }
 
 /**
  * Ends the onboarding: the answers become the weight settings (stored when a plan
  * is chosen) and the first weighing (stored now). The plan chooser comes next.
  */
-export function close_ux_onboarding(): void {
-  showing = false;
-  return_tab_bar_to_layout();
-  setTimeout(() => showing || return_tab_bar_to_layout(), 100);
-  render(null, onboarding_root());
+export function close_ux_onboarding(answers: OnboardingAnswers): void {
+  close_layer_and_page();
+  setTimeout(() => showing() || return_tab_bar_to_layout(), 100);
 
-  const goal = Number(values.goal.value);
-  const start = Number(values.weight.value);
-  state.settings.weight = { measurement: onboard_measurement_unit, goal, start };
+  const goal = Number(answers.goal);
+  const start = Number(answers.weight);
+  state.settings.weight = { measurement: answers.unit, goal, start };
   state.weight_log.push({ value: start, date: to_datetime_text(now()), goal: start <= goal });
   save_vars("weight_log", state.weight_log);
 }

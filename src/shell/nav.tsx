@@ -15,6 +15,7 @@ import {
   type TabId,
   tab_bar_element,
 } from "./frame";
+import { close_layer } from "./layers";
 
 export interface Tab {
   id: TabId;
@@ -137,7 +138,10 @@ export function ux_render(arr?: Tab[], preserve_active = false): void {
     }
     if (tab.active && i !== 0) set_title(tab.title);
   });
-  if (!preserve_active) content_area("plans").hidden = true;
+  if (!preserve_active) {
+    content_area("plans").hidden = true;
+    close_layer("plans");
+  }
   show_tab_bar();
   set_title_bar_hidden(current === -1 || ux_nav[current].id === "track");
   // After the tab bar is shown, so a build that hides it (an ended fast) keeps it hidden.

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { rate_preferences } from "../../components/rate";
+import { create_fake_platform, type FakePlatform } from "../fake";
+import { use_platform } from "../index";
 import type { Links, Store } from "../types";
 import { create_web_rate } from "./rate";
 
@@ -7,8 +9,12 @@ let data: Map<string, string>;
 let store: Store;
 let opened: string[];
 let links: Links;
+let fake: FakePlatform;
 
 beforeEach(() => {
+  // The prompt opens through the app's layer stack, which tells the platform about Back.
+  fake = create_fake_platform();
+  use_platform(fake);
   document.body.innerHTML = "";
   data = new Map();
   store = {
@@ -119,31 +125,40 @@ describe("the answers", () => {
   });
 });
 
-describe("the keyboard", () => {
+describe("as a layer of the app", () => {
   const key = (name: string, shift = false) =>
     document.activeElement?.dispatchEvent(
       new KeyboardEvent("keydown", { key: name, shiftKey: shift, bubbles: true, cancelable: true }),
     );
   const focused = () => document.activeElement?.textContent;
 
-  test("Tab goes round the prompt's buttons; Escape answers later and gives the focus back", () => {
+  test("the page behind is inert; Tab goes round the prompt's buttons; Escape answers later and gives the focus back", () => {
     const behind = document.createElement("button");
     behind.textContent = "Settings";
     document.body.append(behind);
     behind.focus();
 
     start().prompt_now();
-    expect(focused()).toBe("Yes!");
-    key("Tab");
-    expect(focused()).toBe("Not really");
-    key("Tab");
+    expect(behind.inert).toBe(true);
     expect(focused()).toBe("Yes!");
     key("Tab", true);
     expect(focused()).toBe("Not really");
+    key("Tab");
+    expect(focused()).toBe("Yes!");
 
     key("Escape");
     expect(shown()).toBeNull();
     expect(record()).toEqual({ uses: 0 });
+    expect(behind.inert).toBe(false);
     expect(document.activeElement).toBe(behind);
+  });
+
+  test("each step takes the focus, and the stack hears that Back may close the prompt", () => {
+    start().prompt_now();
+    expect(fake.back_closes_layer).toBe(true);
+    press("Yes!");
+    expect(focused()).toBe("Rate It Now");
+    press("No, Thanks");
+    expect(fake.back_closes_layer).toBe(false);
   });
 });

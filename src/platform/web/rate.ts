@@ -1,10 +1,11 @@
-import type { Links, RatePreferences, RatePrompt, Store } from "../types";
+import type { LayerPort, Links, RatePreferences, RatePrompt, Store } from "../types";
 import "./rate.css";
 
 // The browser has no store rating sheet, so the web build draws its own small
-// prompt: its own layer over the app (above the dialog layer, never part of
-// it), with the questions and buttons of the preferences. It counts one use per
-// app start in the store, and remembers a rating or a refusal for good.
+// prompt: its own element over the app (above the dialog layer, never part of
+// it), shown through the app's layer stack given with the preferences, with the
+// questions and buttons of the preferences. It counts one use per app start in
+// the store, and remembers a rating or a refusal for good.
 const record_key = "platform:rate";
 
 interface RateRecord {
@@ -51,9 +52,15 @@ export function create_web_rate(
   };
   save();
 
+  // Without the app's stack (a prompt on its own) the element simply comes and goes.
+  const layers = (): LayerPort => preferences?.layers ?? { open: () => {}, close: () => {} };
+
   const close = () => {
-    layer?.remove();
+    if (!layer) return;
+    const shown = layer;
     layer = null;
+    shown.remove();
+    layers().close(shown);
   };
 
   const finish = (answer?: RateRecord["answer"], reset_uses = false) => {
@@ -61,20 +68,14 @@ export function create_web_rate(
     if (reset_uses) record.uses = 0;
     save();
     close();
-    // Back to where the user was before the prompt came up.
-    if (return_focus?.isConnected) return_focus.focus();
-    return_focus = null;
   };
-  let return_focus: HTMLElement | null = null;
+  // Escape and Back: "Remind Me Later".
+  const later = () => finish(undefined, true);
 
   const store_page = (p: RatePreferences) => p.store_app_url.browser ?? p.store_app_url.android;
 
+  /** Shows the step's question, in place of the one before. */
   const show = (step: Step) => {
-    if (!layer) return_focus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    close();
-    const parent = host();
-    const outer = document.createElement("div");
-    outer.className = "rate-layer";
     const box = document.createElement("div");
     box.className = "rate-box";
     box.setAttribute("role", "dialog");
@@ -102,24 +103,14 @@ export function create_web_rate(
       buttons.append(button);
     }
     box.append(buttons);
-    // While the prompt shows, Tab goes round its buttons and Escape answers "later".
-    outer.addEventListener("keydown", (event) => {
-      if (event.key === "Escape") {
-        event.preventDefault();
-        finish(undefined, true);
-        return;
-      }
-      if (event.key !== "Tab") return;
-      const all = [...buttons.querySelectorAll("button")];
-      const at = all.indexOf(document.activeElement as HTMLButtonElement);
-      const next = (at + (event.shiftKey ? -1 : 1) + all.length) % all.length;
-      event.preventDefault();
-      all[next]?.focus();
-    });
-    outer.append(box);
-    parent.append(outer);
-    layer = outer;
-    (buttons.firstElementChild as HTMLElement | null)?.focus();
+    if (!layer) {
+      layer = document.createElement("div");
+      layer.className = "rate-layer";
+      host().append(layer);
+    }
+    layer.replaceChildren(box);
+    // The focus goes to the step's first button, each step again.
+    layers().open(layer, later);
   };
 
   const ask = (p: RatePreferences) => {
@@ -137,7 +128,7 @@ export function create_web_rate(
             links.open(store_page(p));
           },
         },
-        { label: t.later_button, action: () => finish(undefined, true) },
+        { label: t.later_button, action: later },
         { label: t.cancel_button, action: () => finish("declined") },
       ],
     };

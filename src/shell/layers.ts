@@ -1,0 +1,191 @@
+// The one stack of everything that sits on top of the screens: the dialog, the
+// time picker, the plan chooser and the onboarding, the rating prompt, the
+// second window's notice and the option lists all open and close here. Only the
+// top layer can be reached: everything beside it and beside its ancestors is
+// inert, so the accessibility tree holds the top layer alone. The focus goes
+// into a layer when it comes to the top and back to where it was when it closes;
+// Escape and Back close the top layer where it may be closed; and the second tap
+// of a double tap that opened or closed a layer goes nowhere (tap-guard.ts).
+import { computed, type ReadonlySignal, signal } from "@preact/signals";
+import { platform } from "../platform";
+import { create_tap_guard, type TapGuard } from "./tap-guard";
+
+export interface LayerSpec {
+  /** Names the layer; opening an id that is open already updates it where it stands. */
+  id: string;
+  /** The element that holds the layer. */
+  host: HTMLElement;
+  /** What Escape and Back do; absent where only the layer's own controls may close it. */
+  dismiss?: () => void;
+  /** Where the focus goes once the layer is on top; its first control when absent. */
+  focus?: () => HTMLElement | null | undefined;
+  /** Stays above the layers opened after it (the second window's notice). */
+  over_all?: boolean;
+}
+
+interface Layer extends LayerSpec {
+  /** What had the focus before the layer opened. */
+  opener: HTMLElement | null;
+}
+
+const stack = signal<readonly Layer[]>([]);
+
+/** The open layers, the top one last. */
+export const layer_stack: ReadonlySignal<readonly LayerSpec[]> = stack;
+export const top_layer = computed<LayerSpec | null>(() => stack.value.at(-1) ?? null);
+
+export function is_layer_open(id: string): boolean {
+  return stack.value.some((layer) => layer.id === id);
+}
+
+const focusable =
+  "button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]";
+
+function tab_stops(host: HTMLElement): HTMLElement[] {
+  return [...host.querySelectorAll<HTMLElement>(focusable)].filter(
+    (element) => element.tabIndex >= 0 && !element.closest("[hidden], [inert]"),
+  );
+}
+
+function focus_into(layer: Layer): void {
+  (layer.focus?.() ?? tab_stops(layer.host)[0] ?? layer.host).focus();
+}
+
+/** The elements this stack made inert; those made inert by anyone else are left alone. */
+let made_inert = new Set<HTMLElement>();
+
+/** A notice that speaks for itself (a short status line) stays heard over any layer. */
+function live_region(element: HTMLElement): boolean {
+  return element.getAttribute("role") === "status" || element.hasAttribute("aria-live");
+}
+
+/** Makes everything beside the top layer and beside its ancestors inert, and frees what no longer is. */
+function apply(): void {
+  const top = stack.value.at(-1);
+  const beside = new Set<HTMLElement>();
+  if (top?.host.isConnected) {
+    for (let node: HTMLElement = top.host; node !== document.body && node.parentElement; ) {
+      const parent: HTMLElement = node.parentElement;
+      for (const sibling of parent.children)
+        if (sibling !== node && sibling instanceof HTMLElement && !live_region(sibling)) beside.add(sibling);
+      node = parent;
+    }
+  }
+  const next = new Set<HTMLElement>();
+  for (const element of made_inert) {
+    if (beside.has(element)) next.add(element);
+    else element.inert = false;
+  }
+  for (const element of beside) {
+    if (next.has(element) || element.inert) continue;
+    element.inert = true;
+    next.add(element);
+  }
+  made_inert = next;
+  platform().lifecycle.set_back_closes_layer(top?.dismiss !== undefined);
+}
+
+/**
+ * The page under the top layer is inert, so after the layer's last control Tab
+ * would leave for the browser's own controls; it goes round to the first instead.
+ */
+function go_round(event: KeyboardEvent, host: HTMLElement): void {
+  const stops = tab_stops(host);
+  const active = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const inside = active !== null && host.contains(active);
+  const first = stops[0];
+  const last = stops.at(-1);
+  let to: HTMLElement | undefined;
+  if (!first || !last) {
+    event.preventDefault();
+    return;
+  }
+  if (event.shiftKey) {
+    // From the layer's own box (which takes the focus to hand it on), back is the last control too.
+    if (!active || !inside || active === first || (!stops.includes(active) && active.contains(first)))
+      to = last;
+  } else if (!inside || active === last) {
+    to = first;
+  }
+  if (!to) return;
+  event.preventDefault();
+  to.focus();
+}
+
+function on_key(event: KeyboardEvent): void {
+  const top = stack.value.at(-1);
+  if (!top?.host.isConnected) return;
+  if (event.key === "Escape") {
+    if (!top.dismiss) return;
+    event.preventDefault();
+    event.stopPropagation();
+    top.dismiss();
+  } else if (event.key === "Tab") {
+    go_round(event, top.host);
+  }
+}
+
+let taps: TapGuard | null = null;
+
+function listen(): TapGuard {
+  if (!taps) {
+    taps = create_tap_guard(document);
+    document.addEventListener("keydown", on_key, true);
+  }
+  return taps;
+}
+
+/** Opens a layer on top (under a layer kept over all), or updates one that is open and, on top, takes the focus into it again. */
+export function open_layer(spec: LayerSpec): void {
+  const guard = listen();
+  const layers = stack.value;
+  const at = layers.findIndex((layer) => layer.id === spec.id);
+  if (at >= 0) {
+    const next = layers.slice();
+    next[at] = { ...layers[at], ...spec };
+    stack.value = next;
+    apply();
+    if (at === next.length - 1) focus_into(next[at]);
+    return;
+  }
+  let place = layers.length;
+  if (!spec.over_all) while (place > 0 && layers[place - 1].over_all) place -= 1;
+  const on_top = place === layers.length;
+  const active = document.activeElement;
+  const layer: Layer = {
+    ...spec,
+    opener: on_top && active instanceof HTMLElement && active !== document.body ? active : null,
+  };
+  stack.value = [...layers.slice(0, place), layer, ...layers.slice(place)];
+  guard.layers_changed();
+  apply();
+  if (on_top) focus_into(layer);
+}
+
+/** Closes the layer; the focus goes back to where it was before the layer opened, or into the new top layer. */
+export function close_layer(id: string): void {
+  const layers = stack.value;
+  const at = layers.findIndex((layer) => layer.id === id);
+  if (at < 0) return;
+  const closing = layers[at];
+  stack.value = layers.filter((_, i) => i !== at);
+  listen().layers_changed();
+  apply();
+  if (at !== layers.length - 1) return;
+  const back = closing.opener;
+  if (back?.isConnected && !back.closest("[inert]")) back.focus();
+  const top = stack.value.at(-1);
+  if (top && !top.host.contains(document.activeElement)) focus_into(top);
+}
+
+/**
+ * Back: closes the top layer where it may be closed. "none" when no layer is open,
+ * "kept" when the top one stays (the plan chooser, the onboarding, the notice).
+ */
+export function close_top_layer(): "closed" | "kept" | "none" {
+  const top = stack.value.at(-1);
+  if (!top) return "none";
+  if (!top.dismiss) return "kept";
+  top.dismiss();
+  return "closed";
+}
