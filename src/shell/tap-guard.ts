@@ -4,12 +4,15 @@
 // choose the plan that came up under the finger. For a short while after a tap
 // opened or closed a layer, a new tap near it is swallowed whole (down, up and
 // click, by touch or by mouse) in the capture phase, before any handler sees it.
-// Taps elsewhere, and the keyboard, go through as ever.
+// Taps elsewhere, a mouse that has moved off the spot first, and the keyboard go
+// through as ever.
 
 /** How long after the tap that changed the layers a tap near it counts as its second. */
 export const guard_ms = 350;
 /** How far from it the second tap may land: about a fingertip. */
 export const guard_radius = 48;
+/** A mouse moved further than this from the spot is aiming at something new. */
+const move_slop = 8;
 
 interface Point {
   x: number;
@@ -51,6 +54,18 @@ export function create_tap_guard(root: Document = document): TapGuard {
     Math.hypot(point.x - guard.x, point.y - guard.y) <= guard_radius;
 
   const capture = { capture: true, passive: false };
+  root.addEventListener(
+    "pointermove",
+    (event) => {
+      if (
+        guard &&
+        event.pointerType === "mouse" &&
+        Math.hypot(event.clientX - guard.x, event.clientY - guard.y) > move_slop
+      )
+        guard = null;
+    },
+    { capture: true, passive: true },
+  );
   root.addEventListener(
     "pointerdown",
     (event) => {
