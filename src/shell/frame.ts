@@ -2,6 +2,7 @@
 // content area per tab and the dialog layer's root, plus which tab is current.
 // The tab list itself, and switching between tabs, live in nav.tsx.
 import { platform } from "../platform";
+import { listen_for_layers } from "./layers";
 import "./frame.css";
 
 /** The tabs in tab-bar order; their content areas are named id + "-container". */
@@ -60,6 +61,7 @@ export function ux_init(root: HTMLElement = document.getElementById("app") ?? do
   element("div", "", "bottom-strip", bars);
   const modal_root = element("div", "modal-root", "modal-root", root);
   elements = { content, title_bar, title_text, tab_bar, modal_root };
+  listen_for_layers();
   // The bars take their first place without sliding there.
   bars.classList.add("ux-bars-starting");
   setTimeout(() => bars.classList.remove("ux-bars-starting"), 50);

@@ -127,17 +127,29 @@ function on_key(event: KeyboardEvent): void {
 
 let taps: TapGuard | null = null;
 
-function listen(): TapGuard {
+// As with the tap guard, a stack loaded afresh (while developing) takes the keys over.
+const keys_taken = Symbol.for("lumora:layer-keys");
+type Listened = Document & { [keys_taken]?: AbortController };
+
+/**
+ * Starts listening for the keys and taps the stack looks after; start-up calls it before
+ * anything can be tapped, so that even the first tap that opens a layer is guarded.
+ */
+export function listen_for_layers(): TapGuard {
   if (!taps) {
     taps = create_tap_guard(document);
-    document.addEventListener("keydown", on_key, true);
+    const holder = document as Listened;
+    holder[keys_taken]?.abort();
+    const listeners = new AbortController();
+    holder[keys_taken] = listeners;
+    document.addEventListener("keydown", on_key, { capture: true, signal: listeners.signal });
   }
   return taps;
 }
 
 /** Opens a layer on top (under a layer kept over all), or updates one that is open and, on top, takes the focus into it again. */
 export function open_layer(spec: LayerSpec): void {
-  const guard = listen();
+  const guard = listen_for_layers();
   const layers = stack.value;
   const at = layers.findIndex((layer) => layer.id === spec.id);
   if (at >= 0) {
@@ -169,7 +181,7 @@ export function close_layer(id: string): void {
   if (at < 0) return;
   const closing = layers[at];
   stack.value = layers.filter((_, i) => i !== at);
-  listen().layers_changed();
+  listen_for_layers().layers_changed();
   apply();
   if (at !== layers.length - 1) return;
   const back = closing.opener;

@@ -37,6 +37,13 @@ function swallow(event: Event): void {
   event.stopImmediatePropagation();
 }
 
+/**
+ * One guard listens on a document at a time: a newer one (a module loaded afresh
+ * while developing) takes over from the one before.
+ */
+const listening = Symbol.for("lumora:tap-guard");
+type Listened = Document & { [listening]?: AbortController };
+
 /** The rest of a tap after its pointerdown, and what a double click adds. */
 const later_events = ["touchstart", "pointerup", "touchend", "mousedown", "mouseup", "dblclick"];
 
@@ -53,7 +60,11 @@ export function create_tap_guard(root: Document = document): TapGuard {
     Date.now() < guard.until &&
     Math.hypot(point.x - guard.x, point.y - guard.y) <= guard_radius;
 
-  const capture = { capture: true, passive: false };
+  (root as Listened)[listening]?.abort();
+  const listeners = new AbortController();
+  (root as Listened)[listening] = listeners;
+  const { signal } = listeners;
+  const capture = { capture: true, passive: false, signal };
   root.addEventListener(
     "pointermove",
     (event) => {
@@ -64,7 +75,7 @@ export function create_tap_guard(root: Document = document): TapGuard {
       )
         guard = null;
     },
-    { capture: true, passive: true },
+    { capture: true, passive: true, signal },
   );
   root.addEventListener(
     "pointerdown",
@@ -97,9 +108,13 @@ export function create_tap_guard(root: Document = document): TapGuard {
     capture,
   );
   // Once the handlers of the click have run, later changes are not this tap's.
-  root.addEventListener("click", () => {
-    tapping = null;
-  });
+  root.addEventListener(
+    "click",
+    () => {
+      tapping = null;
+    },
+    { signal },
+  );
 
   return {
     layers_changed: () => {

@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import type { FakePlatform } from "../platform/fake";
+
+let layers: typeof import("./layers");
+let fake: FakePlatform;
+
+/** A page like the app's: content, bars and hosts for layers beside them, and a host inside the content. */
+function page() {
+  document.body.innerHTML = `
+    <div id="app">
+      <main id="content">
+        <section id="timer"><button id="end">End Timer</button></section>
+        <section id="plans"><button id="plan">Select 16-8</button><button id="start">Start fasting from</button></section>
+      </main>
+      <div id="bars"><button id="tab">Timer</button></div>
+      <div id="picker"></div>
+    </div>
+    <div id="notice"></div>
+    <div id="status" role="status"></div>`;
+  const el = (id: string) => document.getElementById(id) as HTMLElement;
+  return el;
+}
+
+function fill(host: HTMLElement, ...labels: string[]): HTMLButtonElement[] {
+  host.replaceChildren(
+    ...labels.map((label) => {
+      const button = document.createElement("button");
+      button.textContent = label;
+      return button;
+    }),
+  );
+  return [...host.querySelectorAll("button")];
+}
+
+function key(name: string, shift = false): void {
+  (document.activeElement ?? document).dispatchEvent(
+    new KeyboardEvent("keydown", { key: name, shiftKey: shift, bubbles: true, cancelable: true }),
+  );
+}
+
+const inert_ids = () =>
+  [...document.querySelectorAll<HTMLElement>("[inert]")].map((element) => element.id).sort();
+
+beforeEach(async () => {
+  vi.resetModules();
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date("2021-05-03T10:00:00+10:00"));
+  const { use_platform } = await import("../platform");
+  const { create_fake_platform } = await import("../platform/fake");
+  fake = create_fake_platform();
+  use_platform(fake);
+  layers = await import("./layers");
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("the page under the top layer", () => {
+  test("is inert beside the layer and beside each of its ancestors, and free again once it closes", () => {
+    const el = page();
+    layers.open_layer({ id: "picker", host: el("picker"), dismiss: () => {} });
+    expect(inert_ids()).toEqual(["bars", "content", "notice"]);
+    expect(el("status").inert).toBe(false);
+    layers.close_layer("picker");
+    expect(inert_ids()).toEqual([]);
+  });
+
+  test("a layer inside the content (the plan chooser) leaves only itself reachable; one over it takes its place", () => {
+    const el = page();
+    fill(el("picker"), "OK");
+    layers.open_layer({ id: "plans", host: el("plans") });
+    expect(inert_ids()).toEqual(["bars", "notice", "picker", "timer"]);
+    layers.open_layer({ id: "time-picker", host: el("picker"), dismiss: () => {} });
+    expect(inert_ids()).toEqual(["bars", "content", "notice"]);
+    layers.close_layer("time-picker");
+    expect(inert_ids()).toEqual(["bars", "notice", "picker", "timer"]);
+    expect(layers.layer_stack.value.map((layer) => layer.id)).toEqual(["plans"]);
+  });
+
+  test("what was inert before the stack touched it stays inert", () => {
+    const el = page();
+    el("bars").inert = true;
+    layers.open_layer({ id: "picker", host: el("picker") });
+    layers.close_layer("picker");
+    expect(inert_ids()).toEqual(["bars"]);
+  });
+
+  test("a layer kept over all stays on top of one opened after it", () => {
+    const el = page();
+    fill(el("notice"), "Use here");
+    fill(el("picker"), "OK");
+    layers.open_layer({ id: "notice", host: el("notice"), over_all: true });
+    layers.open_layer({ id: "time-picker", host: el("picker"), dismiss: () => {} });
+    expect(layers.top_layer.value?.id).toBe("notice");
+    expect(el("app").inert).toBe(true);
+    expect(document.activeElement?.textContent).toBe("Use here");
+    layers.close_layer("notice");
+    expect(inert_ids()).toEqual(["bars", "content", "notice"]);
+    expect(document.activeElement?.textContent).toBe("OK");
+  });
+});
+
+describe("focus", () => {
+  test("goes to the layer's first control, goes round it with Tab, and back to the opener on close", () => {
+    const el = page();
+    el("end").focus();
+    const [first, , last] = fill(el("picker"), "CANCEL", "Hour", "OK");
+    layers.open_layer({ id: "time-picker", host: el("picker") });
+    expect(document.activeElement).toBe(first);
+    last.focus();
+    key("Tab");
+    expect(document.activeElement).toBe(first);
+    key("Tab", true);
+    expect(document.activeElement).toBe(last);
+    layers.close_layer("time-picker");
+    expect(document.activeElement).toBe(el("end"));
+  });
+
+  test("updating an open layer keeps where the focus goes back to", () => {
+    const el = page();
+    el("tab").focus();
+    fill(el("picker"), "First");
+    layers.open_layer({ id: "dialog", host: el("picker") });
+    const [second] = fill(el("picker"), "Second");
+    layers.open_layer({ id: "dialog", host: el("picker"), focus: () => second });
+    expect(document.activeElement).toBe(second);
+    expect(layers.layer_stack.value).toHaveLength(1);
+    layers.close_layer("dialog");
+    expect(document.activeElement).toBe(el("tab"));
+  });
+});
+
+describe("Escape and Back", () => {
+  test("close the top layer only where it may be closed; the platform hears which it is", () => {
+    const el = page();
+    const dismissed: string[] = [];
+    layers.open_layer({ id: "plans", host: el("plans") });
+    expect(fake.back_closes_layer).toBe(false);
+    layers.open_layer({
+      id: "time-picker",
+      host: el("picker"),
+      dismiss: () => {
+        dismissed.push("picker");
+        layers.close_layer("time-picker");
+      },
+    });
+    expect(fake.back_closes_layer).toBe(true);
+    key("Escape");
+    expect(dismissed).toEqual(["picker"]);
+    expect(fake.back_closes_layer).toBe(false);
+    key("Escape");
+    expect(layers.close_top_layer()).toBe("kept");
+    layers.close_layer("plans");
+    expect(layers.close_top_layer()).toBe("none");
+    expect(dismissed).toEqual(["picker"]);
+  });
+});
+
+describe("the second tap of a double tap", () => {
+  /** A tap by a finger or the mouse: pointerdown, pointerup and a counted click at one spot. */
+  function tap(target: HTMLElement, x: number, y: number): void {
+    const at = { bubbles: true, cancelable: true, clientX: x, clientY: y };
+    target.dispatchEvent(new PointerEvent("pointerdown", { ...at, pointerType: "touch" }));
+    target.dispatchEvent(new PointerEvent("pointerup", { ...at, pointerType: "touch" }));
+    target.dispatchEvent(new MouseEvent("click", { ...at, detail: 1 }));
+  }
+
+  test.each([
+    ["at the same spot 150 ms later", 150, [100, 300], [0, 0], false],
+    ["at the same spot 300 ms later", 300, [100, 300], [0, 0], false],
+    ["a fingertip away 150 ms later", 150, [100, 300], [30, 20], false],
+    ["at the same spot 350 ms later", 350, [100, 300], [0, 0], true],
+    ["far away at once", 0, [100, 300], [0, 120], true],
+  ] as const)("%s: acts %s", (_name, wait, [x, y], [dx, dy], acts) => {
+    const el = page();
+    const ended: string[] = [];
+    el("end").addEventListener("click", () => ended.push("end"));
+    fill(el("picker"), "OK")[0].addEventListener("click", () => layers.close_layer("time-picker"));
+    layers.open_layer({ id: "time-picker", host: el("picker") });
+    tap(el("picker").querySelector("button") as HTMLElement, x, y);
+    expect(layers.layer_stack.value).toHaveLength(0);
+    vi.advanceTimersByTime(wait);
+    tap(el("end"), x + dx, y + dy);
+    expect(ended).toEqual(acts ? ["end"] : []);
+  });
+
+  test("a tap that opened a layer guards it too; the keyboard and a mouse that moved off the spot go through", () => {
+    const el = page();
+    layers.listen_for_layers();
+    const chosen: string[] = [];
+    el("plan").addEventListener("click", () => chosen.push("plan"));
+    el("tab").addEventListener("click", () => layers.open_layer({ id: "plans", host: el("plans") }));
+    tap(el("tab"), 50, 800);
+    tap(el("plan"), 50, 800);
+    expect(chosen).toEqual([]);
+    el("plan").click();
+    expect(chosen).toEqual(["plan"]);
+    el("plan").dispatchEvent(
+      new PointerEvent("pointermove", { clientX: 50, clientY: 760, pointerType: "mouse" }),
+    );
+    tap(el("plan"), 50, 790);
+    expect(chosen).toEqual(["plan", "plan"]);
+  });
+});
