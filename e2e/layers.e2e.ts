@@ -9,7 +9,6 @@ import {
   open_with_plan,
   run_for,
   running_fast,
-  settings_with_plan,
   stored,
   tab,
   waiting_fast,
@@ -23,7 +22,15 @@ test.use({ viewport: { width: 360, height: 640 } });
 /** The stored records, as texts. */
 function records(page: Page): Promise<Record<string, string | null>> {
   return page.evaluate(() => {
-    const keys = ["settings", "active_fasting", "today", "archive", "weight_log", "awarded", "onboarding_init"];
+    const keys = [
+      "settings",
+      "active_fasting",
+      "today",
+      "archive",
+      "weight_log",
+      "awarded",
+      "onboarding_init",
+    ];
     return Object.fromEntries(keys.map((key) => [key, localStorage.getItem(key)]));
   });
 }
@@ -38,12 +45,15 @@ async function centre(target: Locator): Promise<[number, number]> {
 
 /** The button (or plan card) that a tap at this spot would reach now. */
 function reached(page: Page, [x, y]: [number, number]): Promise<string> {
-  return page.evaluate(([px, py]) => {
-    const element = document.elementFromPoint(px, py);
-    const card = element?.closest(".plan-card");
-    if (card) return `plan ${card.querySelector(".plan-title")?.textContent}`;
-    return element?.closest("button")?.textContent?.trim() ?? `none ${element?.className} ${py}`;
-  }, [x, y] as const);
+  return page.evaluate(
+    ([px, py]) => {
+      const element = document.elementFromPoint(px, py);
+      const card = element?.closest(".plan-card");
+      if (card) return `plan ${card.querySelector(".plan-title")?.textContent}`;
+      return element?.closest("button")?.textContent?.trim() ?? `none ${element?.className} ${py}`;
+    },
+    [x, y] as const,
+  );
 }
 
 interface DoubleTap {
@@ -117,8 +127,7 @@ const cases: DoubleTap[] = [
     open: async (page) => {
       await open_app(page, { at });
       await page.getByRole("button", { name: "Get Started" }).click();
-      for (let i = 0; i < 2; i += 1)
-        await page.locator(".onboard-page:not([hidden]) .onboard-next").click();
+      for (let i = 0; i < 2; i += 1) await page.locator(".onboard-page:not([hidden]) .onboard-next").click();
       await expect(page.locator(".onboard-page:not([hidden]) .onboard-title")).toHaveText("Current Weight");
       await run_for(page, 400);
     },
@@ -174,4 +183,228 @@ test("a second tap once the moment has passed does what it says", async ({ page 
   await page.mouse.click(...spot);
   await expect(page.getByRole("button", { name: "Save" })).toBeVisible();
   expect(await stored(page, "active_fasting")).toMatchObject({ active: false });
+});
+
+interface OpenLayer {
+  name: string;
+  /** Opens the app and then the layer. */
+  open: (page: Page) => Promise<void>;
+  /** The element that holds the layer. */
+  host: string;
+  /** A text of the layer's own. */
+  says: RegExp;
+}
+
+async function open_disclaimer(page: Page): Promise<void> {
+  await open_with_plan(page, at);
+  await tab(page, "Settings").click();
+  await page.locator(".settings-row", { hasText: "Disclaimer" }).click();
+}
+
+const layers: OpenLayer[] = [
+  {
+    name: "a dialog",
+    open: open_disclaimer,
+    host: "#modal-root",
+    says: /Learn More/,
+  },
+  {
+    name: "the time picker",
+    open: async (page) => {
+      await open_with_plan(page, at, { active_fasting: waiting_fast() });
+      await page.getByRole("button", { name: "Remind Me Later" }).click();
+    },
+    host: ".timepicker-root",
+    says: /CANCEL/,
+  },
+  {
+    name: "the plan chooser",
+    open: async (page) => {
+      await open_with_plan(page, at, { active_fasting: waiting_fast() });
+      await page.getByRole("button", { name: "Change Fasting Plan" }).click();
+    },
+    host: "#plans-container",
+    says: /Choose Your Fasting Plan/,
+  },
+  {
+    name: "the time picker over the plan chooser",
+    open: async (page) => {
+      await open_with_plan(page, at, { active_fasting: waiting_fast() });
+      await page.getByRole("button", { name: "Change Fasting Plan" }).click();
+      await run_for(page, 400);
+      await page.locator(".plans-start").click();
+    },
+    host: ".timepicker-root",
+    says: /CANCEL/,
+  },
+  {
+    name: "the onboarding",
+    open: (page) => open_app(page, { at }),
+    host: "#onboarding-root",
+    says: /Get Started/,
+  },
+  {
+    name: "the rating prompt",
+    open: async (page) => {
+      await open_disclaimer(page);
+      await page.getByRole("dialog").getByRole("button", { name: "Close" }).click();
+      await run_for(page, 300);
+    },
+    host: ".rate-layer",
+    says: /Enjoying this app\?/,
+  },
+  {
+    name: "My Stats' option list",
+    open: async (page) => {
+      await open_with_plan(page, at);
+      await tab(page, "My Stats").click();
+      await run_for(page, 300);
+      await page.locator(".stats-filter", { hasText: "Fasting Progress" }).click();
+      await run_for(page, 20);
+    },
+    host: ".stats-options-host",
+    says: /Weight Loss Progress/,
+  },
+];
+
+interface AxNode {
+  ignored: boolean;
+  backendDOMNodeId?: number;
+  role?: { value?: string };
+  name?: { value?: string };
+}
+
+interface DomNode {
+  backendNodeId: number;
+  attributes?: string[];
+  children?: DomNode[];
+  shadowRoots?: DomNode[];
+  pseudoElements?: DomNode[];
+}
+
+/**
+ * Chromium's own accessibility tree, split into what lies inside `host` and what
+ * lies elsewhere (the host's ancestors, which only contain it, aside).
+ */
+async function accessibility_tree(
+  page: Page,
+  host: string,
+): Promise<{ inside: string[]; outside: string[] }> {
+  await page
+    .locator(host)
+    .first()
+    .evaluate((element) => element.setAttribute("data-probe", ""));
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = (await cdp.send("DOM.getDocument", { depth: -1, pierce: true })) as { root: DomNode };
+    const within = new Set<number>();
+    const around = new Set<number>();
+    const walk = (node: DomNode, path: number[], in_host: boolean) => {
+      const is_host = node.attributes?.includes("data-probe") === true;
+      if (is_host) for (const id of path) around.add(id);
+      if (in_host || is_host) within.add(node.backendNodeId);
+      for (const child of [
+        ...(node.children ?? []),
+        ...(node.shadowRoots ?? []),
+        ...(node.pseudoElements ?? []),
+      ])
+        walk(child, [...path, node.backendNodeId], in_host || is_host);
+    };
+    walk(root, [], false);
+    const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as { nodes: AxNode[] };
+    const inside: string[] = [];
+    const outside: string[] = [];
+    for (const node of nodes) {
+      if (node.ignored || node.backendDOMNodeId === undefined || around.has(node.backendDOMNodeId)) continue;
+      const named = `${node.role?.value ?? ""} "${node.name?.value ?? ""}"`;
+      (within.has(node.backendDOMNodeId) ? inside : outside).push(named);
+    }
+    return { inside, outside };
+  } finally {
+    await page
+      .locator(host)
+      .first()
+      .evaluate((element) => element.removeAttribute("data-probe"));
+    await cdp.detach();
+  }
+}
+
+test.describe("the accessibility tree", () => {
+  for (const layer of layers) {
+    test(`under ${layer.name} holds that layer alone`, async ({ page }) => {
+      answer_dialogs(page);
+      await layer.open(page);
+      await expect(page.locator(layer.host)).toContainText(layer.says);
+      const tree = await accessibility_tree(page, layer.host);
+      expect(tree.outside).toEqual([]);
+      expect(tree.inside.join(" ")).toMatch(layer.says);
+    });
+  }
+
+  test("under a second window's notice holds the notice alone", async ({ context }) => {
+    const first = await context.newPage();
+    await open_with_plan(first, at);
+    const second = await context.newPage();
+    await second.clock.install({ time: Date.parse(at) });
+    await second.goto("./");
+    await expect(second.locator(".writer-notice")).toBeVisible();
+    const tree = await accessibility_tree(second, "#writer-notice-root");
+    expect(tree.outside).toEqual([]);
+    expect(tree.inside.join(" ")).toMatch(/Lumora is open in another window\./);
+  });
+
+  test("holds the page again once the layer is closed", async ({ page }) => {
+    await layers[1].open(page);
+    await page.getByRole("button", { name: "CANCEL" }).click();
+    const tree = await accessibility_tree(page, "#track-container");
+    expect(tree.inside.join(" ")).toMatch(/Start Timer/);
+    expect(tree.outside.join(" ")).toMatch(/tab "Settings"/);
+  });
+});
+
+test.describe("the browser's Back", () => {
+  const closable = [layers[0], layers[1], layers[3], layers[5], layers[6]];
+  for (const layer of closable) {
+    test(`closes ${layer.name} and stays in the app`, async ({ page }) => {
+      answer_dialogs(page);
+      await layer.open(page);
+      await expect(page.locator(layer.host)).toContainText(layer.says);
+      const address = page.url();
+      await page.goBack();
+      await run_for(page, 250);
+      await expect(page.locator(layer.host).filter({ hasText: layer.says })).toHaveCount(0);
+      expect(page.url()).toBe(address);
+      await expect(page.locator("#tab-bar .tab-item").first()).toBeAttached();
+    });
+  }
+
+  test("over the plan chooser closes the time picker and leaves the chooser, which Back does not close", async ({
+    page,
+  }) => {
+    await layers[3].open(page);
+    const depth = await page.evaluate(() => history.length);
+    await page.goBack();
+    await expect(page.locator(".tp-card")).toHaveCount(0);
+    await expect(page.locator("#plans-container")).toBeVisible();
+    // No entry stands in front of the chooser: a further Back would leave the app.
+    expect(await page.evaluate(() => history.state)).toBeNull();
+    expect(await page.evaluate(() => history.length)).toBe(depth);
+  });
+
+  test("a layer closed by its own button leaves no entry behind; the rating prompt's Back answers later", async ({
+    page,
+  }) => {
+    answer_dialogs(page);
+    await layers[5].open(page);
+    // The dialog's entry went when its Close was tapped, the prompt's came when it showed.
+    expect(await page.evaluate(() => history.state)).not.toBeNull();
+    await page.goBack();
+    await expect(page.locator(".rate-layer")).toHaveCount(0);
+    expect(await page.evaluate(() => history.state)).toBeNull();
+    expect(await stored(page, "platform:rate")).toEqual({ uses: 0 });
+
+    await page.locator(".settings-row", { hasText: "Disclaimer" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Close" }).click();
+    await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+  });
 });
