@@ -59,7 +59,7 @@ const closable: LayerCase[] = [
     open: async (b) => {
       b.nav.show_tab("archive");
       await flush();
-      (await import("../history/archive")).change_category();
+      document.querySelector<HTMLElement>(".stats-filter")?.click();
     },
     layer: ".stats-options",
     under: "#archive-container",
