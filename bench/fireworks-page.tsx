@@ -13,7 +13,7 @@ export interface TickFigures {
 declare global {
   interface Window {
     fireworks_bench: {
-      tick_time(options: { particles: number; ticks: number; pixel_ratio: number }): TickFigures;
+      tick_time(options: { particles: number; ticks: number }): TickFigures;
     };
   }
 }
@@ -30,12 +30,12 @@ for (const name of ["stroke", "fill", "fillRect"] as const) {
   };
 }
 
-function tick_time(options: { particles: number; ticks: number; pixel_ratio: number }): TickFigures {
+function tick_time(options: { particles: number; ticks: number }): TickFigures {
   const surface = document.createElement("canvas");
   surface.style.position = "fixed";
   surface.style.inset = "0";
   document.body.append(surface);
-  const show = create_fireworks(surface, { width: 390, height: 844, pixel_ratio: options.pixel_ratio });
+  const show = create_fireworks(surface, { width: 390, height: 844 });
   const ctx = surface.getContext("2d");
   if (!show || !ctx) throw new Error("no 2-D context");
   // Only the particles are measured: no launches.

@@ -47,15 +47,13 @@ async function tick_figures(browser) {
     console.log(
       `one tick with 1,500 live particles on a 390 × 844 surface, drawn and rastered, 2,000 ticks${isolated ? "" : " (coarse timer)"}:`,
     );
-    for (const pixel_ratio of [1, 2]) {
-      const { durations, calls } = await page.evaluate(
-        (options) => window.fireworks_bench.tick_time(options),
-        { particles: 1500, ticks: 2000, pixel_ratio },
-      );
-      console.log(
-        `  pixel ratio ${pixel_ratio}: median ${ms(quantile(durations, 0.5))}, p95 ${ms(quantile(durations, 0.95))}, ${Math.round(calls)} drawing calls a tick`,
-      );
-    }
+    const { durations, calls } = await page.evaluate((options) => window.fireworks_bench.tick_time(options), {
+      particles: 1500,
+      ticks: 2000,
+    });
+    console.log(
+      `  median ${ms(quantile(durations, 0.5))}, p95 ${ms(quantile(durations, 0.95))}, ${Math.round(calls)} drawing calls a tick`,
+    );
   } finally {
     await context.close();
     await server.close();

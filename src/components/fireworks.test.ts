@@ -12,13 +12,23 @@ import {
   Particle,
 } from "./fireworks";
 
+type Point = [number, number];
+
 interface Op {
   op: "fill" | "stroke";
   composite: string;
   style: string;
   alpha: number;
-  from?: [number, number];
-  to?: [number, number];
+  /** The straight lines of a stroked path, start and end of each. */
+  lines?: Array<[Point, Point]>;
+}
+
+/** One line as it reached the surface, with the colour and opacity of its path. */
+interface Line {
+  style: string;
+  alpha: number;
+  from: Point;
+  to: Point;
 }
 
 /** Records what the animation draws, in order. */
@@ -30,7 +40,7 @@ class RecordingContext implements FireworksContext {
   lineWidth = 0;
   transform: number[] = [];
   ops: Op[] = [];
-  private path: Array<[number, number]> = [];
+  private path: Point[][] = [];
 
   setTransform(...args: unknown[]): void {
     this.transform = args as number[];
@@ -47,10 +57,10 @@ class RecordingContext implements FireworksContext {
     this.path = [];
   }
   moveTo(x: number, y: number): void {
-    this.path = [[x, y]];
+    this.path.push([[x, y]]);
   }
   lineTo(x: number, y: number): void {
-    this.path.push([x, y]);
+    this.path.at(-1)?.push([x, y]);
   }
   stroke(): void {
     this.ops.push({
@@ -58,12 +68,16 @@ class RecordingContext implements FireworksContext {
       composite: this.globalCompositeOperation,
       style: String(this.strokeStyle),
       alpha: this.globalAlpha,
-      from: this.path[0],
-      to: this.path[1],
+      lines: this.path.map((sub): [Point, Point] => [sub[0], sub[1]]),
     });
   }
   strokes(): Op[] {
     return this.ops.filter((op) => op.op === "stroke");
+  }
+  drawn(): Line[] {
+    return this.strokes().flatMap(({ style, alpha, lines = [] }) =>
+      lines.map(([from, to]) => ({ style, alpha, from, to })),
+    );
   }
 }
 
@@ -87,8 +101,8 @@ function seeded(seed: number): () => number {
 let ctx: RecordingContext;
 let surface: HTMLCanvasElement;
 
-function make(random: () => number, extra: { pixel_ratio?: number } = {}): Fireworks {
-  const show = create_fireworks(surface, { context: ctx, random, width: 390, height: 844, ...extra });
+function make(random: () => number): Fireworks {
+  const show = create_fireworks(surface, { context: ctx, random, width: 390, height: 844 });
   if (!show) throw new Error("no animation");
   return show;
 }
@@ -122,15 +136,14 @@ afterEach(() => {
 });
 
 describe("surface", () => {
-  test.each([
-    [1, 390, 844, 1],
-    [2, 780, 1688, 2],
-    [3, 780, 1688, 2],
-  ])("pixel ratio %d draws on %d × %d device pixels with the same logical geometry", (ratio, w, h, scale) => {
-    const show = make(Math.random, { pixel_ratio: ratio });
-    expect([surface.width, surface.height]).toEqual([w, h]);
+  test.each([1, 2, 3])("on a screen of pixel ratio %d it draws one surface pixel per CSS pixel", (ratio) => {
+    const fake = create_fake_platform();
+    fake.screen.pixel_ratio = () => ratio;
+    use_platform(fake);
+    const show = make(Math.random);
+    expect([surface.width, surface.height]).toEqual([390, 844]);
     expect([surface.style.width, surface.style.height]).toEqual(["390px", "844px"]);
-    expect(ctx.transform).toEqual([scale, 0, 0, scale, 0, 0]);
+    expect(ctx.transform).toEqual([1, 0, 0, 1, 0, 0]);
     expect([show.cw, show.ch]).toEqual([390, 844]);
   });
 
@@ -151,8 +164,11 @@ describe("surface", () => {
     expect(ctx.ops).toEqual([]);
     show.tick();
     show.tick();
-    // The shared hue starts at 120 (green) and has moved half a degree a tick: hsl(121, 100 %, 60 %).
-    expect(ctx.strokes().map((stroke) => stroke.style)).toEqual(["#33ff36"]);
+    // Launched on the first tick, it has not moved on the second: a line of no length shows nothing.
+    expect(ctx.strokes()).toEqual([]);
+    show.tick();
+    // The shared hue starts at 120 (green) and has moved half a degree a tick: hsl(121.5, 100 %, 60 %).
+    expect(ctx.strokes().map((stroke) => stroke.style)).toEqual(["#33ff38"]);
   });
 });
 
@@ -168,10 +184,13 @@ describe("tick", () => {
     expect([show.fireworks[0].sx, show.fireworks[0].sy]).toEqual([195, 844]);
 
     show.tick();
+    show.tick();
     expect(ctx.ops.slice(1)).toMatchObject([
       { op: "fill", composite: "destination-out", alpha: 1 },
-      { op: "stroke", composite: "lighter", from: [195, 844], alpha: 1 },
+      { op: "fill", composite: "destination-out", alpha: 1 },
+      { op: "stroke", composite: "lighter", alpha: 1 },
     ]);
+    expect(ctx.drawn().map((line) => line.from)).toEqual([[195, 844]]);
   });
 
   test("rockets are drawn in the shared hue of each tick, rising 20 degrees a second", () => {
@@ -185,8 +204,10 @@ describe("tick", () => {
       show.tick();
       hues.push(ctx.strokes()[0]?.style ?? "");
     }
-    // hsl(121, 100 %, 60 %), then 26 ticks later, still in flight, 13 degrees on: hsl(134, 100 %, 60 %).
-    expect(hues[0]).toBe("#33ff36");
+    // Nothing while it has not moved; then hsl(121.5, 100 %, 60 %), and 25 ticks later,
+    // still in flight, 12.5 degrees on: hsl(134, 100 %, 60 %).
+    expect(hues[0]).toBe("");
+    expect(hues[1]).toBe("#33ff38");
     expect(hues[26]).toBe("#33ff63");
     expect(show.hue).toBe(140.5);
   });
@@ -196,16 +217,23 @@ describe("tick", () => {
     show.randomTime = Number.POSITIVE_INFINITY;
     show.timerTick = 1;
     const decays = [0.1, 0.5, 0.1, 0.5, 0.1];
-    for (const decay of decays) {
+    decays.forEach((decay, i) => {
       const particle = new Particle(show, 100, 100, 2);
+      // Off its burst point, so that its line has a length.
+      particle.x = 110 + i;
       particle.decay = decay;
       show.particles.push(particle);
-    }
+    });
     const survivors = show.particles.filter((particle) => particle.decay === 0.1);
     show.tick();
     expect(show.particles).toEqual(survivors);
     expect(survivors.map((particle) => particle.alpha)).toEqual([0.9, 0.9, 0.9]);
-    expect(ctx.strokes()).toHaveLength(5);
+    expect(
+      ctx
+        .drawn()
+        .map((line) => line.to[0])
+        .sort(),
+    ).toEqual([110, 111, 112, 113, 114]);
     // The fade is not weakened by the opacity of the last line drawn.
     show.tick();
     show.tick();
@@ -316,7 +344,8 @@ describe("rocket", () => {
       expect(particle.coordinates[5][0]).toBeCloseTo(195, 6);
       expect(particle.coordinates[5][1]).toBeCloseTo(burst_y, 6);
     }
-    expect(ctx.strokes()).toHaveLength(2 + 300);
+    // The rocket's two lines; the fresh sparks have not moved yet and draw nothing.
+    expect(ctx.drawn()).toHaveLength(2);
   });
 });
 
@@ -384,7 +413,7 @@ describe("what an explosion looks like on the surface", () => {
     show.tick();
     ctx.ops = [];
     show.tick();
-    return ctx.strokes().map((stroke) => hue_and_lightness(stroke.style));
+    return ctx.drawn().map((line) => hue_and_lightness(line.style));
   }
 
   // Hue ranges in degrees; bright particles are at 50–80 % lightness, dim ones at 10–20 %.
@@ -414,8 +443,8 @@ describe("what an explosion looks like on the surface", () => {
   ] as const)("type %d: %s", (type, _name, hues, dim_share) => {
     const strokes = burst(type, 30 + type);
     expect(strokes).toHaveLength(300);
-    // 8-bit channels move a dim colour's hue by up to two degrees.
-    const near = (hue: number, [lo, hi]: readonly [number, number]) => hue >= lo - 2 && hue <= hi + 2;
+    // Sparks are drawn to the nearest 5 degrees, and 8-bit channels move a dim colour's hue by up to two more.
+    const near = (hue: number, [lo, hi]: readonly [number, number]) => hue >= lo - 4.5 && hue <= hi + 4.5;
     let dim = 0;
     for (const [hue, lightness] of strokes) {
       expect(hues.some((range) => near(hue, range))).toBe(true);
@@ -438,7 +467,7 @@ describe("what an explosion looks like on the surface", () => {
     show.tick();
     ctx.ops = [];
     show.tick();
-    const drops = ctx.strokes().map((stroke) => (stroke.to?.[1] ?? 0) - (stroke.from?.[1] ?? 0));
+    const drops = ctx.drawn().map((line) => line.to[1] - line.from[1]);
     const mean = drops.reduce((sum, drop) => sum + drop, 0) / drops.length;
     expect(mean).toBeGreaterThan(2.5);
     expect(mean).toBeLessThan(4.5);
@@ -502,14 +531,85 @@ describe("particle update", () => {
     expect(seen_hue).toEqual(hue_change);
   });
 
-  test("is drawn from its oldest remembered position in its own colour and opacity", () => {
+  test("a fresh spark is stroked alone, from its oldest remembered position, in its own colour and opacity", () => {
     const show = make(seeded(12));
     const particle = new Particle(show, 5, 6, 4);
-    Object.assign(particle, { hue: 420, brightness: 40, alpha: 0.25, x: 9, y: 12 });
+    const twin = new Particle(show, 5, 6, 4);
+    for (const spark of [particle, twin])
+      Object.assign(spark, { hue: 420, brightness: 40, alpha: 0.25, x: 9, y: 12 });
     particle.draw();
-    expect(ctx.strokes()).toEqual([
-      { op: "stroke", composite: "source-over", style: "#cccc00", alpha: 0.25, from: [5, 6], to: [9, 12] },
+    twin.draw();
+    show.lines.stroke();
+    // Two lines from one point add up where they meet: each is its own path.
+    const alone = {
+      op: "stroke",
+      composite: "source-over",
+      style: "#cccc00",
+      alpha: 0.25,
+      lines: [
+        [
+          [5, 6],
+          [9, 12],
+        ],
+      ],
+    };
+    expect(ctx.strokes()).toEqual([alone, alone]);
+  });
+});
+
+describe("lines gathered by colour", () => {
+  /** A spark six updates old, so its oldest remembered position is no longer its burst point. */
+  function older_spark(show: Fireworks, hue: number, brightness: number, alpha: number, x: number) {
+    const particle = new Particle(show, 0, 0, 1);
+    particle.decay = 0;
+    show.particles.push(particle);
+    for (let n = 0; n < 6; n++) particle.update(0);
+    Object.assign(particle, { hue, brightness, alpha, x, y: 50 });
+    particle.coordinates[5] = [x, 0];
+    return particle;
+  }
+
+  test("older sparks share one path per colour and opacity, to the nearest 5 degrees, 5 % and eighth", () => {
+    const show = make(seeded(13));
+    const sparks = [
+      older_spark(show, 420, 40, 0.25, 1),
+      older_spark(show, 62, 41, 0.3, 2),
+      older_spark(show, 60, 40, 0.2, 3),
+      older_spark(show, 63, 40, 0.25, 4),
+      older_spark(show, 60, 40, 0.4, 5),
+      older_spark(show, 60, 40, 0.01, 6),
+    ];
+    for (const spark of sparks) spark.draw();
+    expect(ctx.strokes()).toEqual([]);
+    show.lines.stroke();
+    const paths = ctx.strokes().map((stroke) => ({
+      style: stroke.style,
+      alpha: stroke.alpha,
+      xs: stroke.lines?.map(([, to]) => to[0]),
+    }));
+    expect(paths).toEqual([
+      { style: "#cccc00", alpha: 0.25, xs: [1, 2, 3] },
+      { style: hsl_colour(65, 40), alpha: 0.25, xs: [4] },
+      { style: "#cccc00", alpha: 0.375, xs: [5] },
+      // Faint, but still alive: never wholly transparent.
+      { style: "#cccc00", alpha: 0.125, xs: [6] },
     ]);
+    // The next tick starts empty.
+    ctx.ops = [];
+    show.lines.stroke();
+    expect(ctx.ops).toEqual([]);
+  });
+
+  test("a rocket keeps its exact colour, and a line of no length is not drawn", () => {
+    const show = make(seeded(14));
+    const rocket = new Firework(show, 195, 844, 195, 444);
+    show.hue = 121;
+    rocket.brightness = 60;
+    rocket.draw();
+    rocket.update(0);
+    rocket.draw();
+    show.lines.stroke();
+    expect(ctx.drawn()).toEqual([{ style: "#33ff36", alpha: 1, from: [195, 844], to: [195, 844 - 1.2] }]);
   });
 });
 

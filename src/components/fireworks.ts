@@ -1,6 +1,10 @@
 // The fireworks celebration drawn on a dialog's surface, behind its box.
 // Nothing is redrawn whole: every tick fades what is there and adds one short
 // line per rocket and per particle, so the strokes of earlier ticks become trails.
+// The lines of a tick are gathered by colour and opacity and each group is
+// stroked as one path: with additive blending the order of the lines does not
+// show, and the surface strokes one path of many lines far faster than as many
+// paths of one line.
 
 import { platform } from "../platform";
 
@@ -28,8 +32,6 @@ export interface FireworksOptions {
   /** Logical size of the surface; defaults to the screen's. */
   width?: number;
   height?: number;
-  /** Device pixels per CSS pixel; defaults to the screen's. */
-  pixel_ratio?: number;
 }
 
 type Point = [number, number];
@@ -44,6 +46,8 @@ export interface FireworksState {
   ch: number;
   fireworks: Firework[];
   particles: Particle[];
+  /** What the rockets and particles drew this tick, stroked at its end. */
+  readonly lines: LineGroups;
   hue: number;
   timerTick: number;
   timerTotal: number;
@@ -64,9 +68,6 @@ export interface Fireworks extends FireworksState {
 }
 
 const tick_ms = 25;
-// Lines stay crisp up to 2 device pixels per CSS pixel; beyond that the per-tick
-// fade of the whole surface costs more than the sharper trails are worth.
-const max_pixel_ratio = 2;
 
 export function calculateDistance(x1: number, y1: number, x2: number, y2: number): number {
   return Math.hypot(x2 - x1, y2 - y1);
@@ -76,14 +77,13 @@ function hue_degrees(hue: number): number {
   return ((hue % 360) + 360) % 360;
 }
 
-// Hundreds of lines a tick each set their own colour, and parsing an "hsla(…)"
-// text for every one costs more than the drawing; so the colour is converted
-// here to the "#rrggbb" the surface stores anyway, and opacity goes through
-// globalAlpha. The texts are kept for reuse, up to a bound.
+// Parsing an "hsla(…)" text for every group would cost more than the drawing;
+// so the colour is converted here to the "#rrggbb" the surface stores anyway,
+// and opacity goes through globalAlpha. The texts are kept for reuse, up to a bound.
 const colour_texts = new Map<number, string>();
 
-/** Saturation is always 100 %; lightness above 100 % is white. */
-export function hsl_colour(hue: number, lightness: number): string {
+/** 0xrrggbb of an HSL colour; saturation is always 100 %, lightness above 100 % is white. */
+function hsl_rgb(hue: number, lightness: number): number {
   const h = hue_degrees(hue) / 30;
   const l = Math.max(0, Math.min(100, lightness)) / 100;
   const a = Math.min(l, 1 - l);
@@ -91,7 +91,12 @@ export function hsl_colour(hue: number, lightness: number): string {
     const k = (n + h) % 12;
     return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
   };
-  const key = (channel(0) << 16) | (channel(8) << 8) | channel(4);
+  return (channel(0) << 16) | (channel(8) << 8) | channel(4);
+}
+
+/** Saturation is always 100 %; lightness above 100 % is white. */
+export function hsl_colour(hue: number, lightness: number): string {
+  const key = hsl_rgb(hue, lightness);
   let text = colour_texts.get(key);
   if (text === undefined) {
     if (colour_texts.size >= 20_000) colour_texts.clear();
@@ -101,20 +106,108 @@ export function hsl_colour(hue: number, lightness: number): string {
   return text;
 }
 
-function stroke_line(
-  ctx: FireworksContext,
-  from: Point,
-  x: number,
-  y: number,
-  colour: string,
-  alpha: number,
-): void {
-  ctx.beginPath();
-  ctx.moveTo(from[0], from[1]);
-  ctx.lineTo(x, y);
-  ctx.strokeStyle = colour;
-  ctx.globalAlpha = alpha;
-  ctx.stroke();
+// A spark is drawn in its colour rounded to 5 degrees of hue and 5 % of lightness
+// and its opacity rounded to an eighth: in a burst of random colours the eye
+// cannot tell, and a burst's 300 lines then fall into a few dozen groups. The
+// spark itself keeps its exact values; rockets are drawn exactly.
+const spark_hue_step = 5;
+const spark_lightness_step = 5;
+const spark_alpha_steps = 8;
+const spark_hues = 360 / spark_hue_step;
+const spark_lightnesses = 100 / spark_lightness_step + 1;
+const spark_keys = spark_hues * spark_lightnesses * (spark_alpha_steps + 1);
+
+interface LineGroup {
+  colour: string;
+  alpha: number;
+  /** x0, y0, x1, y1 of each line, one after the other. */
+  lines: number[];
+}
+
+/** The lines of one tick, gathered by colour and opacity until they are stroked. */
+export class LineGroups {
+  private readonly groups = new Map<number, LineGroup>();
+  private used: LineGroup[] = [];
+  private readonly ctx: FireworksContext;
+
+  constructor(ctx: FireworksContext) {
+    this.ctx = ctx;
+  }
+
+  private group(key: number, colour: () => string, alpha: number): LineGroup {
+    let group = this.groups.get(key);
+    if (group === undefined) {
+      group = { colour: colour(), alpha, lines: [] };
+      this.groups.set(key, group);
+    }
+    if (group.lines.length === 0) this.used.push(group);
+    return group;
+  }
+
+  private stroke_lines(colour: string, alpha: number, lines: readonly number[]): void {
+    const { ctx } = this;
+    ctx.beginPath();
+    for (let i = 0; i < lines.length; i += 4) {
+      ctx.moveTo(lines[i], lines[i + 1]);
+      ctx.lineTo(lines[i + 2], lines[i + 3]);
+    }
+    ctx.strokeStyle = colour;
+    ctx.globalAlpha = alpha;
+    ctx.stroke();
+  }
+
+  /** A rocket's line, in its exact colour at full opacity. */
+  rocket(from: Point, x: number, y: number, hue: number, lightness: number): void {
+    if (from[0] === x && from[1] === y) return;
+    const rgb = hsl_rgb(hue, lightness);
+    this.group(spark_keys + rgb, () => hsl_colour(hue, lightness), 1).lines.push(from[0], from[1], x, y);
+  }
+
+  /**
+   * A spark's line, in its colour and opacity rounded to the steps above.
+   * `alone` strokes it at once: lines that start at one point must add up
+   * there, as the bright heart of a fresh burst, and one path would draw
+   * their common part only once.
+   */
+  spark(
+    from: Point,
+    x: number,
+    y: number,
+    hue: number,
+    lightness: number,
+    alpha: number,
+    alone: boolean,
+  ): void {
+    // A line of no length shows nothing.
+    if (from[0] === x && from[1] === y) return;
+    const h = Math.round(hue_degrees(hue) / spark_hue_step) % spark_hues;
+    const l = Math.round(Math.max(0, Math.min(100, lightness)) / spark_lightness_step);
+    // A spark still alive is never drawn wholly transparent.
+    const a = Math.max(1, Math.round(Math.min(1, alpha) * spark_alpha_steps));
+    const key = (h * spark_lightnesses + l) * (spark_alpha_steps + 1) + a;
+    const colour = () => hsl_colour(h * spark_hue_step, l * spark_lightness_step);
+    if (alone) {
+      this.stroke_lines(this.groups.get(key)?.colour ?? colour(), a / spark_alpha_steps, [
+        from[0],
+        from[1],
+        x,
+        y,
+      ]);
+      return;
+    }
+    this.group(key, colour, a / spark_alpha_steps).lines.push(from[0], from[1], x, y);
+  }
+
+  /** Strokes each group gathered since the last call as one path, and forgets the lines. */
+  stroke(): void {
+    for (const group of this.used) {
+      this.stroke_lines(group.colour, group.alpha, group.lines);
+      group.lines.length = 0;
+    }
+    this.used = [];
+    // Rockets' exact colours keep coming as the shared hue turns.
+    if (this.groups.size >= 20_000) this.groups.clear();
+  }
 }
 
 type Range = readonly [number, number];
@@ -199,7 +292,7 @@ export class Firework {
 
   draw(): void {
     const oldest = this.coordinates[this.coordinates.length - 1];
-    stroke_line(this.show.ctx, oldest, this.x, this.y, hsl_colour(this.show.hue, this.brightness), 1);
+    this.show.lines.rocket(oldest, this.x, this.y, this.show.hue, this.brightness);
   }
 
   /** `index` is the rocket's place in the list, for removing it when it explodes. */
@@ -237,6 +330,7 @@ export class Particle {
   brightness: number;
   alpha = 1;
   decay: number;
+  private updates = 0;
   private readonly show: FireworksState;
 
   constructor(show: FireworksState, x: number, y: number, type: ExplosionType) {
@@ -260,11 +354,14 @@ export class Particle {
 
   draw(): void {
     const oldest = this.coordinates[this.coordinates.length - 1];
-    stroke_line(this.show.ctx, oldest, this.x, this.y, hsl_colour(this.hue, this.brightness), this.alpha);
+    // While the oldest remembered position is still the burst point.
+    const from_burst = this.updates < this.coordinates.length;
+    this.show.lines.spark(oldest, this.x, this.y, this.hue, this.brightness, this.alpha, from_burst);
   }
 
   /** `index` is the particle's place in the list, for removing it once it has faded. */
   update(index: number): void {
+    this.updates += 1;
     this.speed *= this.friction;
     this.x += Math.cos(this.angle) * this.speed;
     // Gravity is a constant downward drift, not an acceleration.
@@ -317,6 +414,7 @@ function loop(show: FireworksState): void {
     particle.draw();
     particle.update(i);
   }
+  show.lines.stroke();
 
   if (show.timerTick >= show.timerTotal + show.randomTime) {
     // A held pointer holds the automatic launch back until the first tick after release.
@@ -344,10 +442,6 @@ function loop(show: FireworksState): void {
   }
 }
 
-function screen_pixel_ratio(): number {
-  return platform().screen.pixel_ratio() || 1;
-}
-
 /**
  * Sets up an animation on `surface`: sized to the screen at this moment (never
  * resized), listening for the pointer, not yet ticking. Null when the surface
@@ -367,14 +461,16 @@ export function create_fireworks(
     cw ??= screen.width;
     ch ??= screen.height;
   }
-  const ratio = Math.min(max_pixel_ratio, Math.max(1, options.pixel_ratio ?? screen_pixel_ratio()));
 
-  // The backing store has device pixels; every coordinate stays in CSS pixels.
-  surface.width = Math.round(cw * ratio);
-  surface.height = Math.round(ch * ratio);
+  // One surface pixel per CSS pixel on any screen, scaled up by the browser: sparks
+  // a pixel wide look the same, while on a screen of density 2 the fade of the
+  // whole surface and every line cover a quarter of the pixels, which a slow
+  // phone needs to keep its frames.
+  surface.width = Math.round(cw);
+  surface.height = Math.round(ch);
   surface.style.width = `${cw}px`;
   surface.style.height = `${ch}px`;
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.lineWidth = 1;
 
   const show: Fireworks = {
@@ -385,6 +481,7 @@ export function create_fireworks(
     ch,
     fireworks: [],
     particles: [],
+    lines: new LineGroups(ctx),
     hue: 120,
     timerTick: 0,
     timerTotal: 0,

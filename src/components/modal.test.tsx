@@ -115,13 +115,15 @@ describe("celebration", () => {
 
     vi.advanceTimersByTime(1);
     expect(surface?.width).toBe(390);
-    // The first tick fades and launches; the rocket is drawn from the second on.
+    // The first tick fades and launches; the rocket's line is drawn from the third on, once it has moved.
     vi.advanceTimersByTime(25);
     expect(drawn(surface)).toBe(1);
     vi.advanceTimersByTime(25);
-    expect(drawn(surface)).toBe(3);
+    expect(drawn(surface)).toBe(2);
+    vi.advanceTimersByTime(25);
+    expect(drawn(surface)).toBe(4);
 
-    vi.advanceTimersByTime(399 - 51);
+    vi.advanceTimersByTime(399 - 76);
     expect(fake.played).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(fake.played).toEqual(["sfx/fireworks.mp3"]);
