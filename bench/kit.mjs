@@ -43,3 +43,101 @@ export async function serve_build({ prefix = "lumora-bench-", after_build } = {}
     },
   };
 }
+
+/**
+ * What a benchmark reads off a page, to pass to `addInitScript` with `wanted`
+ * so that it runs before the page's own scripts. `wanted` maps a stamp's name
+ * to the texts a person would read when that screen is there: the stamp is set
+ * once a button, tab or heading with one of those texts (its text or its label)
+ * is in the page and not hidden from its user, and then again at the next paint.
+ * A MutationObserver watches for it, so nothing polls. Also kept: every long
+ * task of the page, and `next_paint` for taps.
+ */
+export function page_probes(wanted) {
+  const bench = { stamps: {}, tasks: [], tap: null };
+  window.__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: "longtask", buffered: true });
+  // A frame's callbacks run just before its paint; a message posted from one runs once it is done.
+  bench.next_paint = (done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(null);
+    });
+  const readable = "button, [role=button], [role=tab], [role=heading], h1, h2, h3";
+  const unseen = '[aria-hidden="true"], [hidden], [inert]';
+  const shows = (texts) => {
+    for (const element of document.querySelectorAll(readable)) {
+      const text = element.getAttribute("aria-label") ?? element.textContent.trim();
+      if (texts.includes(text) && !element.closest(unseen)) return true;
+    }
+    return false;
+  };
+  const pending = new Map(Object.entries(wanted ?? {}));
+  const settle = {};
+  bench.shown = {};
+  for (const name of pending.keys())
+    bench.shown[name] = new Promise((resolve) => {
+      settle[name] = resolve;
+    });
+  const look = () => {
+    for (const [name, texts] of pending) {
+      if (!shows(texts)) continue;
+      pending.delete(name);
+      const stamp = { dom: performance.now(), painted: undefined };
+      bench.stamps[name] = stamp;
+      bench.next_paint((time) => {
+        stamp.painted = time;
+        settle[name](stamp);
+      });
+    }
+    if (pending.size === 0) observer.disconnect();
+  };
+  const observer = new MutationObserver(look);
+  if (pending.size)
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ["hidden", "aria-hidden", "inert", "aria-label"],
+    });
+}
+
+/** The stamp `name` ({ dom, painted }, ms after navigation) once its screen has been painted (see page_probes). */
+export function painted(page, name) {
+  return page.evaluate((wanted) => window.__bench.shown[wanted], name);
+}
+
+/**
+ * Taps `target` (a Playwright locator, found by role and name) as a person
+ * would and answers the milliseconds from the click to the next paint after it,
+ * handler and rendering included. The page must carry page_probes.
+ */
+export async function tap_to_paint(page, target) {
+  await target.waitFor();
+  await page.evaluate(() => {
+    const bench = window.__bench;
+    bench.tap = new Promise((resolve) => {
+      addEventListener(
+        "click",
+        (event) => {
+          // Asked for before the app's own handler runs; the frame comes once it has.
+          bench.next_paint((time) => resolve(time - event.timeStamp));
+        },
+        { capture: true, once: true },
+      );
+    });
+  });
+  await target.click();
+  return page.evaluate(() => window.__bench.tap);
+}
+
+/** The page's JavaScript heap in bytes once garbage has been collected. */
+export async function heap_after_gc(cdp) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize;
+}

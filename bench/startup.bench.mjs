@@ -1,19 +1,26 @@
 // Start-up and taps against the length of the history, in headless Chromium on
-// the production build: how long until the Timer shows, with and without a day
-// roll-over (which writes the whole archive back), and how long the Start Timer
-// and Save taps take. Prints its figures; run by hand (`npm run bench`).
+// the production build, timed to what a person sees: a screen counts as shown
+// at the paint after its text is in the page, and a tap lasts from the click to
+// the next paint. For no history and 1, 10 and 30 years of day records and
+// weighings: at full speed, the Timer shown (with and without a day roll-over,
+// which writes the whole history back) and the Start Timer and Save taps; with
+// the CPU slowed 4×, the Timer shown, the longest task of start-up, the heap
+// once start-up is done, and the Start Timer tap. Then "365 Days" on My Stats,
+// tap to paint at 4×. Prints its figures; run by hand (`npm run bench`).
 
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { median, serve_build } from "./kit.mjs";
+import { heap_after_gc, median, page_probes, painted, serve_build, tap_to_paint } from "./kit.mjs";
 
-const _root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const runs = 9;
-// No history, ten years and thirty years of daily records and weighings.
-const sizes = [0, 3_650, 10_950];
+const runs = 7;
+const slow_runs = 5;
+const years = [0, 1, 10, 30];
 // The real clock: a faked one would also fake performance.now, whole milliseconds only.
 const now = Date.now();
 const day_ms = 86_400_000;
+// What the Timer shows a person, whichever state its fast is in.
+const timer_texts = ["Start Timer", "End Timer", "Save"];
+// Start-up's own work goes on after the first screen (the awards check, the day index);
+// long tasks are looked for until this long after the Timer was painted.
+const settle_ms = 1500;
 
 /** `days` day records back from yesterday, and one weighing a day. */
 function history(days) {
@@ -33,11 +40,11 @@ function history(days) {
   return { archive, weight_log };
 }
 
-function records(days, rolled_over) {
+function records(days, { rolled_over = false, ended = false } = {}) {
   const { archive, weight_log } = history(days);
   const today = new Date(now - (rolled_over ? day_ms : 0));
   const date = `${today.toISOString().slice(0, 10)}T00:00:00+10:00`;
-  return {
+  const seed = {
     settings: JSON.stringify({
       notifications: true,
       goal: 16,
@@ -53,91 +60,157 @@ function records(days, rolled_over) {
       expires: Math.floor(today.getTime() / 1000) - 1 + (rolled_over ? 0 : 86_400),
     }),
   };
+  if (ended)
+    seed.active_fasting = JSON.stringify({
+      active: false,
+      started: new Date(now - 16 * 3_600_000).toISOString(),
+      ended: new Date(now).toISOString(),
+      elapsed: true,
+      last_fast: "-",
+    });
+  return seed;
 }
 
-async function measure(browser, url, seed, tap) {
+/**
+ * Opens the app on `seed` twice, the second load measured: when the Timer was
+ * painted and then what `after` reads off the page (it gets the page and its
+ * DevTools session). `throttle` slows the CPU for the measured load.
+ */
+async function measure(browser, url, seed, { throttle = 1, after } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     timezoneId: "Australia/Sydney",
+    serviceWorkers: "block",
   });
-  const page = await context.newPage();
-  // Seeded on the first load only; the second load is the one measured.
-  await page.addInitScript((entries) => {
-    if (!sessionStorage.getItem("seeded")) {
-      sessionStorage.setItem("seeded", "1");
-      localStorage.clear();
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    } else {
-      // The first load may have rolled the day over; the measured one starts from the same small record.
-      localStorage.setItem("today", entries.today);
-    }
-    new MutationObserver((_, observer) => {
-      if (document.querySelector(".disc-time")) {
-        window.__timer_shown = performance.now();
-        observer.disconnect();
+  try {
+    const page = await context.newPage();
+    // Seeded on the first load only; the second load is the one measured.
+    await page.addInitScript((entries) => {
+      if (!sessionStorage.getItem("seeded")) {
+        sessionStorage.setItem("seeded", "1");
+        localStorage.clear();
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      } else {
+        // The first load may have rolled the day over; the measured one starts from the same small record.
+        localStorage.setItem("today", entries.today);
       }
-    }).observe(document, { childList: true, subtree: true });
-  }, seed);
-  await page.goto(url);
-  await page.waitForFunction(() => window.__timer_shown !== undefined);
-  await page.reload();
-  await page.waitForFunction(() => window.__timer_shown !== undefined);
-  const shown = await page.evaluate(() => window.__timer_shown);
-  let tapped = Number.NaN;
-  if (tap) {
-    tapped = await page.evaluate((label) => {
-      const button = [...document.querySelectorAll("button")].find((b) => b.textContent === label);
-      const start = performance.now();
-      button.click();
-      return performance.now() - start;
-    }, tap);
+    }, seed);
+    await page.addInitScript(page_probes, { timer: timer_texts });
+    await page.goto(url);
+    await painted(page, "timer");
+    const cdp = await context.newCDPSession(page);
+    if (throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+    await page.reload();
+    const shown = (await painted(page, "timer")).painted;
+    return { shown, ...(after ? await after(page, cdp) : {}) };
+  } finally {
+    await context.close();
   }
-  await context.close();
-  return { shown, tapped };
 }
+
+/** The longest task from navigation until start-up has settled, and the heap then. */
+async function settled(page, cdp) {
+  await page.waitForTimeout(settle_ms);
+  const tasks = await page.evaluate(() => window.__bench.tasks);
+  return {
+    longest: Math.max(0, ...tasks.map(([, duration]) => duration)),
+    heap: await heap_after_gc(cdp),
+  };
+}
+
+const tap = (label) => (page) =>
+  tap_to_paint(page, page.getByRole("button", { name: label, exact: true })).then((ms) => ({ tapped: ms }));
+
+async function repeat(count, run) {
+  const results = [];
+  for (let i = 0; i < count; i += 1) results.push(await run());
+  return results;
+}
+
+const pick = (results, key) => median(results.map((result) => result[key]));
+const ms = (value) => `${value.toFixed(1)} ms`;
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+// The browser reports only tasks of 50 ms and more.
+const task = (value) => (value ? ms(value) : "under 50 ms");
 
 const app = await serve_build();
 const { url, browser } = app;
 
-console.log(`start-up and taps (${browser.version()}), medians of ${runs} runs, production build`);
-const baseline = {};
-for (const days of sizes) {
-  const plain = [];
-  const rolled = [];
-  const start_taps = [];
-  for (let i = 0; i < runs; i += 1) {
-    const a = await measure(browser, url, records(days, false), "Start Timer");
-    plain.push(a.shown);
-    start_taps.push(a.tapped);
-    rolled.push((await measure(browser, url, records(days, true), null)).shown);
-  }
-  const save_taps = [];
-  for (let i = 0; i < runs; i += 1) {
-    const seed = {
-      ...records(days, false),
-      active_fasting: JSON.stringify({
-        active: false,
-        started: new Date(now - 16 * 3_600_000).toISOString(),
-        ended: new Date(now).toISOString(),
-        elapsed: true,
-        last_fast: "-",
+try {
+  console.log(
+    `start-up and taps (${browser.version()}), production build, medians of ${runs} runs (${slow_runs} at 4×)`,
+  );
+  const rows = [];
+  for (const length of years) {
+    const days = Math.round(length * 365.25);
+    const fast = await repeat(runs, () =>
+      measure(browser, url, records(days), { after: tap("Start Timer") }),
+    );
+    const rolled = await repeat(runs, () => measure(browser, url, records(days, { rolled_over: true })));
+    const saved = await repeat(runs, () =>
+      measure(browser, url, records(days, { ended: true }), { after: tap("Save") }),
+    );
+    const slow = await repeat(slow_runs, () =>
+      measure(browser, url, records(days), {
+        throttle: 4,
+        after: async (page, cdp) => ({ ...(await settled(page, cdp)), ...(await tap("Start Timer")(page)) }),
       }),
-    };
-    save_taps.push((await measure(browser, url, seed, "Save")).tapped);
+    );
+    rows.push({
+      length,
+      shown: pick(fast, "shown"),
+      rolled: pick(rolled, "shown"),
+      start: pick(fast, "tapped"),
+      save: pick(saved, "tapped"),
+      slow_shown: pick(slow, "shown"),
+      longest: pick(slow, "longest"),
+      heap: pick(slow, "heap"),
+      slow_start: pick(slow, "tapped"),
+    });
   }
-  const figures = {
-    shown: median(plain),
-    rolled: median(rolled),
-    start: median(start_taps),
-    save: median(save_taps),
-  };
-  if (days === 0) Object.assign(baseline, figures);
-  const ratio = (key) => (days === 0 ? "" : ` (${(figures[key] / baseline[key]).toFixed(2)}× of no history)`);
-  console.log(`${days.toLocaleString("en")} days of history:`);
-  console.log(`  Timer shown ${figures.shown.toFixed(1)} ms after navigation${ratio("shown")}`);
-  console.log(`  with a day roll-over ${figures.rolled.toFixed(1)} ms${ratio("rolled")}`);
-  console.log(`  Start Timer tap ${figures.start.toFixed(2)} ms${ratio("start")}`);
-  console.log(`  Save tap ${figures.save.toFixed(2)} ms${ratio("save")}`);
-}
+  const base = rows[0];
+  const ratio = (row, key) => (row === base ? "" : ` (${(row[key] / base[key]).toFixed(2)}×)`);
+  const years_label = (length) => (length === 0 ? "no history" : `${length} year${length === 1 ? "" : "s"}`);
+  console.log("full speed; in brackets, against no history in this run:");
+  for (const row of rows) {
+    console.log(`  ${years_label(row.length)}:`);
+    console.log(`    Timer shown ${ms(row.shown)} after navigation${ratio(row, "shown")}`);
+    console.log(`    with a day roll-over ${ms(row.rolled)}${ratio(row, "rolled")}`);
+    console.log(`    Start Timer tap to paint ${ms(row.start)}${ratio(row, "start")}`);
+    console.log(`    Save tap to paint ${ms(row.save)}${ratio(row, "save")}`);
+  }
+  console.log("CPU 4× slower:");
+  console.log(
+    "  history     Timer shown          longest task         heap after start-up   Start Timer tap",
+  );
+  for (const row of rows) {
+    const cell = (text, width = 21) => text.padEnd(width);
+    console.log(
+      `  ${cell(years_label(row.length), 12)}${cell(ms(row.slow_shown) + ratio(row, "slow_shown"))}${cell(task(row.longest) + (row.longest && base.longest ? ratio(row, "longest") : ""))}${cell(mb(row.heap) + ratio(row, "heap"), 22)}${ms(row.slow_start)}${ratio(row, "slow_start")}`,
+    );
+  }
 
-await app.close();
+  // "365 Days" on My Stats: the range list opened from the range button, then the choice tapped.
+  const year_of_days = async (page) => {
+    await page.getByRole("tab", { name: "My Stats" }).click();
+    await page.getByRole("button", { name: /^\d+ Days$/ }).click();
+    const list = page.getByRole("dialog", { name: "Days shown" });
+    return tap_to_paint(page, list.getByRole("button", { name: "365 Days", exact: true })).then((ms) => ({
+      tapped: ms,
+    }));
+  };
+  console.log('"365 Days" on My Stats, tap to paint, CPU 4× slower:');
+  const empty = pick(
+    await repeat(slow_runs, () => measure(browser, url, records(0), { throttle: 4, after: year_of_days })),
+    "tapped",
+  );
+  const ten = pick(
+    await repeat(slow_runs, () =>
+      measure(browser, url, records(3_652), { throttle: 4, after: year_of_days }),
+    ),
+    "tapped",
+  );
+  console.log(`  no history ${ms(empty)}, 10 years ${ms(ten)} (${(ten / empty).toFixed(2)}×)`);
+} finally {
+  await app.close();
+}

@@ -1,8 +1,10 @@
-// Lighthouse (mobile, its default throttling) on the production build, served
-// by Vite's preview server on LIGHTHOUSE_PORT (4173 by default). Prints the
-// performance, accessibility and best-practices scores and the paint timings,
-// for a first start (the onboarding) and for a returning user (a plan chosen:
-// the Timer), each in a fresh browser with a cold cache.
+// Lighthouse (mobile) on the production build, served by Vite's preview server
+// on LIGHTHOUSE_PORT (4173 by default). For a first start (the onboarding) and
+// for a returning user (a plan chosen: the Timer), each in a fresh browser with
+// a cold cache, two runs side by side: Lighthouse's simulated throttling, and
+// throttling applied in the browser and observed (150 ms round trip, 1.6 Mbps,
+// CPU 4× slower). Prints the scores, the paint timings, the largest paint's
+// element, the audits that failed and those that could not run.
 // `npm run lighthouse`; `-- --runs 3` takes the median of several runs.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -47,7 +49,7 @@ function median(values) {
 }
 
 /** One Lighthouse run in a fresh browser; `seed` is written to the store as each page starts. */
-async function run_once(url, seed) {
+async function run_once(url, seed, throttling_method) {
   const chrome = await chrome_launcher.launch({
     chromePath: process.env.CHROME_PATH || locate_chromium() || "/usr/bin/chromium",
     chromeFlags: flags,
@@ -66,6 +68,7 @@ async function run_once(url, seed) {
         output: "json",
         logLevel: "error",
         onlyCategories: ["performance", "accessibility", "best-practices"],
+        throttlingMethod: throttling_method,
       },
       undefined,
       page,
@@ -80,6 +83,10 @@ async function run_once(url, seed) {
       tbt: audits["total-blocking-time"].numericValue,
       cls: audits["cumulative-layout-shift"].numericValue,
       contrast: (audits["color-contrast"]?.details?.items ?? []).map((item) => item.node?.snippet ?? ""),
+      lcp_element: largest_paint_element(audits["largest-contentful-paint-element"]),
+      errored: Object.values(audits)
+        .filter((audit) => audit.scoreDisplayMode === "error")
+        .map((audit) => `${audit.id}: ${audit.errorMessage ?? "no message"}`),
       failed: Object.values(categories)
         .flatMap((category) => category.auditRefs)
         .map((ref) => audits[ref.id])
@@ -92,19 +99,50 @@ async function run_once(url, seed) {
   }
 }
 
-function report(label, results) {
-  const pick = (key) => median(results.map((r) => r[key]));
-  console.log(`${label}:`);
-  console.log(`  performance     ${pick("performance").toFixed(0)}`);
-  console.log(`  accessibility   ${pick("accessibility").toFixed(0)}`);
-  console.log(`  best practices  ${pick("best_practices").toFixed(0)}`);
-  console.log(`  first contentful paint    ${(pick("fcp") / 1000).toFixed(2)} s`);
-  console.log(`  largest contentful paint  ${(pick("lcp") / 1000).toFixed(2)} s`);
-  console.log(`  total blocking time       ${pick("tbt").toFixed(0)} ms`);
-  console.log(`  cumulative layout shift   ${pick("cls").toFixed(3)}`);
-  const failed = [...new Set(results.flatMap((r) => r.failed))];
-  if (failed.length) console.log(`  failed audits: ${failed.join(", ")}`);
-  for (const snippet of new Set(results.flatMap((r) => r.contrast)))
+/** The node the largest paint was of, as Lighthouse names it, or what kept the audit from telling. */
+function largest_paint_element(audit) {
+  if (!audit) return "(no such audit)";
+  if (audit.scoreDisplayMode === "error") return `(audit errored: ${audit.errorMessage})`;
+  // The details are a list of tables; the first names the element.
+  const tables = audit.details?.type === "list" ? audit.details.items : [audit.details];
+  const node = tables?.[0]?.items?.[0]?.node;
+  return node ? `${node.selector ?? ""} ${node.snippet ?? ""}`.trim() : "(none reported)";
+}
+
+/** Both runs of one case, the simulated one and the observed one, in two columns. */
+function report(label, simulated, observed) {
+  const pick = (results, key) => median(results.map((r) => r[key]));
+  const row = (name, key, format) =>
+    console.log(
+      `  ${name.padEnd(27)} ${format(pick(simulated, key)).padStart(9)} ${format(pick(observed, key)).padStart(9)}`,
+    );
+  const score = (value) => value.toFixed(0);
+  const seconds = (value) => `${(value / 1000).toFixed(2)} s`;
+  console.log(`${label}:${" ".repeat(Math.max(1, 28 - label.length))}simulated  observed`);
+  row("performance", "performance", score);
+  row("accessibility", "accessibility", score);
+  row("best practices", "best_practices", score);
+  row("first contentful paint", "fcp", seconds);
+  row("largest contentful paint", "lcp", seconds);
+  const ratio = (results) => median(results.map((r) => r.lcp / r.fcp));
+  console.log(
+    `  ${"largest / first paint".padEnd(27)} ${`${ratio(simulated).toFixed(2)}×`.padStart(9)} ${`${ratio(observed).toFixed(2)}×`.padStart(9)}`,
+  );
+  row("total blocking time", "tbt", (value) => `${value.toFixed(0)} ms`);
+  row("cumulative layout shift", "cls", (value) => value.toFixed(3));
+  for (const [name, results] of [
+    ["simulated", simulated],
+    ["observed", observed],
+  ]) {
+    for (const element of new Set(results.map((r) => r.lcp_element)))
+      console.log(`  largest paint (${name}): ${element}`);
+    const failed = [...new Set(results.flatMap((r) => r.failed))];
+    if (failed.length) console.log(`  failed audits (${name}): ${failed.join(", ")}`);
+    const errored = [...new Set(results.flatMap((r) => r.errored))];
+    if (!errored.length) console.log(`  audits errored (${name}): none`);
+    for (const line of errored) console.log(`  audit errored (${name}): ${line}`);
+  }
+  for (const snippet of new Set([...simulated, ...observed].flatMap((r) => r.contrast)))
     console.log(`  low contrast: ${snippet}`);
 }
 
@@ -126,9 +164,13 @@ try {
     ["first start (the onboarding)", null],
     ["returning user (the Timer)", returning],
   ]) {
-    const results = [];
-    for (let i = 0; i < runs; i += 1) results.push(await run_once(url, seed));
-    report(label, results);
+    const simulated = [];
+    const observed = [];
+    for (let i = 0; i < runs; i += 1) {
+      simulated.push(await run_once(url, seed, "simulate"));
+      observed.push(await run_once(url, seed, "devtools"));
+    }
+    report(label, simulated, observed);
   }
 } finally {
   await server.close();
