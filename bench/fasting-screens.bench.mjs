@@ -1,15 +1,12 @@
 // The plan chooser, the time picker and the stage strip in headless Chromium on
-// the production build: how long opening the chooser and the picker takes, how
-// long one pointer move on the hour dial takes until the header shows the new
-// hour, and what the nine-card stage strip adds to a build of the Timer screen.
-// Prints its figures; run by hand (`npm run bench`). BENCH_PORT picks the
-// preview server's port (any free one by default).
+// the production build: how long from the tap until the chooser and the picker
+// are painted, how long one pointer move on the hour dial takes until the
+// header shows the new hour, and what the nine-card stage strip adds to the
+// Timer tab, tapped to painted. Prints its figures; run by hand (`npm run
+// bench`). BENCH_PORT picks the preview server's port (any free one by default).
 
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { median, serve_build } from "./kit.mjs";
+import { median, page_probes, painted, serve_build, tap_to_paint } from "./kit.mjs";
 
-const _root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const runs = 9;
 const now = Date.now();
 
@@ -41,26 +38,15 @@ async function open(browser, url, active_fasting) {
     },
     { settings, onboarding_init: "1", active_fasting },
   );
+  await page.addInitScript(page_probes, { timer: ["Start Timer", "End Timer"] });
   await page.goto(url);
-  await page.waitForSelector(".disc-time");
+  await painted(page, "timer");
   return { page, context };
 }
 
-/** Milliseconds of a click on the button labelled `label`, until the rendered result appears. */
-function click_timing(page, label, selector) {
-  return page.evaluate(
-    async ([text, wanted]) => {
-      const button = [...document.querySelectorAll("button")].find((b) => b.textContent === text);
-      const start = performance.now();
-      button.click();
-      for (let i = 0; !document.querySelector(wanted); i += 1) {
-        if (i > 10_000) throw new Error(`${wanted} did not appear`);
-        await Promise.resolve();
-      }
-      return performance.now() - start;
-    },
-    [label, selector],
-  );
+/** Milliseconds from a tap on the button labelled `label` until `shows` (texts of what opens) is painted. */
+function click_timing(page, label, shows) {
+  return tap_to_paint(page, page.getByRole("button", { name: label, exact: true }), shows);
 }
 
 /** Mean milliseconds per pointer move round the hour dial, each until the header shows its hour. */
@@ -72,8 +58,10 @@ function drag_timing(page) {
         await Promise.resolve();
       }
     };
-    const dial = document.querySelector('.tp-dial[aria-label="Hour"]');
-    const hour = document.querySelector(".tp-header-part");
+    // The hour dial, and the hour a person reads in the picker's header: its first two-digit button.
+    const dial = document.querySelector('[role="slider"][aria-label="Hour"]');
+    const picker = document.querySelector('[role="dialog"][aria-label="Time"]');
+    const hour = [...picker.querySelectorAll("button")].find((b) => /^\d\d$/.test(b.textContent));
     const box = dial.getBoundingClientRect();
     const at = (angle) => {
       const a = ((angle - 90) * Math.PI) / 180;
@@ -98,15 +86,10 @@ function drag_timing(page) {
   });
 }
 
-/** Milliseconds of switching to the Timer tab, which rebuilds the screen. */
-function timer_build(page) {
-  return page.evaluate(async () => {
-    const tabs = [...document.querySelectorAll("#tab-bar .tab-item")];
-    tabs[1].click();
-    const start = performance.now();
-    tabs[0].click();
-    return performance.now() - start;
-  });
+/** Milliseconds from a tap on the Timer tab, coming back from Progress, until it is painted. */
+async function timer_build(page) {
+  await page.getByRole("tab", { name: "Progress" }).click();
+  return tap_to_paint(page, page.getByRole("tab", { name: "Timer" }));
 }
 
 const app = await serve_build();
@@ -116,10 +99,10 @@ const figures = { chooser: [], picker: [], move: [], waiting_build: [], fasting_
 for (let i = 0; i < runs; i += 1) {
   const idle = await open(browser, url, waiting);
   figures.waiting_build.push(await timer_build(idle.page));
-  figures.picker.push(await click_timing(idle.page, "Remind Me Later", ".tp-card"));
+  figures.picker.push(await click_timing(idle.page, "Remind Me Later", ["CANCEL"]));
   figures.move.push(await drag_timing(idle.page));
   await idle.page.getByRole("button", { name: "CANCEL" }).click();
-  figures.chooser.push(await click_timing(idle.page, "Change Fasting Plan", ".plan-card"));
+  figures.chooser.push(await click_timing(idle.page, "Change Fasting Plan", ["Choose Your Fasting Plan"]));
   await idle.context.close();
 
   const running = await open(browser, url, fasting);
@@ -128,13 +111,13 @@ for (let i = 0; i < runs; i += 1) {
 }
 
 console.log(`plan chooser, time picker and stage strip (${browser.version()}), medians of ${runs} runs`);
-console.log(`  plan chooser shown ${median(figures.chooser).toFixed(2)} ms after the tap`);
-console.log(`  time picker shown ${median(figures.picker).toFixed(2)} ms after the tap`);
+console.log(`  plan chooser painted ${median(figures.chooser).toFixed(2)} ms after the tap`);
+console.log(`  time picker painted ${median(figures.picker).toFixed(2)} ms after the tap`);
 console.log(`  hour dial: ${median(figures.move).toFixed(3)} ms per pointer move until the header follows`);
 const plain = median(figures.waiting_build);
 const strip = median(figures.fasting_build);
 console.log(
-  `  Timer build while waiting ${plain.toFixed(2)} ms, while fasting with the strip ${strip.toFixed(2)} ms`,
+  `  Timer tab tapped to painted: waiting ${plain.toFixed(2)} ms, fasting with the strip ${strip.toFixed(2)} ms (${(strip / plain).toFixed(2)}×)`,
 );
 
 await app.close();

@@ -75,6 +75,7 @@ export function page_probes(wanted) {
     }
     return false;
   };
+  bench.shows = shows;
   const pending = new Map(Object.entries(wanted ?? {}));
   const settle = {};
   bench.shown = {};
@@ -114,23 +115,37 @@ export function painted(page, name) {
 /**
  * Taps `target` (a Playwright locator, found by role and name) as a person
  * would and answers the milliseconds from the click to the next paint after it,
- * handler and rendering included. The page must carry page_probes.
+ * handler and rendering included. With `shows` (texts, as for page_probes) it
+ * is the paint after one of them is in the page, for a screen that comes a
+ * moment later. The page must carry page_probes.
  */
-export async function tap_to_paint(page, target) {
+export async function tap_to_paint(page, target, shows) {
   await target.waitFor();
-  await page.evaluate(() => {
+  await page.evaluate((texts) => {
     const bench = window.__bench;
     bench.tap = new Promise((resolve) => {
       addEventListener(
         "click",
         (event) => {
+          const painted = () => bench.next_paint((time) => resolve(time - event.timeStamp));
           // Asked for before the app's own handler runs; the frame comes once it has.
-          bench.next_paint((time) => resolve(time - event.timeStamp));
+          if (!texts) return painted();
+          const observer = new MutationObserver(() => {
+            if (!bench.shows(texts)) return;
+            observer.disconnect();
+            painted();
+          });
+          observer.observe(document, {
+            childList: true,
+            subtree: true,
+            characterData: true,
+            attributes: true,
+          });
         },
         { capture: true, once: true },
       );
     });
-  });
+  }, shows ?? null);
   await target.click();
   return page.evaluate(() => window.__bench.tap);
 }

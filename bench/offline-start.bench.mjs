@@ -1,15 +1,14 @@
-// How long until the Timer shows, with and without the offline worker, in
+// How long until the Timer is painted, with and without the offline worker, in
 // headless Chromium on the production build: a browser without the worker, a
 // first visit (the worker installs alongside), a later start served from the
 // worker's cache (after its check for a waiting version), and the same with the
-// network gone. Prints its figures; run by hand (`npm run bench`). The preview
-// server takes BENCH_PORT when set, else any free port.
+// network gone. The Timer counts as shown at the paint after its Start Timer
+// button is in the page, seen by an observer set before navigation. Prints its
+// figures; run by hand (`npm run bench`). The preview server takes BENCH_PORT
+// when set, else any free port.
 
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { median, serve_build } from "./kit.mjs";
+import { median, page_probes, painted, serve_build } from "./kit.mjs";
 
-const _root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const runs = 9;
 const settings = JSON.stringify({
   notifications: true,
@@ -19,8 +18,7 @@ const settings = JSON.stringify({
 });
 
 async function timer_shown(page) {
-  await page.waitForFunction(() => document.querySelector(".disc-time") !== null);
-  return page.evaluate(() => performance.now());
+  return (await painted(page, "timer")).painted;
 }
 
 async function measure(browser, url) {
@@ -38,6 +36,7 @@ async function measure(browser, url) {
   };
   await blocked.addInitScript(seed, settings);
   await context.addInitScript(seed, settings);
+  for (const each of [blocked, context]) await each.addInitScript(page_probes, { timer: ["Start Timer"] });
 
   const plain = await blocked.newPage();
   await plain.goto(url);
@@ -64,13 +63,16 @@ const { url, browser } = app;
 
 const results = [];
 for (let i = 0; i < runs; i += 1) results.push(await measure(browser, url));
-const figure = (key) => median(results.map((result) => result[key])).toFixed(1);
+const value = (key) => median(results.map((result) => result[key]));
+// In brackets, against the browser without the worker in this run.
+const figure = (key) =>
+  `${value(key).toFixed(1)} ms${key === "without" ? "" : ` (${(value(key) / value("without")).toFixed(2)}×)`}`;
 console.log(
-  `Timer shown after navigation (${browser.version()}), medians of ${runs} runs, production build:`,
+  `Timer painted after navigation (${browser.version()}), medians of ${runs} runs, production build:`,
 );
-console.log(`  no service worker            ${figure("without")} ms`);
-console.log(`  first visit, worker installs ${figure("first")} ms`);
-console.log(`  later start, from the cache  ${figure("cached")} ms`);
-console.log(`  later start, network gone    ${figure("offline")} ms`);
+console.log(`  no service worker            ${figure("without")}`);
+console.log(`  first visit, worker installs ${figure("first")}`);
+console.log(`  later start, from the cache  ${figure("cached")}`);
+console.log(`  later start, network gone    ${figure("offline")}`);
 
 await app.close();

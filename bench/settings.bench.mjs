@@ -1,13 +1,11 @@
 // The Settings tab against the length of the weight log, in headless Chromium on
-// the production build: how long the tab takes to build, and how long the unit
-// switch takes to convert and store every weighing. Prints its figures; run by
+// the production build: from the tap on the tab until it is painted, and from
+// the tap on Units (its question answered yes) until the switched screen is
+// painted, every weighing converted and stored. Prints its figures; run by
 // hand (`npm run bench`).
 
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { median, serve_build } from "./kit.mjs";
+import { median, page_probes, painted, serve_build, tap_to_paint } from "./kit.mjs";
 
-const _root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const runs = 9;
 // No weighings, ten years and thirty years of one a day.
 const sizes = [0, 3_650, 10_950];
@@ -44,32 +42,19 @@ async function measure(browser, url, seed) {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     window.confirm = () => true;
   }, seed);
-  await page.goto(url);
-  await page.locator("#tab-bar .tab-item").first().waitFor();
-  return page
-    .evaluate(async () => {
-      const tab = [...document.querySelectorAll("#tab-bar .tab-item")].find(
-        (b) => b.textContent === "Settings",
-      );
-      let start = performance.now();
-      tab.click();
-      const tab_ms = performance.now() - start;
-      const units = [...document.querySelectorAll(".settings-row")].find((b) =>
-        b.textContent.startsWith("Units"),
-      );
-      start = performance.now();
-      units.click();
-      // The switch goes on once its confirmation is answered, a few promise turns later;
-      // settings and the log are written back together at its end.
-      for (let turn = 0; turn < 1000 && !localStorage.getItem("settings").includes('"lbs"'); turn += 1) {
-        await Promise.resolve();
-      }
-      const switch_ms = performance.now() - start;
-      if (!localStorage.getItem("settings").includes('"lbs"'))
-        throw new Error("the unit switch did not finish");
-      return { tab_ms, switch_ms };
-    })
-    .finally(() => context.close());
+  await page.addInitScript(page_probes, { timer: ["Start Timer"] });
+  try {
+    await page.goto(url);
+    await painted(page, "timer");
+    const tab_ms = await tap_to_paint(page, page.getByRole("tab", { name: "Settings" }));
+    // The confirmation answers at once, so the switch finishes within the tap's task.
+    const switch_ms = await tap_to_paint(page, page.getByRole("button", { name: /^Units/ }));
+    const stored = await page.evaluate(() => localStorage.getItem("settings"));
+    if (!stored.includes('"lbs"')) throw new Error("the unit switch did not finish");
+    return { tab_ms, switch_ms };
+  } finally {
+    await context.close();
+  }
 }
 
 const app = await serve_build();
@@ -85,8 +70,10 @@ for (const days of sizes) {
     switches.push(switch_ms);
   }
   console.log(`${days.toLocaleString("en")} weighings:`);
-  console.log(`  Settings tab built in ${median(tabs).toFixed(2)} ms`);
-  console.log(`  unit switch converted and stored in ${median(switches).toFixed(2)} ms`);
+  console.log(`  Settings tab tapped to painted ${median(tabs).toFixed(2)} ms`);
+  console.log(
+    `  unit switch tapped to painted, every weighing converted and stored, ${median(switches).toFixed(2)} ms`,
+  );
 }
 
 await app.close();

@@ -11,7 +11,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { createServer } from "vite";
-import { median, serve_build } from "./kit.mjs";
+import { median, page_probes, painted, serve_build } from "./kit.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const runs = 7;
@@ -83,31 +83,22 @@ async function measure(browser, url, seed) {
       localStorage.clear();
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }
-    window.__longest = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration);
-    }).observe({ type: "longtask", buffered: true });
-    new MutationObserver((_, observer) => {
-      if (document.querySelector(".disc-time")?.textContent) {
-        window.__timer_shown = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
   }, seed);
+  await page.addInitScript(page_probes, { timer: ["Start Timer"] });
   // The first load stores the records; the second, measured, starts from them.
   await page.goto(url);
-  await page.waitForFunction(() => window.__timer_shown !== undefined);
+  await painted(page, "timer");
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.reload();
-  await page.waitForFunction(() => window.__timer_shown !== undefined);
+  const shown = (await painted(page, "timer")).painted;
   // Long tasks are reported a little after they end.
   await page.waitForTimeout(300);
   const figures = await page.evaluate(() => ({
     paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
-    shown: window.__timer_shown,
-    longest: window.__longest,
+    longest: Math.max(0, ...window.__bench.tasks.map(([, duration]) => duration)),
   }));
+  figures.shown = shown;
   await context.close();
   return figures;
 }
@@ -167,7 +158,7 @@ try {
     const pick = (key) => median(results.map((result) => result[key]));
     console.log(`${label}:`);
     console.log(`  first contentful paint  ${pick("paint").toFixed(0)} ms after navigation`);
-    console.log(`  Timer showing its timer ${pick("shown").toFixed(0)} ms after navigation`);
+    console.log(`  Timer painted ${pick("shown").toFixed(0)} ms after navigation`);
     const longest = pick("longest");
     // The browser reports only tasks of 50 ms and more.
     console.log(
