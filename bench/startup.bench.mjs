@@ -121,12 +121,6 @@ async function settled(page, cdp) {
 const tap = (label) => (page) =>
   tap_to_paint(page, page.getByRole("button", { name: label, exact: true })).then((ms) => ({ tapped: ms }));
 
-async function repeat(count, run) {
-  const results = [];
-  for (let i = 0; i < count; i += 1) results.push(await run());
-  return results;
-}
-
 const pick = (results, key) => median(results.map((result) => result[key]));
 const ms = (value) => `${value.toFixed(1)} ms`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -140,34 +134,47 @@ try {
   console.log(
     `start-up and taps (${browser.version()}), production build, medians of ${runs} runs (${slow_runs} at 4×)`,
   );
-  const rows = [];
-  for (const length of years) {
-    const days = Math.round(length * 365.25);
-    const fast = await repeat(runs, () =>
-      measure(browser, url, records(days), { after: tap("Start Timer") }),
-    );
-    const rolled = await repeat(runs, () => measure(browser, url, records(days, { rolled_over: true })));
-    const saved = await repeat(runs, () =>
-      measure(browser, url, records(days, { ended: true }), { after: tap("Save") }),
-    );
-    const slow = await repeat(slow_runs, () =>
-      measure(browser, url, records(days), {
-        throttle: 4,
-        after: async (page, cdp) => ({ ...(await settled(page, cdp)), ...(await tap("Start Timer")(page)) }),
-      }),
-    );
-    rows.push({
-      length,
-      shown: pick(fast, "shown"),
-      rolled: pick(rolled, "shown"),
-      start: pick(fast, "tapped"),
-      save: pick(saved, "tapped"),
-      slow_shown: pick(slow, "shown"),
-      longest: pick(slow, "longest"),
-      heap: pick(slow, "heap"),
-      slow_start: pick(slow, "tapped"),
-    });
+  // Each run goes once through every length of history, so that the browser warming up
+  // over the bench does not favour the lengths measured last; a first start warms it before.
+  await measure(browser, url, records(0), { throttle: 4, after: tap("Start Timer") });
+  const cases = years.map((length) => ({
+    length,
+    days: Math.round(length * 365.25),
+    fast: [],
+    rolled: [],
+    saved: [],
+    slow: [],
+  }));
+  for (let i = 0; i < runs; i += 1) {
+    for (const each of cases) {
+      each.fast.push(await measure(browser, url, records(each.days), { after: tap("Start Timer") }));
+      each.rolled.push(await measure(browser, url, records(each.days, { rolled_over: true })));
+      each.saved.push(
+        await measure(browser, url, records(each.days, { ended: true }), { after: tap("Save") }),
+      );
+      if (i >= slow_runs) continue;
+      each.slow.push(
+        await measure(browser, url, records(each.days), {
+          throttle: 4,
+          after: async (page, cdp) => ({
+            ...(await settled(page, cdp)),
+            ...(await tap("Start Timer")(page)),
+          }),
+        }),
+      );
+    }
   }
+  const rows = cases.map((each) => ({
+    length: each.length,
+    shown: pick(each.fast, "shown"),
+    rolled: pick(each.rolled, "shown"),
+    start: pick(each.fast, "tapped"),
+    save: pick(each.saved, "tapped"),
+    slow_shown: pick(each.slow, "shown"),
+    longest: pick(each.slow, "longest"),
+    heap: pick(each.slow, "heap"),
+    slow_start: pick(each.slow, "tapped"),
+  }));
   const base = rows[0];
   const ratio = (row, key) => (row === base ? "" : ` (${(row[key] / base[key]).toFixed(2)}×)`);
   const years_label = (length) => (length === 0 ? "no history" : `${length} year${length === 1 ? "" : "s"}`);
@@ -200,17 +207,14 @@ try {
     }));
   };
   console.log('"365 Days" on My Stats, tap to paint, CPU 4× slower:');
-  const empty = pick(
-    await repeat(slow_runs, () => measure(browser, url, records(0), { throttle: 4, after: year_of_days })),
-    "tapped",
-  );
-  const ten = pick(
-    await repeat(slow_runs, () =>
-      measure(browser, url, records(3_652), { throttle: 4, after: year_of_days }),
-    ),
-    "tapped",
-  );
-  console.log(`  no history ${ms(empty)}, 10 years ${ms(ten)} (${(ten / empty).toFixed(2)}×)`);
+  const empty = [];
+  const ten = [];
+  for (let i = 0; i < slow_runs; i += 1) {
+    empty.push(await measure(browser, url, records(0), { throttle: 4, after: year_of_days }));
+    ten.push(await measure(browser, url, records(3_652), { throttle: 4, after: year_of_days }));
+  }
+  const [none, years_10] = [pick(empty, "tapped"), pick(ten, "tapped")];
+  console.log(`  no history ${ms(none)}, 10 years ${ms(years_10)} (${(years_10 / none).toFixed(2)}×)`);
 } finally {
   await app.close();
 }
