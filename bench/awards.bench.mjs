@@ -22,10 +22,9 @@ async function main() {
     const { use_platform } = await load("/src/platform/index.ts");
     const { create_fake_platform } = await load("/src/platform/fake.ts");
     use_platform(create_fake_platform());
-    const { state } = await load("/src/shell/state.ts");
-    const { default_settings } = await load("/src/shell/records.ts");
-    const { add_calendar_days, now, parse_datetime, to_datetime_text, to_number } =
-      await load("/src/shell/time.ts");
+    const { hold, records } = await load("/src/shell/saved.ts");
+    const { default_settings, to_number } = await load("/src/shell/records.ts");
+    const { add_calendar_days, now, parse_datetime, to_datetime_text } = await load("/src/shell/time.ts");
     const { day_key_of, get_archive_item } = await load("/src/history/queries.ts");
     const awards_module = await load("/src/awards/awards.ts");
     const { awards } = await load("/src/awards/awards-table.ts");
@@ -35,17 +34,17 @@ async function main() {
     // The streak rule as a plain scan: for every day of the window, look for
     // that day's first record through the whole archive.
     function plain_goal_day(days_back) {
-      if (!(to_number(state.settings.goal) > 0)) return false;
-      if (days_back === 0) return to_number(state.today.count) >= to_number(state.settings.goal);
+      if (!(to_number(records.settings.goal) > 0)) return false;
+      if (days_back === 0) return to_number(records.today.count) >= to_number(records.settings.goal);
       const wanted = day_key_of(add_calendar_days(now(), -days_back));
-      for (const record of state.archive) {
+      for (const record of records.archive) {
         const date = parse_datetime(record.date);
         if (date && day_key_of(date) === wanted) return record.goal === true;
       }
       return false;
     }
     function plain_streak(streak, goal_day = plain_goal_day) {
-      if (state.archive.length + 1 < streak) return false;
+      if (records.archive.length + 1 < streak) return false;
       let run = 0;
       for (let d = 0; d <= streak + 29; d += 1) {
         if (goal_day(d)) {
@@ -57,7 +56,7 @@ async function main() {
     }
     // The day query as it stands, one archive scan per day (its parsed dates are cached).
     const query_goal_day = (days_back) =>
-      to_number(state.settings.goal) > 0 && get_archive_item(days_back).goal;
+      to_number(records.settings.goal) > 0 && get_archive_item(days_back).goal;
 
     function plain_pass(award_type, goal_day) {
       const met = [];
@@ -121,11 +120,13 @@ async function main() {
       `Granting pass of type "streak" after a saved fast, ${days} stored days, nothing new to grant:`,
     );
     for (const { name, goal, earned } of histories) {
-      state.settings = { ...default_settings(), goal: 16 };
-      state.today = { count: 17, date: to_datetime_text(now()) };
-      state.archive = history(goal);
-      state.awarded = earned.map((id) => ({ id, timestamp: 1_600_000_000, read: true }));
-      const before = state.awarded.length;
+      hold({
+        settings: { ...default_settings(), goal: 16 },
+        today: { count: 17, date: to_datetime_text(now()) },
+        archive: history(goal),
+        awarded: earned.map((id) => ({ id, timestamp: 1_600_000_000, read: true })),
+      });
+      const before = records.awarded.length;
 
       const indexed = [];
       for (let i = 0; i < 31; i += 1) {
@@ -133,7 +134,7 @@ async function main() {
         award_pass(true, "streak");
         indexed.push(performance.now() - start);
       }
-      if (state.awarded.length !== before) throw new Error("the scenario was meant to grant nothing");
+      if (records.awarded.length !== before) throw new Error("the scenario was meant to grant nothing");
 
       const time_plain = (goal_day, runs) => {
         const times = [];

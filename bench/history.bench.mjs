@@ -52,7 +52,7 @@ const server = await createServer({
 });
 try {
   const load = (path) => server.ssrLoadModule(path);
-  const { state } = await load("/src/shell/state.ts");
+  const { hold, records } = await load("/src/shell/saved.ts");
   const { to_datetime_text } = await load("/src/shell/time.ts");
   const { get_archive_item } = await load("/src/history/queries.ts");
   const { forget_day_index } = await load("/src/history/day-index.ts");
@@ -61,10 +61,12 @@ try {
   const { stats_overview } = await load("/src/history/summary.ts");
 
   const { archive, weight_log } = five_years(to_datetime_text);
-  state.settings = { ...state.settings, goal: 16 };
-  state.today = { count: 0, date: to_datetime_text(new Date(new Date().setHours(0, 0, 0, 0))) };
-  state.archive = archive;
-  state.weight_log = weight_log;
+  hold({
+    settings: { ...records.settings, goal: 16 },
+    today: { count: 0, date: to_datetime_text(new Date(new Date().setHours(0, 0, 0, 0))) },
+    archive,
+    weight_log,
+  });
   const plain = (back, category) => scan_archive_item(back, category);
 
   const cases = [

@@ -36,37 +36,37 @@ describe("day roll-over", () => {
     ["one second after it", "2021-05-04T00:00:00+10:00", true],
   ])("start-up %s: rolled over %s", async (_name, at, rolled) => {
     const stored_today = { ...today, count: 16, goal: true };
-    const { fake, state } = await boot(at, { settings: settings_with_plan(), today: stored_today });
+    const { fake, records } = await boot(at, { settings: settings_with_plan(), today: stored_today });
     if (rolled) {
-      expect(state.archive).toEqual([stored_today]);
+      expect(records.archive).toEqual([stored_today]);
       expect(JSON.parse(fake.data.get("archive") ?? "")).toEqual([stored_today]);
-      expect(state.today).toEqual(day_of(at));
+      expect(records.today).toEqual(day_of(at));
       expect(JSON.parse(fake.data.get("today") ?? "")).toEqual(day_of(at));
     } else {
-      expect(state.today).toEqual(stored_today);
+      expect(records.today).toEqual(stored_today);
       expect(fake.data.has("archive")).toBe(false);
     }
   });
 
   test("a resume three days later archives exactly the one stored day", async () => {
-    const { fake, state } = await boot("2021-05-03T12:00:00+10:00", {
+    const { fake, records } = await boot("2021-05-03T12:00:00+10:00", {
       settings: settings_with_plan(),
       today: { ...today, count: 5, goal: false },
       archive: [day_of("2021-05-01")],
     });
     vi.setSystemTime(new Date("2021-05-06T08:00:00+10:00"));
     fake.fire_resume();
-    expect(state.archive.map((day) => day.date)).toEqual([
+    expect(records.archive.map((day) => day.date)).toEqual([
       "2021-05-01T00:00:00+10:00",
       "2021-05-03T00:00:00+10:00",
     ]);
-    expect(state.today).toEqual(day_of("2021-05-06"));
-    expect((await import("../shell/day")).init_today()).toBe(false);
+    expect(records.today).toEqual(day_of("2021-05-06"));
+    expect((await import("../shell/saved")).roll_over_day()).toBe(false);
   });
 
   test("a resume after midnight rebuilds the Timer screen; a fast across midnight keeps running and is credited to the new day", async () => {
     const started = "2021-05-03T20:00:00+10:00";
-    const { fake, state, fast, text } = await boot("2021-05-03T21:00:00+10:00", {
+    const { fake, records, fast, text } = await boot("2021-05-03T21:00:00+10:00", {
       settings: settings_with_plan(),
       today,
       active_fasting: { active: true, started, ended: null, elapsed: false, last_fast: "-" },
@@ -76,43 +76,43 @@ describe("day roll-over", () => {
     vi.setSystemTime(new Date("2021-05-04T12:00:00+10:00"));
     fake.fire_resume();
     expect(text(".time-rows")).toContain("Yesterday, 8:00pm");
-    expect(state.active_fasting.active).toBe(true);
+    expect(records.active_fasting.active).toBe(true);
     expect(JSON.parse(fake.data.get("active_fasting") ?? "").started).toBe(started);
 
     await fast.toggle_fasting();
     fast.save_fasting();
-    expect(state.today).toMatchObject({ date: "2021-05-04T00:00:00+10:00", count: 16, goal: true });
-    expect(state.archive).toHaveLength(1);
-    expect(state.archive[0].count).toBe(0);
+    expect(records.today).toMatchObject({ date: "2021-05-04T00:00:00+10:00", count: 16, goal: true });
+    expect(records.archive).toHaveLength(1);
+    expect(records.archive[0].count).toBe(0);
   });
 
   test("the same fast saved without a resume is credited to the previous day, which the next resume archives", async () => {
-    const { fake, state, fast } = await boot("2021-05-03T21:00:00+10:00", {
+    const { fake, records, fast } = await boot("2021-05-03T21:00:00+10:00", {
       settings: settings_with_plan(),
       active_fasting: running_fast("2021-05-03T20:00:00+10:00"),
     });
     vi.setSystemTime(new Date("2021-05-04T12:00:00+10:00"));
     await fast.toggle_fasting();
     fast.save_fasting();
-    expect(state.today).toMatchObject({ date: "2021-05-03T00:00:00+10:00", count: 16 });
+    expect(records.today).toMatchObject({ date: "2021-05-03T00:00:00+10:00", count: 16 });
 
     fake.fire_resume();
-    expect(state.archive).toEqual([
+    expect(records.archive).toEqual([
       expect.objectContaining({ date: "2021-05-03T00:00:00+10:00", count: 16 }),
     ]);
-    expect(state.today.count).toBe(0);
+    expect(records.today.count).toBe(0);
   });
 });
 
 describe("unreadable records at start-up", () => {
   test("the app starts with defaults, keeps the text aside and tells the user once", async () => {
-    const { fake, state, text } = await boot("2021-05-03T12:00:00+10:00", {
+    const { fake, records, text } = await boot("2021-05-03T12:00:00+10:00", {
       settings: settings_with_plan(),
       archive: "[{broken",
       active_fasting: "17",
     });
-    expect(state.archive).toEqual([]);
-    expect(state.active_fasting.last_fast).toBe("-");
+    expect(records.archive).toEqual([]);
+    expect(records.active_fasting.last_fast).toBe("-");
     const seconds = Math.floor(Date.parse("2021-05-03T12:00:00+10:00") / 1000);
     expect(fake.data.get(`archive:unreadable:${seconds}`)).toBe("[{broken");
     expect(fake.data.get(`active_fasting:unreadable:${seconds}`)).toBe("17");
@@ -141,19 +141,19 @@ test("records are read into their typed form once: a text count is a number, a b
   const at = "2021-05-04T12:00:00+10:00";
   const seconds = Math.floor(Date.parse(at) / 1000);
   const archive = [{ count: "7", date: "2021-05-01T00:00:00+10:00", mood: "fine" }, { count: 3 }];
-  const { fake, state } = await boot(at, {
+  const { fake, records } = await boot(at, {
     settings: settings_with_plan(),
     archive,
     today: { ...day_of("2021-05-03"), count: "4" },
     active_fasting: { active: false, started: 0, ended: null, last_fast: null },
   });
-  expect(state.archive).toEqual([
+  expect(records.archive).toEqual([
     { count: 7, date: "2021-05-01T00:00:00+10:00", mood: "fine" },
     expect.objectContaining({ count: 4, date: "2021-05-03T00:00:00+10:00" }),
   ]);
-  expect(state.active_fasting).toMatchObject({ elapsed: false, last_fast: "-" });
+  expect(records.active_fasting).toMatchObject({ elapsed: false, last_fast: "-" });
   expect(fake.data.get(`archive:unreadable:${seconds}`)).toBe(JSON.stringify(archive));
   expect(fake.alerts).toHaveLength(1);
   // The roll-over wrote the archive back: only what could be read, unknown fields included.
-  expect(JSON.parse(fake.data.get("archive") ?? "")[0]).toEqual(state.archive[0]);
+  expect(JSON.parse(fake.data.get("archive") ?? "")[0]).toEqual(records.archive[0]);
 });

@@ -1,31 +1,20 @@
 // Start-up in its fixed order, and the platform's device-ready and resume
 // events. The only module that wires the subsystems together.
-import { award_pass, count_awarded_unread } from "../awards/awards";
+import { award_pass } from "../awards/awards";
 import { load_sounds } from "../components/sound";
 import { take_writer_lock } from "../data/one-writer";
 import { active_fasting_check } from "../fasting/lapse-dialogs";
-import { mount_plans } from "../fasting/plans";
 import { enable_notifications } from "../fasting/reminders";
 import { day_index } from "../history/queries";
 import { platform } from "../platform";
 import { apply_contrast } from "../settings/contrast";
 import { watch_install } from "../settings/install";
 import { init_ux_onboarding } from "../settings/onboarding";
-import { init_today } from "../shell/day";
 import { ux_init } from "../shell/frame";
 import { load_later_chunks_after_page } from "../shell/later";
-import { mount_nav, type Tab } from "../shell/nav";
-import {
-  first_active_fasting,
-  normalise_awarded_entry,
-  normalise_day,
-  normalise_fast,
-  normalise_weight_entry,
-} from "../shell/records";
-import { rebuild, register_screen } from "../shell/screens";
-import { state } from "../shell/state";
-import { load_list, load_record, load_settings } from "../shell/store";
-import { start_ticker } from "../shell/ticker";
+import { mount_nav } from "../shell/nav";
+import { load_records, roll_over_day } from "../shell/saved";
+import { refresh_clock, start_ticker } from "../shell/ticker";
 import { go_back } from "./back";
 import { five_tabs, onboarding_actions } from "./tabs";
 
@@ -40,7 +29,9 @@ export function onDeviceReady(): void {
 }
 
 export function onResume(): void {
-  if (init_today()) rebuild("track");
+  // The clock first: after midnight the Timer's day lines follow it, and the roll-over archives the day.
+  refresh_clock();
+  roll_over_day();
   active_fasting_check();
 }
 
@@ -48,34 +39,18 @@ export function receivedEvent(id: string): void {
   if (id === "deviceready") load_sounds();
 }
 
-function wire_screens(tabs: Tab[]): void {
-  for (const tab of tabs) register_screen(tab.id, () => tab.mount(tab));
-  register_screen("plans", mount_plans);
-  register_screen("onboarding", () => init_ux_onboarding(onboarding_actions));
-}
-
 /** Brings the app up; `root` is the element the shell is drawn into. */
 export function start_app(root?: HTMLElement): void {
   const services = platform();
   const tabs = five_tabs();
-  wire_screens(tabs);
   services.lifecycle.on_device_ready(onDeviceReady);
   services.lifecycle.on_resume(onResume);
   services.lifecycle.on_back(go_back);
 
-  if (load_settings()) setTimeout(() => enable_notifications(true), 1000);
+  if (load_records().first_start) setTimeout(() => enable_notifications(true), 1000);
   apply_contrast();
   watch_install();
-
-  state.archive = load_list("archive", normalise_day);
-  state.weight_log = load_list("weight_log", normalise_weight_entry);
-  state.active_fasting = load_record("active_fasting", first_active_fasting(), normalise_fast);
-
-  init_today();
   start_ticker();
-
-  state.awarded = load_list("awarded", normalise_awarded_entry);
-  count_awarded_unread();
 
   ux_init(root);
   mount_nav(tabs);

@@ -64,7 +64,7 @@ describe("a saved fast that reaches the goal", () => {
     expect(dialog_text()).toContain("Unlocked Today");
     await close_dialog();
     expect(dialog_text()).toBe("");
-    expect(app.state.awarded.map((entry) => [entry.id, entry.read])).toEqual([
+    expect(app.records.awarded.map((entry) => [entry.id, entry.read])).toEqual([
       ["first-time", true],
       ["streak-3", true],
     ]);
@@ -79,7 +79,7 @@ describe("a saved fast that reaches the goal", () => {
       active_fasting: ended(12),
     });
     tap_save();
-    expect(app.state.awarded.map((entry) => entry.id)).toEqual(["milestone-100"]);
+    expect(app.records.awarded.map((entry) => entry.id)).toEqual(["milestone-100"]);
     expect(dialog_text()).toContain("100 Hours");
   });
 });
@@ -97,7 +97,7 @@ describe("awards found at start-up", () => {
     app.fake.fire_device_ready();
     await vi.advanceTimersByTimeAsync(1);
     expect(dialog_text()).toBe("");
-    expect(app.state.awarded.map((entry) => [entry.id, entry.read])).toEqual([
+    expect(app.records.awarded.map((entry) => [entry.id, entry.read])).toEqual([
       ["first-time", false],
       ["streak-3", false],
       ["milestone-100", false],
@@ -108,7 +108,7 @@ describe("awards found at start-up", () => {
     // A later pass finds them earned: nothing is granted twice.
     app.fake.fire_device_ready();
     (await import("../app/announce-awards")).announce_new_awards("streak");
-    expect(app.state.awarded.map((entry) => entry.id)).toEqual(["first-time", "streak-3", "milestone-100"]);
+    expect(app.records.awarded.map((entry) => entry.id)).toEqual(["first-time", "streak-3", "milestone-100"]);
   });
 
   test("are listed first with NEW; opening one celebrates once and takes it off the badge", async () => {
@@ -177,7 +177,7 @@ describe("sharing an award", () => {
 
     document.querySelector<HTMLButtonElement>(".award-share")?.click();
     await flush();
-    expect(app.state.awarded.map((entry) => [entry.id, entry.read])).toEqual([
+    expect(app.records.awarded.map((entry) => [entry.id, entry.read])).toEqual([
       ["first-time", true],
       ["share", false],
     ]);

@@ -1,13 +1,12 @@
 // The Awards screen: earned awards newest first, then a few of the locked ones.
-// Rebuilt whole each time its tab is chosen; opening an award only hides the
-// row's "NEW" tag.
-import { signal } from "@preact/signals";
+// It follows the earned awards; opening an award only hides the row's "NEW"
+// tag, and each showing of the tab shows the tags again.
+import { computed, signal } from "@preact/signals";
 import { ChevronRight } from "lucide-preact";
-import { render } from "preact";
-import { content_area } from "../shell/frame";
-import { state } from "../shell/state";
+import { draw_screen } from "../shell/frame";
+import { records } from "../shell/saved";
 import { type AwardDialogActions, award_modal, award_picture } from "./award-dialog";
-import { type AwardState, listed_awards } from "./award-rules";
+import { type AwardState, type ListedAward, listed_awards } from "./award-rules";
 import { award_id, get_awarded, mark_award_read } from "./awards";
 import { type AwardRow, awards } from "./awards-table";
 import "./awards.css";
@@ -49,18 +48,18 @@ export function award_details(awardid: string, actions: AwardDialogActions): voi
   mark_award_read(item.id);
 }
 
-function AwardsScreen({ actions }: { actions: AwardDialogActions }) {
+const listed = computed(() => listed_awards(awards, records.awarded));
+
+function AwardsScreen({ list, actions }: { list: ListedAward[]; actions: AwardDialogActions }) {
   return (
     <div class="awards">
-      <ul class="award-list">
-        {listed_awards(awards, state.awarded).map(({ item, award }) => award_item(item, award, actions))}
-      </ul>
+      <ul class="award-list">{list.map(({ item, award }) => award_item(item, award, actions))}</ul>
     </div>
   );
 }
 
-/** Builds the Awards screen; `actions` are what an opened award's dialog leads to. */
+/** Shows the Awards screen, which then follows the earned awards; `actions` are what an opened award's dialog leads to. */
 export function mount_awards(actions: AwardDialogActions): void {
   opened.value = new Set();
-  render(<AwardsScreen actions={actions} />, content_area("awards"));
+  draw_screen("awards", () => <AwardsScreen list={listed.value} actions={actions} />);
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { get_archive_item } from "../history/queries";
 import { type DayRecord, default_settings } from "../shell/records";
-import { state } from "../shell/state";
+import { hold, records } from "../shell/saved";
 import { to_datetime_text } from "../shell/time";
 import { award_condition_met, check_hours_milestone, check_streak, goal_days, new_award } from "./awards";
 import { awards } from "./awards-table";
@@ -18,9 +18,9 @@ const goal_run = (from: number, length: number) => Array.from({ length }, (_, i)
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(at));
-  state.settings = { ...default_settings(), goal: 16 };
-  state.today = { count: 0, date: "2021-05-10T00:00:00+10:00" };
-  state.archive = [];
+  hold({ settings: { ...default_settings(), goal: 16 } });
+  hold({ today: { count: 0, date: "2021-05-10T00:00:00+10:00" } });
+  hold({ archive: [] });
   new_award.share = false;
 });
 afterEach(() => vi.useRealTimers());
@@ -42,29 +42,29 @@ describe("the streak rule over the stored days", () => {
     ["a week ending on the window's last day, the day the clocks went back", 7, () => goal_run(30, 7), true],
     ["the same week one day later", 7, () => goal_run(31, 7), false],
   ])("%s", (_, streak, archive, expected) => {
-    state.archive = archive();
+    hold({ archive: archive() });
     expect(check_streak(streak)).toBe(expected);
   });
 
   test("a record whose date is edited counts on its new day", () => {
-    state.archive = [day(1), day(2), day(5)];
+    hold({ archive: [day(1), day(2), day(5)] });
     expect(check_streak(3)).toBe(false);
-    state.archive[2].date = day(3).date;
+    hold({ archive: [day(1), day(2), { ...day(5), date: day(3).date }] });
     expect(check_streak(3)).toBe(true);
   });
 
   test("today counts once its hours reach the plan", () => {
-    state.archive = goal_run(1, 2);
-    state.today.count = 15;
+    hold({ archive: goal_run(1, 2) });
+    hold({ today: { ...records.today, count: 15 } });
     expect(check_streak(3)).toBe(false);
-    state.today.count = 16;
+    hold({ today: { ...records.today, count: 16 } });
     expect(check_streak(3)).toBe(true);
   });
 
   test.each([0, -1, "0", ""])("no streak while the goal setting is %j", (goal) => {
-    state.settings.goal = goal;
-    state.today.count = 20;
-    state.archive = goal_run(1, 10);
+    hold({ settings: { ...records.settings, goal } });
+    hold({ today: { ...records.today, count: 20 } });
+    hold({ archive: goal_run(1, 10) });
     expect(awards.filter((row) => row.category === "streak").some((row) => award_condition_met(row))).toBe(
       false,
     );
@@ -85,8 +85,8 @@ describe("the streak rule over the stored days", () => {
       if (random() < 0.05)
         archive.push({ count: 20, date: to_datetime_text(new Date(2019, 4, 10 - d)), goal: true });
     }
-    state.archive = archive.sort(() => random() - 0.5);
-    state.today.count = 17;
+    hold({ archive: archive.sort(() => random() - 0.5) });
+    hold({ today: { ...records.today, count: 17 } });
     const days = goal_days();
     for (let d = 0; d < 430; d += 1) expect([d, days(d)]).toEqual([d, get_archive_item(d).goal]);
   });
@@ -98,7 +98,7 @@ describe("the streak rule in New York, across the night the clocks go back", () 
     saved = process.env.TZ;
     process.env.TZ = "America/New_York";
     vi.setSystemTime(new Date("2021-11-09T00:30:00-05:00"));
-    state.today = { count: 0, date: "2021-11-09T00:00:00-05:00" };
+    hold({ today: { count: 0, date: "2021-11-09T00:00:00-05:00" } });
   });
   afterEach(() => {
     process.env.TZ = saved;
@@ -122,26 +122,26 @@ describe("the streak rule in New York, across the night the clocks go back", () 
       false,
     ],
   ])("%s", (_, dates, expected) => {
-    state.archive = dates.map(ny_day);
+    hold({ archive: dates.map(ny_day) });
     expect(check_streak(3)).toBe(expected);
   });
 });
 
 describe("the hours rule", () => {
   test("today's hours count, also with no earlier day stored", () => {
-    state.today.count = 100;
+    hold({ today: { ...records.today, count: 100 } });
     expect(check_hours_milestone(100)).toBe(true);
-    state.today.count = 99;
+    hold({ today: { ...records.today, count: 99 } });
     expect(check_hours_milestone(100)).toBe(false);
-    state.archive = [day(3, false, 1)];
+    hold({ archive: [day(3, false, 1)] });
     expect(check_hours_milestone(100)).toBe(true);
   });
 });
 
 describe("what a pass of each type grants", () => {
   beforeEach(() => {
-    state.today.count = 20;
-    state.archive = goal_run(1, 6);
+    hold({ today: { ...records.today, count: 20 } });
+    hold({ archive: goal_run(1, 6) });
     new_award.share = true;
   });
   const met = (type?: string) => awards.filter((row) => award_condition_met(row, type)).map((row) => row.id);

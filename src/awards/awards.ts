@@ -1,14 +1,11 @@
 // Earned awards and the granting pass: which awards hold now and storing them,
 // one at a time for the app layer to announce (the next once its dialog is
 // closed), or all at once silently with the tab-bar badge.
-import { signal } from "@preact/signals";
+import { computed } from "@preact/signals";
 import { day_key_of, get_archive_item } from "../history/queries";
-import { current_tab_id } from "../shell/frame";
-import type { DayRecord } from "../shell/records";
-import { rebuild } from "../shell/screens";
-import { state } from "../shell/state";
-import { save_vars } from "../shell/store";
-import { add_calendar_days, now, parse_datetime, to_number, to_seconds } from "../shell/time";
+import { type DayRecord, to_number } from "../shell/records";
+import { commit, records } from "../shell/saved";
+import { add_calendar_days, now, parse_datetime, to_seconds } from "../shell/time";
 import {
   type AwardState,
   category_checked,
@@ -19,30 +16,26 @@ import {
 } from "./award-rules";
 import { type AwardRow, awards } from "./awards-table";
 
-/** Unread awards, shown as the badge of the Awards tab. */
-export const awarded_unread = signal(0);
+/** Unread awards, shown as the badge of the Awards tab; it follows the earned awards. */
+export const awarded_unread = computed(() => get_awarded_unread());
 
 /** What the user did in this run of the app that an award looks for. */
 export const new_award = { share: false };
 
 /** True while an announced award's dialog is open and the rest of the table waits for its close. */
-export let award_next_check = false;
-export let award_next_check_type = "";
+let award_next_check = false;
+let award_next_check_type = "";
 
 export function get_awarded_unread(): number {
-  return state.awarded.filter((entry) => entry && entry.read === false).length;
-}
-
-export function count_awarded_unread(): void {
-  awarded_unread.value = get_awarded_unread();
+  return records.awarded.filter((entry) => entry && entry.read === false).length;
 }
 
 export function get_awarded(id: string): AwardState {
-  return state.awarded.find((entry) => entry?.id === id) ?? locked_state(id);
+  return records.awarded.find((entry) => entry?.id === id) ?? locked_state(id);
 }
 
 export function is_awarded(award: AwardRow): boolean {
-  return state.awarded.some((entry) => entry?.id === award.id);
+  return records.awarded.some((entry) => entry?.id === award.id);
 }
 
 /** Position of the row with this id in the table, or -1. */
@@ -56,11 +49,11 @@ export function award_id(id: string): number {
  * The archive is read once per reader, not once per day asked for.
  */
 export function goal_days(at: Date = now()): GoalDays {
-  if (!(to_number(state.settings.goal) > 0)) return () => false;
+  if (!(to_number(records.settings.goal) > 0)) return () => false;
   let by_day: Map<string, boolean> | undefined;
   return (days_back) => {
     if (days_back === 0) return get_archive_item(0).goal;
-    by_day ??= first_goal_flag_by_day(state.archive);
+    by_day ??= first_goal_flag_by_day(records.archive);
     return by_day.get(day_key_of(add_calendar_days(at, -days_back))) === true;
   };
 }
@@ -90,12 +83,12 @@ function first_goal_flag_by_day(archive: readonly DayRecord[]): Map<string, bool
 
 /** The streak rule: `streak` goal days in a row within today and the `streak` + 29 days before it. */
 export function check_streak(streak: number, days: GoalDays = goal_days()): boolean {
-  return streak_in_window(streak, state.archive.length, days);
+  return streak_in_window(streak, records.archive.length, days);
 }
 
 /** The hours rule: today's hours and every stored day's add up to at least `milestone`. */
 export function check_hours_milestone(milestone: number): boolean {
-  return total_hours(state.today.count, state.archive) >= milestone;
+  return total_hours(records.today.count, records.archive) >= milestone;
 }
 
 /** Whether the row's condition holds, for a pass of `award_type`. */
@@ -122,24 +115,21 @@ export function award_condition_met(award: AwardRow, award_type = "", days?: Goa
 export function award_pass(show_overlay: boolean, award_type = ""): string | null {
   const days = goal_days();
   let announced: string | null = null;
-  let granted = false;
   for (const row of awards) {
     if (is_awarded(row) || !award_condition_met(row, award_type, days)) continue;
-    state.awarded.push({ id: row.id, timestamp: to_seconds(now()), read: show_overlay });
-    save_vars("awarded", state.awarded);
-    granted = true;
+    // The Awards screen and the badge follow the earned awards.
+    commit({
+      awarded: [...records.awarded, { id: row.id, timestamp: to_seconds(now()), read: show_overlay }],
+    });
     if (show_overlay) {
       award_next_check = true;
       award_next_check_type = award_type;
       announced = row.id;
       break;
     }
-    count_awarded_unread();
     award_next_check = false;
     award_next_check_type = "";
   }
-  // The Awards screen, when it is the one shown, lists what was just granted.
-  if (granted && current_tab_id() === "awards") rebuild("awards");
   return announced;
 }
 
@@ -150,12 +140,10 @@ export function take_waiting_pass(): string | null {
   return award_next_check_type;
 }
 
-/** Marks an earned award as seen and redraws the badge; a locked award has no entry and nothing changes. */
+/** Marks an earned award as seen (the badge follows); a locked award has no entry and nothing changes. */
 export function mark_award_read(id: string): void {
-  const entry = state.awarded.find((item) => item?.id === id);
+  const entry = records.awarded.find((item) => item?.id === id);
   if (entry && entry.read !== true) {
-    entry.read = true;
-    save_vars("awarded", state.awarded);
+    commit({ awarded: records.awarded.map((item) => (item === entry ? { ...item, read: true } : item)) });
   }
-  count_awarded_unread();
 }

@@ -5,7 +5,7 @@
 import { X } from "lucide-preact";
 import { type ComponentChildren, createRef, type RefObject, render } from "preact";
 import { platform } from "../platform";
-import { current_tab_id, modal_root, show_tab_bar, ux_container_id } from "../shell/frame";
+import { current_tab_id, modal_root, show_tab_bar, tab_position } from "../shell/frame";
 import { later, with_later } from "../shell/later";
 import { close_layer, open_layer } from "../shell/layers";
 import { playAudio, sfx_fireworks } from "./sound";
@@ -130,7 +130,7 @@ export function ux_modal_close(): void {
   const root = modal_root();
   root.hidden = true;
 
-  if (ux_container_id === undefined || current_tab_id() === "track") show_tab_bar();
+  if (tab_position() === undefined || current_tab_id() === "track") show_tab_bar();
 
   // Takes the fireworks surface with it; its animation stops at its next tick.
   render(null, root);

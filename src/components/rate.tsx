@@ -7,7 +7,7 @@ import { platform } from "../platform";
 import type { RatePreferences } from "../platform/types";
 import { close_layer, open_layer } from "../shell/layers";
 import { meta } from "../shell/meta";
-import { load_text, save_text } from "../shell/store";
+import { commit, records } from "../shell/saved";
 
 export const feedback_subject = `${meta.title} Feedback`;
 
@@ -45,10 +45,10 @@ export function rate_app(first_force = false): void {
   const rate = platform().rate;
   try {
     rate.set_preferences(rate_preferences());
-    const prompted = load_text("AppRatePrompted");
+    const prompted = records.AppRatePrompted;
     if (first_force && (prompted === null || prompted === "")) {
       rate.prompt_now();
-      save_text("AppRatePrompted", "1");
+      commit({ AppRatePrompted: "1" });
     } else {
       rate.prompt_if_due();
     }

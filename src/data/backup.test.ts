@@ -47,15 +47,14 @@ describe("export and import", () => {
     expect(JSON.parse(file.text)).toMatchObject({ app: "Lumora", format: 1, exported: at });
 
     b.fake.data.clear();
-    b.state.archive = [];
-    b.state.active_fasting.active = false;
+    b.saved.hold({ archive: [], active_fasting: { ...b.records.active_fasting, active: false } });
     b.fake.picked_file = { name: file.name, text: file.text };
     expect(await b.backup.import_data()).toBe("imported");
 
     expect(b.fake.confirms).toEqual(["Replace all data on this device with the backup from 3 May 2021?"]);
     for (const [key, text] of before) expect(b.fake.data.get(key), key).toBe(text);
-    expect(b.state.archive).toHaveLength(2);
-    expect(b.state.active_fasting.active).toBe(true);
+    expect(b.records.archive).toHaveLength(2);
+    expect(b.records.active_fasting.active).toBe(true);
     expect(b.text("#track-container")).toContain("End Timer");
   });
 
@@ -74,8 +73,8 @@ describe("export and import", () => {
     expect(await b.backup.import_data()).toBe("imported");
     expect(b.fake.data.has("today")).toBe(false);
     for (const [key, text] of backup_texts) expect(b.fake.data.get(key), key).toBe(text);
-    expect(b.state.today.count).toBe(0);
-    expect(b.state.active_fasting.active).toBe(true);
+    expect(b.records.today.count).toBe(0);
+    expect(b.records.active_fasting.active).toBe(true);
   });
 
   test("a stored text that is not a usable record is left out of the backup, which still imports", async () => {
@@ -96,7 +95,7 @@ describe("export and import", () => {
     b.fake.confirm_answers = [false];
     expect(await b.backup.import_data()).toBe("declined");
     expect(b.fake.data).toEqual(before);
-    expect(b.state.active_fasting.active).toBe(false);
+    expect(b.records.active_fasting.active).toBe(false);
   });
 
   test("a write the device refuses puts every earlier text back and says so", async () => {
@@ -112,7 +111,7 @@ describe("export and import", () => {
     expect(b.fake.alerts).toContain(
       "Lumora could not save your changes. Free some space on the device and try again.",
     );
-    expect(b.state.active_fasting.active).toBe(false);
+    expect(b.records.active_fasting.active).toBe(false);
   });
 });
 

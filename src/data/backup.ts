@@ -1,9 +1,9 @@
 // Backup and restore: every key the app stores, as its exact text, in one JSON
 // file. A file is checked completely before anything on the device changes.
 import { platform } from "../platform";
+import { backup_text, type RecordKey, record_keys, restorable_text } from "../shell/records";
 import { refused_write_message } from "../shell/store";
 import { format_day_key, format_long_date, now, parse_datetime, to_datetime_text } from "../shell/time";
-import { type AppKey, app_keys, is_valid_stored_text } from "./records-check";
 import { restart_records } from "./restart";
 
 /** Raised whenever the file's layout or the meaning of a key changes; older files stay readable. */
@@ -19,7 +19,7 @@ export interface Backup {
   /** When the backup was made, as a date-time text. */
   exported: string;
   /** The stored text of every key; null for a key that held nothing. */
-  keys: Record<AppKey, string | null>;
+  keys: Record<RecordKey, string | null>;
 }
 
 export function replace_question(exported: string): string {
@@ -32,14 +32,15 @@ export function backup_file_name(at: Date): string {
   return `lumora-backup-${format_day_key(at)}.json`;
 }
 
-/** The backup of what is stored now. A text that is not a usable record is left out: the app runs on that record's default. */
+/**
+ * The backup of what is stored now, as the app reads it: each text as stored,
+ * a text read only in part as the record made of it, and a text of which nothing
+ * could be used left out (the app runs on that record's default).
+ */
 export function make_backup(at: Date = now()): Backup {
   const store = platform().store;
-  const keys = {} as Record<AppKey, string | null>;
-  for (const key of app_keys) {
-    const text = store.get(key);
-    keys[key] = text !== null && is_valid_stored_text(key, text) ? text : null;
-  }
+  const keys = {} as Record<RecordKey, string | null>;
+  for (const key of record_keys) keys[key] = backup_text(key, store.get(key), at);
   return { app: backup_app, format: backup_format, exported: to_datetime_text(at), keys };
 }
 
@@ -62,12 +63,12 @@ export function read_backup(text: string): Backup | string {
   const keys = file.keys;
   if (typeof keys !== "object" || keys === null || Array.isArray(keys)) return not_a_backup;
   const stored = keys as Record<string, unknown>;
-  const known = new Set<string>(app_keys);
+  const known = new Set<string>(record_keys);
   if (Object.keys(stored).some((key) => !known.has(key))) return not_a_backup;
-  for (const key of app_keys) {
+  for (const key of record_keys) {
     const text = stored[key];
     if (text === null) continue;
-    if (typeof text !== "string" || !is_valid_stored_text(key, text)) return not_a_backup;
+    if (typeof text !== "string" || !restorable_text(key, text)) return not_a_backup;
   }
   return value as Backup;
 }
@@ -75,13 +76,13 @@ export function read_backup(text: string): Backup | string {
 /** Writes every key of the backup; on a refused write the earlier texts are put back and false is returned. */
 export function write_backup(backup: Backup): boolean {
   const store = platform().store;
-  const earlier = app_keys.map((key) => [key, store.get(key)] as const);
+  const earlier = record_keys.map((key) => [key, store.get(key)] as const);
   const put = (key: string, text: string | null) => {
     if (text === null) store.remove(key);
     else store.set(key, text);
   };
   try {
-    for (const key of app_keys) put(key, backup.keys[key]);
+    for (const key of record_keys) put(key, backup.keys[key]);
     return true;
   } catch {
     for (const [key, text] of earlier) {

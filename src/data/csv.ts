@@ -3,8 +3,9 @@
 import { format } from "date-fns";
 import { day_key_of } from "../history/queries";
 import { platform } from "../platform";
-import { state } from "../shell/state";
-import { now, parse_datetime, to_number } from "../shell/time";
+import { to_number } from "../shell/records";
+import { records } from "../shell/saved";
+import { now, parse_datetime } from "../shell/time";
 import type { ExportResult } from "./backup";
 
 export type CsvTable = "fasting" | "weight";
@@ -29,16 +30,16 @@ const hours_of = (count: unknown) => {
  */
 export function fasting_csv(): string {
   const days = new Map<string, { hours: number; goal: boolean }>();
-  for (const record of state.archive) {
+  for (const record of records.archive) {
     const date = parse_datetime(record?.date);
     if (!date) continue;
     const key = day_key_of(date);
     if (!days.has(key)) days.set(key, { hours: hours_of(record.count), goal: record.goal === true });
   }
-  const today = parse_datetime(state.today.date);
+  const today = parse_datetime(records.today.date);
   if (today) {
-    const hours = hours_of(state.today.count);
-    days.set(day_key_of(today), { hours, goal: hours >= to_number(state.settings.goal) });
+    const hours = hours_of(records.today.count);
+    days.set(day_key_of(today), { hours, goal: hours >= to_number(records.settings.goal) });
   }
   const lines = [csv_line(["date", "hours", "goal"])];
   for (const key of [...days.keys()].sort()) {
@@ -50,9 +51,9 @@ export function fasting_csv(): string {
 
 /** "date-time,value,unit" in the order the weighings were made; local time without offset, as spreadsheets read it. */
 export function weight_csv(): string {
-  const unit = state.settings.weight?.measurement === "kg" ? "kg" : "lbs";
+  const unit = records.settings.weight?.measurement === "kg" ? "kg" : "lbs";
   const lines = [csv_line(["date-time", "value", "unit"])];
-  for (const entry of state.weight_log) {
+  for (const entry of records.weight_log) {
     const date = parse_datetime(entry?.date);
     const value = to_number(entry?.value);
     if (!date || !Number.isFinite(value)) continue;

@@ -39,7 +39,7 @@ describe("one writing copy", () => {
     await flush();
     expect(notice_text()).toBeNull();
     expect(b.fake.lock_state).toBe("held");
-    expect(b.state.active_fasting).toMatchObject({ active: true, started });
+    expect(b.records.active_fasting).toMatchObject({ active: true, started });
     expect(b.text("#track-container")).toContain("End Timer");
 
     await b.fast.toggle_fasting();

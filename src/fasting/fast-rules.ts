@@ -1,7 +1,7 @@
 // Pure rules of the current fast: its state, the planned start, the spans and
 // the phrase for them. No storage, screen or platform here.
-import type { FastRecord, Settings } from "../shell/records";
-import { at_time_of_day, parse_datetime, to_number, to_seconds } from "../shell/time";
+import { type FastRecord, type Settings, to_number } from "../shell/records";
+import { at_time_of_day, parse_datetime, to_seconds } from "../shell/time";
 
 export type FastState = "waiting" | "fasting" | "ended";
 

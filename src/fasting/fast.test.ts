@@ -15,7 +15,7 @@ async function boot_fasting(extra: Record<string, unknown> = {}, records: Record
 }
 
 test("the planned start: a Remind Me Later time unless only the daily time is asked for, even once passed", async () => {
-  const { fast, state } = await boot("2021-05-03T21:00:00+10:00", {
+  const { fast, saved } = await boot("2021-05-03T21:00:00+10:00", {
     settings: settings_with_plan(16, { start: { hours: "20", minutes: "15" } }),
     active_fasting: waiting_fast("-", { next_fast: "2021-05-03T22:40:00+10:00" }),
   });
@@ -24,13 +24,13 @@ test("the planned start: a Remind Me Later time unless only the daily time is as
     "2021-05-03T20:15:00+10:00",
     "first",
   ]);
-  state.active_fasting = waiting_fast("2021-05-03T08:00:00+10:00");
+  saved.hold({ active_fasting: waiting_fast("2021-05-03T08:00:00+10:00") });
   expect([fast.default_start_time(), fast.next_caption()]).toEqual(["2021-05-03T20:15:00+10:00", "next"]);
 });
 
 describe("starting a fast", () => {
   test("takes over the mode and last fast, drops a Remind Me Later time, and stores the record", async () => {
-    const { fake, state, fast } = await boot("2021-05-03T19:00:00+10:00", {
+    const { fake, records, fast } = await boot("2021-05-03T19:00:00+10:00", {
       settings: settings_with_plan(),
       active_fasting: {
         active: false,
@@ -49,23 +49,23 @@ describe("starting a fast", () => {
       elapsed: true,
       last_fast: "2021-05-02T12:00:00+10:00",
     };
-    expect(state.active_fasting).toEqual(expected);
+    expect(records.active_fasting).toEqual(expected);
     expect(JSON.parse(fake.data.get("active_fasting") ?? "")).toEqual(expected);
   });
 });
 
 describe("ending a fast", () => {
   test("before the plan's hours asks first; declining keeps it running", async () => {
-    const { fake, state, fast } = await boot_fasting();
+    const { fake, records, fast } = await boot_fasting();
     vi.setSystemTime(later(15 * h + 59 * m));
     fake.confirm_answers.push(false);
     await fast.toggle_fasting();
     expect(fake.confirms).toEqual(["This will stop your current fast, are you sure you wish to continue?"]);
-    expect(state.active_fasting.active).toBe(true);
+    expect(records.active_fasting.active).toBe(true);
 
     fake.confirm_answers.push(true);
     await fast.toggle_fasting();
-    expect(state.active_fasting).toMatchObject({
+    expect(records.active_fasting).toMatchObject({
       active: false,
       elapsed: true,
       ended: "2021-05-04T11:59:00+10:00",
@@ -73,11 +73,11 @@ describe("ending a fast", () => {
   });
 
   test("at the plan's hours ends without a question and shows the done look", async () => {
-    const { fake, state, fast } = await boot_fasting();
+    const { fake, records, fast } = await boot_fasting();
     vi.setSystemTime(later(16 * h));
     await fast.toggle_fasting();
     expect(fake.confirms).toEqual([]);
-    expect(state.active_fasting.ended).toBe("2021-05-04T12:00:00+10:00");
+    expect(records.active_fasting.ended).toBe("2021-05-04T12:00:00+10:00");
     expect(document.querySelector(".tracker-done")).not.toBeNull();
     expect(document.querySelector("#tab-bar")?.classList.contains("tab-bar-hidden")).toBe(true);
   });
@@ -90,17 +90,17 @@ describe("saving a fast", () => {
     ["30 hours credits at most 24", 30 * h, 24, true],
     ["40 minutes credits nothing", 40 * m, 0, false],
   ])("%s", async (_name, length, count, goal) => {
-    const { fake, state, fast, frame, tap } = await boot_fasting(
+    const { fake, records, fast, frame, tap } = await boot_fasting(
       {},
       { today: { count: 0, date: "2021-05-04T00:00:00+10:00", expires: 2e9 } },
     );
     vi.setSystemTime(later(length));
     await fast.toggle_fasting();
     tap("Save");
-    expect(state.today).toMatchObject({ count, goal });
+    expect(records.today).toMatchObject({ count, goal });
     expect(JSON.parse(fake.data.get("today") ?? "")).toMatchObject({ count, goal });
     const ended = new Date(later(length)).getTime();
-    expect(Date.parse(state.active_fasting.last_fast ?? "")).toBe(ended);
+    expect(Date.parse(records.active_fasting.last_fast ?? "")).toBe(ended);
     expect(JSON.parse(fake.data.get("active_fasting") ?? "")).toMatchObject({
       active: false,
       started: 0,
@@ -112,15 +112,15 @@ describe("saving a fast", () => {
   });
 
   test("a day that already holds a fast is not credited again, but the fast is closed", async () => {
-    const { state, fast, tap } = await boot_fasting(
+    const { records, fast, tap } = await boot_fasting(
       {},
       { today: { count: 10, date: "2021-05-04T00:00:00+10:00", expires: 2e9 } },
     );
     vi.setSystemTime(later(17 * h));
     await fast.toggle_fasting();
     tap("Save");
-    expect(state.today.count).toBe(10);
-    expect(state.active_fasting.last_fast).toBe("2021-05-04T13:00:00+10:00");
+    expect(records.today.count).toBe(10);
+    expect(records.active_fasting.last_fast).toBe("2021-05-04T13:00:00+10:00");
   });
 
   test("the success sound plays for an ended fast at its goal, and not after Save", async () => {
@@ -138,13 +138,13 @@ describe("saving a fast", () => {
 
 describe("deleting a fast", () => {
   test("asks first; the record is reset with its earlier last fast and nothing is credited", async () => {
-    const { fake, state, fast, frame } = await boot_fasting();
+    const { fake, records, fast, frame } = await boot_fasting();
     vi.setSystemTime(later(2 * h));
     await fast.toggle_fasting();
     fake.confirm_answers.push(false);
     await fast.delete_fasting();
-    expect(state.active_fasting.active).toBe(false);
-    expect(state.active_fasting.ended).not.toBeNull();
+    expect(records.active_fasting.active).toBe(false);
+    expect(records.active_fasting.ended).not.toBeNull();
 
     await fast.delete_fasting();
     expect(fake.confirms.slice(-1)).toEqual(["Delete this fasting session?"]);
@@ -155,7 +155,7 @@ describe("deleting a fast", () => {
       elapsed: false,
       last_fast: "-",
     });
-    expect(state.today.count).toBe(0);
+    expect(records.today.count).toBe(0);
     expect(frame.current_tab_id()).toBe("track");
   });
 });
@@ -229,7 +229,7 @@ describe("lapse check", () => {
   });
 
   test("No in the still-fasting dialog ends the fast after its confirmation", async () => {
-    const { fake, state } = await boot(later(13 * h).toISOString(), {
+    const { fake, records } = await boot(later(13 * h).toISOString(), {
       settings: settings_with_plan(),
       active_fasting: fasting_record(),
     });
@@ -240,7 +240,7 @@ describe("lapse check", () => {
     no.click();
     await flush();
     expect(fake.confirms).toHaveLength(1);
-    expect(state.active_fasting.active).toBe(false);
+    expect(records.active_fasting.active).toBe(false);
     expect(document.querySelector(".lapse-heading")).toBeNull();
   });
 });

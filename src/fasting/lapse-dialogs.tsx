@@ -2,7 +2,7 @@
 // two questions, shown in the dialog layer.
 import { ux_modal, ux_modal_close } from "../components/modal";
 import { rate_after_close } from "../components/rate";
-import { state } from "../shell/state";
+import { records } from "../shell/saved";
 import { fasting_elapsed, hours_elapsed, toggle_fasting } from "./fast";
 import { fast_state, goal_hours } from "./fast-rules";
 import "./lapse-dialogs.css";
@@ -42,7 +42,7 @@ function LapseQuestion(props: {
 
 /** `fasting` true: "Are you still fasting?" (No ends the fast); false: "Have you started fasting?" (Yes starts one). */
 export function modal_fasting_confirm(fasting: boolean): void {
-  const record = state.active_fasting;
+  const record = records.active_fasting;
   ux_modal(
     fasting ? (
       <LapseQuestion
@@ -66,7 +66,7 @@ export function modal_fasting_confirm(fasting: boolean): void {
 }
 
 /** Set for 100 ms after a lapse check began, so device-ready and resume together ask once. */
-export let checking_fasting = false;
+let checking_fasting = false;
 
 /** At device-ready and on resume: ask whether a long fast is still running, or whether one was started. */
 export function active_fasting_check(): void {
@@ -75,10 +75,10 @@ export function active_fasting_check(): void {
   setTimeout(() => {
     checking_fasting = false;
   }, 100);
-  const record = state.active_fasting;
+  const record = records.active_fasting;
   const current = fast_state(record);
   if (current === "fasting") {
-    if (hours_elapsed(record.started) >= goal_hours(state.settings) - 3) modal_fasting_confirm(true);
+    if (hours_elapsed(record.started) >= goal_hours(records.settings) - 3) modal_fasting_confirm(true);
   } else if (current === "waiting" && record.last_fast && record.last_fast !== "-") {
     const since = hours_elapsed(record.last_fast);
     if (since >= 6 && since <= 12) modal_fasting_confirm(false);

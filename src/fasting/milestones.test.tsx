@@ -53,6 +53,17 @@ describe("the strip", () => {
     expect(now_card()).toBe("Fasting Begins");
   });
 
+  test("follows the clock to the next stage while the screen stays open", async () => {
+    await boot_fasting("2021-05-03T12:59:58+10:00", "2021-05-03T10:00:00+10:00");
+    expect(now_card()).toBe("Blood Sugar Levels Rise");
+    expect(in_view_title()).toBe("Blood Sugar Levels Rise");
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    expect(now_card()).toBe("Blood Sugar Levels Fall");
+    expect(in_view_title()).toBe("Blood Sugar Levels Fall");
+  });
+
   test("a tap on a neighbouring card slides to it; a tap on the card in view opens its dialog", async () => {
     await boot_fasting("2021-05-03T11:00:00+10:00", "2021-05-03T10:00:00+10:00");
     const cards = () => [...document.querySelectorAll<HTMLElement>(".ms-card")];

@@ -1,14 +1,16 @@
 // The body stages of a running fast: the strip of stage cards under the timer,
 // paged by swipes and taps, and the stage dialog with its description, tips
 // and the outside guide.
-import { signal } from "@preact/signals";
+import { signal, useComputed } from "@preact/signals";
 import { ChevronLeft, ChevronRight, Clock, Smile } from "lucide-preact";
 import { ux_modal } from "../components/modal";
 import { rate_after_close } from "../components/rate";
 import { config } from "../config";
 import { platform } from "../platform";
-import { state } from "../shell/state";
-import { hours_elapsed } from "./fast";
+import { records } from "../shell/saved";
+import { clock } from "../shell/ticker";
+import { parse_datetime } from "../shell/time";
+import { hours_between } from "./fast-rules";
 import { active_milestone, p_active_milestone, set_milestone_view } from "./milestone-view";
 import { milestone_at, milestone_offset_for, milestone_range, milestones } from "./milestones-table";
 import "./milestones.css";
@@ -18,10 +20,10 @@ export { milestones } from "./milestones-table";
 const last_stage = milestones.length - 1;
 
 /** The stage shown in the dialog; its arrows step from here. */
-export let c_milestone = 0;
+let c_milestone = 0;
 /** A swipe is being followed, from this horizontal page position. */
-export let start_swiping = false;
-export let start_swipe_x = 0;
+let start_swiping = false;
+let start_swipe_x = 0;
 /** The finger moved far enough to nudge the row, so the press is a swipe and not a tap. */
 let swiped = false;
 
@@ -30,9 +32,10 @@ const slide = signal(0);
 /** Sideways nudge of the row while a finger drags it, -20 to 20 px. */
 const nudge = signal(0);
 
-/** The stage the running fast has reached; never the stage before the fast. */
-export function current_milestone(): number {
-  return milestone_at(hours_elapsed(state.active_fasting.started));
+/** The stage a fast started at `started` has reached at `at`; never the stage before the fast. */
+export function stage_reached(started: unknown, at: Date): number {
+  const from = parse_datetime(started);
+  return milestone_at(from ? hours_between(from, at) : Number.NaN);
 }
 
 function strip_width(): number {
@@ -123,9 +126,11 @@ function StageChip({ label }: { label: string }) {
   );
 }
 
-/** The strip as the Timer screen builds it while a fast runs. */
+/** The strip as the Timer screen draws it while a fast runs; it follows the clock to each new stage. */
 export function MilestoneStrip() {
-  const current = current_milestone();
+  const current = useComputed(() =>
+    stage_reached(records.active_fasting.started, new Date(clock.value)),
+  ).value;
   // A card the user paged to stays in view until the fast reaches a new stage.
   if (active_milestone === -1 || p_active_milestone !== current) set_milestone_view(current, current);
   void slide.value;

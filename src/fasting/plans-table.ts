@@ -1,6 +1,6 @@
 // The fixed table of fasting plans and the rules of choosing one. No storage,
 // screen or platform here.
-import { to_number } from "../shell/time";
+import { to_number } from "../shell/records";
 
 export interface Plan {
   /** The fast's length in hours, stored as the goal; 0 is the custom plan. */

@@ -42,8 +42,8 @@ describe("the chooser at first run", () => {
 
   test("choosing a listed plan stores its hours as a number and returns to the Timer", async () => {
     const b = await boot("2021-05-03T10:00:00+10:00", { settings: first_run.settings });
-    const { rebuild } = await import("../shell/screens");
-    act(() => rebuild("plans"));
+    const { mount_plans } = await import("./plans");
+    act(() => mount_plans());
     await choose("18-6");
     expect(JSON.parse(b.fake.data.get("settings") ?? "{}").goal).toBe(18);
     expect(b.fake.data.get("onboarding_init")).toBe("1");
@@ -77,8 +77,8 @@ describe("the custom plan", () => {
     [null, []],
   ])("%j leaves the goal alone (alerts %j) but marks the onboarding finished", async (typed, alerts) => {
     const b = await boot("2021-05-03T10:00:00+10:00", { settings: first_run.settings });
-    const { rebuild } = await import("../shell/screens");
-    act(() => rebuild("plans"));
+    const { mount_plans } = await import("./plans");
+    act(() => mount_plans());
     b.fake.prompt_answers.push(typed);
     await choose("Custom");
     expect(b.fake.alerts).toEqual(alerts);
@@ -92,8 +92,8 @@ describe("the custom plan", () => {
       settings: settings_with_plan("15"),
       onboarding_init: "1",
     });
-    const { rebuild } = await import("../shell/screens");
-    act(() => rebuild("plans"));
+    const { mount_plans } = await import("./plans");
+    act(() => mount_plans());
     b.fake.prompt_answers.push("15");
     await choose("Custom");
     expect(b.fake.prompts[0].default_value).toBe("15");
@@ -103,8 +103,8 @@ describe("the custom plan", () => {
 test("opened from another tab, choosing a plan goes back to that tab", async () => {
   const b = await boot("2021-05-03T10:00:00+10:00", { settings: settings_with_plan(), onboarding_init: "1" });
   act(() => b.nav.show_tab("settings"));
-  const { rebuild } = await import("../shell/screens");
-  act(() => rebuild("plans"));
+  const { mount_plans } = await import("./plans");
+  act(() => mount_plans());
   expect(area("settings").hidden).toBe(true);
   await choose("20-4");
   expect(area("settings").hidden).toBe(false);
@@ -112,10 +112,8 @@ test("opened from another tab, choosing a plan goes back to that tab", async () 
   expect(b.frame.current_tab_id()).toBe("settings");
 });
 
-test("the chooser opened from the Timer screen's button marks the Progress screen for a rebuild once a plan is chosen", async () => {
+test("the chooser opened from the Timer screen's button gives way to the Timer once a plan is chosen", async () => {
   await boot("2021-05-03T10:00:00+10:00", { settings: settings_with_plan(), onboarding_init: "1" });
-  const flag = await import("../shell/workout-flag");
-  flag.set_workout_init();
   const change = [...document.querySelectorAll<HTMLElement>("button")].find(
     (el) => el.textContent === "Change Fasting Plan",
   );
@@ -123,8 +121,28 @@ test("the chooser opened from the Timer screen's button marks the Progress scree
   expect(area("plans").hidden).toBe(false);
   expect(area("track").hidden).toBe(true);
   await choose("14-10");
-  expect(flag.workout_init).toBe(false);
   expect(area("track").hidden).toBe(false);
+});
+
+test("the Progress cards drawn before follow the plan chosen", async () => {
+  const b = await boot("2021-05-03T10:00:00+10:00", {
+    settings: settings_with_plan(),
+    onboarding_init: "1",
+    active_fasting: {
+      active: true,
+      started: "2021-05-03T08:00:00+10:00",
+      ended: null,
+      elapsed: false,
+      last_fast: "-",
+    },
+  });
+  act(() => b.nav.show_tab("workout"));
+  expect(b.text(".workout-fasting .workout-box")).toContain("Tomorrow, 12:00am");
+  const { mount_plans } = await import("./plans");
+  act(() => mount_plans());
+  await choose("14-10");
+  expect(area("workout").hidden).toBe(false);
+  expect(b.text(".workout-fasting .workout-box")).toContain("Today, 10:00pm");
 });
 
 describe("the start line", () => {

@@ -12,16 +12,14 @@ import {
   scroll_to_top,
   set_title_bar_hidden,
   show_tab_bar,
-  ux_container_id,
+  tab_position,
 } from "../shell/frame";
 import { with_later } from "../shell/later";
 import { close_layer, open_layer } from "../shell/layers";
 import { meta } from "../shell/meta";
 import { ux_container } from "../shell/nav";
-import { state } from "../shell/state";
-import { save_settings, save_text } from "../shell/store";
+import { commit, records } from "../shell/saved";
 import { format_time_of_day, now } from "../shell/time";
-import { clear_workout_init } from "../shell/workout-flag";
 import { daily_start_time } from "./fast-rules";
 import { invalid_custom_message, type Plan, plans, read_custom_hours, start_warning } from "./plans-table";
 import { time_picker } from "./timepicker-chunk";
@@ -48,7 +46,8 @@ export function render_plan_difficulty(position: number) {
 }
 
 function StartLine() {
-  const start = daily_start_time(state.settings, now());
+  // Read here, so the line follows a start time picked while the chooser shows.
+  const start = daily_start_time(records.settings, now());
   const warning = start_warning(start.getHours());
   return (
     <>
@@ -129,7 +128,7 @@ export function unmount(): void {
   hide_tab_bar(true);
 }
 
-/** Builds the chooser from the settings in place of every screen; rebuilds it when it shows already. */
+/** Draws the chooser in place of every screen (afresh when it shows already); its start line follows the settings. */
 export function mount_plans(): void {
   unmount();
   const area = content_area("plans");
@@ -141,11 +140,11 @@ export function mount_plans(): void {
 
 /** Chooses the plan with this id (0: ask for the custom hours) and returns to the tab that was active. */
 export async function set_plan(id: number): Promise<void> {
-  save_text("onboarding_init", "1");
+  commit({ onboarding_init: "1" });
   let goal: number | string = id;
   if (id === 0) {
     const answer = read_custom_hours(
-      await platform().dialogs.prompt("Fasting hours:", String(state.settings.goal)),
+      await platform().dialogs.prompt("Fasting hours:", String(records.settings.goal)),
     );
     if (answer.kind === "ignore") return;
     if (answer.kind === "refuse") {
@@ -154,13 +153,11 @@ export async function set_plan(id: number): Promise<void> {
     }
     goal = answer.value;
   }
-  clear_workout_init();
-  state.settings.goal = goal;
-  save_settings();
+  commit({ settings: { ...records.settings, goal } });
   content_area("plans").hidden = true;
   render(null, content_area("plans"));
   close_layer("plans");
   show_tab_bar();
-  ux_container(ux_container_id ?? 0);
+  ux_container(tab_position() ?? 0);
   scroll_to_top();
 }

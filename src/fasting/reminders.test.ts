@@ -4,7 +4,7 @@ import { use_platform } from "../platform/index";
 import type { ScheduledNotification } from "../platform/types";
 import type { FastRecord, Settings } from "../shell/records";
 import { default_settings, first_active_fasting } from "../shell/records";
-import { state } from "../shell/state";
+import { hold, records } from "../shell/saved";
 import { build_reminder_batch, enable_notifications, update_notifications } from "./reminders";
 
 const start_text = "It's time to start your intermittent fast with Lumora";
@@ -224,20 +224,20 @@ describe.each([
 
 describe("enable_notifications and update_notifications", () => {
   let fake: FakePlatform;
-  const saved = { settings: state.settings, active_fasting: state.active_fasting };
+  const saved = { settings: records.settings, active_fasting: records.active_fasting };
 
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date("2021-05-03T10:00:00+10:00"));
     fake = create_fake_platform();
     use_platform(fake);
-    state.settings = settings_with();
-    state.active_fasting = waiting();
+    hold({ settings: settings_with() });
+    hold({ active_fasting: waiting() });
   });
   afterEach(() => {
     vi.useRealTimers();
-    state.settings = saved.settings;
-    state.active_fasting = saved.active_fasting;
+    hold({ settings: saved.settings });
+    hold({ active_fasting: saved.active_fasting });
   });
 
   test("cancels at once, then schedules the batch built from the records the calling handler leaves", async () => {
@@ -246,7 +246,7 @@ describe("enable_notifications and update_notifications", () => {
     expect(fake.cancel_calls).toBe(1);
     expect(fake.scheduled).toEqual([]);
     // A fast started later in the same handler is in the batch.
-    state.active_fasting = fasting("2021-05-03T09:00:00+10:00");
+    hold({ active_fasting: fasting("2021-05-03T09:00:00+10:00") });
 
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.scheduled).toHaveLength(41);
@@ -266,7 +266,7 @@ describe("enable_notifications and update_notifications", () => {
 
       await vi.advanceTimersByTimeAsync(10);
       expect(fake.scheduled).toHaveLength(42);
-      expect(state.settings.notifications).toBe(true);
+      expect(records.settings.notifications).toBe(true);
     },
   );
 
@@ -302,8 +302,8 @@ describe("enable_notifications and update_notifications", () => {
     "update_notifications with the switch $notifications schedules from the records as they stand",
     async ({ notifications, scheduled }) => {
       const { notifications: _, ...without_switch } = settings_with();
-      state.settings = notifications === undefined ? without_switch : { ...without_switch, notifications };
-      state.active_fasting = waiting({ next_fast: "2021-05-03T22:00:00+10:00" });
+      hold({ settings: notifications === undefined ? without_switch : { ...without_switch, notifications } });
+      hold({ active_fasting: waiting({ next_fast: "2021-05-03T22:00:00+10:00" }) });
       update_notifications();
 
       await vi.advanceTimersByTimeAsync(0);

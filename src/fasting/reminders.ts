@@ -4,7 +4,7 @@ import { platform } from "../platform";
 import type { Notifications, ScheduledNotification } from "../platform/types";
 import { meta } from "../shell/meta";
 import type { FastRecord, Settings } from "../shell/records";
-import { state } from "../shell/state";
+import { records } from "../shell/saved";
 import { add_calendar_days, now, parse_datetime, to_datetime_text } from "../shell/time";
 import { goal_hours, planned_start } from "./fast-rules";
 
@@ -98,7 +98,7 @@ async function replace_batch(scheduler: Notifications, activated: boolean): Prom
     await scheduler.cancel_all();
     if (!activated) return;
     // Read only once the old batch is gone, so the caller's last writes are in the new one.
-    const batch = build_reminder_batch(state.active_fasting, state.settings, now());
+    const batch = build_reminder_batch(records.active_fasting, records.settings, now());
     if (batch.length > 0) await scheduler.schedule(batch);
   } catch {
     // Nothing is reported; the next rebuild tries again.
@@ -110,5 +110,5 @@ async function replace_batch(scheduler: Notifications, activated: boolean): Prom
  * step, once they are stored. A settings record without the switch counts as on.
  */
 export function update_notifications(): void {
-  enable_notifications(state.settings.notifications !== false);
+  enable_notifications(records.settings.notifications !== false);
 }

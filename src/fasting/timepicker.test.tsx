@@ -176,8 +176,8 @@ describe("the daily start from the plan chooser", () => {
       settings: settings_with_plan(),
       onboarding_init: "1",
     });
-    const { rebuild } = await import("../shell/screens");
-    act(() => rebuild("plans"));
+    const { mount_plans } = await import("./plans");
+    act(() => mount_plans());
     click(document.querySelector(".plans-start"));
     expect(header()).toBe("07 30 PM");
     set_with_keys(8, 5, "PM");
@@ -194,8 +194,8 @@ describe("the daily start from the plan chooser", () => {
       onboarding_init: "1",
       active_fasting: fast_at("2021-05-03T07:00:00+10:00"),
     });
-    const { rebuild } = await import("../shell/screens");
-    act(() => rebuild("plans"));
+    const { mount_plans } = await import("./plans");
+    act(() => mount_plans());
     click(document.querySelector(".plans-start"));
     await ok();
     expect(b.fake.alerts).toEqual(["Start time must not be in the future"]);

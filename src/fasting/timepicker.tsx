@@ -1,18 +1,15 @@
 // The clock-dial time picker: a card over the whole screen where the user picks
 // a time of the current day on an hour and a minute dial. It edits the start of
 // a running fast, the end of an ended one, the "Remind Me Later" start or the
-// daily start time, and on OK writes it back and rebuilds the screen below.
+// daily start time, and on OK writes it back; the screen below follows.
 // It is a layer of the stack: CANCEL, Escape and Back close it.
 import { type ComponentChildren, render } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { platform } from "../platform";
 import { modal_root } from "../shell/frame";
 import { close_layer, open_layer } from "../shell/layers";
-import { rebuild } from "../shell/screens";
-import { state } from "../shell/state";
-import { save_settings, save_vars } from "../shell/store";
+import { commit, records } from "../shell/saved";
 import { now, parse_datetime, to_datetime_text } from "../shell/time";
-import { clear_workout_init } from "../shell/workout-flag";
 import {
   dial_size,
   type HalfDay,
@@ -300,7 +297,7 @@ function close_time_picker(): void {
 
 /** The time the picker opens on: the one it edits. */
 function opening_time(edit: PickerEdit): Date {
-  const record = state.active_fasting;
+  const record = records.active_fasting;
   const target = picker_target(edit, fast_state(record) === "fasting");
   const text =
     target === "daily_start"
@@ -340,7 +337,7 @@ export function cancel_time_picker(): void {
 export async function confirm_time_picker(edit: PickerEdit, header: HeaderTime): Promise<void> {
   const at = now();
   const picked = header_to_date(header, at);
-  const record = state.active_fasting;
+  const record = records.active_fasting;
   const fasting = fast_state(record) === "fasting";
   const target = picker_target(edit, fasting);
   const refused = refusal(target, picked, at, fasting, parse_datetime(record.started));
@@ -349,22 +346,17 @@ export async function confirm_time_picker(edit: PickerEdit, header: HeaderTime):
     return;
   }
   if (target === "daily_start") {
-    state.settings.start = {
-      ...state.settings.start,
+    const settings = records.settings;
+    const start = {
+      ...settings.start,
       hours: String(hour_of_day(header)),
       minutes: String(Number(header.minute)),
     };
-    save_settings();
-    rebuild("plans");
+    commit({ settings: { ...settings, start } });
   } else {
     const text = to_datetime_text(picked);
-    if (target === "started") record.started = text;
-    else if (target === "next_fast") record.next_fast = text;
-    else record.ended = text;
-    save_vars("active_fasting", record);
-    // The Progress cards show these times too.
-    clear_workout_init();
-    rebuild("track");
+    const field = target === "started" ? "started" : target === "next_fast" ? "next_fast" : "ended";
+    commit({ active_fasting: { ...record, [field]: text } });
   }
   close_time_picker();
   update_notifications();

@@ -47,6 +47,29 @@ describe("the Timer screen's rows", () => {
   });
 });
 
+describe("while the screen stays open", () => {
+  test("midnight moves the day words of the rows and the disc, with no tap and no resume", async () => {
+    await boot("2021-05-03T23:59:58+10:00", {
+      settings: settings_with_plan(),
+      active_fasting: running_fast("2021-05-03T20:00:00+10:00"),
+    });
+    const disc_date = () => document.querySelector(".disc-date")?.textContent;
+    expect([row_text(0), row_text(1), disc_date()]).toEqual([
+      "Started TimerToday, 8:00pm",
+      "End (expected)Tomorrow, 12:00pm",
+      "Tomorrow, 12:00pm",
+    ]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(row_text(0)).toBe("Started TimerToday, 8:00pm");
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([row_text(0), row_text(1), disc_date()]).toEqual([
+      "Started TimerYesterday, 8:00pm",
+      "End (expected)Today, 12:00pm",
+      "Today, 12:00pm",
+    ]);
+  });
+});
+
 describe("building without a plan", () => {
   test("before the onboarding has finished the Timer screen stays empty, even at a rebuild", async () => {
     const { fast } = await boot("2021-05-04T09:00:00+10:00", {

@@ -1,55 +1,44 @@
 // The Timer screen: the ring and disc with the running time, the buttons of the
-// fast's state and the start and end rows. Rebuilt whole from the records after
-// every change; between rebuilds only the time, the percentage and the arc move.
-import { type ReadonlySignal, useComputed } from "@preact/signals";
+// fast's state and the start and end rows. Drawn from its view of the records,
+// which it follows, as it follows midnight; between changes only the time, the
+// percentage and the arc move with the clock.
+import { computed, type ReadonlySignal, signal, useComputed } from "@preact/signals";
 import { Pencil, Repeat } from "lucide-preact";
-import { render } from "preact";
+import type { ComponentChild } from "preact";
 import { playAudio, sfx_success } from "../components/sound";
 import { platform } from "../platform";
-import { content_area, content_width, hide_tab_bar } from "../shell/frame";
+import { content_area, content_width, current_tab_id, draw_screen, hide_tab_bar } from "../shell/frame";
 import { with_later } from "../shell/later";
-import { rebuild } from "../shell/screens";
-import { state } from "../shell/state";
-import { load_text } from "../shell/store";
-import { clock, refresh_clock } from "../shell/ticker";
+import type { FastRecord } from "../shell/records";
+import { records } from "../shell/saved";
+import { clock, local_day, refresh_clock } from "../shell/ticker";
 import { now } from "../shell/time";
-import {
-  delete_fasting,
-  entry_animation_done,
-  fasting_animated,
-  toggle_elapsed,
-  toggle_fasting,
-} from "./fast";
+import { delete_fasting, take_entry_animation, toggle_elapsed, toggle_fasting } from "./fast";
 import { fast_state, goal_hours } from "./fast-rules";
 import { MilestoneStrip } from "./milestones";
+import { mount_plans } from "./plans";
 import { progress_arc, ring_box_size } from "./ring";
 import { time_picker } from "./timepicker-chunk";
-import { percentage_of_plan, timer_text } from "./timer-text";
+import { timer_text } from "./timer-text";
 import {
   record_percentage,
   type TrackerAction,
   type TrackerButton,
   type TrackerRow,
+  type TrackerView,
   tracker_view,
 } from "./tracker-view";
 import "./tracker.css";
 
-let builds = 0;
+/** Counts the showings of the screen: each one works its texts out afresh from the present. */
+const shows = signal(0);
 
-/** The timer text of the current fast; `ended` ends the span (now when null). */
-export function timer_value(elapsed: boolean, ended: string | null, at: Date = now()): string {
-  return timer_text(state.active_fasting, state.settings, elapsed, ended, at);
-}
-
-/** Whole percent of the plan reached; callers pass the plan's hours. */
-export function progress_percentage(
-  hours: number,
-  started: unknown,
-  ended: unknown,
-  at: Date = now(),
-): number {
-  return percentage_of_plan(hours, started, ended, at);
-}
+/** What the screen shows: the view of the records, worked out again at each showing and at midnight. */
+const screen_view = computed(() => {
+  void shows.value;
+  void local_day.value;
+  return tracker_view(records.active_fasting, records.settings, now());
+});
 
 /** What the Timer's buttons lead to beyond the fast itself, handed in by the app layer. */
 export interface TimerActions {
@@ -66,7 +55,7 @@ function tracker_actions(timer: TimerActions): Actions {
     edit_end_time: () => with_later(time_picker, (picker) => picker.open_time_picker("end")),
     save_fasting: timer.save_ended_fast,
     delete_fasting: () => void delete_fasting(),
-    show_plans: () => rebuild("plans"),
+    show_plans: mount_plans,
   };
 }
 
@@ -79,10 +68,11 @@ function DoneCheck() {
   );
 }
 
-function Ring({ box, done, percent }: { box: number; done: boolean; percent: ReadonlySignal<number> }) {
+function Ring(props: { box: number; done: boolean; percent: ReadonlySignal<number>; elapsed: boolean }) {
+  const { box, done, percent, elapsed } = props;
   const c = box / 2;
   // Follows the percentage, which changes only at a new whole percent, not every tick.
-  const arc = useComputed(() => progress_arc(box, percent.value, state.active_fasting.elapsed));
+  const arc = useComputed(() => progress_arc(box, percent.value, elapsed));
   return (
     <svg
       class={`ring-box${done ? " ring-done" : ""}`}
@@ -126,17 +116,22 @@ function ActionButton(props: { button: TrackerButton; kind: string; extra?: stri
   );
 }
 
-function TrackerScreen(props: { width: number; animate_entry: boolean; timer: TimerActions }) {
-  const { width, animate_entry } = props;
-  const view = tracker_view(state.active_fasting, state.settings, now());
+function TrackerScreen(props: {
+  view: TrackerView;
+  width: number;
+  animate_entry: boolean;
+  timer: TimerActions;
+}) {
+  const { view, width, animate_entry } = props;
   const actions = tracker_actions(props.timer);
   const box = ring_box_size(width);
   const disc = 0.6 * width;
-  const time_text = useComputed(() =>
-    timer_value(state.active_fasting.elapsed, state.active_fasting.ended, new Date(clock.value)),
-  );
+  const time_text = useComputed(() => {
+    const record = records.active_fasting;
+    return timer_text(record, records.settings, record.elapsed, record.ended, new Date(clock.value));
+  });
   const percent = useComputed(() =>
-    record_percentage(state.active_fasting, state.settings, new Date(clock.value)),
+    record_percentage(records.active_fasting, records.settings, new Date(clock.value)),
   );
   const percent_text = useComputed(() => `${percent.value}%`);
   // In the done look the disc has faded out; its controls leave the tab order with it.
@@ -152,7 +147,7 @@ function TrackerScreen(props: { width: number; animate_entry: boolean; timer: Ti
           </div>
         ) : null}
         <div class="ring-stage" style={{ width: `${box}px`, height: `${box}px` }}>
-          <Ring box={box} done={view.done} percent={percent} />
+          <Ring box={box} done={view.done} percent={percent} elapsed={view.elapsed_mode} />
           <div
             class={`disc ${view.elapsed_mode ? "disc-elapsed" : "disc-remaining"}`}
             style={{ width: `${disc}px`, height: `${disc}px` }}
@@ -206,31 +201,56 @@ function TrackerScreen(props: { width: number; animate_entry: boolean; timer: Ti
   );
 }
 
-/** Rebuilds the Timer screen from the records. */
+/** The record and the showing that the success sound and the tab bar were last settled for. */
+let settled: { record: FastRecord; show: number } | null = null;
+
+/**
+ * After a drawing for another record or another showing: an ended fast keeps
+ * the tab bar hidden until it is saved or deleted, and one that reached its plan
+ * plays the success sound 1 ms later, if it is still so then.
+ */
+function settle_ended_fast(): void {
+  const record = records.active_fasting;
+  const show = shows.peek();
+  if (current_tab_id() !== "track" || (settled?.record === record && settled.show === show)) return;
+  settled = { record, show };
+  if (fast_state(record) !== "ended") return;
+  hide_tab_bar();
+  const reached = () => record_percentage(records.active_fasting, records.settings, now()) === 100;
+  // The sound as loaded at this drawing: none before device-ready, so a drawing at start-up stays silent.
+  const sound = sfx_success;
+  if (reached()) {
+    setTimeout(() => {
+      if (fast_state(records.active_fasting) === "ended" && reached()) playAudio(sound);
+    }, 1);
+  }
+}
+
+/** What the Timer's buttons lead to, as the last showing was handed it. */
+let timer_actions: TimerActions = { save_ended_fast: () => {} };
+
+function draw(): ComponentChild {
+  const view = screen_view.value;
+  // Without a plan the screen is covered by the onboarding or the plan chooser.
+  if (goal_hours(records.settings) === -1) return null;
+  const width = Math.min(content_width(), 480);
+  const animate_entry = take_entry_animation() && !platform().screen.prefers_reduced_motion();
+  return <TrackerScreen view={view} width={width} animate_entry={animate_entry} timer={timer_actions} />;
+}
+
+/**
+ * Shows the Timer screen, which then follows the records (drawn even while
+ * another tab shows); without a plan the plan chooser comes instead.
+ */
 export function mount_tracker(timer: TimerActions): void {
-  if (goal_hours(state.settings) === -1) {
+  timer_actions = timer;
+  if (goal_hours(records.settings) === -1) {
     // No plan yet: the onboarding is covering the screen, or the plan chooser takes over.
-    if (load_text("onboarding_init")) rebuild("plans");
+    if (records.onboarding_init) mount_plans();
     return;
   }
   refresh_clock();
-  const width = Math.min(content_width(), 480);
-  const animate_entry = !fasting_animated && !platform().screen.prefers_reduced_motion();
-  entry_animation_done();
-  builds += 1;
-  const area = content_area("track");
-  area.classList.toggle("reduced-motion", platform().screen.prefers_reduced_motion());
-  render(<TrackerScreen key={builds} width={width} animate_entry={animate_entry} timer={timer} />, area);
-
-  if (fast_state(state.active_fasting) === "ended") {
-    hide_tab_bar();
-    const reached = () => record_percentage(state.active_fasting, state.settings, now()) === 100;
-    // The sound as loaded at this build: none before device-ready, so a build at start-up stays silent.
-    const sound = sfx_success;
-    if (reached()) {
-      setTimeout(() => {
-        if (fast_state(state.active_fasting) === "ended" && reached()) playAudio(sound);
-      }, 1);
-    }
-  }
+  content_area("track").classList.toggle("reduced-motion", platform().screen.prefers_reduced_motion());
+  shows.value += 1;
+  draw_screen("track", draw, { after_paint: settle_ended_fast, while_hidden: true });
 }

@@ -1,11 +1,19 @@
 // The My Stats screen: category and range buttons over the chart, then the list
-// of days, newest first. Rebuilt whole on every mount; the chart is drawn anew.
+// of days, newest first. Drawn from its view of the records, which it follows,
+// and worked out afresh at every showing; the chart is drawn anew each time.
+import { batch, computed, signal } from "@preact/signals";
 import { ArrowDown, ChevronDown, CircleCheck, Filter } from "lucide-preact";
 import { render } from "preact";
 import { platform } from "../platform";
-import { content_area } from "../shell/frame";
+import { content_area, draw_screen } from "../shell/frame";
 import { close_layer, is_layer_open, open_layer } from "../shell/layers";
-import { filter_days, filter_options, set_archive_category, set_filter_days } from "./archive-state";
+import {
+  archive_category,
+  filter_days,
+  filter_options,
+  set_archive_category,
+  set_filter_days,
+} from "./archive-state";
 import type { Category } from "./queries";
 import { type ArchiveView, archive_view, category_names, chart_config, shown_category } from "./stats";
 import "./archive.css";
@@ -16,8 +24,16 @@ export interface MyStatsActions {
   edit_day: (days_back: number, datetime: string, category: Category) => Promise<void>;
 }
 
-let builds = 0;
+let paints = 0;
 let chart_module: typeof import("./chart") | null = null;
+
+/** Counts the showings of the screen: each one works the rows out afresh from the present. */
+const shows = signal(0);
+
+const screen_view = computed(() => {
+  void shows.value;
+  return archive_view(archive_category.value, filter_days.value);
+});
 
 function hosts(): { screen: HTMLElement; options: HTMLElement } {
   const area = content_area("archive");
@@ -103,8 +119,10 @@ export function update_category(category: Category, actions: MyStatsActions): vo
 export function update_filter(days: number, category: Category, actions: MyStatsActions): void {
   if (!options_open()) return;
   close_options();
-  set_filter_days(days);
-  mount_archive(actions, category);
+  batch(() => {
+    set_filter_days(days);
+    mount_archive(actions, category);
+  });
 }
 
 function ArchiveScreen({
@@ -171,24 +189,38 @@ function ArchiveScreen({
   );
 }
 
-/** Builds My Stats for `category`, or for the category shown last when none is given (a tab's own mount). */
-export function mount_archive(actions: MyStatsActions, category?: Category): void {
-  const shown = shown_category(category);
-  set_archive_category(shown);
-  const view = archive_view(shown, filter_days);
-  builds += 1;
-  const build = builds;
-  const host = hosts().screen;
-  render(<ArchiveScreen key={build} view={view} days={filter_days} actions={actions} />, host);
+/** Draws the chart into the canvas just drawn, or takes the old chart away. */
+function draw_chart(): void {
+  paints += 1;
+  const paint = paints;
+  const view = screen_view.peek();
   const chart = view.chart;
-  const canvas = host.querySelector("canvas");
+  const canvas = hosts().screen.querySelector("canvas");
   if (chart && canvas) {
     void import("./chart").then((module) => {
       chart_module = module;
-      // A later build has replaced this one's canvas.
-      if (build === builds) module.draw_chart(canvas, (colours) => chart_config(shown, chart, colours));
+      // A later drawing has replaced this one's canvas.
+      if (paint === paints)
+        module.draw_chart(canvas, (colours) => chart_config(view.category, chart, colours));
     });
   } else {
     chart_module?.remove_chart();
   }
+}
+
+/** What a row's tap leads to, as the last showing was handed it. */
+let shown_actions: MyStatsActions = { edit_day: async () => {} };
+
+/** Shows My Stats for `category`, or for the category shown last when none is given (a tab's own mount). */
+export function mount_archive(actions: MyStatsActions, category?: Category): void {
+  shown_actions = actions;
+  batch(() => {
+    set_archive_category(shown_category(category));
+    shows.value += 1;
+  });
+  draw_screen(
+    "archive",
+    () => <ArchiveScreen view={screen_view.value} days={filter_days.value} actions={shown_actions} />,
+    { into: () => hosts().screen, after_paint: draw_chart },
+  );
 }

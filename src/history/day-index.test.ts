@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { default_settings } from "../shell/records";
-import { state } from "../shell/state";
+import { type DayRecord, default_settings, type WeightEntry } from "../shell/records";
+import { hold, records } from "../shell/saved";
 import { add_calendar_days, start_of_day, to_datetime_text } from "../shell/time";
 import { forget_day_index } from "./day-index";
 import { type DateReader, parsing_reader, scan_archive_item as plain_scan } from "./plain-scan";
@@ -28,8 +28,8 @@ function generator(seed: number) {
 function random_history(seed: number) {
   const random = generator(seed);
   const at = new Date();
-  const archive: typeof state.archive = [];
-  const weight_log: typeof state.weight_log = [];
+  const archive: DayRecord[] = [];
+  const weight_log: WeightEntry[] = [];
   let weighing = true;
   for (let back = 3650; back >= 1; back -= 1) {
     const day = add_calendar_days(at, -back);
@@ -100,8 +100,10 @@ beforeEach(() => {
   forget_day_index();
   known_dates.clear();
   known_days.clear();
-  state.settings = { ...default_settings(), goal: 16 };
-  state.today = { count: 17, date: to_datetime_text(start_of_day(new Date())), expires: 0 };
+  hold({
+    settings: { ...default_settings(), goal: 16 },
+    today: { count: 17, date: to_datetime_text(start_of_day(new Date())), expires: 0 },
+  });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -115,8 +117,7 @@ describe("indexed day lookups", () => {
       process.env.TZ = zone;
       vi.setSystemTime(new Date(now));
       const { archive, weight_log } = random_history(zone.length);
-      state.archive = archive;
-      state.weight_log = weight_log;
+      hold({ archive, weight_log });
       compare_every_day();
       expect(weight_log_started().getTime()).toBe(Date.parse(weight_log[weight_log.length - 1].date));
     },
@@ -124,33 +125,41 @@ describe("indexed day lookups", () => {
     60_000,
   );
 
-  test("follow the records after a roll-over, an edit in place, a replaced record and a reload", () => {
+  test("follow the records after a roll-over, an edit, a record put in front, a replaced record and a reload", () => {
     const { archive, weight_log } = random_history(7);
-    state.archive = archive;
-    state.weight_log = weight_log;
+    hold({ archive, weight_log });
     expect(get_archive_item(1)).toEqual(scan_archive_item(1));
+    const change = (list: readonly DayRecord[]) => {
+      hold({ archive: list });
+      expect(get_archive_item(1)).toEqual(scan_archive_item(1));
+      expect(get_archive_item(2)).toEqual(scan_archive_item(2));
+    };
 
-    // The roll-over appends to the same list.
+    // The roll-over appends a day to a new list; the stored days before it are unchanged.
     const yesterday = to_datetime_text(start_of_day(add_calendar_days(new Date(), -1)));
-    state.archive.unshift({ count: 21, date: yesterday, goal: true });
-    expect(get_archive_item(1)).toMatchObject({ count: 21, id: 0 });
+    const appended = [...records.archive, { count: 21, date: yesterday, goal: true }];
+    change(appended);
+    expect(get_archive_item(1).count).toBe(21);
 
-    // An edit sets the count of the answering record in place.
-    state.archive[0].count = 4;
+    // An edit replaces the answering record with one of the same day.
+    const position = get_archive_item(1).id ?? -1;
+    change(records.archive.map((day, i) => (i === position ? { ...day, count: 4 } : day)));
     expect(get_archive_item(1).count).toBe(4);
 
-    // A record replaced by another of a different day at the same position.
+    // A record put in front moves every other one along.
     const two_back = to_datetime_text(start_of_day(add_calendar_days(new Date(), -2)));
-    state.archive.unshift({ count: 11, date: two_back, goal: true });
+    change([{ count: 11, date: two_back, goal: true }, ...records.archive]);
     expect(get_archive_item(2)).toMatchObject({ count: 11, id: 0 });
-    state.archive[0] = { count: 1, date: "2001-01-01T00:00:00+11:00" };
-    expect(get_archive_item(2)).toEqual(scan_archive_item(2));
+
+    // A record replaced by another of a different day at the same position.
+    change([{ count: 1, date: "2001-01-01T00:00:00+11:00" }, ...records.archive.slice(1)]);
 
     // A new weighing today and a whole new list.
-    state.weight_log.push({ value: 55.5, date: to_datetime_text(new Date()), goal: true });
+    hold({
+      weight_log: [...records.weight_log, { value: 55.5, date: to_datetime_text(new Date()), goal: true }],
+    });
     expect(current_weight()).toBe(55.5);
-    state.weight_log = [];
-    state.archive = [];
+    hold({ weight_log: [], archive: [] });
     expect(current_weight()).toBeUndefined();
     expect(get_archive_item(1)).toEqual(scan_archive_item(1));
   });

@@ -1,10 +1,11 @@
 // Which stored record answers for each local day, so that a day lookup costs a
 // map read instead of a scan of the whole history with a date parse per record.
-// The index is rebuilt whenever the list it was made from is replaced or grows
-// (the roll-over, an edit or a weighing appends; a reload replaces); values and
-// flags are read from the records themselves, so edits in place need no rebuild.
+// Records are never changed in place: an edit, a weighing or the roll-over
+// makes a new list. The index follows a new list by indexing only what was
+// appended when the records it indexed are still in their places, and starts
+// over otherwise (a reload, a record replaced by one of another date).
 import type { DayRecord, WeightEntry } from "../shell/records";
-import { state } from "../shell/state";
+import { records } from "../shell/saved";
 import { parse_datetime } from "../shell/time";
 
 /** "2021-05-03": the local calendar day of a date. Keys of one year sort before the next. */
@@ -32,8 +33,7 @@ export interface DayIndex {
 }
 
 interface Built<T> {
-  list: T[];
-  length: number;
+  list: readonly T[];
   /** The date text of every record when it was indexed, to notice a replaced record. */
   dates: unknown[];
 }
@@ -42,26 +42,37 @@ let archive_source: Built<DayRecord> | null = null;
 let weight_source: Built<WeightEntry> | null = null;
 let index: DayIndex | null = null;
 
-function stale<T extends { date?: unknown }>(built: Built<T> | null, list: T[]): boolean {
-  return built === null || built.list !== list || built.length !== list.length;
+/** How much of `list` the index already covers: its length when unchanged, the old length when it grew, -1 to start over. */
+function covered<T extends { date?: unknown }>(built: Built<T> | null, list: readonly T[]): number {
+  if (built === null) return -1;
+  if (built.list === list) return list.length;
+  if (list.length < built.dates.length) return -1;
+  for (let i = 0; i < built.dates.length; i += 1) {
+    if (list[i] !== built.list[i] && list[i]?.date !== built.dates[i]) return -1;
+  }
+  return built.dates.length;
 }
 
-function index_archive(list: DayRecord[]): Map<string, number> {
-  const days = new Map<string, number>();
-  for (let i = 0; i < list.length; i += 1) {
+function index_archive(list: readonly DayRecord[], from: number, days: Map<string, number>): void {
+  for (let i = from; i < list.length; i += 1) {
     const key = record_day_key(list[i]);
     if (key !== "" && !days.has(key)) days.set(key, i);
   }
-  return days;
 }
 
-function index_weight(list: WeightEntry[]): Pick<DayIndex, "weight" | "weight_days" | "first_weight_ms"> {
-  const days = new Map<string, number>();
-  let first_ms: number | null = null;
-  for (let i = 0; i < list.length; i += 1) {
+function index_weight(
+  list: readonly WeightEntry[],
+  from: number,
+  previous: Pick<DayIndex, "weight" | "weight_days" | "first_weight_ms"> | null,
+): Pick<DayIndex, "weight" | "weight_days" | "first_weight_ms"> {
+  const days = previous?.weight ?? new Map<string, number>();
+  let first_ms = previous?.first_weight_ms ?? null;
+  let new_day = previous === null;
+  for (let i = from; i < list.length; i += 1) {
     const parsed = parse_datetime(list[i]?.date);
     if (!parsed) continue;
     const key = day_key_of(parsed);
+    if (!days.has(key)) new_day = true;
     days.set(key, i);
     if (first_ms === null || parsed.getTime() < first_ms) {
       first_ms = parsed.getTime();
@@ -69,38 +80,48 @@ function index_weight(list: WeightEntry[]): Pick<DayIndex, "weight" | "weight_da
   }
   return {
     weight: days,
-    weight_days: [...days.keys()].sort(),
+    weight_days: new_day || !previous ? [...days.keys()].sort() : previous.weight_days,
     first_weight_ms: first_ms,
   };
 }
 
-function snapshot<T extends { date?: unknown }>(list: T[]): Built<T> {
-  return { list, length: list.length, dates: list.map((record) => record?.date) };
+function snapshot<T extends { date?: unknown }>(
+  list: readonly T[],
+  built: Built<T> | null,
+  from: number,
+): Built<T> {
+  const dates = from > 0 && built ? built.dates : [];
+  for (let i = Math.max(from, 0); i < list.length; i += 1) dates.push(list[i]?.date);
+  return { list, dates };
 }
 
 /**
- * The index of the current `archive` and `weight_log`, built again only when
- * either list was replaced or changed its length since the last call.
+ * The index of the current `archive` and `weight_log`, brought up to date only
+ * when either list was replaced since the last call.
  */
 export function day_index(): DayIndex {
-  const archive = state.archive;
-  const weight_log = state.weight_log;
-  const archive_stale = stale(archive_source, archive);
-  const weight_stale = stale(weight_source, weight_log);
-  if (index === null || archive_stale || weight_stale) {
-    const previous: DayIndex | null = index;
-    const archive_days = archive_stale || !previous ? index_archive(archive) : previous.archive;
-    const weight = weight_stale || !previous ? index_weight(weight_log) : previous;
-    index = {
-      archive: archive_days,
-      weight: weight.weight,
-      weight_days: weight.weight_days,
-      first_weight_ms: weight.first_weight_ms,
-    };
-    if (archive_stale || !archive_source) archive_source = snapshot(archive);
-    if (weight_stale || !weight_source) weight_source = snapshot(weight_log);
+  const archive = records.archive;
+  const weight_log = records.weight_log;
+  const archive_from = covered(archive_source, archive);
+  const weight_from = covered(weight_source, weight_log);
+  const previous = index;
+  if (previous !== null && archive_from === archive.length && weight_from === weight_log.length) {
+    // The same records, perhaps in new lists: the index stands, and the next call compares with these.
+    if (archive_source) archive_source.list = archive;
+    if (weight_source) weight_source.list = weight_log;
+    return previous;
   }
-  return index;
+  const archive_days = previous && archive_from >= 0 ? previous.archive : new Map<string, number>();
+  index_archive(archive, Math.max(archive_from, 0), archive_days);
+  const weight =
+    previous && weight_from >= 0
+      ? index_weight(weight_log, weight_from, previous)
+      : index_weight(weight_log, 0, null);
+  const built: DayIndex = { archive: archive_days, ...weight };
+  index = built;
+  archive_source = snapshot(archive, archive_source, archive_from);
+  weight_source = snapshot(weight_log, weight_source, weight_from);
+  return built;
 }
 
 /**
@@ -109,7 +130,8 @@ export function day_index(): DayIndex {
  */
 export function indexed_record_moved(category: "archive" | "weight", position: number): boolean {
   const built = category === "archive" ? archive_source : weight_source;
-  const list: Array<{ date?: unknown }> = category === "archive" ? state.archive : state.weight_log;
+  const list: ReadonlyArray<{ date?: unknown }> =
+    category === "archive" ? records.archive : records.weight_log;
   if (!built) return true;
   return built.dates[position] !== list[position]?.date;
 }

@@ -2,15 +2,9 @@
 // the answers the indexed lookups in queries.ts must always agree with. Kept
 // for the tests and the benchmark that compare the two; the app does not use it.
 
-import { state } from "../shell/state";
-import {
-  add_calendar_days,
-  now,
-  parse_datetime,
-  start_of_day,
-  to_datetime_text,
-  to_number,
-} from "../shell/time";
+import { to_number } from "../shell/records";
+import { records } from "../shell/saved";
+import { add_calendar_days, now, parse_datetime, start_of_day, to_datetime_text } from "../shell/time";
 import { day_key_of } from "./day-index";
 import type { DayEntry } from "./queries";
 import { short_day_label } from "./queries";
@@ -31,7 +25,7 @@ export const parsing_reader: DateReader = {
 
 function scan_weight_log_started(read: DateReader): Date {
   let earliest: Date | null = null;
-  for (const entry of state.weight_log) {
+  for (const entry of records.weight_log) {
     const date = read.date(entry?.date);
     if (date && (earliest === null || date.getTime() < earliest.getTime())) earliest = date;
   }
@@ -45,7 +39,7 @@ export function scan_archive_item(
 ): DayEntry {
   const at = now();
   if (category === "weight") {
-    const log = state.weight_log;
+    const log = records.weight_log;
     const first_day = start_of_day(scan_weight_log_started(read)).getTime();
     for (let d = days_back; ; d += 1) {
       const day = add_calendar_days(at, -d);
@@ -65,12 +59,12 @@ export function scan_archive_item(
     }
   }
   if (days_back === 0) {
-    const count = to_number(state.today.count) || 0;
-    return { count, date: state.today.date, id: -1, goal: count >= to_number(state.settings.goal) };
+    const count = to_number(records.today.count) || 0;
+    return { count, date: records.today.date, id: -1, goal: count >= to_number(records.settings.goal) };
   }
   const wanted = day_key_of(add_calendar_days(at, -days_back));
-  for (let i = 0; i < state.archive.length; i += 1) {
-    const record = state.archive[i];
+  for (let i = 0; i < records.archive.length; i += 1) {
+    const record = records.archive[i];
     if (record && read.day(record.date) === wanted) {
       return { count: to_number(record.count) || 0, date: record.date, id: i, goal: record.goal === true };
     }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { default_settings } from "../shell/records";
-import { state } from "../shell/state";
+import { hold, records } from "../shell/saved";
 import {
   array_percent_value,
   bmi_index,
@@ -8,7 +8,6 @@ import {
   current_bmi,
   current_weight,
   get_archive_item,
-  isNumeric,
   to_decimal,
   weight_log_started,
 } from "./queries";
@@ -19,35 +18,36 @@ const now = "2021-05-10T15:20:00+10:00";
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(now));
-  state.settings = { ...default_settings(), goal: 16 };
-  state.today = { count: 0, date: "2021-05-10T00:00:00+10:00", expires: 0 };
-  state.archive = [];
-  state.weight_log = [];
+  hold({ settings: { ...default_settings(), goal: 16 } });
+  hold({ today: { count: 0, date: "2021-05-10T00:00:00+10:00", expires: 0 } });
+  hold({ archive: [] });
+  hold({ weight_log: [] });
 });
 afterEach(() => vi.useRealTimers());
 
 describe("fasting days", () => {
   test("today is answered from today's record and its goal follows the current plan", () => {
-    state.today.count = 16;
-    state.archive = [{ count: 9, date: "2021-05-10T08:00:00+10:00", goal: false }];
+    hold({ today: { ...records.today, count: 16 } });
+    hold({ archive: [{ count: 9, date: "2021-05-10T08:00:00+10:00", goal: false }] });
     expect(get_archive_item(0)).toEqual({ count: 16, date: "2021-05-10T00:00:00+10:00", id: -1, goal: true });
-    state.settings.goal = "18";
+    hold({ settings: { ...records.settings, goal: "18" } });
     expect(get_archive_item(0).goal).toBe(false);
   });
 
-  test("a past day keeps its stored goal flag; the first record of a day answers and notes its position", () => {
-    state.archive = [
-      { count: 3, date: "2020-05-08T00:00:00+10:00", goal: false },
-      { count: 17, date: "2021-05-08T00:00:00+10:00", goal: true },
-      { count: 5, date: "2021-05-08T12:00:00+10:00", goal: false },
-    ];
-    state.settings.goal = 18;
+  test("a past day keeps its stored goal flag; the first record of a day answers with its position", () => {
+    hold({
+      archive: [
+        { count: 3, date: "2020-05-08T00:00:00+10:00", goal: false },
+        { count: 17, date: "2021-05-08T00:00:00+10:00", goal: true },
+        { count: 5, date: "2021-05-08T12:00:00+10:00", goal: false },
+      ],
+    });
+    hold({ settings: { ...records.settings, goal: 18 } });
     expect(get_archive_item(2)).toEqual({ count: 17, date: "2021-05-08T00:00:00+10:00", id: 1, goal: true });
-    expect(state.archive[1].id).toBe(1);
   });
 
   test("a stored record is placed on the local day of its instant, whatever its offset", () => {
-    state.archive = [{ count: 12, date: "2021-05-08T14:30:00Z", goal: false }];
+    hold({ archive: [{ count: 12, date: "2021-05-08T14:30:00Z", goal: false }] });
     expect(get_archive_item(1).count).toBe(12);
     expect(get_archive_item(2).count).toBe(0);
   });
@@ -61,18 +61,20 @@ describe("fasting days", () => {
     [0, true, false],
     [16, false, false],
   ])("the goal mark with plan %s and a goal day %s: %s", (goal, day_goal, marked) => {
-    state.settings.goal = goal;
+    hold({ settings: { ...records.settings, goal } });
     expect(count_check({ count: 16, goal: day_goal })).toBe(marked);
   });
 });
 
 describe("weight days", () => {
   test("values carry forward from the last weighing; days before the first are empty", () => {
-    state.weight_log = [
-      { value: 80, date: "2021-04-30T08:00:00+10:00", goal: false },
-      { value: 79, date: "2021-05-07T07:00:00+10:00", goal: false },
-      { value: 78.5, date: "2021-05-07T21:00:00+10:00", goal: true },
-    ];
+    hold({
+      weight_log: [
+        { value: 80, date: "2021-04-30T08:00:00+10:00", goal: false },
+        { value: 79, date: "2021-05-07T07:00:00+10:00", goal: false },
+        { value: 78.5, date: "2021-05-07T21:00:00+10:00", goal: true },
+      ],
+    });
     expect(get_archive_item(11, "weight")).toEqual({ goal: false });
     expect(get_archive_item(10, "weight")).toEqual({ count: 80, date: "04/30", id: 0, goal: false });
     expect(get_archive_item(4, "weight")).toMatchObject({ count: 80, date: "04/30" });
@@ -83,7 +85,7 @@ describe("weight days", () => {
   });
 
   test("an empty log has no current weight, no BMI and starts now", () => {
-    state.settings.height = 65;
+    hold({ settings: { ...records.settings, height: 65 } });
     expect(get_archive_item(0, "weight")).toEqual({ goal: false });
     expect(current_weight()).toBeUndefined();
     expect(current_bmi()).toBeNaN();
@@ -98,9 +100,9 @@ describe("body-mass index", () => {
     ["kg", 70, "175", "22.9", 2],
     ["imperial", 180, 65, "29.9", 3],
   ])("%s: %s at height %s gives %s, class %s", (measurement, value, height, shown, index) => {
-    state.settings.weight.measurement = measurement;
-    state.settings.height = height;
-    state.weight_log = [{ value, date: "2021-05-10T08:00:00+10:00", goal: false }];
+    hold({ settings: { ...records.settings, weight: { ...records.settings.weight, measurement } } });
+    hold({ settings: { ...records.settings, height } });
+    hold({ weight_log: [{ value, date: "2021-05-10T08:00:00+10:00", goal: false }] });
     expect(to_decimal(current_bmi())).toBe(shown);
     expect(bmi_index(current_bmi())).toBe(index);
   });
@@ -131,21 +133,6 @@ describe("numbers", () => {
     [0.04, "0.0"],
   ])("to_decimal(%j) is %s", (value, text) => {
     expect(to_decimal(value)).toBe(text);
-  });
-
-  test.each([
-    ["12", true],
-    [" 72.5 ", true],
-    ["1e3", true],
-    [12, true],
-    ["", false],
-    ["  ", false],
-    ["12abc", false],
-    ["Infinity", false],
-    [Number.POSITIVE_INFINITY, false],
-    [null, false],
-  ])("isNumeric(%j) is %s", (value, numeric) => {
-    expect(isNumeric(value)).toBe(numeric);
   });
 
   test.each([

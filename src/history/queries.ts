@@ -1,8 +1,9 @@
 // The read side of the history: the entry of the day N days back, for fasting
 // hours or weight, and the small derived values the screens share (goal mark,
 // current weight, BMI and its class, percentages, one-decimal numbers).
-import { state } from "../shell/state";
-import { add_calendar_days, now, to_datetime_text, to_number } from "../shell/time";
+import { is_numeric, to_number } from "../shell/records";
+import { records } from "../shell/saved";
+import { add_calendar_days, now, to_datetime_text } from "../shell/time";
 import {
   day_index,
   day_key_of,
@@ -42,13 +43,13 @@ export function short_day_label(date: Date): string {
 
 /** The plan's hours as a number (-1 before a plan is chosen). */
 function plan_hours(): number {
-  return to_number(state.settings.goal);
+  return to_number(records.settings.goal);
 }
 
 function fasting_entry(days_back: number, at: Date): DayEntry {
   if (days_back === 0) {
-    const count = to_number(state.today.count) || 0;
-    return { count, date: state.today.date, id: -1, goal: count >= plan_hours() };
+    const count = to_number(records.today.count) || 0;
+    return { count, date: records.today.date, id: -1, goal: count >= plan_hours() };
   }
   const day = add_calendar_days(at, -days_back);
   let position = day_index().archive.get(day_key_of(day));
@@ -56,11 +57,10 @@ function fasting_entry(days_back: number, at: Date): DayEntry {
     forget_day_index();
     position = day_index().archive.get(day_key_of(day));
   }
-  const record = position === undefined ? undefined : state.archive[position];
+  const record = position === undefined ? undefined : records.archive[position];
   if (position === undefined || !record) {
     return { count: 0, date: to_datetime_text(day), id: -1, goal: false };
   }
-  record.id = position;
   return { count: to_number(record.count) || 0, date: record.date, id: position, goal: record.goal === true };
 }
 
@@ -82,7 +82,7 @@ function weight_entry(days_back: number, at: Date): DayEntry {
     found = latest_weight_day(index.weight_days, wanted);
     position = found === null ? undefined : index.weight.get(found);
   }
-  const entry = position === undefined ? undefined : state.weight_log[position];
+  const entry = position === undefined ? undefined : records.weight_log[position];
   if (found === null || position === undefined || !entry) return { goal: false };
   return {
     count: to_number(entry.value),
@@ -101,8 +101,8 @@ export function get_archive_item(days_back: number, category: Category = "archiv
 /** Whether a day's value carries the goal mark. */
 export function count_check(entry: DayEntry, category: Category = "archive"): boolean {
   if (category === "weight") return entry.goal === true;
-  const goal = to_number(state.settings.goal);
-  return state.settings.goal !== undefined && goal !== 0 && !Number.isNaN(goal) && entry.goal === true;
+  const goal = to_number(records.settings.goal);
+  return records.settings.goal !== undefined && goal !== 0 && !Number.isNaN(goal) && entry.goal === true;
 }
 
 /** The earliest weighing's time; now when nothing is logged yet. */
@@ -119,9 +119,9 @@ export function current_weight(): number | undefined {
 /** BMI from the current weight and the height; NaN when either is missing. */
 export function current_bmi(): number {
   let weight = to_number(current_weight());
-  let height = to_number(state.settings.height);
+  let height = to_number(records.settings.height);
   // Anything but "kg" is the imperial system, as everywhere else in the app.
-  if (state.settings.weight.measurement !== "kg") {
+  if (records.settings.weight.measurement !== "kg") {
     weight /= pounds_per_kilogram;
     height *= centimetres_per_inch;
   }
@@ -146,16 +146,9 @@ export function array_percent_value(value: number, items: number[]): number {
   return Math.trunc((value / largest) * 100);
 }
 
-/** True when the value, blanks around it aside, reads as a finite number as a whole. */
-export function isNumeric(value: unknown): boolean {
-  if (typeof value === "number") return Number.isFinite(value);
-  if (typeof value !== "string" || value.trim() === "") return false;
-  return Number.isFinite(Number(value));
-}
-
 /** One decimal place, halves going up: 180 → "180.0", 72.25 → "72.3", -2.25 → "-2.2". */
 export function to_decimal(value: unknown): string {
-  const number = isNumeric(value) ? to_number(value) : 0;
+  const number = is_numeric(value) ? to_number(value) : 0;
   const rounded = Math.round(number * 10) / 10;
   const text = String(rounded === 0 ? 0 : rounded);
   return text.includes(".") ? text : `${text}.0`;

@@ -165,17 +165,17 @@ describe("editing a day", () => {
     ["05/19", "", null, null, null],
     ["05/19", null, null, null, null],
   ])("fasting row %s answered %j", async (label, answer, count, goal, kind) => {
-    const { state, fake, awards, tap_row } = await open_stats({
+    const { records, fake, awards, tap_row } = await open_stats({
       archive: [{ count: 5, date: midnight("19"), goal: false, expires: 1 }],
     });
-    const before = JSON.stringify([state.today, state.archive]);
+    const before = JSON.stringify([records.today, records.archive]);
     await tap_row(label, answer);
     expect(fake.prompts.at(-1)).toEqual({
       message: "New value:",
       default_value: label === "05/20" ? "0" : "5",
     });
     if (count === null) {
-      expect(JSON.stringify([state.today, state.archive])).toBe(before);
+      expect(JSON.stringify([records.today, records.archive])).toBe(before);
       expect(awards).not.toHaveBeenCalled();
       return;
     }
@@ -188,9 +188,9 @@ describe("editing a day", () => {
   });
 
   test("a day without a record gets one appended at the row's time; numbers are compared, not texts", async () => {
-    const { state, tap_row, rows } = await open_stats({}, "9");
+    const { records, tap_row, rows } = await open_stats({}, "9");
     await tap_row("05/17", "10");
-    expect(state.archive).toEqual([
+    expect(records.archive).toEqual([
       expect.objectContaining({ count: 10, date: "2021-05-17T15:40:00+10:00", goal: true }),
     ]);
     expect(rows()[3]).toBe("05/1710 Hours");
@@ -198,7 +198,7 @@ describe("editing a day", () => {
   });
 
   test("an earlier weight day logs an entry at its midnight, carried forward to the next weighing", async () => {
-    const { state, fake, tap_row, rows } = await open_stats({
+    const { records, fake, tap_row, rows } = await open_stats({
       weight_log: [
         { value: 180, date: "2021-05-10T07:00:00+10:00", goal: false },
         { value: 175, date: "2021-05-19T07:00:00+10:00", goal: false },
@@ -207,7 +207,7 @@ describe("editing a day", () => {
     show_weight();
     await tap_row("05/16", "165");
     expect(fake.prompts.at(-1)?.default_value).toBe("180.0");
-    expect(state.weight_log.at(-1)).toEqual({ value: 165, date: "2021-05-16T00:00:00+10:00", goal: true });
+    expect(records.weight_log.at(-1)).toEqual({ value: 165, date: "2021-05-16T00:00:00+10:00", goal: true });
     expect(JSON.parse(fake.data.get("weight_log") ?? "")).toHaveLength(3);
     expect(rows().slice(1, 5)).toEqual([
       "05/19175.0 lbs",
@@ -218,11 +218,11 @@ describe("editing a day", () => {
   });
 
   test("today's weight row asks for the weight and logs it now", async () => {
-    const { state, fake, tap_row } = await open_stats();
+    const { records, fake, tap_row } = await open_stats();
     show_weight();
     await tap_row("05/20", "171.5");
     expect(fake.prompts.at(-1)).toEqual({ message: "Weight:", default_value: "0.0" });
-    expect(state.weight_log).toEqual([{ value: 171.5, date: at, goal: false }]);
+    expect(records.weight_log).toEqual([{ value: 171.5, date: at, goal: false }]);
     expect(document.querySelector(".stats-row")?.textContent).toBe("05/20171.5 lbs");
   });
 });

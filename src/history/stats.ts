@@ -1,30 +1,15 @@
 // The My Stats screen's rules and edits: which days it lists and what each row
-import type { ChartConfiguration } from "chart.js";
 // and the chart show, and editing a day's hours or weight.
+import { batch } from "@preact/signals";
+import type { ChartConfiguration } from "chart.js";
 import { platform } from "../platform";
 import { meta } from "../shell/meta";
-import { rebuild } from "../shell/screens";
-import { state } from "../shell/state";
-import { save_vars } from "../shell/store";
-import {
-  add_calendar_days,
-  now,
-  parse_datetime,
-  start_of_day,
-  to_datetime_text,
-  to_number,
-} from "../shell/time";
-import { clear_workout_init } from "../shell/workout-flag";
-import { current_archive_category, set_archive_category } from "./archive-state";
+import { type DayRecord, is_numeric, to_number } from "../shell/records";
+import { commit, records } from "../shell/saved";
+import { add_calendar_days, now, parse_datetime, start_of_day, to_datetime_text } from "../shell/time";
+import { archive_category, set_archive_category } from "./archive-state";
 import { unit_text, weight_loss } from "./figures";
-import {
-  type Category,
-  count_check,
-  get_archive_item,
-  isNumeric,
-  short_day_label,
-  to_decimal,
-} from "./queries";
+import { type Category, count_check, get_archive_item, short_day_label, to_decimal } from "./queries";
 import { at_goal_weight, update_weight } from "./weight";
 
 export interface ArchiveRow {
@@ -58,9 +43,9 @@ export const category_names: Record<Category, string> = {
 /** Yesterday while a fast runs or waits to be recorded and today holds no hours; else today. */
 export function first_day(category: Category): number {
   if (category === "weight") return 0;
-  const fast = state.active_fasting;
+  const fast = records.active_fasting;
   const recording = fast.active === true || (fast.ended !== null && fast.ended !== undefined);
-  return recording && (to_number(state.today.count) || 0) === 0 ? 1 : 0;
+  return recording && (to_number(records.today.count) || 0) === 0 ? 1 : 0;
 }
 
 /** `lookup` answers each day; the benchmark passes the plain scan to compare. */
@@ -70,7 +55,7 @@ export function archive_view(
   lookup: typeof get_archive_item = get_archive_item,
 ): ArchiveView {
   const hours = meta.fields.name_plural;
-  const unit = unit_text(state.settings.weight.measurement);
+  const unit = unit_text(records.settings.weight.measurement);
   const at = now();
   const from = first_day(category);
   const rows: ArchiveRow[] = [];
@@ -99,7 +84,7 @@ export function archive_view(
     if (category === "archive") total += entry.count ?? 0;
   }
   const loss =
-    category === "weight" ? weight_loss(state.settings.weight.start, lookup(0, "weight").count) : null;
+    category === "weight" ? weight_loss(records.settings.weight.start, lookup(0, "weight").count) : null;
   return {
     category,
     heading_left: category === "archive" ? `Total ${hours}` : "Weight",
@@ -113,24 +98,23 @@ export function archive_view(
 
 /** The answer as a number when it reads as one, else null. */
 function typed_number(answer: string | null): number | null {
-  if (answer === null || !isNumeric(answer)) return null;
-  return Number(answer);
+  if (answer === null || !is_numeric(answer)) return null;
+  return to_number(answer);
 }
 
 function plan_hours(): number {
-  return to_number(state.settings.goal);
+  return to_number(records.settings.goal);
 }
 
 /** Whether an edit left a day's hours at the plan's or below; null when no hours were changed. */
 export type HoursEdit = "goal reached" | "below goal" | null;
 
-/** After a change of hours: store the days and show the list again. */
-function fasting_changed(whole: number): HoursEdit {
-  // Also for an earlier day: the first stored day brings the Statistics card onto the Progress screen.
-  clear_workout_init();
-  save_vars("today", state.today);
-  save_vars("archive", state.archive);
-  rebuild("archive");
+/** After a change of hours: store the days; the list and the Progress cards follow. */
+function fasting_changed(
+  whole: number,
+  days: { today?: DayRecord; archive?: readonly DayRecord[] },
+): HoursEdit {
+  commit({ today: days.today ?? records.today, archive: days.archive ?? records.archive });
   return whole >= plan_hours() ? "goal reached" : "below goal";
 }
 
@@ -146,11 +130,13 @@ export async function update_archive(
       await update_weight();
       return null;
     }
-    const typed = typed_number(await dialogs.prompt("New value:", String(to_number(state.today.count) || 0)));
+    const typed = typed_number(
+      await dialogs.prompt("New value:", String(to_number(records.today.count) || 0)),
+    );
     if (typed === null || !Number.isInteger(typed)) return null;
-    state.today.count = Math.max(0, typed);
-    state.today.goal = typed >= plan_hours();
-    return fasting_changed(typed);
+    return fasting_changed(typed, {
+      today: { ...records.today, count: Math.max(0, typed), goal: typed >= plan_hours() },
+    });
   }
 
   const entry = get_archive_item(days_back, category);
@@ -160,33 +146,30 @@ export async function update_archive(
 
   if (category === "weight") {
     const day = parse_datetime(datetime) ?? add_calendar_days(now(), -days_back);
-    state.weight_log.push({
-      value: typed,
-      date: to_datetime_text(start_of_day(day)),
-      goal: at_goal_weight(typed),
+    const weighing = { value: typed, date: to_datetime_text(start_of_day(day)), goal: at_goal_weight(typed) };
+    batch(() => {
+      commit({ weight_log: [...records.weight_log, weighing] });
+      set_archive_category("weight");
     });
-    save_vars("weight_log", state.weight_log);
-    set_archive_category("weight");
-    rebuild("archive");
-    clear_workout_init();
     return null;
   }
 
   const whole = Math.max(0, Math.trunc(typed));
   const goal = typed >= plan_hours();
-  const record = entry.id !== undefined && entry.id >= 0 ? state.archive[entry.id] : undefined;
-  if (record) {
-    record.count = whole;
-    record.goal = goal;
-  } else {
-    state.archive.push({ count: whole, date: datetime, goal });
-  }
-  return fasting_changed(Math.trunc(typed));
+  const position = entry.id !== undefined && entry.id >= 0 ? entry.id : -1;
+  const archive = records.archive;
+  const record = position >= 0 ? archive[position] : undefined;
+  return fasting_changed(Math.trunc(typed), {
+    archive: record
+      ? // The record written back carries its position, as the lookup that found it noted.
+        archive.map((day, i) => (i === position ? { ...day, count: whole, goal, id: position } : day))
+      : [...archive, { count: whole, date: datetime, goal }],
+  });
 }
 
 /** The category shown when none is asked for. */
 export function shown_category(category?: unknown): Category {
-  return category === "archive" || category === "weight" ? category : current_archive_category;
+  return category === "archive" || category === "weight" ? category : archive_category.peek();
 }
 
 /** The chart's colours as the look's tokens give them: the category's (a hex colour), the axis texts', the grid's. */

@@ -1,7 +1,7 @@
 // The statistics overview over the last 100 days, and sharing its latest day.
 import { config } from "../config";
 import { platform } from "../platform";
-import { state } from "../shell/state";
+import { records } from "../shell/saved";
 import {
   type OverviewBar,
   type OverviewFigures,
@@ -38,5 +38,5 @@ export function stats_overview(lookup: typeof get_archive_item = get_archive_ite
 
 /** Opens the share sheet with the summary of day `day`; what the user does with it is not followed up. */
 export function share_overview(day: number, hours: number): void {
-  void platform().share.share({ text: share_text(day, hours, state.settings.goal, config.store_page) });
+  void platform().share.share({ text: share_text(day, hours, records.settings.goal, config.store_page) });
 }

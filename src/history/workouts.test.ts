@@ -66,20 +66,34 @@ describe("the cards", () => {
     expect(text(".workout-eating .workout-box")).toBe("Your next fast startsToday, 7:30pm");
   });
 
-  test("the cards are kept until an operation marks them stale; the overview is filled on every showing", async () => {
-    const { nav, state, titles, text } = await open_progress({ archive: [day("19", 16, true)] });
+  test("the cards are kept until a record they show changes; the overview is filled on every showing", async () => {
+    const { nav, saved, records, titles, text } = await open_progress({
+      active_fasting: running,
+      archive: [day("19", 16, true)],
+    });
+    const end_line = () => text(".workout-fasting .workout-box");
+    expect(end_line()).toBe("Your fasting will end Tomorrow, 12:00am. Keep going!");
     expect(text(".overview-figures")).toContain("1Days");
-    state.active_fasting = { ...running };
-    state.archive.push(day("18", 18, true));
+    // Past midnight nothing the cards show has changed, so they stay as drawn.
+    vi.setSystemTime(new Date("2021-05-20T23:59:00+10:00"));
     nav.show_tab("track");
+    vi.setSystemTime(new Date("2021-05-21T00:30:00+10:00"));
+    saved.commit({ awarded: [{ id: "first-time", timestamp: 1, read: true }] });
     nav.show_tab("workout");
     await vi.advanceTimersByTimeAsync(10);
-    expect(titles()).toEqual(["overview", "eating", "weight", "bmi"]);
-    expect(text(".overview-figures")).toContain("2Days");
+    expect(end_line()).toBe("Your fasting will end Tomorrow, 12:00am. Keep going!");
 
-    (await import("../shell/workout-flag")).clear_workout_init();
+    // A change to a record they show draws them afresh.
+    nav.show_tab("track");
+    saved.commit({
+      active_fasting: { ...running, elapsed: true },
+      archive: [...records.archive, day("18", 18, true)],
+    });
     nav.show_tab("workout");
+    await vi.advanceTimersByTimeAsync(10);
     expect(titles()).toEqual(["fasting", "overview", "weight", "bmi"]);
+    expect(end_line()).toBe("Your fasting will end Today, 12:00am. Keep going!");
+    expect(text(".overview-figures")).toContain("2Days");
   });
 
   test.each([
@@ -109,7 +123,7 @@ describe("the cards", () => {
 
 describe("taps", () => {
   test("Update asks for the weight and stays on Progress, which shows the new figures", async () => {
-    const { fake, card, state, frame, text } = await open_progress();
+    const { fake, card, records, frame, text } = await open_progress();
     fake.prompt_answers.push("172.5");
     const update = [...document.querySelectorAll<HTMLElement>(".workout-weight button")].find(
       (b) => b.textContent === "Update",
@@ -119,26 +133,26 @@ describe("taps", () => {
     await flush();
     expect(fake.prompts).toEqual([{ message: "Weight:", default_value: "0.0" }]);
     expect(frame.current_tab_id()).toBe("workout");
-    expect(state.weight_log).toEqual([{ value: 172.5, date: at, goal: false }]);
+    expect(records.weight_log).toEqual([{ value: 172.5, date: at, goal: false }]);
     expect(text(".weight-current")).toBe("172.5 lbs7.5 lbs");
     expect(card("weight")).not.toBeNull();
   });
 
   test.each([["12abc"], [""], [null]])("Update answered %j logs nothing", async (answer) => {
-    const { fake, state } = await open_progress();
+    const { fake, records } = await open_progress();
     fake.prompt_answers.push(answer);
     (document.querySelector(".workout-weight .workout-button") as HTMLElement).click();
     await flush();
-    expect(state.weight_log).toEqual([]);
+    expect(records.weight_log).toEqual([]);
     expect(fake.data.has("weight_log")).toBe(false);
   });
 
   test("a weight of the goal weight is logged as at the goal", async () => {
-    const { fake, state } = await open_progress();
+    const { fake, records } = await open_progress();
     fake.prompt_answers.push("165");
     (document.querySelector(".workout-weight .workout-button") as HTMLElement).click();
     await flush();
-    expect(state.weight_log[0]).toMatchObject({ value: 165, goal: true });
+    expect(records.weight_log[0]).toMatchObject({ value: 165, goal: true });
   });
 
   test("Share sends the summary of the latest day without leaving Progress", async () => {

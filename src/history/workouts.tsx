@@ -1,26 +1,26 @@
 // The Progress screen: a column of cards (the running fast or the eating
-// period, the statistics overview, the weight and the BMI). The cards are built
-// once and kept until an operation marks them stale; the elapsed time ticks and
-// the overview is filled afresh on every showing.
-import { useComputed } from "@preact/signals";
+// period, the statistics overview, the weight and the BMI). The cards are
+// drawn from the screen's view of the records and kept until a record they
+// show changes; the elapsed time ticks and the overview is filled afresh on
+// every showing.
+import { computed, useComputed } from "@preact/signals";
 import { ArrowDown, ChevronRight, Info } from "lucide-preact";
-import { render } from "preact";
 import { info_box } from "../components/info-box";
 import { default_start_time, next_caption } from "../fasting/fast";
 import { goal_hours } from "../fasting/fast-rules";
 import { timer_text } from "../fasting/timer-text";
-import { content_area, scroll_to_top, set_title } from "../shell/frame";
+import { draw_screen, scroll_to_top, set_title } from "../shell/frame";
 import { meta } from "../shell/meta";
 import { show_tab } from "../shell/nav";
-import { state } from "../shell/state";
+import { is_numeric, to_number } from "../shell/records";
+import { records } from "../shell/saved";
 import { clock, refresh_clock } from "../shell/ticker";
-import { date_line, parse_datetime, to_number } from "../shell/time";
-import { set_workout_init, workout_init } from "../shell/workout-flag";
+import { date_line, now, parse_datetime } from "../shell/time";
 import { set_archive_category } from "./archive-state";
 import { bmi_colour, bmi_pointer, bmi_segments, unit_text, weight_loss, weight_progress } from "./figures";
 import { mount_stats_overview, OverviewHost } from "./overview";
-import { bmi_index, bmi_title, current_bmi, current_weight, isNumeric, to_decimal } from "./queries";
-import { is_updating_weight, update_weight, updating_weight } from "./weight";
+import { bmi_index, bmi_title, current_bmi, current_weight, to_decimal } from "./queries";
+import { update_weight, updating_weight, weight_button_pressed } from "./weight";
 import "./workouts.css";
 
 export type WorkoutId = "fasting" | "overview" | "eating" | "weight" | "bmi";
@@ -51,12 +51,12 @@ export function get_workout(id: string): Workout | undefined {
 
 /** Whether a card is on the screen, by the records as they are now. */
 export function workout_shown(id: WorkoutId): boolean {
-  const fasting = state.active_fasting.active === true;
+  const fasting = records.active_fasting.active === true;
   switch (id) {
     case "fasting":
       return fasting;
     case "overview":
-      return state.archive.length > 0 || (to_number(state.today.count) || 0) > 0;
+      return records.archive.length > 0 || (to_number(records.today.count) || 0) > 0;
     case "eating":
       return !fasting;
     case "weight":
@@ -76,7 +76,7 @@ export function init_workout(id: string): void {
     case "weight":
     case "overview":
       // A press on the card's own button raised the guard: the button does its work alone.
-      if (is_updating_weight) return;
+      if (weight_button_pressed()) return;
       set_archive_category(id === "weight" ? "weight" : "archive");
       show_tab("archive");
       scroll_to_top();
@@ -88,10 +88,58 @@ export function mount_workout_title(): void {
   set_title("Progress");
 }
 
+/** Everything the cards show, worked out from the records at one moment. */
+export interface ProgressView {
+  cards: Workout[];
+  /** "Tomorrow, 12:00am": the planned end of the running fast; null when it cannot be worked out. */
+  fasting_end: string | null;
+  eating: { word: "first" | "next"; start: string };
+  weight: {
+    current: string;
+    loss: string | null;
+    progress: number;
+    start: string;
+    goal: string;
+  };
+  /** Null until a height is stored: the card invites to give one. */
+  bmi: { value: number } | null;
+}
+
+export function progress_view(at: Date): ProgressView {
+  const settings = records.settings;
+  const started = parse_datetime(records.active_fasting.started);
+  const hours = goal_hours(settings);
+  const end = started && Number.isFinite(hours) ? new Date(started.getTime() + hours * 3_600_000) : null;
+  const start = parse_datetime(default_start_time());
+  const weight = settings.weight;
+  const unit = unit_text(weight.measurement);
+  const current = current_weight();
+  const known = current !== undefined && Number.isFinite(current);
+  const loss = known ? weight_loss(weight.start, current) : null;
+  const height = settings.height;
+  return {
+    cards: workouts.filter((workout) => workout_shown(workout.id)),
+    fasting_end: end ? date_line(end, at) : null,
+    eating: { word: next_caption(), start: start ? date_line(start, at) : "-" },
+    weight: {
+      current: known ? `${to_decimal(current)} ${unit}` : "-",
+      loss: loss !== null ? `${to_decimal(loss)} ${unit}` : null,
+      progress: known ? weight_progress(weight.start, weight.goal, current) : 0,
+      start: `${to_decimal(weight.start)} ${unit}`,
+      goal: `${to_decimal(weight.goal)} ${unit}`,
+    },
+    bmi: is_numeric(height) && to_number(height) > 0 ? { value: current_bmi() } : null,
+  };
+}
+
+/** Worked out again only when a record the cards show changes. */
+const screen_view = computed(() => progress_view(now()));
+
 function ElapsedTime() {
-  const text = useComputed(() =>
-    timer_text(state.active_fasting, state.settings, true, state.active_fasting.ended, new Date(clock.value)),
-  );
+  const text = useComputed(() => {
+    const record = records.active_fasting;
+    return timer_text(record, records.settings, true, record.ended, new Date(clock.value));
+  });
   return (
     <div id="timer-elapsed-1" class="workout-timer">
       {text}
@@ -99,53 +147,43 @@ function ElapsedTime() {
   );
 }
 
-function FastingCard() {
-  const started = parse_datetime(state.active_fasting.started);
-  const hours = goal_hours(state.settings);
-  const end = started && Number.isFinite(hours) ? new Date(started.getTime() + hours * 3_600_000) : null;
+function FastingCard({ end }: { end: string | null }) {
   return (
     <>
       <span class="workout-caption">Elapsed time</span>
       <ElapsedTime />
       {end ? (
         <p class="workout-box">
-          Your fasting will end <b>{date_line(end)}</b>. Keep going!
+          Your fasting will end <b>{end}</b>. Keep going!
         </p>
       ) : null}
     </>
   );
 }
 
-function EatingCard() {
-  const start = parse_datetime(default_start_time());
+function EatingCard({ eating }: { eating: ProgressView["eating"] }) {
   return (
     <>
       <span class="workout-caption">Time since last fast</span>
       <ElapsedTime />
       <p class="workout-box">
-        Your {next_caption()} fast starts
+        Your {eating.word} fast starts
         <br />
-        <b>{start ? date_line(start) : "-"}</b>
+        <b>{eating.start}</b>
       </p>
     </>
   );
 }
 
-function WeightCard() {
-  const weight = state.settings.weight;
-  const unit = unit_text(weight.measurement);
-  const current = current_weight();
-  const known = current !== undefined && Number.isFinite(current);
-  const loss = known ? weight_loss(weight.start, current) : null;
-  const progress = known ? weight_progress(weight.start, weight.goal, current) : 0;
+function WeightCard({ weight }: { weight: ProgressView["weight"] }) {
   return (
     <>
       <div class="weight-current">
-        <span class="weight-value">{known ? `${to_decimal(current)} ${unit}` : "-"}</span>
-        {loss !== null ? (
+        <span class="weight-value">{weight.current}</span>
+        {weight.loss !== null ? (
           <span class="weight-loss">
             <ArrowDown size={16} aria-label="Lost" />
-            {to_decimal(loss)} {unit}
+            {weight.loss}
           </span>
         ) : null}
       </div>
@@ -155,13 +193,13 @@ function WeightCard() {
         aria-label="Progress toward the goal weight"
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-valuenow={progress}
+        aria-valuenow={weight.progress}
       >
-        <span class="weight-progress-fill" style={{ width: `${progress}%` }} />
+        <span class="weight-progress-fill" style={{ width: `${weight.progress}%` }} />
       </div>
       <div class="weight-ends">
-        <span>Starting: {`${to_decimal(weight.start)} ${unit}`}</span>
-        <span>Goal: {`${to_decimal(weight.goal)} ${unit}`}</span>
+        <span>Starting: {weight.start}</span>
+        <span>Goal: {weight.goal}</span>
       </div>
       <button
         type="button"
@@ -222,13 +260,8 @@ function BmiGauge({ bmi }: { bmi: number }) {
   );
 }
 
-function height_stored(): boolean {
-  const height = state.settings.height;
-  return isNumeric(height) && to_number(height) > 0;
-}
-
-function BmiCard({ actions }: { actions: ProgressActions }) {
-  if (!height_stored()) {
+function BmiCard({ bmi, actions }: { bmi: ProgressView["bmi"]; actions: ProgressActions }) {
+  if (!bmi) {
     return (
       <>
         <p class="bmi-invite">
@@ -244,40 +277,40 @@ function BmiCard({ actions }: { actions: ProgressActions }) {
       </>
     );
   }
-  const bmi = current_bmi();
-  const known = Number.isFinite(bmi);
-  const index = bmi_index(bmi);
+  const known = Number.isFinite(bmi.value);
+  const index = bmi_index(bmi.value);
   return (
     <>
       <div class="bmi-reading">
-        <span class="bmi-value">{known ? to_decimal(bmi) : "-"}</span>
+        <span class="bmi-value">{known ? to_decimal(bmi.value) : "-"}</span>
         {known ? (
           <span class="bmi-class" style={{ "--class-colour": bmi_colour(index) }}>
             {bmi_title[index]}
           </span>
         ) : null}
       </div>
-      <BmiGauge bmi={bmi} />
+      <BmiGauge bmi={bmi.value} />
     </>
   );
 }
 
-function CardBody({ id, actions }: { id: WorkoutId; actions: ProgressActions }) {
+function CardBody({ id, view, actions }: { id: WorkoutId; view: ProgressView; actions: ProgressActions }) {
   switch (id) {
     case "fasting":
-      return <FastingCard />;
+      return <FastingCard end={view.fasting_end} />;
     case "eating":
-      return <EatingCard />;
+      return <EatingCard eating={view.eating} />;
     case "overview":
       return <OverviewHost />;
     case "weight":
-      return <WeightCard />;
+      return <WeightCard weight={view.weight} />;
     case "bmi":
-      return <BmiCard actions={actions} />;
+      return <BmiCard bmi={view.bmi} actions={actions} />;
   }
 }
 
-function Card({ workout, actions }: { workout: Workout; actions: ProgressActions }) {
+function Card(props: { workout: Workout; view: ProgressView; actions: ProgressActions }) {
+  const { workout, view, actions } = props;
   const id = workout.id;
   const folder = `app/workouts/${id}`;
   const leads_on = id !== "bmi";
@@ -309,34 +342,30 @@ function Card({ workout, actions }: { workout: Workout; actions: ProgressActions
         ) : null}
       </h2>
       <div class="workout-body">
-        <CardBody id={id} actions={actions} />
+        <CardBody id={id} view={view} actions={actions} />
       </div>
     </section>
   );
 }
 
-function ProgressScreen({ actions }: { actions: ProgressActions }) {
+function ProgressScreen({ view, actions }: { view: ProgressView; actions: ProgressActions }) {
   return (
     <div class="workouts">
-      {workouts
-        .filter((workout) => workout_shown(workout.id))
-        .map((workout) => (
-          <Card key={workout.id} workout={workout} actions={actions} />
-        ))}
+      {view.cards.map((workout) => (
+        <Card key={workout.id} workout={workout} view={view} actions={actions} />
+      ))}
     </div>
   );
 }
 
-let builds = 0;
+/** What the buttons lead to, as the last showing was handed it. */
+let shown_actions: ProgressActions = { calculate_bmi: async () => {} };
 
-/** Shows the Progress screen: the cards as built before unless marked stale, then the overview afresh. */
+/** Shows the Progress screen: the cards as drawn before unless a record they show changed, then the overview afresh. */
 export function mount_workout(actions: ProgressActions): void {
-  if (!workout_init) {
-    set_workout_init();
-    refresh_clock();
-    builds += 1;
-    render(<ProgressScreen key={builds} actions={actions} />, content_area("workout"));
-  }
+  shown_actions = actions;
+  refresh_clock();
+  draw_screen("workout", () => <ProgressScreen view={screen_view.value} actions={shown_actions} />);
   mount_stats_overview();
   mount_workout_title();
 }

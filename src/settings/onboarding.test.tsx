@@ -34,7 +34,7 @@ async function edit_value(): Promise<void> {
 
 describe("the onboarding", () => {
   test("a fresh installation goes through four pages; with no change it logs 180 lbs against 165", async () => {
-    const { fake, state, frame } = await boot(at);
+    const { fake, records, frame } = await boot(at);
     const chooser = () => document.querySelector<HTMLElement>("#plans-container");
     await vi.advanceTimersByTimeAsync(150);
 
@@ -63,7 +63,7 @@ describe("the onboarding", () => {
     expect(document.querySelector(".onboard-page")).toBeNull();
     expect(chooser()?.hidden).toBe(false);
     expect(chooser()?.textContent).toContain("Choose Your Fasting Plan");
-    expect(state.settings.weight).toEqual({ measurement: "lbs", goal: 165, start: 180 });
+    expect(records.settings.weight).toEqual({ measurement: "lbs", goal: 165, start: 180 });
     // The weight settings wait for the plan choice to be stored; the first weighing is stored now.
     expect(JSON.parse(fake.data.get("settings") ?? "").weight.current).toBe(180);
     expect(JSON.parse(fake.data.get("weight_log") ?? "")).toEqual([
@@ -74,7 +74,7 @@ describe("the onboarding", () => {
   });
 
   test("Kgs resets both values to its defaults, even after typing; a typed weight is shown and logged to one decimal", async () => {
-    const { fake, state } = await boot(at);
+    const { fake, records } = await boot(at);
     await next();
     await choose("Kgs");
     await next();
@@ -102,7 +102,7 @@ describe("the onboarding", () => {
     expect(value()).toBe("95.3kg");
 
     await next();
-    expect(state.settings.weight).toEqual({ measurement: "kg", goal: 74, start: 95.3 });
+    expect(records.settings.weight).toEqual({ measurement: "kg", goal: 74, start: 95.3 });
     expect(JSON.parse(fake.data.get("weight_log") ?? "")).toEqual([
       { value: 95.3, date: "2021-05-03T17:12:45+10:00", goal: false },
     ]);

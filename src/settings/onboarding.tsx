@@ -1,16 +1,18 @@
 // The first-run onboarding: four pages over the whole screen, asking for the
 // unit system and two weights, then handing over to the plan chooser (through
-// the app layer). Shown at every start until a plan has been chosen. It is a
-// layer of the stack that Escape and Back leave alone; its page and answers
-// live in its component.
+// the app layer). Shown at every start until a plan has been chosen, and it
+// follows "onboarding_init": records restored from a backup while it shows end
+// it. It is a layer of the stack that Escape and Back leave alone; its page and
+// answers live in its component.
 
+import { effect, untracked } from "@preact/signals";
 import { Check, ChevronRight, Info, Pencil, Upload } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { render } from "preact";
 import { useRef, useState } from "preact/hooks";
 import { config } from "../config";
 import { import_data } from "../data/backup";
-import { isNumeric, to_decimal } from "../history/queries";
+import { to_decimal } from "../history/queries";
 import { platform } from "../platform";
 import {
   content_area,
@@ -21,8 +23,8 @@ import {
 } from "../shell/frame";
 import { close_layer, is_layer_open, open_layer } from "../shell/layers";
 import { meta } from "../shell/meta";
-import { state } from "../shell/state";
-import { load_text, save_vars } from "../shell/store";
+import { is_numeric, to_number } from "../shell/records";
+import { commit, hold, records } from "../shell/saved";
 import { now, to_datetime_text } from "../shell/time";
 import type { Measurement } from "./units";
 import "./onboarding.css";
@@ -156,7 +158,7 @@ function Onboarding({ actions }: { actions: OnboardingActions }) {
       void platform()
         .dialogs.prompt(`Weight (${which}):`, to_decimal(answers[which]))
         .then((answer) => {
-          if (answer !== null && answer !== "" && isNumeric(answer))
+          if (answer !== null && answer !== "" && is_numeric(answer))
             set_answers((now) => ({ ...now, [which]: to_decimal(answer) }));
         });
     },
@@ -238,13 +240,31 @@ function close_layer_and_page(): void {
   close_layer("onboarding");
 }
 
-/** Shows the onboarding unless a plan has been chosen before. */
+let shown_actions: OnboardingActions = { finish: () => {} };
+let following = false;
+
+/**
+ * Shows the onboarding unless a plan has been chosen before, and from then on
+ * follows "onboarding_init": set while it shows, it ends; taken away (records
+ * restored from a backup of a device that had not finished it), it shows again.
+ */
 export function init_ux_onboarding(actions: OnboardingActions): void {
-  if (load_text("onboarding_init")) {
+  shown_actions = actions;
+  if (following) return;
+  following = true;
+  effect(() => {
+    const done = records.onboarding_init;
+    untracked(() => follow_onboarding_init(done));
+  });
+}
+
+function follow_onboarding_init(done: string | null): void {
+  if (done) {
     // Records restored from a backup while the onboarding showed: it has no more to ask.
     if (showing()) close_layer_and_page();
     return;
   }
+  if (showing()) return;
   clear_screen();
   // Again once start-up has finished, and the tab bar once its slide would have ended.
   setTimeout(() => showing() && clear_screen(), 1);
@@ -253,7 +273,7 @@ export function init_ux_onboarding(actions: OnboardingActions): void {
 
   shown += 1;
   const root = onboarding_root();
-  render(<Onboarding key={shown} actions={actions} />, root);
+  render(<Onboarding key={shown} actions={shown_actions} />, root);
   open_layer({ id: "onboarding", host: root });
 }
 
@@ -265,9 +285,10 @@ export function close_ux_onboarding(answers: OnboardingAnswers): void {
   close_layer_and_page();
   setTimeout(() => showing() || return_tab_bar_to_layout(), 100);
 
-  const goal = Number(answers.goal);
-  const start = Number(answers.weight);
-  state.settings.weight = { measurement: answers.unit, goal, start };
-  state.weight_log.push({ value: start, date: to_datetime_text(now()), goal: start <= goal });
-  save_vars("weight_log", state.weight_log);
+  const goal = to_number(answers.goal);
+  const start = to_number(answers.weight);
+  hold({ settings: { ...records.settings, weight: { measurement: answers.unit, goal, start } } });
+  commit({
+    weight_log: [...records.weight_log, { value: start, date: to_datetime_text(now()), goal: start <= goal }],
+  });
 }

@@ -158,9 +158,12 @@ describe("switching units", () => {
   ];
 
   test("metric to imperial and back converts the weights, the height and the log, and stores them", async () => {
-    const { fake, state } = await open_settings({ settings: metric({ height: 163 }), weight_log: log });
-    const flag = await import("../shell/workout-flag");
-    flag.set_workout_init();
+    const { fake, records, nav } = await open_settings({
+      settings: metric({ height: 163 }),
+      weight_log: log,
+    });
+    nav.show_tab("workout");
+    nav.show_tab("settings");
 
     await tap("Units");
     expect(fake.confirms).toEqual(["Switch to Imperial?"]);
@@ -172,7 +175,11 @@ describe("switching units", () => {
       { ...log[0], value: 176.4 },
       { ...log[1], value: 162.1 },
     ]);
-    expect(flag.workout_init).toBe(false);
+    nav.show_tab("workout");
+    expect(document.querySelector("#workout-container .weight-ends")?.textContent).toBe(
+      "Starting: 180.8 lbsGoal: 163.2 lbs",
+    );
+    nav.show_tab("settings");
     expect(rows().slice(0, 4)).toEqual([
       "Units Imperial",
       "Goal Weight 163.2 lbs",
@@ -182,8 +189,8 @@ describe("switching units", () => {
 
     await tap("Units");
     expect(fake.confirms[1]).toBe("Switch to Metric?");
-    expect(state.settings.weight).toMatchObject({ measurement: "kg", start: 82.0, goal: 74.0 });
-    expect(state.settings.height).toBeCloseTo(163, 10);
+    expect(records.settings.weight).toMatchObject({ measurement: "kg", start: 82.0, goal: 74.0 });
+    expect(records.settings.height).toBeCloseTo(163, 10);
     expect(stored(fake, "weight_log").map((entry: { value: number }) => entry.value)).toEqual([80.0, 73.5]);
   });
 
@@ -233,11 +240,11 @@ describe("the height prompts", () => {
     ["imperial, feet cancelled", { ...settings_with_plan(), height: 70 }, [null], 70, []],
     ["imperial, inches empty", { ...settings_with_plan(), height: 70 }, ["6", ""], 70, []],
   ])("%s", async (_name, settings, answers, height, alerts) => {
-    const { fake, state } = await open_settings({ settings });
+    const { fake, records } = await open_settings({ settings });
     fake.prompt_answers.push(...answers);
     await tap("Height");
     await flush();
-    expect(state.settings.height).toBe(height);
+    expect(records.settings.height).toBe(height);
     expect(fake.alerts).toEqual(alerts);
   });
 
@@ -260,24 +267,23 @@ describe("the height prompts", () => {
     expect(metric_app.fake.prompts[0]).toEqual({ message: "Height (cm):", default_value: "163.0" });
   });
 
-  test("asked from the Progress tab, the Progress screen is built again with the new height", async () => {
-    const { fake, nav, state } = await open_settings({ settings: settings_with_plan() });
+  test("asked from the Progress tab, the Progress screen follows with the new height", async () => {
+    const { fake, nav, records } = await open_settings({ settings: settings_with_plan() });
     nav.show_tab("workout");
-    const flag = await import("../shell/workout-flag");
+    expect(document.querySelector("#workout-container .bmi-invite")).not.toBeNull();
     const { change_height } = await import("./height");
     fake.prompt_answers.push("5", "9");
     await change_height();
     expect(stored(fake, "settings").height).toBe(69);
-    expect(state.settings.height).toBe(69);
-    // Cleared by the change and set again by the Progress screen's rebuild.
-    expect(flag.workout_init).toBe(true);
+    expect(records.settings.height).toBe(69);
     expect(document.querySelector("#workout-container")?.hasAttribute("hidden")).toBe(false);
+    expect(document.querySelector("#workout-container .bmi-reading")?.textContent).toBe("-");
   });
 });
 
 describe("the reminders switch", () => {
   test("off empties the schedule; on builds it again; a record without the switch counts as off", async () => {
-    const { fake, state } = await open_settings({ settings: settings_with_plan() });
+    const { fake, records, saved } = await open_settings({ settings: settings_with_plan() });
     await vi.advanceTimersByTimeAsync(50);
     fake.scheduled = Array.from({ length: 42 }, (_, id) => ({
       id,
@@ -298,9 +304,10 @@ describe("the reminders switch", () => {
     expect(stored(fake, "settings").notifications).toBe(true);
     expect(fake.scheduled).toHaveLength(42);
 
-    delete state.settings.notifications;
+    const { notifications: _, ...without_switch } = records.settings;
+    saved.hold({ settings: without_switch });
     await tap("Show Notifications");
-    expect(state.settings.notifications).toBe(true);
+    expect(records.settings.notifications).toBe(true);
   });
 });
 

@@ -1,9 +1,9 @@
-// The Settings screen: groups of rows built from the current settings by one
-// generic renderer. A tap runs the row's change or opens its outside page, and
-// the screen is built again.
-import { effect } from "@preact/signals";
+// The Settings screen: groups of rows worked out from the current settings and
+// drawn by one generic renderer, following the settings and the install offer.
+// A tap runs the row's change or opens its outside page, and the rows are
+// worked out again.
+import { computed, signal } from "@preact/signals";
 import { ChevronRight } from "lucide-preact";
-import { render } from "preact";
 import { show_disclaimer } from "../components/info-box";
 import { config } from "../config";
 import { type ExportResult, export_data, import_data } from "../data/backup";
@@ -11,9 +11,9 @@ import { export_csv } from "../data/csv";
 import { default_start_time } from "../fasting/fast";
 import { to_decimal } from "../history/queries";
 import { platform } from "../platform";
-import { content_area } from "../shell/frame";
+import { draw_screen } from "../shell/frame";
 import { meta } from "../shell/meta";
-import { state } from "../shell/state";
+import { records } from "../shell/saved";
 import { format_time_of_day, parse_datetime } from "../shell/time";
 import {
   change_notifications,
@@ -65,10 +65,17 @@ export interface SettingsActions {
   choose_plan: () => void;
 }
 
-/** The groups last built, so that a tap finds its row. */
-export let _settings: SettingsGroup[] = [];
-/** What the rows were last built with, for a rebuild the screen makes of itself. */
-let built_with: SettingsActions | undefined;
+/** What the rows lead to, as the last showing was handed it. */
+let shown_actions: SettingsActions = { choose_plan: () => {} };
+
+/** Counts the showings and the taps: each one works the rows out afresh. */
+const shows = signal(0);
+
+/** The groups on the screen, so that a tap finds its row. */
+const groups = computed(() => {
+  void shows.value;
+  return settings_groups(shown_actions);
+});
 
 function store_page(): string {
   if (platform().screen.name === "ios") return `https://apps.apple.com/app/id${meta.storeids.ios}`;
@@ -81,7 +88,7 @@ function start_time_text(): string {
 }
 
 function settings_groups(actions: SettingsActions): SettingsGroup[] {
-  const settings = state.settings;
+  const settings = records.settings;
   const weight = settings.weight;
   const unit = unit_of(weight.measurement);
   const reminders = platform().notifications;
@@ -181,7 +188,7 @@ function settings_groups(actions: SettingsActions): SettingsGroup[] {
 
 /** The tap on row `row` of group `group`. */
 export async function settings_click(group: number, row: number, actions: SettingsActions): Promise<void> {
-  const item = _settings[group]?.items[row];
+  const item = groups.peek()[group]?.items[row];
   if (!item) return;
   await item.change?.();
   if (item.link_android && platform().screen.name === "android") platform().links.open(item.link_android);
@@ -253,18 +260,9 @@ function SettingsScreen({ groups, actions }: { groups: SettingsGroup[]; actions:
   );
 }
 
-/** Turns a group list into the screen's rows and keeps it for the taps. */
-export function settings_render(groups: SettingsGroup[], actions: SettingsActions): void {
-  _settings = groups;
-  built_with = actions;
-  render(<SettingsScreen groups={groups} actions={actions} />, content_area("settings"));
-}
-
+/** Shows the Settings screen, which then follows the settings and the install offer. */
 export function mount_settings(actions: SettingsActions): void {
-  settings_render(settings_groups(actions), actions);
+  shown_actions = actions;
+  shows.value += 1;
+  draw_screen("settings", () => <SettingsScreen groups={groups.value} actions={shown_actions} />);
 }
-
-// The browser makes and spends its install offer on its own; once built, the rows follow it.
-effect(() => {
-  if (install_state.value && built_with) mount_settings(built_with);
-});

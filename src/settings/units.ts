@@ -2,8 +2,7 @@
 // and height, the plan's name, and converting every stored weight and the
 // height when the unit system changes. No storage, screen or platform here.
 import { centimetres_per_inch, pounds_per_kilogram, to_decimal } from "../history/queries";
-import type { Settings, WeightEntry } from "../shell/records";
-import { to_number } from "../shell/time";
+import { type Settings, to_number, type WeightEntry } from "../shell/records";
 
 export type Measurement = "kg" | "lbs";
 
@@ -70,7 +69,7 @@ export interface UnitSwitch {
  * switching back gives the height that was typed. A value that does not read as
  * a number is left as it was.
  */
-export function switch_units(settings: Settings, log: WeightEntry[], to: Measurement): UnitSwitch {
+export function switch_units(settings: Settings, log: readonly WeightEntry[], to: Measurement): UnitSwitch {
   const factor = to === "lbs" ? pounds_per_kilogram : 1 / pounds_per_kilogram;
   const height_factor = to === "lbs" ? 1 / centimetres_per_inch : centimetres_per_inch;
   const convert = <T>(value: T, scale: (n: number) => number): T | number => {

@@ -1,6 +1,8 @@
 // The fixed frame of the screen: the title bar, the tab bar's element, one
 // content area per tab and the dialog layer's root, plus which tab is current.
 // The tab list itself, and switching between tabs, live in nav.tsx.
+import { effect, signal, untracked } from "@preact/signals";
+import { type ComponentChild, render } from "preact";
 import { platform } from "../platform";
 import { listen_for_layers } from "./layers";
 import "./frame.css";
@@ -12,16 +14,23 @@ export type TabId = (typeof tab_ids)[number];
 export const container_ids = [...tab_ids, "plans"] as const;
 export type ContainerId = (typeof container_ids)[number];
 
-/** Position of the current tab; undefined until the first switch (treated as the Timer tab). */
-export let ux_container_id: number | undefined;
+const position = signal<number | undefined>(undefined);
 
-export function set_ux_container_id(position: number): void {
-  ux_container_id = position;
+/**
+ * Position of the current tab; undefined until the first switch (treated as the
+ * Timer tab). Read inside a view or an effect, it follows the switches.
+ */
+export function tab_position(): number | undefined {
+  return position.value;
+}
+
+export function set_ux_container_id(at: number): void {
+  position.value = at;
 }
 
 /** The id of the current tab; the Timer tab until the first switch. */
 export function current_tab_id(): TabId {
-  return tab_ids[ux_container_id ?? 0] ?? "track";
+  return tab_ids[position.value ?? 0] ?? "track";
 }
 
 let elements: {
@@ -72,6 +81,46 @@ export function content_area(id: ContainerId): HTMLElement {
   const area = document.getElementById(`${id}-container`);
   if (!area) throw new Error(`no content area ${id}`);
   return area;
+}
+
+/** Per tab: paints its screen now if a change came while another tab was shown. */
+const followers = new Map<TabId, () => void>();
+
+/**
+ * Draws a tab's screen into its content area from `draw`, now and again each
+ * time a signal that `draw` reads changes. A change while another tab is shown
+ * is drawn when this tab is shown again, so a hidden screen costs nothing
+ * (unless `while_hidden`: the Timer, which other screens look through to).
+ * `into` gives the element inside the area to draw into; `after_paint` runs
+ * after every drawing (a chart to draw into the new canvas).
+ */
+export function draw_screen(
+  id: TabId,
+  draw: () => ComponentChild,
+  options: { into?: () => HTMLElement; after_paint?: () => void; while_hidden?: boolean } = {},
+): void {
+  const waiting = followers.get(id);
+  if (waiting) {
+    waiting();
+    return;
+  }
+  let tree: ComponentChild = null;
+  let stale = true;
+  const paint = () => {
+    stale = false;
+    render(tree, options.into?.() ?? content_area(id));
+    options.after_paint?.();
+  };
+  effect(() => {
+    tree = draw();
+    stale = true;
+    untracked(() => {
+      if (options.while_hidden || current_tab_id() === id) paint();
+    });
+  });
+  followers.set(id, () => {
+    if (stale) paint();
+  });
 }
 
 export function tab_bar_element(): HTMLElement {

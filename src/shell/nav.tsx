@@ -1,7 +1,7 @@
 // The tab bar's items and switching between tabs. The app layer hands in the
 // list of tabs, with each tab's build operation, when it first draws the bar
-// (mount_nav), so the base imports no screen. Every tab's screen is rebuilt each
-// time it is chosen.
+// (mount_nav), so the base imports no screen. A tab's show operation runs each
+// time it is chosen; its screen follows the records in between.
 import type { ReadonlySignal } from "@preact/signals";
 import type { LucideIcon } from "lucide-preact";
 import { render } from "preact";
@@ -28,7 +28,7 @@ export interface Tab {
   notification?: ReadonlySignal<number>;
 }
 
-export let ux_nav: Tab[] = [];
+let ux_nav: Tab[] = [];
 
 export function ux_id(name: string): number {
   return ux_nav.findIndex((tab) => tab.id === name);

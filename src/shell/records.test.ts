@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import {
+  is_numeric,
   normalise_awarded_entry,
   normalise_day,
   normalise_fast,
@@ -7,6 +8,7 @@ import {
   normalise_settings,
   normalise_weight_entry,
   type Problems,
+  to_number,
 } from "./records";
 
 /** The normalised record and the number of things it could not read. */
@@ -183,5 +185,23 @@ describe("weight entries, the fast record and earned awards", () => {
     );
     expect(items.map((entry) => entry.value)).toEqual([1, 2]);
     expect(problems).toHaveLength(1);
+  });
+});
+
+describe("numbers kept as typed", () => {
+  test.each([
+    ["12", true, 12],
+    [" 72.5 ", true, 72.5],
+    ["1e3", true, 1000],
+    [12, true, 12],
+    ["", false, Number.NaN],
+    ["  ", false, Number.NaN],
+    ["12abc", false, Number.NaN],
+    ["Infinity", false, Number.POSITIVE_INFINITY],
+    [Number.POSITIVE_INFINITY, false, Number.POSITIVE_INFINITY],
+    [null, false, Number.NaN],
+  ])("%j: a number %s, read as %s", (value, numeric, number) => {
+    expect(is_numeric(value)).toBe(numeric);
+    expect(to_number(value)).toBe(number);
   });
 });

@@ -1,6 +1,9 @@
-// The shapes of the persisted records. Stored records may carry further fields;
-// they are kept as they are and written back unchanged.
-import { end_of_day_seconds, parse_datetime } from "./time";
+// The one schema of the stored records: their shapes, their defaults, and how a
+// stored text is read into a record. Start-up, an import, "Use here" and the
+// backup check all read through here, so whatever one accepts the others do.
+// Stored records may carry further fields; they are kept as they are and
+// written back unchanged.
+import { end_of_day_seconds, parse_datetime, start_of_day, to_datetime_text } from "./time";
 
 /** One calendar day of fasting: `today`, and the items of `archive`. */
 export interface DayRecord {
@@ -101,10 +104,20 @@ export function is_fields(value: unknown): value is Fields {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** A finite number, or a text that reads as one ("16.5", "21"). */
-export function is_number_or_text(value: unknown): value is number | string {
+// Numbers the user typed are stored as the text typed ("16.5"); these two are
+// the app's only readers of such numbers.
+
+/** A finite number, or a text that reads as one as a whole, blanks around it aside ("16.5", " 21"). */
+export function is_numeric(value: unknown): value is number | string {
   if (typeof value === "number") return Number.isFinite(value);
   return typeof value === "string" && value.trim() !== "" && Number.isFinite(Number(value));
+}
+
+/** A stored number that may be kept as its text; NaN when it reads as none. */
+export function to_number(value: unknown): number {
+  if (typeof value === "number") return value;
+  if (typeof value === "string" && value.trim() !== "") return Number(value);
+  return Number.NaN;
 }
 
 function readable_time(value: unknown): value is string {
@@ -141,7 +154,7 @@ export function normalise_settings(value: unknown, problems: Problems): Settings
   const settings: Settings = {
     ...value,
     notifications: field(value, "notifications", is_boolean, true, problems, "settings"),
-    goal: field(value, "goal", is_number_or_text, defaults.goal, problems, "settings"),
+    goal: field(value, "goal", is_numeric, defaults.goal, problems, "settings"),
     start: defaults.start,
     weight: defaults.weight,
   };
@@ -149,24 +162,24 @@ export function normalise_settings(value: unknown, problems: Problems): Settings
   if (is_fields(value.start)) {
     settings.start = {
       ...value.start,
-      hours: field(value.start, "hours", is_number_or_text, defaults.start.hours, problems, "start"),
-      minutes: field(value.start, "minutes", is_number_or_text, defaults.start.minutes, problems, "start"),
+      hours: field(value.start, "hours", is_numeric, defaults.start.hours, problems, "start"),
+      minutes: field(value.start, "minutes", is_numeric, defaults.start.minutes, problems, "start"),
     };
   } else if (value.start !== undefined) problems.push("settings.start");
   if (is_fields(value.weight)) {
     const weight = value.weight;
     settings.weight = {
       ...weight,
-      start: field(weight, "start", is_number_or_text, defaults.weight.start, problems, "weight"),
-      goal: field(weight, "goal", is_number_or_text, defaults.weight.goal, problems, "weight"),
+      start: field(weight, "start", is_numeric, defaults.weight.start, problems, "weight"),
+      goal: field(weight, "goal", is_numeric, defaults.weight.goal, problems, "weight"),
       measurement: field(weight, "measurement", is_text, defaults.weight.measurement, problems, "weight"),
     };
-    if (weight.current !== undefined && !is_number_or_text(weight.current)) {
+    if (weight.current !== undefined && !is_numeric(weight.current)) {
       problems.push("weight.current");
       delete settings.weight.current;
     }
   } else if (value.weight !== undefined) problems.push("settings.weight");
-  if (value.height !== undefined && !is_number_or_text(value.height)) {
+  if (value.height !== undefined && !is_numeric(value.height)) {
     problems.push("settings.height");
     delete settings.height;
   }
@@ -185,10 +198,10 @@ export function normalise_day(value: unknown, problems: Problems, as_today = fal
   }
   const count = value.count;
   const day: DayRecord = { ...value, count: 0, date: value.date };
-  if (is_number_or_text(count) && Number(count) >= 0) day.count = Number(count);
+  if (is_numeric(count) && Number(count) >= 0) day.count = Number(count);
   else if (count !== undefined) problems.push("day.count");
   if (value.expires !== undefined) {
-    if (is_number_or_text(value.expires)) day.expires = Number(value.expires);
+    if (is_numeric(value.expires)) day.expires = Number(value.expires);
     else {
       problems.push("day.expires");
       delete day.expires;
@@ -207,7 +220,7 @@ export function normalise_day(value: unknown, problems: Problems, as_today = fal
 
 /** A weight entry, or null for an item without a readable weight and date. */
 export function normalise_weight_entry(value: unknown, problems: Problems): WeightEntry | null {
-  if (!is_fields(value) || !is_number_or_text(value.value) || !readable_time(value.date)) {
+  if (!is_fields(value) || !is_numeric(value.value) || !readable_time(value.date)) {
     problems.push("weight entry");
     return null;
   }
@@ -254,11 +267,11 @@ export function normalise_awarded_entry(value: unknown, problems: Problems): Awa
   const entry: AwardedEntry = {
     ...value,
     id: value.id,
-    timestamp: is_number_or_text(timestamp) ? Number(timestamp) : 0,
+    timestamp: is_numeric(timestamp) ? Number(timestamp) : 0,
     // An entry whose flag cannot be read is not announced as new again.
     read: field(value, "read", is_boolean, true, problems, "awarded entry"),
   };
-  if (!is_number_or_text(timestamp)) problems.push("awarded entry.timestamp");
+  if (!is_numeric(timestamp)) problems.push("awarded entry.timestamp");
   return entry;
 }
 
@@ -278,4 +291,119 @@ export function normalise_list<T>(
     if (normalised !== null) items.push(normalised);
   }
   return items;
+}
+
+// The records as one table: what the app holds under each stored key, how a
+// stored text becomes that record, and what stands in for it when none is stored.
+
+/** Every stored record and plain text, as the app holds it. */
+export interface Records {
+  settings: Settings;
+  today: DayRecord;
+  archive: readonly DayRecord[];
+  weight_log: readonly WeightEntry[];
+  active_fasting: FastRecord;
+  awarded: readonly AwardedEntry[];
+  /** "1" once a plan has been chosen; null before. */
+  onboarding_init: string | null;
+  /** Set once the rating prompt has been forced. */
+  AppRatePrompted: string | null;
+}
+
+export type RecordKey = keyof Records;
+
+/** Every key the app stores, in the order it loads them; the last two hold plain texts. */
+export const record_keys = [
+  "settings",
+  "today",
+  "archive",
+  "weight_log",
+  "active_fasting",
+  "awarded",
+  "onboarding_init",
+  "AppRatePrompted",
+] as const satisfies readonly RecordKey[];
+
+const plain_text_keys: ReadonlySet<RecordKey> = new Set(["onboarding_init", "AppRatePrompted"]);
+
+/** The record of the day `at` falls on, before any fast is credited to it. */
+export function default_day(at: Date): DayRecord {
+  return { count: 0, date: to_datetime_text(start_of_day(at)), expires: end_of_day_seconds(at) };
+}
+
+/** What stands for each record while nothing usable is stored; `at` dates the day record. */
+export function default_record<K extends RecordKey>(key: K, at: Date): Records[K] {
+  const defaults: { [Key in RecordKey]: () => Records[Key] } = {
+    settings: default_settings,
+    today: () => default_day(at),
+    archive: () => [],
+    weight_log: () => [],
+    active_fasting: first_active_fasting,
+    awarded: () => [],
+    onboarding_init: () => null,
+    AppRatePrompted: () => null,
+  };
+  return defaults[key]() as Records[K];
+}
+
+/** A stored text read by the schema. */
+export type Decoded<K extends RecordKey> =
+  | { kind: "absent" }
+  /** Not JSON, or not the record's shape at its top level: nothing of it can be used. */
+  | { kind: "unreadable" }
+  /** The record; `problems` lists what could not be read and was left out or defaulted. */
+  | { kind: "read"; record: Records[K]; problems: Problems };
+
+const normalisers: { [K in RecordKey]: (value: unknown, problems: Problems, at: Date) => Records[K] } = {
+  settings: normalise_settings,
+  // "today" stands for a day even when its text does not: then it is the day `at` falls on.
+  today: (value, problems, at) => normalise_day(value, problems, true) ?? default_day(at),
+  archive: (value, problems) => normalise_list(value, problems, (item, p) => normalise_day(item, p)),
+  weight_log: (value, problems) => normalise_list(value, problems, normalise_weight_entry),
+  active_fasting: normalise_fast,
+  awarded: (value, problems) => normalise_list(value, problems, normalise_awarded_entry),
+  onboarding_init: (value) => value as string,
+  AppRatePrompted: (value) => value as string,
+};
+
+const list_keys: ReadonlySet<RecordKey> = new Set(["archive", "weight_log", "awarded"]);
+
+/** Reads the text stored under `key` (null: nothing stored); `at` dates a day record made up for "today". */
+export function decode_text<K extends RecordKey>(key: K, text: string | null, at: Date): Decoded<K> {
+  if (text === null) return { kind: "absent" };
+  if (plain_text_keys.has(key)) return { kind: "read", record: text as Records[K], problems: [] };
+  // An empty settings text is what a first start may leave behind.
+  if (key === "settings" && text === "") return { kind: "absent" };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { kind: "unreadable" };
+  }
+  if (list_keys.has(key) ? !Array.isArray(value) : !is_fields(value)) return { kind: "unreadable" };
+  const problems: Problems = [];
+  return { kind: "read", record: normalisers[key](value, problems, at), problems };
+}
+
+/** The stored text of a record; null for a plain text that is not set. */
+export function encode_record<K extends RecordKey>(key: K, record: Records[K]): string | null {
+  if (plain_text_keys.has(key)) return record as string | null;
+  return JSON.stringify(record);
+}
+
+/**
+ * What a backup holds for the text stored under `key`: the text itself when the
+ * schema reads all of it, the record the app made of it when it read only part,
+ * and null when nothing of it could be used (the app runs on the default then).
+ */
+export function backup_text(key: RecordKey, text: string | null, at: Date): string | null {
+  const decoded = decode_text(key, text, at);
+  if (decoded.kind !== "read") return null;
+  return decoded.problems.length === 0 ? text : encode_record(key, decoded.record);
+}
+
+/** Whether a backup's text for `key` may be restored: the schema reads all of it. */
+export function restorable_text(key: RecordKey, text: string): boolean {
+  const decoded = decode_text(key, text, new Date());
+  return decoded.kind === "read" && decoded.problems.length === 0;
 }

@@ -90,13 +90,6 @@ export function date_line(date: Date, reference: Date = now()): string {
   return `${relative_day(date, reference)}, ${format_time_of_day(date)}`;
 }
 
-/** Reads a stored number that may be kept as the text the user typed ("16.5"). */
-export function to_number(value: unknown): number {
-  if (typeof value === "number") return value;
-  if (typeof value === "string" && value.trim() !== "") return Number(value);
-  return Number.NaN;
-}
-
 /** "2021-05-03": the local calendar day. */
 export function format_day_key(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;

@@ -1,5 +1,5 @@
 // Starts the whole app afresh in happy-dom on the in-memory platform, for unit
-// tests of start-up and of the operations that rebuild screens.
+// tests of start-up and of the operations and the screens that follow them.
 import { vi } from "vitest";
 import type { FakePlatform } from "../platform/fake";
 
@@ -8,7 +8,10 @@ export { ended_fast, running_fast, settings_with_plan, waiting_fast } from "./fi
 export interface Booted {
   fake: FakePlatform;
   app: typeof import("../app/start");
-  state: typeof import("../shell/state").state;
+  /** The current records, as the app reads them. */
+  records: typeof import("../shell/saved").records;
+  /** The records' signals and commit, for a test that changes records as an operation would. */
+  saved: typeof import("../shell/saved");
   fast: typeof import("../fasting/fast");
   nav: typeof import("../shell/nav");
   frame: typeof import("../shell/frame");
@@ -38,7 +41,8 @@ export async function boot(at: string, records: Record<string, unknown> = {}): P
   return {
     fake,
     app,
-    state: (await import("../shell/state")).state,
+    records: (await import("../shell/saved")).records,
+    saved: await import("../shell/saved"),
     fast: await import("../fasting/fast"),
     nav: await import("../shell/nav"),
     frame: await import("../shell/frame"),

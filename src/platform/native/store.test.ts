@@ -122,17 +122,20 @@ describe("the phones' store", () => {
     const fake = create_fake_platform();
     fake.store = await create_native_store(preferences.plugin);
     use_platform(fake);
-    const { load_settings, save_vars, refused_write_message } = await import("../../shell/store");
-    load_settings();
+    const { refused_write_message } = await import("../../shell/store");
+    const { commit, load_records } = await import("../../shell/saved");
+    load_records();
     preferences.refuse("archive");
 
-    expect(save_vars("archive", [{ count: 16 }])).toBe(true);
-    save_vars("weight_log", [{ value: 80 }]);
+    expect(commit({ archive: [{ count: 16, date: "2021-05-03T00:00:00+10:00" }] })).toBe(true);
+    commit({ weight_log: [{ value: 80, date: "2021-05-03T08:00:00+10:00", goal: false }] });
     await settle();
 
     expect(fake.alerts).toEqual([refused_write_message]);
     expect(preferences.data.has("archive")).toBe(false);
-    expect(preferences.data.get("weight_log")).toBe('[{"value":80}]');
+    expect(preferences.data.get("weight_log")).toBe(
+      '[{"value":80,"date":"2021-05-03T08:00:00+10:00","goal":false}]',
+    );
   });
 
   test("when the stored records cannot be read, none is overwritten: every write is refused and told", async () => {
@@ -141,9 +144,10 @@ describe("the phones' store", () => {
     const fake = create_fake_platform();
     fake.store = await create_native_store(preferences.plugin);
     use_platform(fake);
-    const { load_settings, refused_write_message } = await import("../../shell/store");
+    const { refused_write_message } = await import("../../shell/store");
+    const { load_records } = await import("../../shell/saved");
 
-    load_settings();
+    load_records();
     await settle();
     expect(preferences.data.get("settings")).toBe('{"goal":18}');
     expect(preferences.log).toEqual([]);

@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { boot, flush, running_fast, settings_with_plan } from "../testing/boot";
+
+afterEach(() => vi.useRealTimers());
+
+const at = "2021-05-03T21:00:00+10:00";
+const day = "2021-05-02T00:00:00+10:00";
+
+/** What the device held before the records came in: quite another history. */
+const earlier_device = {
+  settings: settings_with_plan(18),
+  today: { count: 2, date: "2021-05-03T00:00:00+10:00", expires: 1620050399 },
+  archive: [{ count: 20, date: "2021-04-30T00:00:00+10:00", goal: true }],
+  weight_log: [{ value: 99, date: "2021-04-30T08:00:00+10:00", goal: false }],
+  active_fasting: running_fast("2021-05-03T18:00:00+10:00"),
+  awarded: [{ id: "first-day", timestamp: 1619800000, read: false }],
+  onboarding_init: "1",
+};
+
+const with_plan = { settings: settings_with_plan(), onboarding_init: "1" };
+
+/** Stored texts whose reading is not a plain JSON.parse. */
+const cases: Array<[string, Record<string, unknown>]> = [
+  [
+    "a weighing kept as the text typed",
+    { ...with_plan, weight_log: [{ value: "72.5", date: "2021-05-02T07:00:00+10:00", goal: false }] },
+  ],
+  ["a day whose goal mark is a word", { ...with_plan, archive: [{ count: 16, date: day, goal: "yes" }] }],
+  [
+    "markup in texts",
+    {
+      ...with_plan,
+      archive: [{ count: 3, date: day, note: "<b>cold</b>" }],
+      awarded: [{ id: "<img src=x onerror=alert(1)>", timestamp: 1619900000, read: false }],
+      onboarding_init: "<script>1</script>",
+    },
+  ],
+  [
+    "missing fields",
+    {
+      ...with_plan,
+      settings: { goal: 16 },
+      today: { count: 4, date: "2021-05-03T00:00:00+10:00" },
+      active_fasting: { active: true, started: "2021-05-03T20:00:00+10:00" },
+    },
+  ],
+];
+
+/** A copy of every record the app runs on now. */
+async function current_records() {
+  const { records } = await import("../shell/saved");
+  return structuredClone({ ...records });
+}
+
+describe("the records after an import and after Use here are those of a fresh start on the same texts", () => {
+  test.each(cases)("%s", async (_name, texts) => {
+    const fresh = await boot(at, texts);
+    await flush();
+    const expected = await current_records();
+    const stored_after_start = new Map(fresh.fake.data);
+    expect(await (await import("./backup")).export_data()).toBe("saved");
+    const file = fresh.fake.saved_files.at(-1);
+    if (!file) throw new Error("nothing exported");
+
+    const importing = await boot(at, earlier_device);
+    await flush();
+    importing.fake.picked_file = { name: file.name, text: file.text };
+    expect(await (await import("./backup")).import_data()).toBe("imported");
+    expect(await current_records()).toEqual(expected);
+
+    const taking_over = await boot(at, earlier_device);
+    taking_over.fake.lock_state = "busy";
+    const writer = await import("./one-writer");
+    await writer.take_writer_lock();
+    // Meanwhile the other window holds these texts.
+    taking_over.fake.data.clear();
+    for (const [key, text] of stored_after_start) taking_over.fake.data.set(key, text);
+    await writer.use_here();
+    expect(await current_records()).toEqual(expected);
+  });
+
+  test("a weighing typed as text is a number to every reader, however it came in", async () => {
+    const [, texts] = cases[0];
+    await boot(at, texts);
+    expect((await current_records()).weight_log[0].value).toBe(72.5);
+  });
+});

@@ -1,0 +1,247 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { use_platform } from "../platform";
+import { create_fake_platform, type FakePlatform } from "../platform/fake";
+import type { Records } from "./records";
+import { commit, load_records, records, reset_saved } from "./saved";
+import { refused_write_message, reset_store_notices, unreadable_message } from "./store";
+
+let fake: FakePlatform;
+const at = new Date("2021-05-03T19:00:00+10:00");
+const at_seconds = Math.floor(at.getTime() / 1000);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(at);
+  fake = create_fake_platform();
+  use_platform(fake);
+  reset_store_notices();
+  reset_saved();
+});
+
+const settings_text = '{"goal":16}';
+const date = "2021-05-03T00:00:00+10:00";
+afterEach(() => vi.useRealTimers());
+
+describe("reading records", () => {
+  test("absent keys give the defaults and store nothing but the settings", () => {
+    fake.data.set("settings", settings_text);
+    load_records();
+    expect(records.archive).toEqual([]);
+    expect(records.active_fasting).toEqual({
+      active: false,
+      started: 0,
+      ended: null,
+      elapsed: false,
+      last_fast: "-",
+    });
+    expect(records.onboarding_init).toBeNull();
+    expect([...fake.data.keys()]).toEqual(["settings"]);
+  });
+
+  test.each([
+    ["text that is not JSON", "archive", "{not json", []],
+    ["a number where a list is expected", "archive", "42", []],
+    ["an object where a list is expected", "weight_log", '{"value":1}', []],
+    ["a list where a record is expected", "active_fasting", "[1,2]", { started: 0, last_fast: "-" }],
+    ["null where a record is expected", "today", "null", { count: 0, date }],
+  ] as const)(
+    "%s is kept aside, the default is used and the user is told once",
+    (_name, key, raw, expected) => {
+      fake.data.set("settings", settings_text);
+      fake.data.set(key, raw);
+      load_records();
+      expect(records[key]).toMatchObject(expected);
+      expect(fake.data.get(`${key}:unreadable:${at_seconds}`)).toBe(raw);
+      expect(fake.data.get(key)).toBe(raw);
+      expect(fake.alerts).toEqual([unreadable_message]);
+    },
+  );
+
+  test("several unreadable records are told in one alert", () => {
+    fake.data.set("settings", settings_text);
+    fake.data.set("archive", "[");
+    fake.data.set("weight_log", "nope");
+    load_records();
+    expect(fake.alerts).toEqual([unreadable_message]);
+    expect([...fake.data.keys()].filter((key) => key.includes(":unreadable:"))).toHaveLength(2);
+  });
+
+  test("an unreadable text that could not be copied aside is not overwritten until it is", () => {
+    fake.data.set("settings", settings_text);
+    fake.data.set("archive", "[broken");
+    fake.refuse_writes = "all";
+    load_records();
+    const day = { count: 3, date };
+    expect(commit({ archive: [day] })).toBe(false);
+    expect(fake.data.get("archive")).toBe("[broken");
+    expect(records.archive).toEqual([day]);
+
+    fake.refuse_writes = new Set();
+    expect(commit({ archive: [day] })).toBe(true);
+    expect(fake.data.get(`archive:unreadable:${at_seconds}`)).toBe("[broken");
+    expect(fake.data.get("archive")).toBe(`[{"count":3,"date":"${date}"}]`);
+  });
+});
+
+describe("writing records", () => {
+  test("a record is stored as compact JSON, a plain text as it is, several in the order given", () => {
+    commit({ today: { count: 16, date, goal: true }, onboarding_init: "1" });
+    expect([...fake.data]).toEqual([
+      ["today", `{"count":16,"date":"${date}","goal":true}`],
+      ["onboarding_init", "1"],
+    ]);
+    expect(records.today.count).toBe(16);
+  });
+
+  test("a refused write is told at most once a minute and tried again by the next write", () => {
+    fake.refuse_writes = new Set(["today"]);
+    const day = (count: number) => ({ count, date });
+    expect(commit({ today: day(1) })).toBe(false);
+    expect(commit({ today: day(2) })).toBe(false);
+    expect(fake.alerts).toEqual([refused_write_message]);
+
+    vi.advanceTimersByTime(60_000);
+    expect(commit({ today: day(3) })).toBe(false);
+    expect(fake.alerts).toEqual([refused_write_message, refused_write_message]);
+
+    fake.refuse_writes = new Set();
+    expect(commit({ today: day(4) })).toBe(true);
+    expect(fake.data.get("today")).toBe(`{"count":4,"date":"${date}"}`);
+  });
+
+  test("a refused record in a commit of several is still current, and the others are stored", () => {
+    fake.refuse_writes = new Set(["archive"]);
+    const day = { count: 5, date };
+    expect(commit({ today: day, archive: [day] })).toBe(false);
+    expect(records.archive).toEqual([day]);
+    expect(fake.data.has("archive")).toBe(false);
+    expect(fake.data.get("today")).toBe(JSON.stringify(day));
+  });
+});
+
+describe("settings", () => {
+  test("a first start stores the defaults at once and asks for the reminders", () => {
+    expect(load_records().first_start).toBe(true);
+    expect(JSON.parse(fake.data.get("settings") ?? "")).toEqual({
+      notifications: true,
+      goal: -1,
+      start: { hours: 19, minutes: 30 },
+      weight: { start: 180, current: 180, goal: 165, measurement: "lbs" },
+    });
+  });
+
+  test("the empty text counts as absent", () => {
+    fake.data.set("settings", "");
+    expect(load_records().first_start).toBe(true);
+    expect(records.settings.goal).toBe(-1);
+  });
+
+  test("missing parts are filled in memory only; unknown fields survive the next save", () => {
+    fake.data.set("settings", '{"goal":"16.5","theme":"dark"}');
+    expect(load_records().first_start).toBe(false);
+    expect(records.settings.start).toEqual({ hours: 19, minutes: 30 });
+    expect(records.settings.weight).toEqual({ start: 180, current: 180, goal: 165, measurement: "lbs" });
+    expect(fake.data.get("settings")).toBe('{"goal":"16.5","theme":"dark"}');
+
+    commit({ settings: records.settings });
+    expect(JSON.parse(fake.data.get("settings") ?? "")).toMatchObject({ goal: "16.5", theme: "dark" });
+  });
+
+  test("a stored record without a goal leads to the plan chooser", () => {
+    fake.data.set("settings", '{"notifications":false}');
+    load_records();
+    expect(records.settings.goal).toBe(-1);
+    expect(records.settings.notifications).toBe(false);
+  });
+
+  test("unreadable settings are kept aside and replaced by the defaults, without first-start reminders", () => {
+    fake.data.set("settings", "{oops");
+    expect(load_records().first_start).toBe(false);
+    expect(fake.data.get(`settings:unreadable:${at_seconds}`)).toBe("{oops");
+    expect(JSON.parse(fake.data.get("settings") ?? "")).toMatchObject({ goal: -1 });
+    expect(fake.alerts).toEqual([unreadable_message]);
+  });
+});
+
+describe("keeping the storage", () => {
+  test.each([
+    {
+      case: "a fresh day and the settings",
+      writes: [{ today: { count: 0, date } }, { settings: records.settings }],
+      asked: 0,
+    },
+    {
+      case: "a first saved fast",
+      writes: [{ today: { count: 0, date } }, { today: { count: 16, date } }],
+      asked: 1,
+    },
+    { case: "a first weighing", writes: [{ weight_log: [{ value: 80, date, goal: false }] }], asked: 1 },
+    {
+      case: "a history carried over",
+      writes: [
+        {
+          archive: [
+            { count: 0, date },
+            { count: 14, date },
+          ],
+        },
+      ],
+      asked: 1,
+    },
+    {
+      case: "a fast and a weighing",
+      writes: [{ today: { count: 16, date }, weight_log: [{ value: 80, date, goal: false }] }],
+      asked: 1,
+    },
+  ] as Array<{ case: string; writes: Array<Partial<Records>>; asked: number }>)(
+    "after $case the browser is asked $asked time(s) to keep it",
+    ({ writes, asked }) => {
+      for (const changes of writes) commit(changes);
+      expect(fake.persist_requests).toBe(asked);
+    },
+  );
+
+  test("a refused write of the first fast asks nothing", () => {
+    fake.refuse_writes = "all";
+    commit({ today: { count: 16, date } });
+    expect(fake.persist_requests).toBe(0);
+  });
+});
+
+test("a committed record cannot be changed in place, so every change goes through a commit", () => {
+  const day = { count: 3, date };
+  commit({ archive: [day], today: day });
+  expect(() => {
+    (records.archive as (typeof day)[]).push({ count: 4, date });
+  }).toThrow(TypeError);
+  expect(() => {
+    records.today.count = 5;
+  }).toThrow(TypeError);
+  expect(records.today.count).toBe(3);
+});
+
+test("the roll-over closes a passed day into the archive in one commit of the three records", () => {
+  const yesterday = {
+    count: 16,
+    date: "2021-05-02T00:00:00+10:00",
+    expires: at_seconds - 3600 * 20,
+    goal: true,
+  };
+  fake.data.set("settings", settings_text);
+  fake.data.set("today", JSON.stringify(yesterday));
+  fake.data.set("archive", "[]");
+  const writes: string[] = [];
+  const set = fake.store.set.bind(fake.store);
+  fake.store.set = (key, value) => {
+    writes.push(key);
+    set(key, value);
+  };
+  expect(load_records().rolled_over).toBe(true);
+  expect(writes).toEqual(["today", "archive", "active_fasting"]);
+  expect(records.archive).toEqual([yesterday]);
+  expect(records.today).toEqual({
+    count: 0,
+    date,
+    expires: Math.floor(Date.parse("2021-05-03T23:59:59+10:00") / 1000),
+  });
+});
