@@ -84,6 +84,15 @@ describe("export and import", () => {
     expect(b.backup.read_backup(file.text)).not.toBeTypeOf("string");
   });
 
+  test("a text read only in part is exported as the record the app runs on, not left out", async () => {
+    const day = { count: 16, date: "2021-05-01T00:00:00+10:00", goal: true };
+    const b = await booted({ ...used_device, archive: [day, { count: 3 }, { ...day, goal: "yes" }] });
+    const file = await exported_file(b);
+    const { goal: _, ...without_mark } = day;
+    expect(JSON.parse(JSON.parse(file.text).keys.archive)).toEqual([day, without_mark]);
+    expect(b.backup.read_backup(file.text)).not.toBeTypeOf("string");
+  });
+
   test("a cancelled file choice or a declined question changes nothing", async () => {
     const b = await booted();
     const file = await exported_file(b);

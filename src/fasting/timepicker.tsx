@@ -8,6 +8,7 @@ import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { platform } from "../platform";
 import { modal_root } from "../shell/frame";
 import { close_layer, open_layer } from "../shell/layers";
+import { to_number } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { now, parse_datetime, to_datetime_text } from "../shell/time";
 import {
@@ -350,7 +351,7 @@ export async function confirm_time_picker(edit: PickerEdit, header: HeaderTime):
     const start = {
       ...settings.start,
       hours: String(hour_of_day(header)),
-      minutes: String(Number(header.minute)),
+      minutes: String(to_number(header.minute)),
     };
     commit({ settings: { ...settings, start } });
   } else {

@@ -1,18 +1,12 @@
 // Pure rules of the history screens: the weight figures, the BMI gauge, the
 // statistics overview and its shared summary. Inputs come in as arguments.
+import { to_number } from "../shell/records";
 import type { DayEntry } from "./queries";
 import { array_percent_value, to_decimal } from "./queries";
 
-const number_of = (value: unknown): number =>
-  typeof value === "number"
-    ? value
-    : typeof value === "string" && value.trim() !== ""
-      ? Number(value)
-      : Number.NaN;
-
 /** Weight lost since the start; null when nothing was lost (or nothing is logged). */
 export function weight_loss(start: unknown, current: unknown): number | null {
-  const loss = number_of(start) - number_of(current);
+  const loss = to_number(start) - to_number(current);
   return loss > 0 ? loss : null;
 }
 
@@ -21,9 +15,9 @@ export function weight_loss(start: unknown, current: unknown): number | null {
  * is 0; when the start equals the goal it is 100 once the goal is reached, else 0.
  */
 export function weight_progress(start: unknown, goal: unknown, current: unknown): number {
-  const from = number_of(start);
-  const to = number_of(goal);
-  const now = number_of(current);
+  const from = to_number(start);
+  const to = to_number(goal);
+  const now = to_number(current);
   if (![from, to, now].every(Number.isFinite)) return 0;
   if (from === to) return now <= to ? 100 : 0;
   const progress = Math.ceil(((from - now) / (from - to)) * 100);
@@ -148,7 +142,7 @@ export function share_grid(hours: number, goal: number): string[] {
 
 /** The shared summary of a day: its title line, the grid and the store page. */
 export function share_text(day: number, hours: number, goal: number | string, store_page: string): string {
-  const grid = share_grid(hours, number_of(goal));
+  const grid = share_grid(hours, to_number(goal));
   return `Lumora Day ${day} ${hours}/${goal}h\n\n${grid.map((line) => `${line}\n`).join("")}\n${store_page}`;
 }
 

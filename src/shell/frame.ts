@@ -90,7 +90,8 @@ const followers = new Map<TabId, () => void>();
  * Draws a tab's screen into its content area from `draw`, now and again each
  * time a signal that `draw` reads changes. A change while another tab is shown
  * is drawn when this tab is shown again, so a hidden screen costs nothing
- * (unless `while_hidden`: the Timer, which other screens look through to).
+ * (unless `while_hidden`: the Timer, the screen every flow comes back to, is
+ * kept current).
  * `into` gives the element inside the area to draw into; `after_paint` runs
  * after every drawing (a chart to draw into the new canvas).
  */

@@ -2,7 +2,7 @@
 // by the one load path and changed only by `commit`, which stores what it is
 // given and then hands it to the signals. Screens read `records` inside
 // computed views and follow every change.
-import { batch, type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import { batch, type Signal, signal } from "@preact/signals";
 import { platform } from "../platform";
 import {
   decode_text,
@@ -54,11 +54,6 @@ export const records: Readonly<Records> = {
     return signals.AppRatePrompted.value;
   },
 };
-
-/** The signal of one record, for a view that wants it as a signal. */
-export function record_signal<K extends RecordKey>(key: K): ReadonlySignal<Records[K]> {
-  return signals[key];
-}
 
 /** The readable text each key held when it was last read or written, so an unchanged text is not read again. */
 const known_texts = new Map<RecordKey, string | null>();
