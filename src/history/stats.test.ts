@@ -3,7 +3,6 @@ import { boot, flush, settings_with_plan } from "../testing/boot";
 
 vi.mock("../awards/awards", () => ({
   awarded_unread: { value: 0 },
-  count_awarded_unread: () => {},
   get_awarded_unread: () => 0,
   award_pass: vi.fn(() => null),
 }));

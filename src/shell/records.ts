@@ -3,7 +3,7 @@
 // backup check all read through here, so whatever one accepts the others do.
 // Stored records may carry further fields; they are kept as they are and
 // written back unchanged.
-import { end_of_day_seconds, parse_datetime, start_of_day, to_datetime_text } from "./time";
+import { end_of_day_seconds, now, parse_datetime, start_of_day, to_datetime_text } from "./time";
 
 /** One calendar day of fasting: `today`, and the items of `archive`. */
 export interface DayRecord {
@@ -404,6 +404,6 @@ export function backup_text(key: RecordKey, text: string | null, at: Date): stri
 
 /** Whether a backup's text for `key` may be restored: the schema reads all of it. */
 export function restorable_text(key: RecordKey, text: string): boolean {
-  const decoded = decode_text(key, text, new Date());
+  const decoded = decode_text(key, text, now());
   return decoded.kind === "read" && decoded.problems.length === 0;
 }

@@ -12,6 +12,7 @@ import {
   type RecordKey,
   type Records,
   record_keys,
+  to_number,
 } from "./records";
 import { read_text, set_aside_unreadable, tell_refused_write, write_text } from "./store";
 import { now, to_seconds } from "./time";
@@ -62,8 +63,8 @@ let persist_asked = false;
 
 function holds_history(key: RecordKey, record: unknown): boolean {
   if (key === "weight_log") return Array.isArray(record) && record.length > 0;
-  if (key === "today") return Number((record as { count?: unknown } | null)?.count) > 0;
-  if (key === "archive") return Array.isArray(record) && record.some((day) => Number(day?.count) > 0);
+  if (key === "today") return to_number((record as { count?: unknown } | null)?.count) > 0;
+  if (key === "archive") return Array.isArray(record) && record.some((day) => to_number(day?.count) > 0);
   return false;
 }
 
