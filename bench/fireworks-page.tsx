@@ -2,7 +2,7 @@
 // on a bare surface, driven tick by tick. It exposes `window.fireworks_bench`;
 // the Node side calls it through Playwright.
 
-import { create_fireworks, createParticles } from "../src/components/fireworks";
+import { create_fireworks, create_particles } from "../src/components/fireworks";
 
 export interface TickFigures {
   durations: number[];
@@ -39,11 +39,11 @@ function tick_time(options: { particles: number; ticks: number }): TickFigures {
   const ctx = surface.getContext("2d");
   if (!show || !ctx) throw new Error("no 2-D context");
   // Only the particles are measured: no launches.
-  show.randomTime = Number.POSITIVE_INFINITY;
-  show.timerTick = 1;
+  show.random_time = Number.POSITIVE_INFINITY;
+  show.timer_tick = 1;
   const top_up = () => {
     while (show.particles.length < options.particles) {
-      createParticles(show, 60 + Math.random() * 270, 100 + Math.random() * 300);
+      create_particles(show, 60 + Math.random() * 270, 100 + Math.random() * 300);
     }
     show.particles.length = options.particles;
   };

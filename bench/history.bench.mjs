@@ -56,8 +56,8 @@ try {
   const { to_datetime_text } = await load("/src/shell/time.ts");
   const { get_archive_item } = await load("/src/history/queries.ts");
   const { forget_day_index } = await load("/src/history/day-index.ts");
-  const { scan_archive_item } = await load("/src/history/plain-scan.ts");
-  const { archive_view } = await load("/src/history/stats.ts");
+  const { scan_archive_item } = await load("/src/testing/plain-scan.ts");
+  const { my_stats_view } = await load("/src/history/stats.ts");
   const { stats_overview } = await load("/src/history/summary.ts");
 
   const { archive, weight_log } = five_years(to_datetime_text);
@@ -70,8 +70,8 @@ try {
   const plain = (back, category) => scan_archive_item(back, category);
 
   const cases = [
-    ["My Stats, fasting hours, 365 days", (lookup) => archive_view("archive", 365, lookup)],
-    ["My Stats, weight, 365 days", (lookup) => archive_view("weight", 365, lookup)],
+    ["My Stats, fasting hours, 365 days", (lookup) => my_stats_view("archive", 365, lookup)],
+    ["My Stats, weight, 365 days", (lookup) => my_stats_view("weight", 365, lookup)],
     ["statistics overview, 100 days", (lookup) => stats_overview(lookup)],
     [
       `weight of every day, ${archive.length + 60} days`,

@@ -56,7 +56,7 @@ test("a saved fast that reaches the goal announces First Day over fireworks, the
   ]);
   await run_for(page, 2000);
   await expect(dialog(page)).not.toHaveClass(/modal-box-hidden/);
-  await expect(page.locator("#workout-container")).toBeVisible();
+  await expect(page.locator("#progress-container")).toBeVisible();
   expect(await stored<AwardedEntry[]>(page, "awarded")).toEqual([
     { id: "first-time", timestamp: seconds(at), read: true },
   ]);

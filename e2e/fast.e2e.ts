@@ -100,8 +100,8 @@ test("a first fast from the waiting screen to Save on the Progress tab", async (
     expires: Math.floor(Date.parse("2021-05-03T23:59:59+10:00") / 1000),
     goal: true,
   });
-  await expect(page.locator("#workout-container")).toBeVisible();
-  await expect(page.locator("#track-container")).toBeHidden();
+  await expect(page.locator("#progress-container")).toBeVisible();
+  await expect(page.locator("#timer-container")).toBeHidden();
   await expect(page.locator("#title-bar")).toHaveText("Progress");
   await expect(page.locator("#title-bar")).not.toHaveClass(/title-hidden/);
   await expect(tab_bar(page)).not.toHaveClass(/tab-bar-hidden/);
@@ -158,7 +158,7 @@ test("ending early shows the percentage reached; Delete asks and keeps the last 
   });
   expect(await stored(page, "today")).toBeNull();
   await expect(tab_bar(page)).not.toHaveClass(/tab-bar-hidden/);
-  await expect(page.locator("#track-container")).toBeVisible();
+  await expect(page.locator("#timer-container")).toBeVisible();
 });
 
 test("after a reload, a long fast asks whether it is still running", async ({ page }) => {

@@ -94,12 +94,12 @@ test("the tab bar is one stop in the tab order; arrows move along it and Enter c
   await page.keyboard.press("ArrowRight");
   await expect(tab(page, "My Stats")).toBeFocused();
   // Moving the focus chooses nothing yet.
-  await expect(page.locator("#track-container")).toBeVisible();
+  await expect(page.locator("#timer-container")).toBeVisible();
   await page.keyboard.press("Enter");
-  await expect(page.locator("#archive-container")).toBeVisible();
+  await expect(page.locator("#stats-container")).toBeVisible();
   await expect(tab(page, "My Stats")).toBeFocused();
   await expect(tab(page, "My Stats")).toHaveAttribute("aria-selected", "true");
-  await expect(page.getByRole("tabpanel")).toHaveAttribute("id", "archive-container");
+  await expect(page.getByRole("tabpanel")).toHaveAttribute("id", "stats-container");
 
   // Tab leaves the bar at once, Shift+Tab comes back to the current tab.
   await page.keyboard.press("Tab");

@@ -356,7 +356,7 @@ test.describe("the accessibility tree", () => {
   test("holds the page again once the layer is closed", async ({ page }) => {
     await layers[1].open(page);
     await page.getByRole("button", { name: "CANCEL" }).click();
-    const tree = await accessibility_tree(page, "#track-container");
+    const tree = await accessibility_tree(page, "#timer-container");
     expect(tree.inside.join(" ")).toMatch(/Start Timer/);
     expect(tree.outside.join(" ")).toMatch(/tab "Settings"/);
   });

@@ -49,7 +49,7 @@ test("a brand-new user goes through the four pages unchanged; the first weighing
   await choose_plan(page, "16-8");
 
   // Then the Timer screen, and a first fast.
-  await expect(page.locator("#track-container")).toBeVisible();
+  await expect(page.locator("#timer-container")).toBeVisible();
   await expect(page.locator("#tab-bar")).toBeVisible();
   await page.getByRole("button", { name: "Start Timer" }).click();
   await expect(page.getByRole("button", { name: "End Timer" })).toBeVisible();

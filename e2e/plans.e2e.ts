@@ -90,11 +90,11 @@ test("the chooser opened from the Timer screen returns to it with the new plan",
   await expect(page.locator(".time-rows")).toContainText("End (expected)Tomorrow, 11:30am");
   await page.getByRole("button", { name: "Change Fasting Plan" }).click();
   await expect(chooser(page)).toBeVisible();
-  await expect(page.locator("#track-container")).toBeHidden();
+  await expect(page.locator("#timer-container")).toBeHidden();
   await expect(page.locator("#tab-bar")).toBeHidden();
   await card(page, "20-4").getByRole("button", { name: "Select 20-4" }).click();
   await expect(chooser(page)).toBeHidden();
-  await expect(page.locator("#track-container")).toBeVisible();
+  await expect(page.locator("#timer-container")).toBeVisible();
   await expect(page.locator("#tab-bar")).toBeVisible();
   await expect(page.locator("#tab-bar .tab-current")).toHaveText("Timer");
   await expect(page.locator(".time-rows")).toContainText("End (expected)Tomorrow, 3:30pm");

@@ -20,8 +20,8 @@ const today = {
   expires: Math.floor(Date.parse("2021-05-20T23:59:59+10:00") / 1000),
 };
 
-const cards = (page: Page) => page.locator(".workout-card .workout-title");
-const card = (page: Page, id: string) => page.locator(`.workout-${id}`);
+const cards = (page: Page) => page.locator(".progress-card .progress-title");
+const card = (page: Page, id: string) => page.locator(`.progress-${id}`);
 
 async function open_progress(page: Page) {
   await tab(page, "Progress").click();

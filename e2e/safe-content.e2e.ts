@@ -135,7 +135,7 @@ test.describe("stored markup", () => {
       }
       await walk_tabs(page);
       await tab(page, "Timer").click();
-      await expect(page.locator("#track-container")).not.toBeEmpty();
+      await expect(page.locator("#timer-container")).not.toBeEmpty();
       expect(await page.locator("img[src='x'], svg[onload], [onerror], #app script").count()).toBe(0);
       expect(dialogs.messages.filter((message) => /^[1-4]$/.test(message))).toEqual([]);
       expect(errors).toEqual([]);
@@ -216,7 +216,7 @@ test.describe("start-up with records of the wrong types", () => {
         records,
         raw: { onboarding_init: "1", ...(raw ?? {}) },
       });
-      await expect(page.locator("#track-container")).not.toBeEmpty();
+      await expect(page.locator("#timer-container")).not.toBeEmpty();
       await walk_tabs(page);
       expect(errors).toEqual([]);
     });

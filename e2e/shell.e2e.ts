@@ -11,7 +11,7 @@ import {
 } from "./helpers";
 
 const tabs = ["Timer", "Progress", "My Stats", "Awards", "Settings"];
-const areas = ["track", "workout", "archive", "awards", "settings"];
+const areas = ["timer", "progress", "stats", "awards", "settings"];
 
 test("the Timer tab is current at start-up; each tab shows its own area and title", async ({ page }) => {
   await open_with_plan(page, "2021-05-03T12:00:00+10:00");
@@ -19,7 +19,7 @@ test("the Timer tab is current at start-up; each tab shows its own area and titl
   await expect(page.locator("#tab-bar .tab-current")).toHaveText("Timer");
   await expect(page.locator("#title-bar")).toHaveClass(/title-hidden/);
   for (const id of areas)
-    await expect(page.locator(`#${id}-container`)).toBeVisible({ visible: id === "track" });
+    await expect(page.locator(`#${id}-container`)).toBeVisible({ visible: id === "timer" });
 
   for (const [i, name] of tabs.entries()) {
     await tab(page, name).click();
@@ -139,7 +139,7 @@ test("a resume after midnight rolls the day over and rebuilds the Timer, whichev
   ]);
   expect(await stored(page, "today")).toMatchObject({ count: 0, date: "2021-05-04T00:00:00+10:00" });
   await expect(page.locator("#settings-container")).toBeVisible();
-  await expect(page.locator("#track-container .time-rows")).toContainText("Started TimerYesterday, 8:00pm");
+  await expect(page.locator("#timer-container .time-rows")).toContainText("Started TimerYesterday, 8:00pm");
 
   // The same resume ran the lapse check: 11 hours into a 16-hour plan is not yet worth asking.
   await expect(page.getByRole("heading", { name: "Are you still fasting?" })).toHaveCount(0);

@@ -18,7 +18,7 @@ const subsystems = ["fasting", "history", "awards", "settings", "data"];
  * Pure rules of a subsystem: no storage, screen or platform. Files named
  * `*-rules.ts` and fixed tables named `*-table.ts` count as rules, and so do the few below.
  */
-const rule_files = new Set(["fasting/timer-text.ts", "fasting/ring.ts", "fasting/tracker-view.ts"]);
+const rule_files = new Set(["fasting/timer-text.ts", "fasting/ring.ts", "fasting/timer-view.ts"]);
 /** What a rules file may import from the base: the record shapes, the time helpers and the fixed names. */
 const rules_may_use = new Set(["shell/records.ts", "shell/time.ts", "shell/meta.ts"]);
 

@@ -34,14 +34,14 @@ const closable: LayerCase[] = [
     records: with_plan,
     open: async () => (await import("../components/info-box")).info_box("bmi"),
     layer: ".modal-box",
-    under: "#track-container",
+    under: "#timer-container",
   },
   {
     name: "the time picker",
     records: with_plan,
     open: async () => (await import("../fasting/timepicker")).open_time_picker("start"),
     layer: ".tp-card",
-    under: "#track-container",
+    under: "#timer-container",
   },
   {
     name: "the time picker over the plan chooser",
@@ -57,12 +57,12 @@ const closable: LayerCase[] = [
     name: "My Stats' option list",
     records: with_plan,
     open: async (b) => {
-      b.nav.show_tab("archive");
+      b.nav.show_tab("stats");
       await flush();
       document.querySelector<HTMLElement>(".stats-filter")?.click();
     },
     layer: ".stats-options",
-    under: "#archive-container",
+    under: "#stats-container",
   },
   {
     name: "the browser's rating prompt",
@@ -73,7 +73,7 @@ const closable: LayerCase[] = [
       (await import("../components/rate")).rate_app(true);
     },
     layer: ".rate-box",
-    under: "#track-container",
+    under: "#timer-container",
   },
 ];
 
@@ -133,8 +133,8 @@ describe("Back with nothing open", () => {
     const b = await boot(at, with_plan);
     act(() => b.nav.show_tab("settings"));
     b.fake.fire_back();
-    expect(b.frame.current_tab_id()).toBe("track");
-    expect(shown("#track-container")).toBe(true);
+    expect(b.frame.current_tab_id()).toBe("timer");
+    expect(shown("#timer-container")).toBe(true);
     expect(b.fake.exits).toBe(0);
   });
 

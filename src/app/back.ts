@@ -9,6 +9,6 @@ import { show_tab } from "../shell/nav";
 
 export function go_back(): void {
   if (close_top_layer() !== "none") return;
-  if (current_tab_id() === "track") platform().lifecycle.exit_app();
-  else show_tab("track");
+  if (current_tab_id() === "timer") platform().lifecycle.exit_app();
+  else show_tab("timer");
 }

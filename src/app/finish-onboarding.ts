@@ -1,9 +1,9 @@
 // The onboarding's last "Continue": its answers are kept, and the plan chooser
 // takes over the screen for the first plan.
 import { mount_plans } from "../fasting/plans";
-import { close_ux_onboarding, type OnboardingAnswers } from "../settings/onboarding";
+import { close_onboarding, type OnboardingAnswers } from "../settings/onboarding";
 
 export function finish_onboarding(answers: OnboardingAnswers): void {
-  close_ux_onboarding(answers);
+  close_onboarding(answers);
   mount_plans();
 }

@@ -10,18 +10,18 @@ import {
 describe("the import check", () => {
   test.each([
     ["an operation using the base", "fasting/fast.ts", "shell/nav.tsx", null],
-    ["a screen using its operations", "fasting/tracker.tsx", "fasting/fast.ts", null],
-    ["the app layer wiring a screen", "app/tabs.ts", "history/workouts.tsx", null],
+    ["a screen using its operations", "fasting/timer-screen.tsx", "fasting/fast.ts", null],
+    ["the app layer wiring a screen", "app/tabs.ts", "history/progress.tsx", null],
     ["an operation using another subsystem's operation", "fasting/fast.ts", "awards/awards.ts", null],
     ["a test importing anything", "shell/store.test.ts", "app/start.ts", null],
-    ["an operation calling a screen", "fasting/fast.ts", "fasting/tracker.tsx", "higher floor"],
+    ["an operation calling a screen", "fasting/fast.ts", "fasting/timer-screen.tsx", "higher floor"],
     ["the base calling the app layer", "shell/nav.tsx", "app/tabs.ts", "higher floor"],
     ["the base reaching into a subsystem", "shell/day.ts", "history/queries.ts", "higher floor"],
     ["a component calling a subsystem", "components/modal.tsx", "awards/awards.ts", "higher floor"],
     [
       "a screen using another subsystem's screen",
       "awards/awards-screen.tsx",
-      "history/workouts.tsx",
+      "history/progress.tsx",
       "screen",
     ],
     ["pure rules reading the store", "fasting/fast-rules.ts", "shell/store.ts", "pure rules"],
@@ -58,21 +58,21 @@ describe("the import check", () => {
       [
         ["fasting/fast.ts", ["awards/awards.ts"]],
         ["awards/awards.ts", ["history/queries.ts"]],
-        ["history/workouts.tsx", ["fasting/fast-rules.ts"]],
+        ["history/progress.tsx", ["fasting/fast-rules.ts"]],
       ],
       [
         "cycle of folders: fasting → awards → history → fasting (fasting/fast.ts → awards/awards.ts; " +
-          "awards/awards.ts → history/queries.ts; history/workouts.tsx → fasting/fast-rules.ts)",
+          "awards/awards.ts → history/queries.ts; history/progress.tsx → fasting/fast-rules.ts)",
       ],
     ],
     [
       "two subsystems each using the other's operations",
       [
-        ["history/workouts.tsx", ["settings/height.ts"]],
+        ["history/progress.tsx", ["settings/height.ts"]],
         ["settings/height.ts", ["history/queries.ts"]],
       ],
       [
-        "cycle of folders: history → settings → history (history/workouts.tsx → settings/height.ts; " +
+        "cycle of folders: history → settings → history (history/progress.tsx → settings/height.ts; " +
           "settings/height.ts → history/queries.ts)",
       ],
     ],
@@ -81,7 +81,7 @@ describe("the import check", () => {
       [
         ["fasting/fast.ts", ["awards/awards.ts"]],
         ["awards/awards.ts", ["history/queries.ts"]],
-        ["history/workouts.tsx", ["shell/nav.tsx"]],
+        ["history/progress.tsx", ["shell/nav.tsx"]],
       ],
       [],
     ],

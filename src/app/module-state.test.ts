@@ -12,16 +12,13 @@ function sources(dir: string): string[] {
   });
 }
 
-/** Modules whose exported variables belong to work still to come (the sounds, the strip's card in view). */
-const still_to_move = new Set(["components/sound.ts", "fasting/milestone-view.ts"]);
-
 test("records and screen state are signals: no module exports a variable, and no screen is rebuilt by name", () => {
   const found: string[] = [];
   for (const path of sources(src)) {
     const file = relative(src, path).split("\\").join("/");
     const text = readFileSync(path, "utf8");
     if (/\brebuild\(/.test(text)) found.push(`${file}: rebuild(`);
-    if (!still_to_move.has(file) && /^export let\b/m.test(text)) found.push(`${file}: export let`);
+    if (/^export let\b/m.test(text)) found.push(`${file}: export let`);
   }
   expect(found).toEqual([]);
 });

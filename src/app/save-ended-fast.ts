@@ -8,7 +8,7 @@ import { announce_awards_for_hours } from "./announce-awards";
 
 export function save_ended_fast(): void {
   const credit = save_fasting();
-  show_tab("workout");
+  show_tab("progress");
   if (credit === "none") return;
   if (credit === "goal reached") rate_after_goal();
   announce_awards_for_hours(credit === "goal reached");

@@ -15,8 +15,8 @@ describe("first start", () => {
     expect(JSON.parse(fake.data.get("settings") ?? "")).toMatchObject({ goal: -1, notifications: true });
     expect(fake.data.has("today")).toBe(false);
     expect(fake.data.has("active_fasting")).toBe(false);
-    expect(text("#track-container")).toBe("");
-    expect(document.querySelector("#track-container")?.hasAttribute("hidden")).toBe(true);
+    expect(text("#timer-container")).toBe("");
+    expect(document.querySelector("#timer-container")?.hasAttribute("hidden")).toBe(true);
     expect(text(".onboard-page:not([hidden]) .onboard-title")).toBe("The Diet-Free Way to Lose Weight");
 
     await vi.advanceTimersByTimeAsync(999);
@@ -117,7 +117,7 @@ describe("unreadable records at start-up", () => {
     expect(fake.data.get(`archive:unreadable:${seconds}`)).toBe("[{broken");
     expect(fake.data.get(`active_fasting:unreadable:${seconds}`)).toBe("17");
     expect(fake.alerts).toHaveLength(1);
-    expect(text("#track-container")).toContain("Start Timer");
+    expect(text("#timer-container")).toContain("Start Timer");
   });
 });
 

@@ -9,8 +9,8 @@ import { day_index } from "../history/queries";
 import { platform } from "../platform";
 import { apply_contrast } from "../settings/contrast";
 import { watch_install } from "../settings/install";
-import { init_ux_onboarding } from "../settings/onboarding";
-import { ux_init } from "../shell/frame";
+import { open_onboarding } from "../settings/onboarding";
+import { draw_frame } from "../shell/frame";
 import { load_later_chunks_after_page } from "../shell/later";
 import { mount_nav } from "../shell/nav";
 import { load_records, roll_over_day } from "../shell/saved";
@@ -18,8 +18,8 @@ import { refresh_clock, start_ticker } from "../shell/ticker";
 import { go_back } from "./back";
 import { five_tabs, onboarding_actions } from "./tabs";
 
-export function onDeviceReady(): void {
-  receivedEvent("deviceready");
+export function finish_start_up(): void {
+  received_event("deviceready");
   // Awards the stored days have earned already are granted silently, for the badge.
   award_pass(false);
   active_fasting_check();
@@ -28,14 +28,14 @@ export function onDeviceReady(): void {
   setTimeout(day_index, 0);
 }
 
-export function onResume(): void {
+export function resume_app(): void {
   // The clock first: after midnight the Timer's day lines follow it, and the roll-over archives the day.
   refresh_clock();
   roll_over_day();
   active_fasting_check();
 }
 
-export function receivedEvent(id: string): void {
+export function received_event(id: string): void {
   if (id === "deviceready") load_sounds();
 }
 
@@ -43,8 +43,8 @@ export function receivedEvent(id: string): void {
 export function start_app(root?: HTMLElement): void {
   const services = platform();
   const tabs = five_tabs();
-  services.lifecycle.on_device_ready(onDeviceReady);
-  services.lifecycle.on_resume(onResume);
+  services.lifecycle.on_device_ready(finish_start_up);
+  services.lifecycle.on_resume(resume_app);
   services.lifecycle.on_back(go_back);
 
   if (load_records().first_start) setTimeout(() => enable_notifications(true), 1000);
@@ -52,9 +52,9 @@ export function start_app(root?: HTMLElement): void {
   watch_install();
   start_ticker();
 
-  ux_init(root);
+  draw_frame(root);
   mount_nav(tabs);
-  init_ux_onboarding(onboarding_actions);
+  open_onboarding(onboarding_actions);
 
   services.lifecycle.start_up_finished();
   load_later_chunks_after_page();

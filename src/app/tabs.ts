@@ -5,7 +5,7 @@
 import { BarChart3, Clock, Cog, Heart, Trophy } from "lucide-preact";
 import { awarded_unread } from "../awards/awards";
 import { mount_plans } from "../fasting/plans";
-import { mount_tracker, type TimerActions } from "../fasting/tracker";
+import { mount_timer as mount_timer_screen, type TimerActions } from "../fasting/timer-screen";
 import { change_height } from "../settings/height";
 import type { OnboardingActions } from "../settings/onboarding";
 import { current_tab_id, type TabId } from "../shell/frame";
@@ -34,15 +34,15 @@ export const onboarding_actions: OnboardingActions = { finish: finish_onboarding
 
 /** Builds the Timer screen. */
 export function mount_timer(): void {
-  mount_tracker(timer_actions);
+  mount_timer_screen(timer_actions);
 }
 
-const mount_progress = screen("workout", () =>
+const mount_progress = screen("progress", () =>
   // "Calculate BMI" asks for the height just as the Settings row does.
-  import("../history/workouts").then((m) => () => m.mount_workout({ calculate_bmi: change_height })),
+  import("../history/progress").then((m) => () => m.mount_progress({ calculate_bmi: change_height })),
 );
-const mount_my_stats = screen("archive", () =>
-  import("../history/archive").then((m) => () => m.mount_archive({ edit_day })),
+const mount_my_stats = screen("stats", () =>
+  import("../history/my-stats").then((m) => () => m.mount_my_stats({ edit_day })),
 );
 const mount_awards = screen("awards", () =>
   import("../awards/awards-screen").then((m) => () => m.mount_awards(award_dialog_actions)),
@@ -53,9 +53,9 @@ const mount_settings = screen("settings", () =>
 
 export function five_tabs(): Tab[] {
   return [
-    { id: "track", name: "Timer", icon: Clock, mount: mount_timer, active: false },
-    { id: "workout", name: "Progress", icon: Heart, mount: mount_progress, active: false },
-    { id: "archive", name: "My Stats", icon: BarChart3, mount: mount_my_stats, active: false },
+    { id: "timer", name: "Timer", icon: Clock, mount: mount_timer, active: false },
+    { id: "progress", name: "Progress", icon: Heart, mount: mount_progress, active: false },
+    { id: "stats", name: "My Stats", icon: BarChart3, mount: mount_my_stats, active: false },
     {
       id: "awards",
       name: "Awards",

@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { random_congratuations } from "./award-dialog";
+import { random_congratulations } from "./award-dialog";
 
 test("each congratulation comes first for exactly a third of the shuffle's draws", () => {
   // Three equally likely first draws and two second draws: the six orders of the shuffle.
@@ -7,7 +7,7 @@ test("each congratulation comes first for exactly a third of the shuffle's draws
   for (const first of [0, 0.4, 0.8]) {
     for (const second of [0, 0.6]) {
       const draws = [first, second];
-      firsts.push(random_congratuations(() => draws.shift() ?? 0));
+      firsts.push(random_congratulations(() => draws.shift() ?? 0));
     }
   }
   const tally = Object.fromEntries(

@@ -2,7 +2,7 @@
 // panel, a Share button once it is earned and when it was unlocked; a new award
 // is announced over the fireworks with a congratulation.
 import { Share2 } from "lucide-preact";
-import { ux_modal } from "../components/modal";
+import { open_modal } from "../components/modal";
 import { now } from "../shell/time";
 import { type AwardState, unlock_status } from "./award-rules";
 import { award_id, get_awarded } from "./awards";
@@ -13,7 +13,7 @@ import "./awards.css";
 const congratulations = ["Congratulations!", "Well Done!", "Good Going!"] as const;
 
 /** One of the three congratulations, each with one chance in three. */
-export function random_congratuations(random: () => number = Math.random): string {
+export function random_congratulations(random: () => number = Math.random): string {
   const shuffled = [...congratulations];
   for (let i = shuffled.length - 1; i > 0; i -= 1) {
     const j = Math.floor(random() * (i + 1));
@@ -58,7 +58,7 @@ function AwardDialog({
     <div class="award-dialog">
       {unlock_now ? (
         <div class="award-announce">
-          <p class="award-congrats">{random_congratuations()}</p>
+          <p class="award-congrats">{random_congratulations()}</p>
           <h2 class="award-announce-heading">New Award Unlocked</h2>
         </div>
       ) : null}
@@ -84,7 +84,7 @@ function AwardDialog({
 /** Shows the award dialog for a table row; `unlock_now` adds the congratulation and the celebration. */
 export function award_modal(item: AwardRow, unlock_now: boolean, actions: AwardDialogActions): void {
   share_notice.value = "";
-  ux_modal(
+  open_modal(
     <AwardDialog
       item={item}
       award={get_awarded(item.id)}

@@ -28,7 +28,7 @@ const ended = (hours: number) =>
 
 /** Taps Save on the Timer. */
 function tap_save() {
-  const save = [...document.querySelectorAll<HTMLButtonElement>("#track-container button")].find(
+  const save = [...document.querySelectorAll<HTMLButtonElement>("#timer-container button")].find(
     (button) => button.textContent === "Save",
   );
   if (!save) throw new Error("no Save button");
@@ -50,7 +50,7 @@ describe("a saved fast that reaches the goal", () => {
     });
     tap_save();
 
-    expect(app.frame.current_tab_id()).toBe("workout");
+    expect(app.frame.current_tab_id()).toBe("progress");
     expect(dialog_text()).toContain("New Award Unlocked");
     expect(dialog_text()).toContain("First Day");
     expect(dialog_text()).toMatch(/Congratulations!|Well Done!|Good Going!/);
@@ -103,7 +103,7 @@ describe("awards found at start-up", () => {
       ["milestone-100", false],
     ]);
     expect(badge()).toBe("3");
-    expect(app.text("#track-container")).not.toBe("");
+    expect(app.text("#timer-container")).not.toBe("");
 
     // A later pass finds them earned: nothing is granted twice.
     app.fake.fire_device_ready();
@@ -186,7 +186,7 @@ describe("sharing an award", () => {
     // The 3-day streak waits for the next pass that runs: here, an edit of today's hours in My Stats.
     await close_dialog();
     expect(dialog_text()).toBe("");
-    app.nav.show_tab("archive");
+    app.nav.show_tab("stats");
     app.fake.prompt_answers.push("17");
     document.querySelector<HTMLButtonElement>(".stats-row")?.click();
     await flush();

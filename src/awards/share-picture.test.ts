@@ -10,7 +10,7 @@ import {
   type ShareSurface,
   share_background,
   spaced_out,
-  wrapText,
+  wrap_text,
 } from "./share-picture";
 
 interface Drawn {
@@ -63,7 +63,7 @@ describe("wrapping a text", () => {
     ["leaves a lone long word where it is", "bbbbbbbbbbbbbbbb", 80, ["bbbbbbbbbbbbbbbb "]],
   ])("%s", (_, text, width, lines) => {
     const { surface, drawn } = recording_surface();
-    const below = wrapText(surface, text, 540, 590, width, 65);
+    const below = wrap_text(surface, text, 540, 590, width, 65);
     expect(drawn.map((line) => line.text)).toEqual(lines);
     expect(drawn.map((line) => line.y)).toEqual(lines.map((__, i) => 590 + 65 * i));
     expect(drawn.every((line) => line.x === 540)).toBe(true);

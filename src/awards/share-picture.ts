@@ -57,7 +57,7 @@ const load_background = create_background_loader(() => new Image());
 export type TextSurface = Pick<CanvasRenderingContext2D, "measureText" | "fillText">;
 
 /** Draws `text` in lines of at most `maxWidth` pixels from (x, y); returns the position below the last line. */
-export function wrapText(
+export function wrap_text(
   context: TextSurface,
   text: string,
   x: number,
@@ -127,7 +127,7 @@ export function draw_share_picture(
   context.font = `bold 70px ${font_family}`;
   context.fillText(item.title, centre, 490);
   context.font = `50px ${font_family}`;
-  wrapText(context, item.description, centre, 590, description_width, description_line_height);
+  wrap_text(context, item.description, centre, 590, description_width, description_line_height);
 
   context.fillStyle = "#ffffff";
   set_shadow(context, 0.3);

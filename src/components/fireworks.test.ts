@@ -3,7 +3,7 @@ import { use_platform } from "../platform";
 import { create_fake_platform } from "../platform/fake";
 import {
   create_fireworks,
-  createParticles,
+  create_particles,
   type ExplosionType,
   Firework,
   type Fireworks,
@@ -197,7 +197,7 @@ describe("tick", () => {
     // Target straight up at the top edge, brightness 60.
     const show = make(scripted([0.5, 0, 0.5, 0.5]));
     show.tick();
-    show.randomTime = Number.POSITIVE_INFINITY;
+    show.random_time = Number.POSITIVE_INFINITY;
     const hues: string[] = [];
     for (let n = 2; n <= 41; n++) {
       ctx.ops = [];
@@ -214,8 +214,8 @@ describe("tick", () => {
 
   test("draws and updates rockets and particles from last to first, each exactly once per tick", () => {
     const show = make(seeded(2));
-    show.randomTime = Number.POSITIVE_INFINITY;
-    show.timerTick = 1;
+    show.random_time = Number.POSITIVE_INFINITY;
+    show.timer_tick = 1;
     const decays = [0.1, 0.5, 0.1, 0.5, 0.1];
     decays.forEach((decay, i) => {
       const particle = new Particle(show, 100, 100, 2);
@@ -263,8 +263,8 @@ describe("automatic launch", () => {
     for (let n = 0; n < 1000; n++) {
       show.fireworks = [];
       show.particles = [];
-      show.timerTick = 0;
-      show.randomTime = 0;
+      show.timer_tick = 0;
+      show.random_time = 0;
       show.tick();
       const [rocket] = show.fireworks;
       offsets.add(rocket.tx - 195);
@@ -283,18 +283,18 @@ describe("automatic launch", () => {
     const show = make(scripted([0.5, 0, 0.5, draw, 0.5, 0, 0.5, draw]));
     show.tick();
     expect(show.fireworks).toHaveLength(1);
-    expect(show.randomTime).toBeCloseTo(wait, 3);
+    expect(show.random_time).toBeCloseTo(wait, 3);
     expect(launch_ticks(show, ticks[2] - 1).map((n) => n + 1)).toEqual(ticks.slice(1));
   });
 
   test("a held pointer holds it back; it happens on the first tick after the release", () => {
     const show = make(seeded(5));
     show.tick();
-    show.timerTick = 100;
+    show.timer_tick = 100;
     pointer("pointerdown", 100.5, 200.5);
     const automatic = (rocket: Firework) => rocket.tx !== 100.5;
     expect(launch_ticks(show, 10, automatic)).toEqual([]);
-    expect(show.timerTick).toBe(100);
+    expect(show.timer_tick).toBe(100);
     pointer("pointerup");
     expect(launch_ticks(show, 1, automatic)).toEqual([1]);
   });
@@ -313,7 +313,7 @@ describe("pointer launch", () => {
   test("a press after a quiet spell launches on the next tick, then follows the moving pointer", () => {
     const show = make(seeded(7));
     launch_ticks(show, 30);
-    expect(show.limiterTick).toBe(20);
+    expect(show.limiter_tick).toBe(20);
     pointer("pointerdown", 100.5, 200.5);
     expect(launch_ticks(show, 1, aimed)).toEqual([1]);
     pointer("pointermove", 30.5, 40.5);
@@ -327,8 +327,8 @@ describe("pointer launch", () => {
 describe("rocket", () => {
   test("speeds up by 1.2 a tick and bursts short of its target, drawn once more as it does", () => {
     const show = make(seeded(8));
-    show.randomTime = Number.POSITIVE_INFINITY;
-    show.timerTick = 1;
+    show.random_time = Number.POSITIVE_INFINITY;
+    show.timer_tick = 1;
     show.fireworks.push(new Firework(show, 195, 844, 195, 444));
     let ticks = 0;
     while (show.fireworks.length && ticks < 100) {
@@ -357,7 +357,7 @@ describe("explosion", () => {
     [0.999, 4],
   ])("a type drawn as %d makes 300 particles of type %d at the burst point", (draw, type) => {
     const show = make(scripted([draw], 0.5));
-    createParticles(show, 10, 20);
+    create_particles(show, 10, 20);
     expect(show.particles).toHaveLength(300);
     for (const particle of show.particles) {
       expect(particle).toMatchObject({ type, x: 10, y: 20, alpha: 1, friction: 0.95 });
@@ -373,7 +373,7 @@ describe("explosion", () => {
       first = false;
       return 0.5;
     });
-    createParticles(show, 0, 0);
+    create_particles(show, 0, 0);
     for (const particle of show.particles) {
       expect(particle.brightness).toBeGreaterThanOrEqual(10);
       expect(particle.brightness).toBeLessThan(20);
@@ -407,9 +407,9 @@ describe("what an explosion looks like on the surface", () => {
       return (type - 0.5) / 4;
     });
     show.hue = 200;
-    show.randomTime = Number.POSITIVE_INFINITY;
-    show.timerTick = 1;
-    createParticles(show, 195, 300);
+    show.random_time = Number.POSITIVE_INFINITY;
+    show.timer_tick = 1;
+    create_particles(show, 195, 300);
     show.tick();
     ctx.ops = [];
     show.tick();
@@ -461,9 +461,9 @@ describe("what an explosion looks like on the surface", () => {
   test("particles drift down by gravity: a burst's lines lean downward on average", () => {
     ctx = new RecordingContext();
     const show = make(seeded(40));
-    show.randomTime = Number.POSITIVE_INFINITY;
-    show.timerTick = 1;
-    createParticles(show, 195, 300);
+    show.random_time = Number.POSITIVE_INFINITY;
+    show.timer_tick = 1;
+    create_particles(show, 195, 300);
     show.tick();
     ctx.ops = [];
     show.tick();
@@ -496,8 +496,8 @@ describe("particle update", () => {
     [0.125, 7],
   ])("with decay %d it is removed on update %d", (decay, updates) => {
     const show = make(seeded(10));
-    show.randomTime = Number.POSITIVE_INFINITY;
-    show.timerTick = 1;
+    show.random_time = Number.POSITIVE_INFINITY;
+    show.timer_tick = 1;
     const particle = new Particle(show, 0, 0, 1);
     particle.decay = decay;
     show.particles.push(particle);

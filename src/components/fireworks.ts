@@ -49,11 +49,11 @@ export interface FireworksState {
   /** What the rockets and particles drew this tick, stroked at its end. */
   readonly lines: LineGroups;
   hue: number;
-  timerTick: number;
-  timerTotal: number;
-  randomTime: number;
-  limiterTick: number;
-  limiterTotal: number;
+  timer_tick: number;
+  timer_total: number;
+  random_time: number;
+  limiter_tick: number;
+  limiter_total: number;
   mousedown: boolean;
   mx: number | undefined;
   my: number | undefined;
@@ -69,7 +69,7 @@ export interface Fireworks extends FireworksState {
 
 const tick_ms = 25;
 
-export function calculateDistance(x1: number, y1: number, x2: number, y2: number): number {
+export function distance_between(x1: number, y1: number, x2: number, y2: number): number {
   return Math.hypot(x2 - x1, y2 - y1);
 }
 
@@ -281,7 +281,7 @@ export class Firework {
     this.sy = sy;
     this.tx = tx;
     this.ty = ty;
-    this.distanceToTarget = calculateDistance(sx, sy, tx, ty);
+    this.distanceToTarget = distance_between(sx, sy, tx, ty);
     this.coordinates = [
       [sx, sy],
       [sx, sy],
@@ -300,10 +300,10 @@ export class Firework {
     this.speed *= this.acceleration;
     const vx = Math.cos(this.angle) * this.speed;
     const vy = Math.sin(this.angle) * this.speed;
-    this.distanceTraveled = calculateDistance(this.sx, this.sy, this.x + vx, this.y + vy);
+    this.distanceTraveled = distance_between(this.sx, this.sy, this.x + vx, this.y + vy);
     if (this.distanceTraveled >= this.distanceToTarget) {
       // Bursts where it is: short of the target by less than one step.
-      createParticles(this.show, this.x, this.y);
+      create_particles(this.show, this.x, this.y);
       this.draw();
       this.show.fireworks.splice(index, 1);
       return;
@@ -380,7 +380,7 @@ export class Particle {
 }
 
 /** An explosion: 300 particles of one type drawn once for the whole burst. */
-export function createParticles(show: FireworksState, x: number, y: number): void {
+export function create_particles(show: FireworksState, x: number, y: number): void {
   const type = Math.floor(show.random(1, 5)) as ExplosionType;
   for (let i = 0; i < 300; i++) show.particles.push(new Particle(show, x, y, type));
 }
@@ -416,29 +416,29 @@ function loop(show: FireworksState): void {
   }
   show.lines.stroke();
 
-  if (show.timerTick >= show.timerTotal + show.randomTime) {
+  if (show.timer_tick >= show.timer_total + show.random_time) {
     // A held pointer holds the automatic launch back until the first tick after release.
     if (!show.mousedown) {
       // Cubing a whole number keeps most targets near the centre; r is the real cube root.
       const r = Math.cbrt(show.cw / 2);
       const tx = Math.floor(show.random(-r, r)) ** 3 + show.cw / 2;
       launch(show, tx, show.random(0, show.ch / 2));
-      show.timerTick = 0;
-      show.randomTime = show.random(2, 4) ** 2;
+      show.timer_tick = 0;
+      show.random_time = show.random(2, 4) ** 2;
     }
   } else {
-    show.timerTick += 1;
+    show.timer_tick += 1;
   }
 
-  if (show.limiterTick >= show.limiterTotal) {
+  if (show.limiter_tick >= show.limiter_total) {
     if (show.mousedown) {
       launch(show, show.mx ?? show.cw / 2, show.my ?? show.ch / 2);
-      show.limiterTick = 0;
+      show.limiter_tick = 0;
     } else {
-      show.limiterTick = show.limiterTotal;
+      show.limiter_tick = show.limiter_total;
     }
   } else {
-    show.limiterTick += 1;
+    show.limiter_tick += 1;
   }
 }
 
@@ -483,11 +483,11 @@ export function create_fireworks(
     particles: [],
     lines: new LineGroups(ctx),
     hue: 120,
-    timerTick: 0,
-    timerTotal: 0,
-    randomTime: 0,
-    limiterTick: 0,
-    limiterTotal: 20,
+    timer_tick: 0,
+    timer_total: 0,
+    random_time: 0,
+    limiter_tick: 0,
+    limiter_total: 20,
     mousedown: false,
     mx: undefined,
     my: undefined,

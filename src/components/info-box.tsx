@@ -4,7 +4,7 @@ import { ChevronRight } from "lucide-preact";
 import { config } from "../config";
 import { platform } from "../platform";
 import { meta } from "../shell/meta";
-import { ux_modal } from "./modal";
+import { open_modal } from "./modal";
 import { rate_after_close } from "./rate";
 import "./info-box.css";
 
@@ -55,7 +55,7 @@ function InfoBox({ topic }: { topic: InfoTopic }) {
 
 /** Shows the article on `id` in the dialog layer; "Learn More" opens the longer one and leaves the dialog open. */
 export function info_box(id: InfoTopic): void {
-  ux_modal(<InfoBox topic={id} />, { top: 20, on_close: rate_after_close });
+  open_modal(<InfoBox topic={id} />, { top: 20, on_close: rate_after_close });
 }
 
 export function show_disclaimer(): void {

@@ -55,12 +55,12 @@ beforeEach(async () => {
   } as unknown as HTMLCanvasElement["getContext"]);
 
   document.body.replaceChildren();
-  frame.ux_init(document.body);
+  frame.draw_frame(document.body);
 });
 
 afterEach(() => {
   // Each test loads the layer afresh; an open dialog would keep its key handler on the document.
-  modal.ux_modal_close();
+  modal.close_modal();
   vi.useRealTimers();
 });
 
@@ -80,12 +80,12 @@ describe("opening", () => {
     [10, 10],
     [20, 20],
   ])("top %s gives a top margin of %d pixels plus the safe-area inset", (top, margin) => {
-    modal.ux_modal(<p>Hello</p>, top === undefined ? {} : { top });
+    modal.open_modal(<p>Hello</p>, top === undefined ? {} : { top });
     expect(box()?.style.marginTop).toBe(`calc(${margin}px + env(safe-area-inset-top, 0px))`);
   });
 
   test("shows the close control first, then the caller's content, over a surface", () => {
-    modal.ux_modal(
+    modal.open_modal(
       <>
         <h2>Well done</h2>
         <button type="button">Share</button>
@@ -99,7 +99,7 @@ describe("opening", () => {
   });
 
   test("a plain dialog shows its box at once and never animates or plays", () => {
-    modal.ux_modal(<p>Plain</p>);
+    modal.open_modal(<p>Plain</p>);
     expect(box_opaque()).toBe(true);
     vi.advanceTimersByTime(3000);
     expect(surfaces.size).toBe(0);
@@ -109,7 +109,7 @@ describe("opening", () => {
 
 describe("celebration", () => {
   test("the sound at 400 ms, rockets from the first tick, the box only at 2 s", () => {
-    modal.ux_modal(<p>Award</p>, { fireworks: true });
+    modal.open_modal(<p>Award</p>, { fireworks: true });
     const surface = root().querySelector("canvas");
     expect(box_opaque()).toBe(false);
 
@@ -136,7 +136,7 @@ describe("celebration", () => {
 
   test("under reduced motion: the box at once, no fireworks drawn, the sound still at 400 ms", () => {
     fake.screen.prefers_reduced_motion = () => true;
-    modal.ux_modal(<p>Award</p>, { fireworks: true });
+    modal.open_modal(<p>Award</p>, { fireworks: true });
     const surface = root().querySelector("canvas");
     expect(box_opaque()).toBe(true);
     expect(root().querySelector(".modal-layer")?.classList.contains("modal-instant")).toBe(true);
@@ -153,10 +153,10 @@ describe("celebration", () => {
   });
 
   test("closed within 400 ms: the sound still plays, the animation stops at its next tick, no box comes back", () => {
-    modal.ux_modal(<p>Award</p>, { fireworks: true });
+    modal.open_modal(<p>Award</p>, { fireworks: true });
     const surface = root().querySelector("canvas");
     vi.advanceTimersByTime(100);
-    modal.ux_modal_close();
+    modal.close_modal();
     const before = drawn(surface);
     expect(before).toBeGreaterThan(0);
 
@@ -170,10 +170,10 @@ describe("celebration", () => {
   });
 
   test("a replaced celebration's timer leaves the new dialog's box alone", () => {
-    modal.ux_modal(<p>First</p>, { fireworks: true });
+    modal.open_modal(<p>First</p>, { fireworks: true });
     vi.advanceTimersByTime(1000);
     const first_surface = root().querySelector("canvas");
-    modal.ux_modal(<p>Second</p>, { fireworks: true });
+    modal.open_modal(<p>Second</p>, { fireworks: true });
     const second_surface = root().querySelector("canvas");
     expect(second_surface).not.toBe(first_surface);
     const first_drawn = drawn(first_surface);
@@ -191,7 +191,7 @@ describe("celebration", () => {
 
 describe("closing", () => {
   test("the close control hides the layer and discards the content", () => {
-    modal.ux_modal(<p>Hello</p>);
+    modal.open_modal(<p>Hello</p>);
     close_button()?.click();
     expect(root().hidden).toBe(true);
     expect(root().childElementCount).toBe(0);
@@ -205,27 +205,27 @@ describe("closing", () => {
   ])("with %s the tab bar ends up hidden: %s", (_case, tab, stays_hidden) => {
     if (tab !== undefined) {
       nav.mount_nav(plain_tabs());
-      nav.ux_container(tab);
+      nav.choose_tab_at(tab);
     }
     frame.hide_tab_bar();
-    modal.ux_modal(<p>Hello</p>);
-    modal.ux_modal_close();
+    modal.open_modal(<p>Hello</p>);
+    modal.close_modal();
     expect(frame.tab_bar_element().classList.contains("tab-bar-hidden")).toBe(stays_hidden);
   });
 
   test("the caller's follow-up runs once, when its dialog is closed", () => {
-    modal.ux_modal(<p>Award</p>, { on_close: () => calls.award_checks.push([true, "hours"]) });
-    modal.ux_modal_close();
-    modal.ux_modal_close();
+    modal.open_modal(<p>Award</p>, { on_close: () => calls.award_checks.push([true, "hours"]) });
+    modal.close_modal();
+    modal.close_modal();
     expect(calls.award_checks).toEqual([[true, "hours"]]);
   });
 
   test("replacing a shown dialog runs none of the close steps until the new one closes", () => {
     nav.mount_nav(plain_tabs());
-    nav.ux_container(0);
+    nav.choose_tab_at(0);
     frame.hide_tab_bar();
-    modal.ux_modal(<p>First</p>, { on_close: () => calls.award_checks.push([true, "first"]) });
-    modal.ux_modal(<p>Second</p>, { on_close: () => calls.award_checks.push([true, "streak"]) });
+    modal.open_modal(<p>First</p>, { on_close: () => calls.award_checks.push([true, "first"]) });
+    modal.open_modal(<p>Second</p>, { on_close: () => calls.award_checks.push([true, "streak"]) });
     vi.advanceTimersByTime(1000);
     expect(root().hidden).toBe(false);
     expect(root().textContent).not.toContain("First");
@@ -260,22 +260,22 @@ describe("keyboard and focus", () => {
 
   test("opening moves the focus into the dialog, named by its heading; closing gives it back", () => {
     const behind = page_button();
-    modal.ux_modal(lapse());
+    modal.open_modal(lapse());
     const dialog = box();
     expect(document.activeElement).toBe(dialog);
     const label = dialog?.getAttribute("aria-labelledby") ?? "";
     expect(document.getElementById(label)?.textContent).toBe("Are you still fasting?");
 
     // A replacement keeps the place to go back to.
-    modal.ux_modal(<p>Second</p>);
+    modal.open_modal(<p>Second</p>);
     expect(box()?.hasAttribute("aria-labelledby")).toBe(false);
-    modal.ux_modal_close();
+    modal.close_modal();
     expect(document.activeElement).toBe(behind);
   });
 
   test("Tab and Shift+Tab go round the dialog's own controls and never reach the page behind", () => {
     page_button();
-    modal.ux_modal(lapse());
+    modal.open_modal(lapse());
     const names = () =>
       (document.activeElement as HTMLElement).getAttribute("aria-label") ??
       document.activeElement?.textContent;
@@ -293,7 +293,7 @@ describe("keyboard and focus", () => {
 
   test("Escape closes as the close control does, with the caller's follow-up", () => {
     const behind = page_button();
-    modal.ux_modal(lapse(), { on_close: () => calls.award_checks.push([true, "next"]) });
+    modal.open_modal(lapse(), { on_close: () => calls.award_checks.push([true, "next"]) });
     press("Escape");
     expect(root().hidden).toBe(true);
     expect(calls.award_checks).toEqual([[true, "next"]]);
@@ -304,11 +304,11 @@ describe("keyboard and focus", () => {
   });
 
   test("an invisible celebration box lets taps through to the fireworks until it shows", () => {
-    modal.ux_modal(<p>Award</p>, { fireworks: true });
+    modal.open_modal(<p>Award</p>, { fireworks: true });
     expect(box()?.style.pointerEvents).toBe("none");
     vi.advanceTimersByTime(2000);
     expect(box()?.style.pointerEvents).toBe("");
-    modal.ux_modal(<p>Plain</p>);
+    modal.open_modal(<p>Plain</p>);
     expect(box()?.style.pointerEvents).toBe("");
   });
 });

@@ -8,7 +8,7 @@ import { platform } from "../platform";
 import { current_tab_id, modal_root, show_tab_bar, tab_position } from "../shell/frame";
 import { later, with_later } from "../shell/later";
 import { close_layer, open_layer } from "../shell/layers";
-import { playAudio, sfx_fireworks } from "./sound";
+import { fireworks_sound, play_sound } from "./sound";
 import "./modal.css";
 
 export interface ModalOptions {
@@ -67,7 +67,7 @@ function ModalLayer(props: {
             pointerEvents: props.box_visible ? undefined : "none",
           }}
         >
-          <button type="button" class="modal-close" aria-label="Close" onClick={() => ux_modal_close()}>
+          <button type="button" class="modal-close" aria-label="Close" onClick={() => close_modal()}>
             <X size={22} aria-hidden={true} />
           </button>
           <div class="modal-content">{props.children}</div>
@@ -78,7 +78,7 @@ function ModalLayer(props: {
 }
 
 /** Shows a dialog with `b_page` as its content, replacing any dialog that is shown (without closing it). */
-export function ux_modal(b_page?: ComponentChildren, options: ModalOptions = {}): void {
+export function open_modal(b_page?: ComponentChildren, options: ModalOptions = {}): void {
   const dialog = ++dialogs_opened;
   const celebrate = options.fireworks === true;
   // Under reduced motion a celebration is the award and its sound: no fireworks, no fade.
@@ -107,7 +107,7 @@ export function ux_modal(b_page?: ComponentChildren, options: ModalOptions = {})
         });
       }, 1);
     // Plays even if the dialog has been closed meanwhile.
-    setTimeout(() => playAudio(sfx_fireworks), 400);
+    setTimeout(() => play_sound(fireworks_sound()), 400);
     // A closed or replaced dialog's box is gone by then, and the timer finds nothing to show.
     if (!still)
       setTimeout(() => {
@@ -122,15 +122,15 @@ export function ux_modal(b_page?: ComponentChildren, options: ModalOptions = {})
   root.hidden = false;
   if (box.current) name_dialog(box.current, dialog);
   // A dialog shown over another one takes its place in the stack, keeping where the focus goes back to.
-  open_layer({ id: "dialog", host: root, dismiss: ux_modal_close, focus: () => box.current });
+  open_layer({ id: "dialog", host: root, dismiss: close_modal, focus: () => box.current });
 }
 
 /** Closes the dialog; also what the close control, Escape and Back do. */
-export function ux_modal_close(): void {
+export function close_modal(): void {
   const root = modal_root();
   root.hidden = true;
 
-  if (tab_position() === undefined || current_tab_id() === "track") show_tab_bar();
+  if (tab_position() === undefined || current_tab_id() === "timer") show_tab_bar();
 
   // Takes the fireworks surface with it; its animation stops at its next tick.
   render(null, root);

@@ -39,11 +39,11 @@ beforeEach(async () => {
 
 describe("loading", () => {
   test("the two sounds are unset until loaded, then come from the packaged files", () => {
-    expect([sound.sfx_success, sound.sfx_fireworks]).toEqual([undefined, undefined]);
+    expect([sound.success_sound(), sound.fireworks_sound()]).toEqual([undefined, undefined]);
     sound.load_sounds();
     expect(fake.loaded).toEqual(["sfx/success.mp3", "sfx/fireworks.mp3"]);
-    sound.playAudio(sound.sfx_fireworks);
-    sound.playAudio(sound.sfx_success);
+    sound.play_sound(sound.fireworks_sound());
+    sound.play_sound(sound.success_sound());
     expect(fake.played).toEqual(["sfx/fireworks.mp3", "sfx/success.mp3"]);
   });
 
@@ -52,30 +52,30 @@ describe("loading", () => {
       throw new Error("no such file");
     };
     sound.load_sounds();
-    expect(sound.sfx_success).toBeUndefined();
-    expect(() => sound.playAudio(sound.sfx_success)).not.toThrow();
+    expect(sound.success_sound()).toBeUndefined();
+    expect(() => sound.play_sound(sound.success_sound())).not.toThrow();
   });
 });
 
-describe("playAudio", () => {
+describe("play_sound", () => {
   test("restarts a sound that is still playing from the beginning", () => {
     const { handle, calls, state } = player();
-    sound.playAudio(handle);
+    sound.play_sound(handle);
     state.position = 0.7;
-    sound.playAudio(handle);
+    sound.play_sound(handle);
     expect(calls).toEqual(["stop", "seek_start", "play", "stop", "seek_start", "play"]);
     expect(state).toEqual({ position: 0, playing: true });
   });
 
   test.each(["stop", "seek_start"] as const)("still plays when %s fails", (refuse) => {
     const { handle, state } = player({ refuse });
-    expect(() => sound.playAudio(handle)).not.toThrow();
+    expect(() => sound.play_sound(handle)).not.toThrow();
     expect(state.playing).toBe(true);
   });
 
   test("a failing play is ignored", () => {
     const { handle, calls } = player({ refuse: "play" });
-    expect(() => sound.playAudio(handle)).not.toThrow();
+    expect(() => sound.play_sound(handle)).not.toThrow();
     expect(calls).toEqual(["stop", "seek_start", "play"]);
   });
 });

@@ -2,15 +2,22 @@
 import { platform, type SoundHandle } from "../platform";
 
 /** Unset until the device is ready and `load_sounds` has run. */
-export let sfx_success: SoundHandle | undefined;
-export let sfx_fireworks: SoundHandle | undefined;
+const loaded: { success?: SoundHandle; fireworks?: SoundHandle } = {};
+
+export function success_sound(): SoundHandle | undefined {
+  return loaded.success;
+}
+
+export function fireworks_sound(): SoundHandle | undefined {
+  return loaded.fireworks;
+}
 
 /**
  * `url` is the packaged file's path relative to the app ("sfx/success.mp3"). The web
  * build uses it as it is; the native sound implementation adds the phone shell's
  * "file:///android_asset/www/" prefix itself.
  */
-export function loadAudio(url: string): SoundHandle | undefined {
+export function load_audio(url: string): SoundHandle | undefined {
   try {
     return platform().sounds.load(url);
   } catch {
@@ -20,12 +27,12 @@ export function loadAudio(url: string): SoundHandle | undefined {
 }
 
 /** Plays from the beginning, so a sound that is still playing starts over. */
-export function playAudio(sfx_obj: SoundHandle | undefined): void {
-  if (!sfx_obj) return;
+export function play_sound(sound: SoundHandle | undefined): void {
+  if (!sound) return;
   // Each step on its own: a player that refuses to stop (never started) must still play.
-  for (const step of [sfx_obj.stop, sfx_obj.seek_start, sfx_obj.play]) {
+  for (const step of [sound.stop, sound.seek_start, sound.play]) {
     try {
-      step.call(sfx_obj);
+      step.call(sound);
     } catch {
       // A failed sound is simply not heard.
     }
@@ -34,6 +41,6 @@ export function playAudio(sfx_obj: SoundHandle | undefined): void {
 
 /** Called by start-up once the device is ready. */
 export function load_sounds(): void {
-  sfx_success = loadAudio("sfx/success.mp3");
-  sfx_fireworks = loadAudio("sfx/fireworks.mp3");
+  loaded.success = load_audio("sfx/success.mp3");
+  loaded.fireworks = load_audio("sfx/fireworks.mp3");
 }

@@ -55,7 +55,7 @@ describe("export and import", () => {
     for (const [key, text] of before) expect(b.fake.data.get(key), key).toBe(text);
     expect(b.records.archive).toHaveLength(2);
     expect(b.records.active_fasting.active).toBe(true);
-    expect(b.text("#track-container")).toContain("End Timer");
+    expect(b.text("#timer-container")).toContain("End Timer");
   });
 
   test("a key the backup did not hold is taken off the device; changes made since are undone", async () => {

@@ -40,7 +40,7 @@ describe("one writing copy", () => {
     expect(notice_text()).toBeNull();
     expect(b.fake.lock_state).toBe("held");
     expect(b.records.active_fasting).toMatchObject({ active: true, started });
-    expect(b.text("#track-container")).toContain("End Timer");
+    expect(b.text("#timer-container")).toContain("End Timer");
 
     await b.fast.toggle_fasting();
     expect(JSON.parse(b.fake.data.get("active_fasting") ?? "")).toMatchObject({ active: false, started });

@@ -2,7 +2,7 @@
 // written over them, and when this window takes over from another one.
 import { update_notifications } from "../fasting/reminders";
 import { tab_position } from "../shell/frame";
-import { ux_container } from "../shell/nav";
+import { choose_tab_at } from "../shell/nav";
 import { load_records, records } from "../shell/saved";
 
 /**
@@ -12,6 +12,6 @@ import { load_records, records } from "../shell/saved";
  */
 export function restart_records(): void {
   load_records();
-  if (records.onboarding_init) ux_container(tab_position() ?? 0);
+  if (records.onboarding_init) choose_tab_at(tab_position() ?? 0);
   update_notifications();
 }

@@ -107,7 +107,7 @@ describe("saving a fast", () => {
       ended: null,
       elapsed: false,
     });
-    expect(frame.current_tab_id()).toBe("workout");
+    expect(frame.current_tab_id()).toBe("progress");
     expect(document.querySelector("#tab-bar")?.classList.contains("tab-bar-hidden")).toBe(false);
   });
 
@@ -125,7 +125,7 @@ describe("saving a fast", () => {
 
   test("the success sound plays for an ended fast at its goal, and not after Save", async () => {
     const { fake, fast, app, tap } = await boot_fasting();
-    app.receivedEvent("deviceready");
+    app.received_event("deviceready");
     vi.setSystemTime(later(16 * h));
     await fast.toggle_fasting();
     await vi.advanceTimersByTimeAsync(2);
@@ -156,7 +156,7 @@ describe("deleting a fast", () => {
       last_fast: "-",
     });
     expect(records.today.count).toBe(0);
-    expect(frame.current_tab_id()).toBe("track");
+    expect(frame.current_tab_id()).toBe("timer");
   });
 });
 

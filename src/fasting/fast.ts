@@ -4,7 +4,7 @@
 // the records it changes; the screens follow the records.
 import { platform } from "../platform";
 import { scroll_to_top, show_tab_bar, tab_position } from "../shell/frame";
-import { show_tab, ux_id } from "../shell/nav";
+import { show_tab, tab_position_of } from "../shell/nav";
 import { default_active_fasting, type FastRecord } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { now, parse_datetime, to_datetime_text } from "../shell/time";
@@ -64,7 +64,7 @@ function store_fast(record: FastRecord): void {
 /** Start a fast while waiting; end it while fasting (asking first before the plan's hours). */
 export async function toggle_fasting(): Promise<void> {
   const position = tab_position();
-  if (position !== undefined && position !== ux_id("track")) show_tab("track");
+  if (position !== undefined && position !== tab_position_of("timer")) show_tab("timer");
   let record = records.active_fasting;
   const current = fast_state(record);
   if (current === "waiting") {

@@ -1,6 +1,6 @@
 // The check at device-ready and on resume whether a fast was missed, and its
 // two questions, shown in the dialog layer.
-import { ux_modal, ux_modal_close } from "../components/modal";
+import { close_modal, open_modal } from "../components/modal";
 import { rate_after_close } from "../components/rate";
 import { records } from "../shell/saved";
 import { fasting_elapsed, hours_elapsed, toggle_fasting } from "./fast";
@@ -11,7 +11,7 @@ const picture = "app/img/still-fasting.svg";
 
 async function toggle_then_close(): Promise<void> {
   await toggle_fasting();
-  ux_modal_close();
+  close_modal();
 }
 
 function LapseQuestion(props: {
@@ -43,21 +43,21 @@ function LapseQuestion(props: {
 /** `fasting` true: "Are you still fasting?" (No ends the fast); false: "Have you started fasting?" (Yes starts one). */
 export function modal_fasting_confirm(fasting: boolean): void {
   const record = records.active_fasting;
-  ux_modal(
+  open_modal(
     fasting ? (
       <LapseQuestion
         heading="Are you still fasting?"
         phrase={fasting_elapsed(record.started)}
         ending="since you started fasting"
         on_no={() => void toggle_then_close()}
-        on_yes={ux_modal_close}
+        on_yes={close_modal}
       />
     ) : (
       <LapseQuestion
         heading="Have you started fasting?"
         phrase={fasting_elapsed(record.last_fast)}
         ending="since your last fast."
-        on_no={ux_modal_close}
+        on_no={close_modal}
         on_yes={() => void toggle_then_close()}
       />
     ),

@@ -2,15 +2,22 @@
 // so that ending a fast can reset it without touching the screen.
 
 /** The card in view and the current stage when it was set; -1 until a fast's strip is built. */
-export let active_milestone = -1;
-export let p_active_milestone = -1;
+const view = { card: -1, stage: -1 };
+
+export function milestone_in_view(): number {
+  return view.card;
+}
+
+export function stage_when_set(): number {
+  return view.stage;
+}
 
 export function set_milestone_view(card: number, current: number): void {
-  active_milestone = card;
-  p_active_milestone = current;
+  view.card = card;
+  view.stage = current;
 }
 
 export function reset_milestone_view(): void {
-  active_milestone = -1;
-  p_active_milestone = -1;
+  view.card = -1;
+  view.stage = -1;
 }

@@ -44,11 +44,11 @@ describe("the strip", () => {
     const { b, strip } = await boot_fasting("2021-05-03T16:00:00+10:00", "2021-05-03T10:00:00+10:00");
     expect(in_view_title()).toBe("Blood Sugar Returns to Normal");
     act(() => strip.show_milestone(6));
-    act(() => b.nav.show_tab("workout"));
-    act(() => b.nav.show_tab("track"));
+    act(() => b.nav.show_tab("progress"));
+    act(() => b.nav.show_tab("timer"));
     expect(in_view_title()).toBe("Fat Burning Begins");
     vi.setSystemTime(new Date("2021-05-03T18:00:01+10:00"));
-    act(() => b.nav.show_tab("track"));
+    act(() => b.nav.show_tab("timer"));
     expect(in_view_title()).toBe("Fasting Begins");
     expect(now_card()).toBe("Fasting Begins");
   });

@@ -3,7 +3,7 @@
 // and the outside guide.
 import { signal, useComputed } from "@preact/signals";
 import { ChevronLeft, ChevronRight, Clock, Smile } from "lucide-preact";
-import { ux_modal } from "../components/modal";
+import { open_modal } from "../components/modal";
 import { rate_after_close } from "../components/rate";
 import { config } from "../config";
 import { platform } from "../platform";
@@ -11,7 +11,7 @@ import { records } from "../shell/saved";
 import { clock } from "../shell/ticker";
 import { parse_datetime } from "../shell/time";
 import { hours_between } from "./fast-rules";
-import { active_milestone, p_active_milestone, set_milestone_view } from "./milestone-view";
+import { milestone_in_view, set_milestone_view, stage_when_set } from "./milestone-view";
 import { milestone_at, milestone_offset_for, milestone_range, milestones } from "./milestones-table";
 import "./milestones.css";
 
@@ -20,7 +20,7 @@ export { milestones } from "./milestones-table";
 const last_stage = milestones.length - 1;
 
 /** The stage shown in the dialog; its arrows step from here. */
-let c_milestone = 0;
+let current_stage = 0;
 /** A swipe is being followed, from this horizontal page position. */
 let start_swiping = false;
 let start_swipe_x = 0;
@@ -44,31 +44,26 @@ function strip_width(): number {
   return Math.min(width, 480);
 }
 
-/** The row's left offset that brings card `id` into view. */
-export function milestone_offset(id: number): number {
-  return milestone_offset_for(id, strip_width());
-}
-
 /** Slides the strip to stage `id`, or opens its dialog when it is in view already (or `force`). */
 export function show_milestone(id: number, force = false): void {
   const stage = Math.min(Math.max(id, 0), last_stage);
-  if (stage === active_milestone || force) {
-    c_milestone = stage;
+  if (stage === milestone_in_view() || force) {
+    current_stage = stage;
     open_milestone_dialog(stage);
     return;
   }
-  set_milestone_view(stage, p_active_milestone);
+  set_milestone_view(stage, stage_when_set());
   slide.value += 1;
 }
 
 /** The dialog of the stage `step` away from the one in the dialog. */
 export function next_milestone(step = 1): void {
-  show_milestone(c_milestone + step, true);
+  show_milestone(current_stage + step, true);
 }
 
 /** Slides the strip `step` stages on from the card in view, if there is such a stage. */
 export function show_milestone_next(step = 1): void {
-  const next = active_milestone + step;
+  const next = milestone_in_view() + step;
   if (next >= 0 && next <= last_stage) show_milestone(next);
 }
 
@@ -132,7 +127,7 @@ export function MilestoneStrip() {
     stage_reached(records.active_fasting.started, new Date(clock.value)),
   ).value;
   // A card the user paged to stays in view until the fast reaches a new stage.
-  if (active_milestone === -1 || p_active_milestone !== current) set_milestone_view(current, current);
+  if (milestone_in_view() === -1 || stage_when_set() !== current) set_milestone_view(current, current);
   void slide.value;
   const width = strip_width();
   const card = width - 82;
@@ -158,15 +153,15 @@ export function MilestoneStrip() {
       >
         <div
           class="ms-row"
-          style={{ transform: `translateX(${milestone_offset_for(active_milestone, width)}px)` }}
+          style={{ transform: `translateX(${milestone_offset_for(milestone_in_view(), width)}px)` }}
         >
           {milestones.map((stage, position) => (
             <button
               type="button"
               key={stage.title}
-              class={`ms-card${position === active_milestone ? " ms-in-view" : ""}`}
+              class={`ms-card${position === milestone_in_view() ? " ms-in-view" : ""}`}
               style={{ width: `${card}px` }}
-              tabIndex={Math.abs(position - active_milestone) <= 1 ? 0 : -1}
+              tabIndex={Math.abs(position - milestone_in_view()) <= 1 ? 0 : -1}
               aria-current={position === current ? "step" : undefined}
               onClick={() => tap_card(position)}
             >
@@ -244,5 +239,5 @@ function MilestoneDialog({ id }: { id: number }) {
 }
 
 function open_milestone_dialog(id: number): void {
-  ux_modal(<MilestoneDialog key={id} id={id} />, { top: 10, on_close: rate_after_close });
+  open_modal(<MilestoneDialog key={id} id={id} />, { top: 10, on_close: rate_after_close });
 }

@@ -21,8 +21,7 @@ describe("the chooser at first run", () => {
   test("takes the place of every screen and the bars, with the cards in table order", async () => {
     const b = await boot("2021-05-03T10:00:00+10:00", first_run);
     expect(area("plans").hidden).toBe(false);
-    for (const id of ["track", "workout", "archive", "awards", "settings"])
-      expect(area(id).hidden).toBe(true);
+    for (const id of ["timer", "progress", "stats", "awards", "settings"]) expect(area(id).hidden).toBe(true);
     expect(tab_bar().classList.contains("tab-bar-hidden")).toBe(true);
     expect(b.text("#plans-container .plans-intro")).toBe("LumoraStart fasting from 7:30pm");
     expect(cards().map((el) => el.querySelector(".plan-title")?.textContent)).toEqual([
@@ -48,9 +47,9 @@ describe("the chooser at first run", () => {
     expect(JSON.parse(b.fake.data.get("settings") ?? "{}").goal).toBe(18);
     expect(b.fake.data.get("onboarding_init")).toBe("1");
     expect(area("plans").hidden).toBe(true);
-    expect(area("track").hidden).toBe(false);
+    expect(area("timer").hidden).toBe(false);
     expect(tab_bar().classList.contains("tab-bar-hidden")).toBe(false);
-    expect(b.text("#track-container .time-rows")).toContain("End (expected)Tomorrow, 1:30pm");
+    expect(b.text("#timer-container .time-rows")).toContain("End (expected)Tomorrow, 1:30pm");
   });
 });
 
@@ -108,7 +107,7 @@ test("opened from another tab, choosing a plan goes back to that tab", async () 
   expect(area("settings").hidden).toBe(true);
   await choose("20-4");
   expect(area("settings").hidden).toBe(false);
-  expect(area("track").hidden).toBe(true);
+  expect(area("timer").hidden).toBe(true);
   expect(b.frame.current_tab_id()).toBe("settings");
 });
 
@@ -119,9 +118,9 @@ test("the chooser opened from the Timer screen's button gives way to the Timer o
   );
   act(() => change?.click());
   expect(area("plans").hidden).toBe(false);
-  expect(area("track").hidden).toBe(true);
+  expect(area("timer").hidden).toBe(true);
   await choose("14-10");
-  expect(area("track").hidden).toBe(false);
+  expect(area("timer").hidden).toBe(false);
 });
 
 test("the Progress cards drawn before follow the plan chosen", async () => {
@@ -136,13 +135,13 @@ test("the Progress cards drawn before follow the plan chosen", async () => {
       last_fast: "-",
     },
   });
-  act(() => b.nav.show_tab("workout"));
-  expect(b.text(".workout-fasting .workout-box")).toContain("Tomorrow, 12:00am");
+  act(() => b.nav.show_tab("progress"));
+  expect(b.text(".progress-fasting .progress-box")).toContain("Tomorrow, 12:00am");
   const { mount_plans } = await import("./plans");
   act(() => mount_plans());
   await choose("14-10");
-  expect(area("workout").hidden).toBe(false);
-  expect(b.text(".workout-fasting .workout-box")).toContain("Today, 10:00pm");
+  expect(area("progress").hidden).toBe(false);
+  expect(b.text(".progress-fasting .progress-box")).toContain("Today, 10:00pm");
 });
 
 describe("the start line", () => {

@@ -17,7 +17,7 @@ import {
 import { with_later } from "../shell/later";
 import { close_layer, open_layer } from "../shell/layers";
 import { meta } from "../shell/meta";
-import { ux_container } from "../shell/nav";
+import { choose_tab_at } from "../shell/nav";
 import { commit, records } from "../shell/saved";
 import { format_time_of_day, now } from "../shell/time";
 import { daily_start_time } from "./fast-rules";
@@ -158,6 +158,6 @@ export async function set_plan(id: number): Promise<void> {
   render(null, content_area("plans"));
   close_layer("plans");
   show_tab_bar();
-  ux_container(tab_position() ?? 0);
+  choose_tab_at(tab_position() ?? 0);
   scroll_to_top();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { describeArc, polarToCartesian, progress_arc, ring_box_size } from "./ring";
+import { describe_arc, polar_to_cartesian, progress_arc, ring_box_size } from "./ring";
 
 type Parsed = { from: [number, number]; r: number; large: number; sweep: number; to: [number, number] };
 
@@ -32,7 +32,7 @@ describe("arc geometry", () => {
     [180, 100, 200],
     [270, 0, 100],
   ])("the point at %d degrees lies clockwise from 12 o'clock", (angle, x, y) => {
-    const point = polarToCartesian(100, 100, 100, angle);
+    const point = polar_to_cartesian(100, 100, 100, angle);
     expect(point.x).toBeCloseTo(x, 9);
     expect(point.y).toBeCloseTo(y, 9);
   });
@@ -46,12 +46,12 @@ describe("arc geometry", () => {
     [0, 180, true, "M 50 10 A 40 40 0 1 0 50 90"],
     [0, 200, true, "M 50 10 A 40 40 0 0 0 36.3191943 87.5877048"],
     [359.99, 0, true, "M 49.9930187 10.0000006 A 40 40 0 1 0 50 10"],
-  ])("describeArc(%d, %d, inverted %s) is %s", (s, e, inverted, expected) => {
-    same_path(describeArc(50, 50, 40, s, e, inverted), expected);
+  ])("describe_arc(%d, %d, inverted %s) is %s", (s, e, inverted, expected) => {
+    same_path(describe_arc(50, 50, 40, s, e, inverted), expected);
   });
 
   test("numbers are written in their shortest form", () => {
-    expect(describeArc(100, 100, 90, 0, 90, false)).toBe("M 190 100 A 90 90 0 0 0 100 10");
+    expect(describe_arc(100, 100, 90, 0, 90, false)).toBe("M 190 100 A 90 90 0 0 0 100 10");
   });
 });
 

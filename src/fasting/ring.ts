@@ -1,7 +1,7 @@
 // Geometry of the progress ring: points on the circle and the one arc segment.
 
 /** Angle in degrees clockwise from 12 o'clock. */
-export function polarToCartesian(
+export function polar_to_cartesian(
   centerX: number,
   centerY: number,
   radius: number,
@@ -12,7 +12,7 @@ export function polarToCartesian(
 }
 
 /** SVG path data of one move and one arc segment, drawn counter-clockwise on screen. */
-export function describeArc(
+export function describe_arc(
   x: number,
   y: number,
   radius: number,
@@ -20,8 +20,8 @@ export function describeArc(
   endAngle: number,
   inverted: boolean,
 ): string {
-  const a = polarToCartesian(x, y, radius, endAngle);
-  const b = polarToCartesian(x, y, radius, startAngle);
+  const a = polar_to_cartesian(x, y, radius, endAngle);
+  const b = polar_to_cartesian(x, y, radius, startAngle);
   const sweep = endAngle - startAngle;
   const [from, to] = inverted ? [b, a] : [a, b];
   const large_arc = inverted ? (sweep <= 180 ? 1 : 0) : sweep > 180 ? 1 : 0;
@@ -44,9 +44,9 @@ export function progress_arc(box: number, percentage: number, elapsed_mode: bool
   const p = percentage;
   if (elapsed_mode) {
     if (p < 1) return "";
-    return describeArc(c, c, r, 0, (p / 100) * 359.99, false);
+    return describe_arc(c, c, r, 0, (p / 100) * 359.99, false);
   }
   if (p >= 100) return "";
-  if (p < 1) return describeArc(c, c, r, 359.99, 0, true);
-  return describeArc(c, c, r, 0, (p / 100) * 359.99, true);
+  if (p < 1) return describe_arc(c, c, r, 359.99, 0, true);
+  return describe_arc(c, c, r, 0, (p / 100) * 359.99, true);
 }

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DayRecord, default_settings, type WeightEntry } from "../shell/records";
 import { hold, records } from "../shell/saved";
 import { add_calendar_days, start_of_day, to_datetime_text } from "../shell/time";
+import { type DateReader, parsing_reader, scan_archive_item as plain_scan } from "../testing/plain-scan";
 import { forget_day_index } from "./day-index";
-import { type DateReader, parsing_reader, scan_archive_item as plain_scan } from "./plain-scan";
 import { current_weight, get_archive_item, weight_log_started } from "./queries";
 
 const now = "2026-03-10T15:20:00+11:00";

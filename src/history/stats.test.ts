@@ -40,7 +40,7 @@ async function open_stats(records: Record<string, unknown> = {}, goal: number | 
     today,
     ...records,
   });
-  booted.nav.show_tab("archive");
+  booted.nav.show_tab("stats");
   const stats = await import("./stats");
   const awards = await import("../awards/awards");
   const rows = () => [...document.querySelectorAll(".stats-row")].map((row) => row.textContent);
@@ -108,7 +108,7 @@ describe("the listed days", () => {
       "05/14-",
     ]);
     expect(text(".stats-heading")).toBe("Weight5.8 lbs");
-    const view = stats.archive_view("weight", 7);
+    const view = stats.my_stats_view("weight", 7);
     expect(view.chart?.values).toEqual([174.25, 174.25, 174.25, 176, 176, null, null]);
   });
 
@@ -122,7 +122,7 @@ describe("the listed days", () => {
 
   test.each([7, 30, 60, 365])("range %s: that many rows, a chart only up to 30 days", async (days) => {
     const { stats } = await open_stats();
-    const view = stats.archive_view("archive", days);
+    const view = stats.my_stats_view("archive", days);
     expect(view.rows).toHaveLength(days);
     expect(view.chart?.labels.length ?? null).toBe(days <= 30 ? days : null);
   });
@@ -145,8 +145,8 @@ describe("the option lists", () => {
 
     (document.querySelector(".stats-filter") as HTMLElement).click();
     option("Weight Loss Progress")?.click();
-    nav.show_tab("track");
-    nav.show_tab("archive");
+    nav.show_tab("timer");
+    nav.show_tab("stats");
     expect(text(".stats-filters")).toBe("Weight Loss Progress14 Days");
   });
 });

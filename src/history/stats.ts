@@ -7,8 +7,8 @@ import { meta } from "../shell/meta";
 import { type DayRecord, is_numeric, to_number } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { add_calendar_days, now, parse_datetime, start_of_day, to_datetime_text } from "../shell/time";
-import { archive_category, set_archive_category } from "./archive-state";
 import { unit_text, weight_loss } from "./figures";
+import { set_stats_category, stats_category } from "./my-stats-state";
 import { type Category, count_check, get_archive_item, short_day_label, to_decimal } from "./queries";
 import { at_goal_weight, update_weight } from "./weight";
 
@@ -23,7 +23,7 @@ export interface ArchiveRow {
   goal_mark: boolean;
 }
 
-export interface ArchiveView {
+export interface MyStatsView {
   category: Category;
   heading_left: string;
   /** The total ("112 Hours"), or the weight lost ("7.5 lbs"); null for no figure. */
@@ -49,11 +49,11 @@ export function first_day(category: Category): number {
 }
 
 /** `lookup` answers each day; the benchmark passes the plain scan to compare. */
-export function archive_view(
+export function my_stats_view(
   category: Category,
   filter_days: number,
   lookup: typeof get_archive_item = get_archive_item,
-): ArchiveView {
+): MyStatsView {
   const hours = meta.fields.name_plural;
   const unit = unit_text(records.settings.weight.measurement);
   const at = now();
@@ -119,7 +119,7 @@ function fasting_changed(
 }
 
 /** Edits the day `days_back` days back, whose row was built for `datetime`. */
-export async function update_archive(
+export async function edit_my_stats_row(
   days_back: number,
   datetime: string,
   category: Category,
@@ -149,7 +149,7 @@ export async function update_archive(
     const weighing = { value: typed, date: to_datetime_text(start_of_day(day)), goal: at_goal_weight(typed) };
     batch(() => {
       commit({ weight_log: [...records.weight_log, weighing] });
-      set_archive_category("weight");
+      set_stats_category("weight");
     });
     return null;
   }
@@ -169,7 +169,7 @@ export async function update_archive(
 
 /** The category shown when none is asked for. */
 export function shown_category(category?: unknown): Category {
-  return category === "archive" || category === "weight" ? category : archive_category.peek();
+  return category === "archive" || category === "weight" ? category : stats_category.peek();
 }
 
 /** The chart's colours as the look's tokens give them: the category's (a hex colour), the axis texts', the grid's. */

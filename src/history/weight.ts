@@ -6,7 +6,7 @@ import { current_tab_id } from "../shell/frame";
 import { is_numeric, to_number } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { now, to_datetime_text } from "../shell/time";
-import { set_archive_category } from "./archive-state";
+import { set_stats_category } from "./my-stats-state";
 import { current_weight, to_decimal } from "./queries";
 
 let is_updating_weight = false;
@@ -38,6 +38,6 @@ export async function update_weight(): Promise<void> {
   batch(() => {
     commit({ weight_log: [...records.weight_log, entry] });
     // Logged from My Stats, the list turns to the weights.
-    if (current_tab_id() !== "workout") set_archive_category("weight");
+    if (current_tab_id() !== "progress") set_stats_category("weight");
   });
 }

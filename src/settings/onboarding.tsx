@@ -219,7 +219,7 @@ function onboarding_root(): HTMLElement {
   const root = document.createElement("div");
   root.id = "onboarding-root";
   // Beside the content areas and bars, so it covers the whole screen.
-  (content_area("track").closest("#app-content")?.parentElement ?? document.body).append(root);
+  (content_area("timer").closest("#app-content")?.parentElement ?? document.body).append(root);
   return root;
 }
 
@@ -248,7 +248,7 @@ let following = false;
  * follows "onboarding_init": set while it shows, it ends; taken away (records
  * restored from a backup of a device that had not finished it), it shows again.
  */
-export function init_ux_onboarding(actions: OnboardingActions): void {
+export function open_onboarding(actions: OnboardingActions): void {
   shown_actions = actions;
   if (following) return;
   following = true;
@@ -281,7 +281,7 @@ function follow_onboarding_init(done: string | null): void {
  * Ends the onboarding: the answers become the weight settings (stored when a plan
  * is chosen) and the first weighing (stored now). The plan chooser comes next.
  */
-export function close_ux_onboarding(answers: OnboardingAnswers): void {
+export function close_onboarding(answers: OnboardingAnswers): void {
   close_layer_and_page();
   setTimeout(() => showing() || return_tab_bar_to_layout(), 100);
 

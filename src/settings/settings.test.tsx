@@ -162,7 +162,7 @@ describe("switching units", () => {
       settings: metric({ height: 163 }),
       weight_log: log,
     });
-    nav.show_tab("workout");
+    nav.show_tab("progress");
     nav.show_tab("settings");
 
     await tap("Units");
@@ -175,8 +175,8 @@ describe("switching units", () => {
       { ...log[0], value: 176.4 },
       { ...log[1], value: 162.1 },
     ]);
-    nav.show_tab("workout");
-    expect(document.querySelector("#workout-container .weight-ends")?.textContent).toBe(
+    nav.show_tab("progress");
+    expect(document.querySelector("#progress-container .weight-ends")?.textContent).toBe(
       "Starting: 180.8 lbsGoal: 163.2 lbs",
     );
     nav.show_tab("settings");
@@ -269,15 +269,15 @@ describe("the height prompts", () => {
 
   test("asked from the Progress tab, the Progress screen follows with the new height", async () => {
     const { fake, nav, records } = await open_settings({ settings: settings_with_plan() });
-    nav.show_tab("workout");
-    expect(document.querySelector("#workout-container .bmi-invite")).not.toBeNull();
+    nav.show_tab("progress");
+    expect(document.querySelector("#progress-container .bmi-invite")).not.toBeNull();
     const { change_height } = await import("./height");
     fake.prompt_answers.push("5", "9");
     await change_height();
     expect(stored(fake, "settings").height).toBe(69);
     expect(records.settings.height).toBe(69);
-    expect(document.querySelector("#workout-container")?.hasAttribute("hidden")).toBe(false);
-    expect(document.querySelector("#workout-container .bmi-reading")?.textContent).toBe("-");
+    expect(document.querySelector("#progress-container")?.hasAttribute("hidden")).toBe(false);
+    expect(document.querySelector("#progress-container .bmi-reading")?.textContent).toBe("-");
   });
 });
 

@@ -8,7 +8,7 @@ import { listen_for_layers } from "./layers";
 import "./frame.css";
 
 /** The tabs in tab-bar order; their content areas are named id + "-container". */
-export const tab_ids = ["track", "workout", "archive", "awards", "settings"] as const;
+export const tab_ids = ["timer", "progress", "stats", "awards", "settings"] as const;
 export type TabId = (typeof tab_ids)[number];
 /** Every content area: the tabs' and the plan chooser's, which belongs to no tab. */
 export const container_ids = [...tab_ids, "plans"] as const;
@@ -24,13 +24,13 @@ export function tab_position(): number | undefined {
   return position.value;
 }
 
-export function set_ux_container_id(at: number): void {
+export function set_tab_position(at: number): void {
   position.value = at;
 }
 
 /** The id of the current tab; the Timer tab until the first switch. */
 export function current_tab_id(): TabId {
-  return tab_ids[position.value ?? 0] ?? "track";
+  return tab_ids[position.value ?? 0] ?? "timer";
 }
 
 let elements: {
@@ -42,7 +42,7 @@ let elements: {
 } | null = null;
 
 function frame() {
-  if (!elements) throw new Error("ux_init has not run");
+  if (!elements) throw new Error("draw_frame has not run");
   return elements;
 }
 
@@ -55,7 +55,7 @@ function element(tag: string, id: string, class_name: string, parent: HTMLElemen
 }
 
 /** Creates the content areas, the fixed bars and the dialog root inside `root`. */
-export function ux_init(root: HTMLElement = document.getElementById("app") ?? document.body): void {
+export function draw_frame(root: HTMLElement = document.getElementById("app") ?? document.body): void {
   const name = platform().screen.name;
   root.replaceChildren();
   const content = element("main", "app-content", `app-content ${name}`, root);
@@ -76,7 +76,7 @@ export function ux_init(root: HTMLElement = document.getElementById("app") ?? do
   setTimeout(() => bars.classList.remove("ux-bars-starting"), 50);
 }
 
-/** The content area of a tab ("track", "workout", …) or of the plan chooser ("plans"). */
+/** The content area of a tab ("timer", "progress", …) or of the plan chooser ("plans"). */
 export function content_area(id: ContainerId): HTMLElement {
   const area = document.getElementById(`${id}-container`);
   if (!area) throw new Error(`no content area ${id}`);

@@ -8,9 +8,9 @@ import { render } from "preact";
 import {
   content_area,
   scroll_to_top,
+  set_tab_position,
   set_title,
   set_title_bar_hidden,
-  set_ux_container_id,
   show_tab_bar,
   type TabId,
   tab_bar_element,
@@ -28,19 +28,19 @@ export interface Tab {
   notification?: ReadonlySignal<number>;
 }
 
-let ux_nav: Tab[] = [];
+let tab_list: Tab[] = [];
 
-export function ux_id(name: string): number {
-  return ux_nav.findIndex((tab) => tab.id === name);
+export function tab_position_of(name: string): number {
+  return tab_list.findIndex((tab) => tab.id === name);
 }
 
-export function ux_reset_active(): void {
-  for (const tab of ux_nav) tab.active = false;
+export function clear_active_tabs(): void {
+  for (const tab of tab_list) tab.active = false;
 }
 
 /** Makes the tab with this id current and builds it. */
 export function show_tab(id: TabId): void {
-  ux_container(ux_id(id));
+  choose_tab_at(tab_position_of(id));
 }
 
 /**
@@ -49,13 +49,13 @@ export function show_tab(id: TabId): void {
  */
 export function mount_nav(tabs?: Tab[]): void {
   if (!tabs) {
-    ux_render(undefined, true);
+    draw_tabs(undefined, true);
     return;
   }
   tabs.forEach((tab, i) => {
     tab.active = i === 0;
   });
-  ux_render(tabs, false);
+  draw_tabs(tabs, false);
 }
 
 /** Arrow keys, Home and End move the focus along the tabs; Enter or Space then chooses one. */
@@ -95,7 +95,7 @@ function TabItems({ tabs, current }: { tabs: Tab[]; current: number }) {
             tabIndex={selected || (current === -1 && i === 0) ? 0 : -1}
             onClick={() => {
               scroll_to_top();
-              ux_container(i);
+              choose_tab_at(i);
             }}
           >
             <Icon size={24} aria-hidden={true} />
@@ -117,17 +117,17 @@ function TabItems({ tabs, current }: { tabs: Tab[]; current: number }) {
 }
 
 /** Draws the tab bar, shows the current tab's area and builds it. */
-export function ux_render(arr?: Tab[], preserve_active = false): void {
-  const remembered = ux_nav.map((tab) => tab.active);
-  if (arr) ux_nav = arr;
+export function draw_tabs(arr?: Tab[], preserve_active = false): void {
+  const remembered = tab_list.map((tab) => tab.active);
+  if (arr) tab_list = arr;
   let current = -1;
-  ux_nav.forEach((tab, i) => {
+  tab_list.forEach((tab, i) => {
     if (!tab.title) tab.title = tab.name;
     if (preserve_active) {
       tab.active = remembered[i] === true;
       if (tab.active) {
         current = i;
-        set_ux_container_id(i);
+        set_tab_position(i);
       }
     } else {
       if (tab.active) current = i;
@@ -143,16 +143,16 @@ export function ux_render(arr?: Tab[], preserve_active = false): void {
     close_layer("plans");
   }
   show_tab_bar();
-  set_title_bar_hidden(current === -1 || ux_nav[current].id === "track");
+  set_title_bar_hidden(current === -1 || tab_list[current].id === "timer");
   // After the tab bar is shown, so a build that hides it (an ended fast) keeps it hidden.
-  if (!preserve_active && current >= 0) ux_nav[current].mount(ux_nav[current]);
-  render(<TabItems tabs={ux_nav} current={current} />, tab_bar_element());
+  if (!preserve_active && current >= 0) tab_list[current].mount(tab_list[current]);
+  render(<TabItems tabs={tab_list} current={current} />, tab_bar_element());
 }
 
 /** Makes the tab at position `id` current and builds it. */
-export function ux_container(id: number): void {
-  set_ux_container_id(id);
-  ux_reset_active();
-  if (ux_nav[id]) ux_nav[id].active = true;
-  ux_render();
+export function choose_tab_at(id: number): void {
+  set_tab_position(id);
+  clear_active_tabs();
+  if (tab_list[id]) tab_list[id].active = true;
+  draw_tabs();
 }

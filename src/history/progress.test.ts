@@ -24,11 +24,11 @@ const day = (date: string, count: number, goal: boolean) => ({
 
 async function open_progress(records: Record<string, unknown> = {}, settings = settings_with_plan()) {
   const booted = await boot(at, { settings, onboarding_init: "1", today: today(), ...records });
-  booted.nav.show_tab("workout");
+  booted.nav.show_tab("progress");
   await vi.advanceTimersByTimeAsync(10);
   const titles = () =>
-    [...document.querySelectorAll(".workout-card")].map((card) => card.className.split("workout-")[2]);
-  const card = (id: string) => document.querySelector<HTMLElement>(`.workout-${id}`);
+    [...document.querySelectorAll(".progress-card")].map((card) => card.className.split("progress-")[2]);
+  const card = (id: string) => document.querySelector<HTMLElement>(`.progress-${id}`);
   return { ...booted, titles, card };
 }
 
@@ -36,18 +36,18 @@ describe("the cards", () => {
   test("a new user sees eating, weight and BMI", async () => {
     const { titles, text } = await open_progress();
     expect(titles()).toEqual(["eating", "weight", "bmi"]);
-    expect(text(".workout-eating")).toBe(
+    expect(text(".progress-eating")).toBe(
       "LumoraTime since last fast--:--:--Your first fast startsToday, 7:30pm",
     );
-    expect(text(".workout-weight")).toBe("Weight-Starting: 180.0 lbsGoal: 165.0 lbsUpdate");
-    expect(text(".workout-bmi")).toBe("BMIWhat is BMI?Calculate your Body Mass Index (BMI)Calculate BMI");
+    expect(text(".progress-weight")).toBe("Weight-Starting: 180.0 lbsGoal: 165.0 lbsUpdate");
+    expect(text(".progress-bmi")).toBe("BMIWhat is BMI?Calculate your Body Mass Index (BMI)Calculate BMI");
   });
 
   test("a running fast with history: fasting, overview, weight, BMI; the elapsed time ticks", async () => {
     const { titles, text } = await open_progress({ active_fasting: running, archive: [day("19", 16, true)] });
     expect(titles()).toEqual(["fasting", "overview", "weight", "bmi"]);
     expect(text("#timer-elapsed-1")).toBe("07:40:00");
-    expect(text(".workout-fasting .workout-box")).toBe(
+    expect(text(".progress-fasting .progress-box")).toBe(
       "Your fasting will end Tomorrow, 12:00am. Keep going!",
     );
     await vi.advanceTimersByTimeAsync(2000);
@@ -63,7 +63,7 @@ describe("the cards", () => {
     tap("Save");
     expect(titles()).toEqual(["overview", "eating", "weight", "bmi"]);
     expect(text(".overview-figures")).toBe("2Days 50Success%1CurrentStreak1MaxStreak");
-    expect(text(".workout-eating .workout-box")).toBe("Your next fast startsToday, 7:30pm");
+    expect(text(".progress-eating .progress-box")).toBe("Your next fast startsToday, 7:30pm");
   });
 
   test("the cards are kept until a record they show changes; the overview is filled on every showing", async () => {
@@ -71,25 +71,25 @@ describe("the cards", () => {
       active_fasting: running,
       archive: [day("19", 16, true)],
     });
-    const end_line = () => text(".workout-fasting .workout-box");
+    const end_line = () => text(".progress-fasting .progress-box");
     expect(end_line()).toBe("Your fasting will end Tomorrow, 12:00am. Keep going!");
     expect(text(".overview-figures")).toContain("1Days");
     // Past midnight nothing the cards show has changed, so they stay as drawn.
     vi.setSystemTime(new Date("2021-05-20T23:59:00+10:00"));
-    nav.show_tab("track");
+    nav.show_tab("timer");
     vi.setSystemTime(new Date("2021-05-21T00:30:00+10:00"));
     saved.commit({ awarded: [{ id: "first-time", timestamp: 1, read: true }] });
-    nav.show_tab("workout");
+    nav.show_tab("progress");
     await vi.advanceTimersByTimeAsync(10);
     expect(end_line()).toBe("Your fasting will end Tomorrow, 12:00am. Keep going!");
 
     // A change to a record they show draws them afresh.
-    nav.show_tab("track");
+    nav.show_tab("timer");
     saved.commit({
       active_fasting: { ...running, elapsed: true },
       archive: [...records.archive, day("18", 18, true)],
     });
-    nav.show_tab("workout");
+    nav.show_tab("progress");
     await vi.advanceTimersByTimeAsync(10);
     expect(titles()).toEqual(["fasting", "overview", "weight", "bmi"]);
     expect(end_line()).toBe("Your fasting will end Today, 12:00am. Keep going!");
@@ -125,14 +125,14 @@ describe("taps", () => {
   test("Update asks for the weight and stays on Progress, which shows the new figures", async () => {
     const { fake, card, records, frame, text } = await open_progress();
     fake.prompt_answers.push("172.5");
-    const update = [...document.querySelectorAll<HTMLElement>(".workout-weight button")].find(
+    const update = [...document.querySelectorAll<HTMLElement>(".progress-weight button")].find(
       (b) => b.textContent === "Update",
     );
     update?.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
     update?.click();
     await flush();
     expect(fake.prompts).toEqual([{ message: "Weight:", default_value: "0.0" }]);
-    expect(frame.current_tab_id()).toBe("workout");
+    expect(frame.current_tab_id()).toBe("progress");
     expect(records.weight_log).toEqual([{ value: 172.5, date: at, goal: false }]);
     expect(text(".weight-current")).toBe("172.5 lbs7.5 lbs");
     expect(card("weight")).not.toBeNull();
@@ -141,7 +141,7 @@ describe("taps", () => {
   test.each([["12abc"], [""], [null]])("Update answered %j logs nothing", async (answer) => {
     const { fake, records } = await open_progress();
     fake.prompt_answers.push(answer);
-    (document.querySelector(".workout-weight .workout-button") as HTMLElement).click();
+    (document.querySelector(".progress-weight .progress-button") as HTMLElement).click();
     await flush();
     expect(records.weight_log).toEqual([]);
     expect(fake.data.has("weight_log")).toBe(false);
@@ -150,7 +150,7 @@ describe("taps", () => {
   test("a weight of the goal weight is logged as at the goal", async () => {
     const { fake, records } = await open_progress();
     fake.prompt_answers.push("165");
-    (document.querySelector(".workout-weight .workout-button") as HTMLElement).click();
+    (document.querySelector(".progress-weight .progress-button") as HTMLElement).click();
     await flush();
     expect(records.weight_log[0]).toMatchObject({ value: 165, goal: true });
   });
@@ -163,7 +163,7 @@ describe("taps", () => {
     const share = document.querySelector<HTMLElement>(".overview-share");
     share?.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
     share?.click();
-    expect(frame.current_tab_id()).toBe("workout");
+    expect(frame.current_tab_id()).toBe("progress");
     const [red, yellow, black] = ["\u{1F7E5}", "\u{1F7E8}", "\u2B1B"];
     expect(fake.shared).toEqual([
       {
@@ -179,10 +179,10 @@ describe("taps", () => {
   });
 
   test.each([
-    ["eating", "track", null],
-    ["weight", "archive", "Weight Loss Progress"],
-    ["overview", "archive", "Fasting Progress"],
-    ["bmi", "workout", null],
+    ["eating", "timer", null],
+    ["weight", "stats", "Weight Loss Progress"],
+    ["overview", "stats", "Fasting Progress"],
+    ["bmi", "progress", null],
   ])("a tap on the %s card opens %s", async (id, tab, category) => {
     const { card, frame, text } = await open_progress({ archive: [day("19", 16, true)] });
     card(id)?.click();

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { ended_fast, running_fast, settings_with_plan, waiting_fast } from "../testing/fixtures";
-import { tracker_view } from "./tracker-view";
+import { timer_view } from "./timer-view";
 
 // Monday 3 May 2021, 10:00 in Sydney.
 const at = new Date("2021-05-03T10:00:00+10:00");
@@ -120,13 +120,13 @@ describe("what the Timer screen shows", () => {
       },
     ],
   ])("%s", (_name, record, expected) => {
-    expect(tracker_view(record, plan, at)).toMatchObject(expected);
+    expect(timer_view(record, plan, at)).toMatchObject(expected);
   });
 
   test("a custom plan kept as the typed text reads like the number", () => {
     const record = running_fast("2021-05-03T01:00:00+10:00");
-    const typed = tracker_view(record, settings_with_plan("16.5"), at);
-    expect(typed).toEqual(tracker_view(record, settings_with_plan(16.5), at));
+    const typed = timer_view(record, settings_with_plan("16.5"), at);
+    expect(typed).toEqual(timer_view(record, settings_with_plan(16.5), at));
     expect(typed).toMatchObject({ time: "07:30:00", percent: "54%", disc_date: "Today, 5:30pm" });
   });
 
@@ -137,7 +137,7 @@ describe("what the Timer screen shows", () => {
         running_fast("2021-05-03T07:00:00+10:00"),
         ended_fast("x", "y"),
       ]) {
-        const view = tracker_view(record, settings_with_plan(goal), at);
+        const view = timer_view(record, settings_with_plan(goal), at);
         expect(JSON.stringify(view)).not.toMatch(/NaN|undefined|Infinity/);
       }
     }

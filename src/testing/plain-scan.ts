@@ -2,12 +2,12 @@
 // the answers the indexed lookups in queries.ts must always agree with. Kept
 // for the tests and the benchmark that compare the two; the app does not use it.
 
+import { day_key_of } from "../history/day-index";
+import type { DayEntry } from "../history/queries";
+import { short_day_label } from "../history/queries";
 import { to_number } from "../shell/records";
 import { records } from "../shell/saved";
 import { add_calendar_days, now, parse_datetime, start_of_day, to_datetime_text } from "../shell/time";
-import { day_key_of } from "./day-index";
-import type { DayEntry } from "./queries";
-import { short_day_label } from "./queries";
 
 /** Reads a stored date and its local day; a test may pass one that remembers, to keep ten-year runs short. */
 export interface DateReader {

@@ -5,7 +5,7 @@
 import { computed, type ReadonlySignal, signal, useComputed } from "@preact/signals";
 import { Pencil, Repeat } from "lucide-preact";
 import type { ComponentChild } from "preact";
-import { playAudio, sfx_success } from "../components/sound";
+import { play_sound, success_sound } from "../components/sound";
 import { platform } from "../platform";
 import { content_area, content_width, current_tab_id, draw_screen, hide_tab_bar } from "../shell/frame";
 import { with_later } from "../shell/later";
@@ -22,13 +22,13 @@ import { time_picker } from "./timepicker-chunk";
 import { timer_text } from "./timer-text";
 import {
   record_percentage,
-  type TrackerAction,
-  type TrackerButton,
-  type TrackerRow,
-  type TrackerView,
-  tracker_view,
-} from "./tracker-view";
-import "./tracker.css";
+  type TimerAction,
+  type TimerButton,
+  type TimerRow,
+  type TimerView,
+  timer_view,
+} from "./timer-view";
+import "./timer-screen.css";
 
 /** Counts the showings of the screen: each one works its texts out afresh from the present. */
 const shows = signal(0);
@@ -37,7 +37,7 @@ const shows = signal(0);
 const screen_view = computed(() => {
   void shows.value;
   void local_day.value;
-  return tracker_view(records.active_fasting, records.settings, now());
+  return timer_view(records.active_fasting, records.settings, now());
 });
 
 /** What the Timer's buttons lead to beyond the fast itself, handed in by the app layer. */
@@ -46,9 +46,9 @@ export interface TimerActions {
   save_ended_fast: () => void;
 }
 
-type Actions = Record<TrackerAction, () => void>;
+type Actions = Record<TimerAction, () => void>;
 
-function tracker_actions(timer: TimerActions): Actions {
+function screen_actions(timer: TimerActions): Actions {
   return {
     toggle_fasting: () => void toggle_fasting(),
     edit_start_time: () => with_later(time_picker, (picker) => picker.open_time_picker("start")),
@@ -89,7 +89,7 @@ function Ring(props: { box: number; done: boolean; percent: ReadonlySignal<numbe
   );
 }
 
-function TimeRow({ row, actions }: { row: TrackerRow; actions: Actions }) {
+function TimeRow({ row, actions }: { row: TimerRow; actions: Actions }) {
   const body = (
     <>
       <span class="row-label">{row.label}</span>
@@ -107,7 +107,7 @@ function TimeRow({ row, actions }: { row: TrackerRow; actions: Actions }) {
   );
 }
 
-function ActionButton(props: { button: TrackerButton; kind: string; extra?: string; actions: Actions }) {
+function ActionButton(props: { button: TimerButton; kind: string; extra?: string; actions: Actions }) {
   const { button, kind, extra = "", actions } = props;
   return (
     <button type="button" class={`button button-${kind}${extra}`} onClick={actions[button.action]}>
@@ -116,14 +116,9 @@ function ActionButton(props: { button: TrackerButton; kind: string; extra?: stri
   );
 }
 
-function TrackerScreen(props: {
-  view: TrackerView;
-  width: number;
-  animate_entry: boolean;
-  timer: TimerActions;
-}) {
+function TimerScreen(props: { view: TimerView; width: number; animate_entry: boolean; timer: TimerActions }) {
   const { view, width, animate_entry } = props;
-  const actions = tracker_actions(props.timer);
+  const actions = screen_actions(props.timer);
   const box = ring_box_size(width);
   const disc = 0.6 * width;
   const time_text = useComputed(() => {
@@ -212,16 +207,16 @@ let settled: { record: FastRecord; show: number } | null = null;
 function settle_ended_fast(): void {
   const record = records.active_fasting;
   const show = shows.peek();
-  if (current_tab_id() !== "track" || (settled?.record === record && settled.show === show)) return;
+  if (current_tab_id() !== "timer" || (settled?.record === record && settled.show === show)) return;
   settled = { record, show };
   if (fast_state(record) !== "ended") return;
   hide_tab_bar();
   const reached = () => record_percentage(records.active_fasting, records.settings, now()) === 100;
   // The sound as loaded at this drawing: none before device-ready, so a drawing at start-up stays silent.
-  const sound = sfx_success;
+  const sound = success_sound();
   if (reached()) {
     setTimeout(() => {
-      if (fast_state(records.active_fasting) === "ended" && reached()) playAudio(sound);
+      if (fast_state(records.active_fasting) === "ended" && reached()) play_sound(sound);
     }, 1);
   }
 }
@@ -235,14 +230,14 @@ function draw(): ComponentChild {
   if (goal_hours(records.settings) === -1) return null;
   const width = Math.min(content_width(), 480);
   const animate_entry = take_entry_animation() && !platform().screen.prefers_reduced_motion();
-  return <TrackerScreen view={view} width={width} animate_entry={animate_entry} timer={timer_actions} />;
+  return <TimerScreen view={view} width={width} animate_entry={animate_entry} timer={timer_actions} />;
 }
 
 /**
  * Shows the Timer screen, which then follows the records (drawn even while
  * another tab shows); without a plan the plan chooser comes instead.
  */
-export function mount_tracker(timer: TimerActions): void {
+export function mount_timer(timer: TimerActions): void {
   timer_actions = timer;
   if (goal_hours(records.settings) === -1) {
     // No plan yet: the onboarding is covering the screen, or the plan chooser takes over.
@@ -250,7 +245,7 @@ export function mount_tracker(timer: TimerActions): void {
     return;
   }
   refresh_clock();
-  content_area("track").classList.toggle("reduced-motion", platform().screen.prefers_reduced_motion());
+  content_area("timer").classList.toggle("reduced-motion", platform().screen.prefers_reduced_motion());
   shows.value += 1;
-  draw_screen("track", draw, { after_paint: settle_ended_fast, while_hidden: true });
+  draw_screen("timer", draw, { after_paint: settle_ended_fast, while_hidden: true });
 }

@@ -16,14 +16,14 @@ import { is_numeric, to_number } from "../shell/records";
 import { records } from "../shell/saved";
 import { clock, refresh_clock } from "../shell/ticker";
 import { date_line, now, parse_datetime } from "../shell/time";
-import { set_archive_category } from "./archive-state";
 import { bmi_colour, bmi_pointer, bmi_segments, unit_text, weight_loss, weight_progress } from "./figures";
+import { set_stats_category } from "./my-stats-state";
 import { mount_stats_overview, OverviewHost } from "./overview";
 import { bmi_index, bmi_title, current_bmi, current_weight, to_decimal } from "./queries";
 import { update_weight, updating_weight, weight_button_pressed } from "./weight";
-import "./workouts.css";
+import "./progress.css";
 
-export type WorkoutId = "fasting" | "overview" | "eating" | "weight" | "bmi";
+export type ProgressCardId = "fasting" | "overview" | "eating" | "weight" | "bmi";
 
 /** What the Progress screen's buttons lead to in other rooms, handed in by the app layer. */
 export interface ProgressActions {
@@ -31,13 +31,13 @@ export interface ProgressActions {
   calculate_bmi: () => Promise<void>;
 }
 
-export interface Workout {
-  id: WorkoutId;
+export interface ProgressCard {
+  id: ProgressCardId;
   name: string;
   category: "stats";
 }
 
-export const workouts: Workout[] = [
+export const progress_cards: ProgressCard[] = [
   { id: "fasting", name: meta.title, category: "stats" },
   { id: "overview", name: "Statistics", category: "stats" },
   { id: "eating", name: meta.title, category: "stats" },
@@ -45,12 +45,8 @@ export const workouts: Workout[] = [
   { id: "bmi", name: "BMI", category: "stats" },
 ];
 
-export function get_workout(id: string): Workout | undefined {
-  return workouts.find((workout) => workout.id === id);
-}
-
 /** Whether a card is on the screen, by the records as they are now. */
-export function workout_shown(id: WorkoutId): boolean {
+export function card_shown(id: ProgressCardId): boolean {
   const fasting = records.active_fasting.active === true;
   switch (id) {
     case "fasting":
@@ -66,31 +62,31 @@ export function workout_shown(id: WorkoutId): boolean {
 }
 
 /** A tap anywhere on a card. */
-export function init_workout(id: string): void {
+export function open_progress_card(id: string): void {
   switch (id) {
     case "fasting":
     case "eating":
-      show_tab("track");
+      show_tab("timer");
       scroll_to_top();
       return;
     case "weight":
     case "overview":
       // A press on the card's own button raised the guard: the button does its work alone.
       if (weight_button_pressed()) return;
-      set_archive_category(id === "weight" ? "weight" : "archive");
-      show_tab("archive");
+      set_stats_category(id === "weight" ? "weight" : "archive");
+      show_tab("stats");
       scroll_to_top();
       return;
   }
 }
 
-export function mount_workout_title(): void {
+export function set_progress_title(): void {
   set_title("Progress");
 }
 
 /** Everything the cards show, worked out from the records at one moment. */
 export interface ProgressView {
-  cards: Workout[];
+  cards: ProgressCard[];
   /** "Tomorrow, 12:00am": the planned end of the running fast; null when it cannot be worked out. */
   fasting_end: string | null;
   eating: { word: "first" | "next"; start: string };
@@ -118,7 +114,7 @@ export function progress_view(at: Date): ProgressView {
   const loss = known ? weight_loss(weight.start, current) : null;
   const height = settings.height;
   return {
-    cards: workouts.filter((workout) => workout_shown(workout.id)),
+    cards: progress_cards.filter((card) => card_shown(card.id)),
     fasting_end: end ? date_line(end, at) : null,
     eating: { word: next_caption(), start: start ? date_line(start, at) : "-" },
     weight: {
@@ -141,7 +137,7 @@ function ElapsedTime() {
     return timer_text(record, records.settings, true, record.ended, new Date(clock.value));
   });
   return (
-    <div id="timer-elapsed-1" class="workout-timer">
+    <div id="timer-elapsed-1" class="progress-timer">
       {text}
     </div>
   );
@@ -150,10 +146,10 @@ function ElapsedTime() {
 function FastingCard({ end }: { end: string | null }) {
   return (
     <>
-      <span class="workout-caption">Elapsed time</span>
+      <span class="progress-caption">Elapsed time</span>
       <ElapsedTime />
       {end ? (
-        <p class="workout-box">
+        <p class="progress-box">
           Your fasting will end <b>{end}</b>. Keep going!
         </p>
       ) : null}
@@ -164,9 +160,9 @@ function FastingCard({ end }: { end: string | null }) {
 function EatingCard({ eating }: { eating: ProgressView["eating"] }) {
   return (
     <>
-      <span class="workout-caption">Time since last fast</span>
+      <span class="progress-caption">Time since last fast</span>
       <ElapsedTime />
-      <p class="workout-box">
+      <p class="progress-box">
         Your {eating.word} fast starts
         <br />
         <b>{eating.start}</b>
@@ -203,7 +199,7 @@ function WeightCard({ weight }: { weight: ProgressView["weight"] }) {
       </div>
       <button
         type="button"
-        class="button button-primary workout-button"
+        class="button button-primary progress-button"
         onPointerDown={updating_weight}
         onClick={() => {
           // Raised again here, so a tap without a pointer (a key) does not open My Stats either.
@@ -269,7 +265,7 @@ function BmiCard({ bmi, actions }: { bmi: ProgressView["bmi"]; actions: Progress
         </p>
         <button
           type="button"
-          class="button button-primary workout-button"
+          class="button button-primary progress-button"
           onClick={() => void actions.calculate_bmi()}
         >
           Calculate BMI
@@ -294,7 +290,15 @@ function BmiCard({ bmi, actions }: { bmi: ProgressView["bmi"]; actions: Progress
   );
 }
 
-function CardBody({ id, view, actions }: { id: WorkoutId; view: ProgressView; actions: ProgressActions }) {
+function CardBody({
+  id,
+  view,
+  actions,
+}: {
+  id: ProgressCardId;
+  view: ProgressView;
+  actions: ProgressActions;
+}) {
   switch (id) {
     case "fasting":
       return <FastingCard end={view.fasting_end} />;
@@ -309,39 +313,39 @@ function CardBody({ id, view, actions }: { id: WorkoutId; view: ProgressView; ac
   }
 }
 
-function Card(props: { workout: Workout; view: ProgressView; actions: ProgressActions }) {
-  const { workout, view, actions } = props;
-  const id = workout.id;
+function Card(props: { card: ProgressCard; view: ProgressView; actions: ProgressActions }) {
+  const { card, view, actions } = props;
+  const id = card.id;
   const folder = `app/workouts/${id}`;
   const leads_on = id !== "bmi";
   const title = (
     <>
-      <img class="workout-icon" src={`${folder}/icon.svg`} alt="" width={24} height={24} />
-      <span>{workout.name}</span>
-      {leads_on ? <ChevronRight class="workout-chevron" size={18} aria-hidden="true" /> : null}
+      <img class="progress-icon" src={`${folder}/icon.svg`} alt="" width={24} height={24} />
+      <span>{card.name}</span>
+      {leads_on ? <ChevronRight class="progress-chevron" size={18} aria-hidden="true" /> : null}
     </>
   );
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the title is the card's keyboard-reachable button
     // biome-ignore lint/a11y/noStaticElementInteractions: the whole card is a tap target, its title the button
-    <section class={`workout-card workout-${id}`} onClick={() => init_workout(id)}>
-      <img class="workout-thumb" src={`${folder}/thumb.svg`} alt="" width={64} height={64} />
-      <h2 class="workout-title">
+    <section class={`progress-card progress-${id}`} onClick={() => open_progress_card(id)}>
+      <img class="progress-thumb" src={`${folder}/thumb.svg`} alt="" width={64} height={64} />
+      <h2 class="progress-title">
         {leads_on ? (
-          <button type="button" class="workout-title-button">
+          <button type="button" class="progress-title-button">
             {title}
           </button>
         ) : (
-          <span class="workout-title-button">{title}</span>
+          <span class="progress-title-button">{title}</span>
         )}
         {id === "bmi" ? (
-          <button type="button" class="workout-info" onClick={() => info_box("bmi")}>
+          <button type="button" class="progress-info" onClick={() => info_box("bmi")}>
             <Info size={15} aria-hidden="true" />
             What is BMI?
           </button>
         ) : null}
       </h2>
-      <div class="workout-body">
+      <div class="progress-body">
         <CardBody id={id} view={view} actions={actions} />
       </div>
     </section>
@@ -350,9 +354,9 @@ function Card(props: { workout: Workout; view: ProgressView; actions: ProgressAc
 
 function ProgressScreen({ view, actions }: { view: ProgressView; actions: ProgressActions }) {
   return (
-    <div class="workouts">
-      {view.cards.map((workout) => (
-        <Card key={workout.id} workout={workout} view={view} actions={actions} />
+    <div class="progress_cards">
+      {view.cards.map((card) => (
+        <Card key={card.id} card={card} view={view} actions={actions} />
       ))}
     </div>
   );
@@ -362,10 +366,10 @@ function ProgressScreen({ view, actions }: { view: ProgressView; actions: Progre
 let shown_actions: ProgressActions = { calculate_bmi: async () => {} };
 
 /** Shows the Progress screen: the cards as drawn before unless a record they show changed, then the overview afresh. */
-export function mount_workout(actions: ProgressActions): void {
+export function mount_progress(actions: ProgressActions): void {
   shown_actions = actions;
   refresh_clock();
-  draw_screen("workout", () => <ProgressScreen view={screen_view.value} actions={shown_actions} />);
+  draw_screen("progress", () => <ProgressScreen view={screen_view.value} actions={shown_actions} />);
   mount_stats_overview();
-  mount_workout_title();
+  set_progress_title();
 }

@@ -76,7 +76,7 @@ describe("building without a plan", () => {
       settings: { ...settings_with_plan(), goal: -1 },
     });
     fast.toggle_elapsed();
-    expect(document.querySelector("#track-container")?.textContent).toBe("");
+    expect(document.querySelector("#timer-container")?.textContent).toBe("");
   });
 });
 

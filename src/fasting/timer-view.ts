@@ -8,23 +8,23 @@ import { caption_word, type FastState, fast_state, goal_hours, planned_start } f
 import { percentage_of_plan, timer_text } from "./timer-text";
 
 /** What a button or row does when tapped; the screen maps each to its operation. */
-export type TrackerAction =
+export type TimerAction =
   "toggle_fasting" | "edit_start_time" | "edit_end_time" | "save_fasting" | "delete_fasting" | "show_plans";
 
-export interface TrackerButton {
+export interface TimerButton {
   label: string;
-  action: TrackerAction;
+  action: TimerAction;
 }
 
-export interface TrackerRow {
+export interface TimerRow {
   label: string;
   /** A date line such as "Today, 7:30pm", or "—" when the time cannot be read. */
   value: string;
   pencil: boolean;
-  action: TrackerAction | null;
+  action: TimerAction | null;
 }
 
-export interface TrackerView {
+export interface TimerView {
   state: FastState;
   /** Ended at exactly the plan's hours: the ring and disc give way to the check mark. */
   done: boolean;
@@ -41,13 +41,13 @@ export interface TrackerView {
   percent: string | null;
   /** Whole percent of the plan reached at the moment asked for; 0 while waiting. */
   percentage: number;
-  primary: TrackerButton;
+  primary: TimerButton;
   /** Drawn under the primary button ("Remind Me Later", "Delete"). */
-  secondary: TrackerButton | null;
+  secondary: TimerButton | null;
   /** The waiting state's "Change Fasting Plan", drawn like the secondary button under the rows. */
-  below_rows: TrackerButton | null;
-  start_row: TrackerRow;
-  end_row: TrackerRow;
+  below_rows: TimerButton | null;
+  start_row: TimerRow;
+  end_row: TimerRow;
 }
 
 function line(date: Date | null, at: Date): string {
@@ -64,7 +64,7 @@ export function record_percentage(record: FastRecord, settings: Settings, at: Da
   return percentage_of_plan(goal_hours(settings), record.started, record.ended, at);
 }
 
-export function tracker_view(record: FastRecord, settings: Settings, at: Date): TrackerView {
+export function timer_view(record: FastRecord, settings: Settings, at: Date): TimerView {
   const current = fast_state(record);
   const plan_ms = goal_hours(settings) * 3_600_000;
   const started = parse_datetime(record.started);
@@ -87,7 +87,7 @@ export function tracker_view(record: FastRecord, settings: Settings, at: Date): 
 
   const buttons: Record<
     FastState,
-    { primary: TrackerButton; secondary: TrackerButton | null; below_rows: TrackerButton | null }
+    { primary: TimerButton; secondary: TimerButton | null; below_rows: TimerButton | null }
   > = {
     waiting: {
       primary: { label: "Start Timer", action: "toggle_fasting" },

@@ -4,13 +4,13 @@
 import { signal } from "@preact/signals";
 import type { Category } from "./queries";
 
-export const archive_category = signal<Category>("archive");
+export const stats_category = signal<Category>("archive");
 export const filter_days = signal(7);
 
 export const filter_options = [7, 14, 30, 60, 90, 100, 365] as const;
 
-export function set_archive_category(category: Category): void {
-  archive_category.value = category;
+export function set_stats_category(category: Category): void {
+  stats_category.value = category;
 }
 
 export function set_filter_days(days: number): void {

@@ -8,15 +8,15 @@ import { platform } from "../platform";
 import { content_area, draw_screen } from "../shell/frame";
 import { close_layer, is_layer_open, open_layer } from "../shell/layers";
 import {
-  archive_category,
   filter_days,
   filter_options,
-  set_archive_category,
   set_filter_days,
-} from "./archive-state";
+  set_stats_category,
+  stats_category,
+} from "./my-stats-state";
 import type { Category } from "./queries";
-import { type ArchiveView, archive_view, category_names, chart_config, shown_category } from "./stats";
-import "./archive.css";
+import { category_names, chart_config, type MyStatsView, my_stats_view, shown_category } from "./stats";
+import "./my-stats.css";
 
 /** What a tap on My Stats leads to beyond the list, handed in by the app layer. */
 export interface MyStatsActions {
@@ -32,11 +32,11 @@ const shows = signal(0);
 
 const screen_view = computed(() => {
   void shows.value;
-  return archive_view(archive_category.value, filter_days.value);
+  return my_stats_view(stats_category.value, filter_days.value);
 });
 
 function hosts(): { screen: HTMLElement; options: HTMLElement } {
-  const area = content_area("archive");
+  const area = content_area("stats");
   let screen = area.querySelector<HTMLElement>(":scope > .stats-host");
   let options = area.querySelector<HTMLElement>(":scope > .stats-options-host");
   if (!screen || !options) {
@@ -113,7 +113,7 @@ export function change_filter(actions: MyStatsActions): void {
 export function update_category(category: Category, actions: MyStatsActions): void {
   if (!options_open()) return;
   close_options();
-  mount_archive(actions, category);
+  mount_my_stats(actions, category);
 }
 
 export function update_filter(days: number, category: Category, actions: MyStatsActions): void {
@@ -121,16 +121,16 @@ export function update_filter(days: number, category: Category, actions: MyStats
   close_options();
   batch(() => {
     set_filter_days(days);
-    mount_archive(actions, category);
+    mount_my_stats(actions, category);
   });
 }
 
-function ArchiveScreen({
+function MyStatsScreen({
   view,
   days,
   actions,
 }: {
-  view: ArchiveView;
+  view: MyStatsView;
   days: number;
   actions: MyStatsActions;
 }) {
@@ -212,15 +212,15 @@ function draw_chart(): void {
 let shown_actions: MyStatsActions = { edit_day: async () => {} };
 
 /** Shows My Stats for `category`, or for the category shown last when none is given (a tab's own mount). */
-export function mount_archive(actions: MyStatsActions, category?: Category): void {
+export function mount_my_stats(actions: MyStatsActions, category?: Category): void {
   shown_actions = actions;
   batch(() => {
-    set_archive_category(shown_category(category));
+    set_stats_category(shown_category(category));
     shows.value += 1;
   });
   draw_screen(
-    "archive",
-    () => <ArchiveScreen view={screen_view.value} days={filter_days.value} actions={shown_actions} />,
+    "stats",
+    () => <MyStatsScreen view={screen_view.value} days={filter_days.value} actions={shown_actions} />,
     { into: () => hosts().screen, after_paint: draw_chart },
   );
 }
