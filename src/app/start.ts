@@ -12,6 +12,7 @@ import { watch_install } from "../settings/install";
 import { open_onboarding } from "../settings/onboarding";
 import { draw_frame } from "../shell/frame";
 import { load_later_chunks_after_page } from "../shell/later";
+import { close_layer, open_layer } from "../shell/layers";
 import { mount_nav } from "../shell/nav";
 import { load_records, roll_over_day } from "../shell/saved";
 import { refresh_clock, start_ticker } from "../shell/ticker";
@@ -39,9 +40,22 @@ export function received_event(id: string): void {
   if (id === "deviceready") load_sounds();
 }
 
+/**
+ * The browser's question sheets open on the layer stack, before anything can ask one. A
+ * question stays above what opens while it waits (the onboarding behind a start-up alert).
+ */
+function questions_on_layers(): void {
+  platform().dialogs.use_layers?.({
+    open: (host, dismiss, focus) =>
+      open_layer({ id: "question", host, dismiss, focus: () => focus, over_all: true }),
+    close: () => close_layer("question"),
+  });
+}
+
 /** Brings the app up; `root` is the element the shell is drawn into. */
 export function start_app(root?: HTMLElement): void {
   const services = platform();
+  questions_on_layers();
   const tabs = five_tabs();
   services.lifecycle.on_device_ready(finish_start_up);
   services.lifecycle.on_resume(resume_app);

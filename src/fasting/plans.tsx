@@ -144,7 +144,7 @@ export async function set_plan(id: number): Promise<void> {
   let goal: number | string = id;
   if (id === 0) {
     const answer = read_custom_hours(
-      await platform().dialogs.prompt("Fasting hours:", String(records.settings.goal)),
+      await platform().dialogs.prompt("Fasting hours:", String(records.settings.goal), { kind: "number" }),
     );
     if (answer.kind === "ignore") return;
     if (answer.kind === "refuse") {

@@ -131,7 +131,7 @@ export async function edit_my_stats_row(
       return null;
     }
     const typed = typed_number(
-      await dialogs.prompt("New value:", String(to_number(records.today.count) || 0)),
+      await dialogs.prompt("New value:", String(to_number(records.today.count) || 0), { kind: "number" }),
     );
     if (typed === null || !Number.isInteger(typed)) return null;
     return fasting_changed(typed, {
@@ -141,7 +141,7 @@ export async function edit_my_stats_row(
 
   const entry = get_archive_item(days_back, category);
   const offered = category === "archive" ? String(entry.count ?? 0) : to_decimal(entry.count);
-  const typed = typed_number(await dialogs.prompt("New value:", offered));
+  const typed = typed_number(await dialogs.prompt("New value:", offered, { kind: "number" }));
   if (typed === null) return null;
 
   if (category === "weight") {

@@ -31,7 +31,7 @@ export function at_goal_weight(value: number): boolean {
 
 /** Asks for a new weight and logs it now; a cancelled or unreadable answer changes nothing. */
 export async function update_weight(): Promise<void> {
-  const answer = await platform().dialogs.prompt("Weight:", to_decimal(current_weight()));
+  const answer = await platform().dialogs.prompt("Weight:", to_decimal(current_weight()), { kind: "number" });
   if (answer === null || answer.trim() === "" || !is_numeric(answer)) return;
   const value = to_number(answer);
   const entry = { value, date: to_datetime_text(now()), goal: at_goal_weight(value) };

@@ -29,12 +29,28 @@ export type StoreChanges = ReadonlyArray<readonly [key: string, text: string | n
 /** What a write of a copy that does not hold the writer lock throws. */
 export const not_writer_error = "NotWriterError";
 
-/** The platform's own alert, confirm and text-prompt dialogs. */
+/** The names of a question's buttons where the caller gives its own; "OK" and "Cancel" otherwise. */
+export interface DialogButtons {
+  ok?: string;
+  cancel?: string;
+}
+
+export interface PromptOptions {
+  /** "number": the answer is a number, and the keyboard shows digits and a decimal point. */
+  kind?: "text" | "number";
+}
+
+/**
+ * Alert, confirm and text prompt: the app's own sheets in the browser, the phone's
+ * dialogs in the shells. Questions asked while one is open are shown one after another.
+ */
 export interface Dialogs {
-  alert(message: string): Promise<void>;
-  confirm(message: string): Promise<boolean>;
+  alert(message: string, buttons?: DialogButtons): Promise<void>;
+  confirm(message: string, buttons?: DialogButtons): Promise<boolean>;
   /** Resolves to the typed text, or null when the user cancelled. */
-  prompt(message: string, default_value?: string): Promise<string | null>;
+  prompt(message: string, default_value?: string, options?: PromptOptions): Promise<string | null>;
+  /** Where sheets the platform draws itself (the browser's) open: the app's layer stack, handed in at start-up. */
+  use_layers?(layers: LayerPort): void;
 }
 
 export interface ScheduledNotification {
@@ -110,8 +126,11 @@ export interface RatePreferences {
 
 /** The app's layer stack, as a prompt drawn by the platform sees it. */
 export interface LayerPort {
-  /** Makes `host` the top layer, or takes the focus into it again after its content changed; `dismiss` is what Escape and Back do. */
-  open(host: HTMLElement, dismiss: () => void): void;
+  /**
+   * Makes `host` the top layer, or takes the focus into it again after its content changed;
+   * `dismiss` is what Escape and Back do, and `focus` where the focus goes (the first control when absent).
+   */
+  open(host: HTMLElement, dismiss: () => void, focus?: HTMLElement): void;
   close(host: HTMLElement): void;
 }
 

@@ -32,7 +32,7 @@ export async function change_weight_measurement(): Promise<void> {
 
 async function change_weight(field: "goal" | "start", message: string): Promise<void> {
   const weight = records.settings.weight;
-  const answer = await platform().dialogs.prompt(message, to_decimal(weight[field]));
+  const answer = await platform().dialogs.prompt(message, to_decimal(weight[field]), { kind: "number" });
   // Kept as typed; every reader converts it.
   const changed = answer !== null && answer !== "" && is_numeric(answer);
   const settings = records.settings;

@@ -18,13 +18,17 @@ function answered(answer: string | null): string | null {
 /** Feet and inches as typed; a part that is not a number, or below zero, is refused with its alert. */
 async function ask_imperial(default_inches: number): Promise<number | undefined> {
   const dialogs = platform().dialogs;
-  const feet = answered(await dialogs.prompt("Height (feet):", String(Math.trunc(default_inches / 12))));
+  const feet = answered(
+    await dialogs.prompt("Height (feet):", String(Math.trunc(default_inches / 12)), { kind: "number" }),
+  );
   if (feet === null) return undefined;
   if (!is_numeric(feet) || to_number(feet) < 0) {
     await dialogs.alert(invalid_feet);
     return undefined;
   }
-  const inches = answered(await dialogs.prompt("Height (inches):", String(Math.trunc(default_inches % 12))));
+  const inches = answered(
+    await dialogs.prompt("Height (inches):", String(Math.trunc(default_inches % 12)), { kind: "number" }),
+  );
   if (inches === null) return undefined;
   if (!is_numeric(inches) || to_number(inches) < 0) {
     await dialogs.alert(invalid_inches);
@@ -42,7 +46,9 @@ export async function change_height(): Promise<void> {
 
   let height: number | string | undefined = settings.height;
   if (metric) {
-    const answer = answered(await platform().dialogs.prompt("Height (cm):", to_decimal(default_height)));
+    const answer = answered(
+      await platform().dialogs.prompt("Height (cm):", to_decimal(default_height), { kind: "number" }),
+    );
     if (answer !== null && is_numeric(answer) && to_number(answer) > 0) height = answer;
   } else {
     height = await ask_imperial(default_height);

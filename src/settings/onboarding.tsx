@@ -156,7 +156,7 @@ function Onboarding({ actions }: { actions: OnboardingActions }) {
     choose_unit: (id) => set_answers(answers_for(id)),
     change_value: (which) => {
       void platform()
-        .dialogs.prompt(`Weight (${which}):`, to_decimal(answers[which]))
+        .dialogs.prompt(`Weight (${which}):`, to_decimal(answers[which]), { kind: "number" })
         .then((answer) => {
           if (answer !== null && answer !== "" && is_numeric(answer))
             set_answers((now) => ({ ...now, [which]: to_decimal(answer) }));
