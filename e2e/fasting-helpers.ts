@@ -2,6 +2,7 @@
 // touch points sent through the browser's own input channel so the page sees
 // real touch and pointer events, and opening the app on the plan chooser.
 import type { Page } from "@playwright/test";
+import { questions_ready } from "./helpers";
 
 /**
  * Puts a finger down at the first point, moves it through the others, holds it
@@ -59,6 +60,7 @@ export async function open_full_screen(
     localStorage.clear();
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, seed);
+  await questions_ready(page);
   await page.goto("./");
   await page.locator("#plans-container .plan-card").first().waitFor();
 }

@@ -1,6 +1,7 @@
 // Shared helpers for the browser tests: seed the stored records, open the app
-// at a fixed local time, answer the platform's dialogs, move the clock.
-import { type Dialog, expect, type Page } from "@playwright/test";
+// at a fixed local time, answer the app's questions, move the clock.
+import { randomUUID } from "node:crypto";
+import { expect, type Page } from "@playwright/test";
 import { settings_with_plan } from "../src/testing/fixtures";
 
 export interface OpenOptions {
@@ -28,6 +29,7 @@ export async function open_app(page: Page, options: OpenOptions): Promise<void> 
     localStorage.clear();
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, seed);
+  await questions_ready(page);
   await page.goto("./");
   // Attached, not visible: the onboarding takes the tab bar out of the layout.
   await page.locator("#tab-bar .tab-item").first().waitFor({ state: "attached" });
@@ -48,23 +50,136 @@ export async function open_with_plan(
 }
 
 export interface DialogLog {
-  /** Messages of every platform dialog seen, in order. */
+  /** The text of every question the app asked (alert, confirm, prompt), in order. */
   messages: string[];
-  /** Answers for the next dialogs: true accepts, false dismisses, a text answers a prompt. */
+  /** The answers given for the first questions: true answers OK, false Cancel, a text is typed into a prompt. */
   answers: Array<boolean | string>;
 }
 
-/** Answers the platform's alert, confirm and prompt dialogs in order; accepts when no answer is queued. */
+/** What the page learns from the answerer: the answers not yet used, kept through reloads. */
+const answers_key = "e2e:answers";
+/** Calls of the browser's own alert, confirm and prompt, kept through reloads. */
+const native_key = "e2e:native-dialogs";
+
+/**
+ * Runs in the page, on every load: answers each question sheet the moment it shows
+ * (as the browser's own dialogs were, before the page went on) with the next answer
+ * queued, OK when none is; tells the test its text; and counts the browser's own
+ * dialogs, which the app must not use. Without an answerer the sheets are left for
+ * the test to answer.
+ */
+function answer_in_page({ answers_key, native_key }: { answers_key: string; native_key: string }): void {
+  const holder = window as unknown as Record<string, unknown>;
+  if (holder.__e2e_answering) return;
+  holder.__e2e_answering = true;
+  // The page's own, before a test makes the store refuse writes.
+  const { getItem, setItem } = Storage.prototype;
+  const read = (key: string) => getItem.call(sessionStorage, key);
+  const write = (key: string, text: string) => setItem.call(sessionStorage, key, text);
+  for (const name of ["alert", "confirm", "prompt"] as const) {
+    const own = window[name] as (...args: unknown[]) => unknown;
+    (window as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+      const calls = JSON.parse(read(native_key) ?? "[]") as string[];
+      write(native_key, JSON.stringify([...calls, `${name}: ${String(args[0])}`]));
+      return own.apply(window, args);
+    };
+  }
+  const seen = new WeakSet<Element>();
+  const answer = (sheet: HTMLElement) => {
+    const queued = read(answers_key);
+    if (queued === null) return;
+    const answers = JSON.parse(queued) as Array<boolean | string>;
+    const reply = answers.length ? answers.shift() : true;
+    write(answers_key, JSON.stringify(answers));
+    const name = document.getElementById(sheet.getAttribute("aria-labelledby") ?? "")?.textContent ?? "";
+    (holder.__e2e_asked as ((text: string) => void) | undefined)?.(name);
+    const input = sheet.querySelector("input");
+    if (input && typeof reply === "string") input.value = reply;
+    const button =
+      (reply === false ? sheet.querySelector(".question-cancel") : null) ??
+      sheet.querySelector(".question-ok");
+    (button as HTMLElement | null)?.click();
+    // A person's pointer moves off to answer, and the tap guard (held by the paused clock)
+    // forgets the spot of the tap that asked; the next tap there is a new one.
+    document.dispatchEvent(
+      new PointerEvent("pointermove", { pointerType: "mouse", clientX: -1000, clientY: -1000 }),
+    );
+  };
+  const look = () => {
+    for (const sheet of document.querySelectorAll<HTMLElement>(".question-sheet")) {
+      if (seen.has(sheet)) continue;
+      seen.add(sheet);
+      answer(sheet);
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  look();
+}
+
+const pages_set_up = new WeakMap<Page, Promise<void>>();
+const logs = new WeakMap<Page, DialogLog>();
+/** The answers of answer_dialogs on their way into the page. */
+const pending_answers = new WeakMap<Page, Promise<void>>();
+
+/**
+ * Puts the answerer in the page, now and on every load (once a page). The calls are
+ * sent at once, not one after another, so that a reload the test asks for next comes after them.
+ */
+function set_up_page(page: Page): Promise<void> {
+  let done = pages_set_up.get(page);
+  if (!done) {
+    const keys = { answers_key, native_key };
+    const loaded = page.url() !== "about:blank";
+    done = Promise.all([
+      page.exposeBinding("__e2e_asked", (_source, text: string) => {
+        logs.get(page)?.messages.push(text);
+      }),
+      page.addInitScript(answer_in_page, keys),
+      loaded ? page.evaluate(answer_in_page, keys) : undefined,
+    ]).then(() => {});
+    pages_set_up.set(page, done);
+  }
+  return done;
+}
+
+/** Waits until the page answers or counts its questions as the tests expect; open_app does it. */
+export async function questions_ready(page: Page): Promise<void> {
+  await set_up_page(page);
+  await (pending_answers.get(page) ?? Promise.resolve());
+}
+
+/** Gives the page the answers once for each call of answer_dialogs, on the page as it is or the next one loaded. */
+function give_answers({ key, queue, given }: { key: string; queue: string; given: string }): void {
+  const { getItem, setItem } = Storage.prototype;
+  // A reload keeps what is left of them.
+  if (getItem.call(sessionStorage, `${key}:given`) === given) return;
+  setItem.call(sessionStorage, `${key}:given`, given);
+  setItem.call(sessionStorage, key, queue);
+}
+
+/**
+ * Answers the app's questions (its alert, confirm and prompt sheets) in order, the
+ * moment each shows; OK where no answer is queued. The answers hold from the page's
+ * next load or from now, through reloads.
+ */
 export function answer_dialogs(page: Page, answers: Array<boolean | string> = []): DialogLog {
   const log: DialogLog = { messages: [], answers: [...answers] };
-  page.on("dialog", async (dialog: Dialog) => {
-    log.messages.push(dialog.message());
-    const answer = log.answers.length ? log.answers.shift() : true;
-    if (answer === false) await dialog.dismiss();
-    else if (typeof answer === "string") await dialog.accept(answer);
-    else await dialog.accept();
-  });
+  logs.set(page, log);
+  const given = { key: answers_key, queue: JSON.stringify(answers), given: randomUUID() };
+  const loaded = page.url() !== "about:blank";
+  const sent = Promise.all([
+    set_up_page(page),
+    page.addInitScript(give_answers, given),
+    loaded ? page.evaluate(give_answers, given) : undefined,
+  ]).then(() => {});
+  sent.catch(() => {});
+  pending_answers.set(page, sent);
   return log;
+}
+
+/** The browser's own alert, confirm and prompt calls since the page first opened, as "kind: text". */
+export async function native_dialogs(page: Page): Promise<string[]> {
+  return JSON.parse((await page.evaluate((key) => sessionStorage.getItem(key), native_key)) ?? "[]");
 }
 
 /** Reads a stored record (parsed JSON), or null when the key is absent. */
