@@ -264,3 +264,22 @@ test("the award celebration", async ({ page }) => {
   await expect(dialog(page)).toContainText("New Award Unlocked");
   expect(await small_targets(page, "award celebration", dialog(page))).toEqual([]);
 });
+
+test("the question sheets: a prompt, a confirmation and an alert", async ({ page }) => {
+  await open_with_plan(page, at, { today, active_fasting: running_fast("2021-05-10T13:20:00+10:00") });
+  await run_for(page, 50);
+  const sheet = page.locator(".question-sheet");
+  await page.getByRole("button", { name: "End Timer" }).click();
+  const found = await measure_layer(page, "confirmation", sheet);
+  await sheet.getByRole("button", { name: "Cancel" }).click();
+
+  await tab(page, "Settings").click();
+  await run_for(page, 400);
+  await page.locator(".settings-row", { hasText: "Height" }).click();
+  found.push(...(await measure_layer(page, "prompt", sheet)));
+  await sheet.getByRole("textbox").fill("five");
+  await sheet.getByRole("button", { name: "OK" }).click();
+  await expect(sheet).toContainText("Invalid number for feet");
+  found.push(...(await small_targets(page, "alert", sheet)));
+  expect(found).toEqual([]);
+});
