@@ -278,6 +278,8 @@ const states = [
       await page.clock.runFor(600);
     },
   },
+  used_state("question-prompt-weight", taps(on_tab("Progress"), ["button", "Update"])),
+  used_state("question-confirm-end-timer", taps(null, ["button", "End Timer"]), { fasting_now: true }),
   {
     name: "first-start-behind-onboarding",
     at: "2021-05-03T17:12:45+10:00",
