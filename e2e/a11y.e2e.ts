@@ -145,6 +145,21 @@ for (const look of ["default", "system", "switch", "dark", "dark system", "dark 
       expect(found).toEqual([]);
     });
 
+    test("the question sheets: a confirmation and a prompt", async ({ page }) => {
+      await open_for(page, look, at, { today, active_fasting: running_fast("2021-05-10T13:20:00+10:00") });
+      await page.getByRole("button", { name: "End Timer" }).click();
+      const confirmation = page.getByRole("alertdialog");
+      await expect(confirmation).toBeVisible();
+      const found = await audit(page, look, "confirmation");
+      await confirmation.getByRole("button", { name: "Cancel" }).click();
+      await tab(page, "Progress").click();
+      await run_for(page, 400);
+      await page.getByRole("button", { name: "Update" }).click();
+      await expect(page.getByRole("dialog", { name: "Weight:" })).toBeVisible();
+      found.push(...(await audit(page, look, "weight prompt")));
+      expect(found).toEqual([]);
+    });
+
     test("the Timer's done look and its ring below the plan", async ({ page }) => {
       answer_dialogs(page);
       await open_for(page, look, at, {
