@@ -63,7 +63,7 @@ test("a weight: typing replaces the default, Enter answers OK; Escape and a tap 
   await tab(page, "Progress").click();
   await run_for(page, 20);
   const update = page.getByRole("button", { name: "Update" });
-  const current = page.locator(".workout-weight .weight-current");
+  const current = page.locator(".progress-weight .weight-current");
 
   await update.click();
   await expect_number_prompt(page, "Weight:", "178.0");
