@@ -73,6 +73,7 @@ test("a weight: typing replaces the default, Enter answers OK; Escape and a tap 
   await page.keyboard.press("Enter");
   await expect(prompt(page, "Weight:")).toHaveCount(0);
   await expect(current).toHaveText("172.5 lbs7.5 lbs");
+  await expect(update).toBeFocused();
   expect(await stored(page, "weight_log")).toEqual([
     { value: 178, date: "2021-05-18T07:00:00+10:00", goal: false },
     { value: 172.5, date: at, goal: false },
@@ -157,6 +158,7 @@ test("a confirmation answered both ways: Cancel keeps the fast running, OK ends 
   await expect(question.getByRole("button", { name: "OK" })).toBeFocused();
   await question.getByRole("button", { name: "Cancel" }).click();
   await expect(question).toHaveCount(0);
+  await expect(end).toBeFocused();
   expect((await stored<{ active: boolean }>(page, "active_fasting"))?.active).toBe(true);
 
   await end.click();
