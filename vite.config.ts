@@ -1,7 +1,71 @@
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
-import { defineConfig } from "vite";
+import { build, defineConfig, type Plugin, type Rolldown } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import package_json from "./package.json" with { type: "json" };
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+/** The pre-paint script (src/prepaint.ts) as one classic script, with the welcome picture in it. */
+async function bundle_prepaint(): Promise<string> {
+  const result = await build({
+    configFile: false,
+    root: here("."),
+    publicDir: false,
+    logLevel: "warn",
+    define: {
+      WELCOME_PICTURE: JSON.stringify(readFileSync(here("public/app/img/welcome-onboarding-1.svg"), "utf8")),
+    },
+    build: {
+      write: false,
+      target: "es2022",
+      reportCompressedSize: false,
+      lib: {
+        entry: here("src/prepaint.ts"),
+        formats: ["iife"],
+        name: "lumora_prepaint",
+        fileName: () => "prepaint.js",
+      },
+    },
+  });
+  const output = (Array.isArray(result) ? result[0] : result) as Rolldown.RolldownOutput;
+  return output.output[0].code;
+}
+
+/**
+ * The frame's script, which index.html names as `prepaint.js`: built beside the app
+ * under a name of its own version (so the offline copy takes it in), and in
+ * development built afresh for every page load.
+ */
+function prepaint_script(): Plugin {
+  let file = "prepaint.js";
+  let code = "";
+  return {
+    name: "lumora-prepaint",
+    async buildStart() {
+      if (this.meta.watchMode) return;
+      code = await bundle_prepaint();
+      file = `assets/prepaint-${createHash("sha256").update(code).digest("base64url").slice(0, 8)}.js`;
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: file, source: code });
+    },
+    configureServer(server) {
+      server.middlewares.use("/prepaint.js", (_request, response, next) => {
+        bundle_prepaint().then((built) => {
+          response.setHeader("Content-Type", "text/javascript");
+          response.end(built);
+        }, next);
+      });
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) => html.replace('<script src="prepaint.js"', `<script src="./${file}"`),
+    },
+  };
+}
 
 // Relative asset paths so the build works from any static server, under any
 // path, and from inside the phone shells.
@@ -13,6 +77,7 @@ export default defineConfig({
   },
   plugins: [
     preact(),
+    prepaint_script(),
     {
       // The page paints its frame without the script; asked for at low priority, the
       // script does not hold that first paint up behind it.

@@ -1,7 +1,7 @@
-// The page draws the Timer's frame before its script has run, and the app then
-// draws over it without moving anything.
+// The page draws its frame before the app's script has run, filled in from the
+// stored records, and the app then draws over it without moving anything.
 import { expect, type Page, test } from "@playwright/test";
-import { open_with_plan } from "./helpers";
+import { ended_fast, open_app, running_fast, settings_with_plan, waiting_fast } from "./helpers";
 
 interface Box {
   x: number;
@@ -21,28 +21,173 @@ const boxes = (page: Page, selector: string) =>
 const rounded = (list: Box[]) =>
   list.map((box) => Object.values(box).map((value) => Math.round(value * 2) / 2));
 
-for (const viewport of [
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
+const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
+
+/** Holds the app's script back until `release` is called; collects page errors and policy violations. */
+async function hold_app_script(page: Page) {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (/Content.Security.Policy/i.test(message.text())) errors.push(message.text());
+  });
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return { errors, release };
+}
+
+/**
+ * The sizes of every largest-paint candidate the browser has reported, once it has
+ * reported one. The screenshot makes the page paint what it holds now.
+ */
+async function largest_paints(page: Page): Promise<number[]> {
+  await page.screenshot();
+  return page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          observer.disconnect();
+          resolve(list.getEntries().map((entry) => (entry as PerformanceEntry & { size: number }).size));
+        }).observe({ type: "largest-contentful-paint", buffered: true });
+      }),
+  );
+}
+
+/** The frame's boxes and texts under `root` (".boot-frame" before the app, "#app" after). */
+async function timer_parts(page: Page, root: string) {
+  const parts = [".ring-box", ".disc", ".disc-caption", ".disc-time", ".disc-second-caption", ".disc-date"];
+  const found: Record<string, { text: string[]; box: number[][] }> = {};
+  for (const part of [...parts, ".disc-percent", ".fasting-badge"]) {
+    const selector = `${root} .tracker-hero ${part}`;
+    found[part] = { text: await texts(page, selector), box: rounded(await boxes(page, selector)) };
+  }
+  found.hero = { text: [], box: rounded(await boxes(page, `${root} .tracker-hero`)) };
+  found.arc = {
+    text: await page
+      .locator(`${root} .ring-arc`)
+      .evaluateAll((arcs) => arcs.map((arc) => arc.getAttribute("d") ?? "")),
+    box: [],
+  };
+  return found;
+}
+
+const at = "2021-05-03T12:00:00+10:00";
+
+for (const { name, viewport, records, time, caption, tabs } of [
+  {
+    name: "a fast running for four hours, counting down",
+    viewport: { width: 390, height: 844 },
+    records: { settings: settings_with_plan(), active_fasting: running_fast("2021-05-03T08:00:00+10:00") },
+    time: "12:00:00",
+    caption: "Remaining",
+    tabs: true,
+  },
+  {
+    name: "a fast waiting for its daily start, counting up, in high contrast",
+    viewport: { width: 360, height: 640 },
+    records: {
+      settings: settings_with_plan(16, { high_contrast: true }),
+      active_fasting: waiting_fast("2021-05-02T11:00:00+10:00", { elapsed: true }),
+    },
+    time: "25:00:00",
+    caption: "Time since last fast",
+    tabs: true,
+  },
+  {
+    name: "a fast ended short of its plan, waiting for Save",
+    viewport: { width: 390, height: 844 },
+    records: {
+      settings: settings_with_plan(),
+      active_fasting: ended_fast("2021-05-02T20:00:00+10:00", "2021-05-03T10:00:00+10:00"),
+    },
+    time: "14:00:00",
+    caption: "Elapsed time",
+    tabs: false,
+  },
 ]) {
-  test(`at ${viewport.width} × ${viewport.height} the frame is there before the script and stays put`, async ({
+  test(`at ${viewport.width} × ${viewport.height}, ${name}: the frame shows the stored fast before the script, and the app draws it in the same place`, async ({
     page,
   }) => {
     await page.setViewportSize(viewport);
-    const violations: string[] = [];
-    page.on("console", (message) => {
-      if (/Content.Security.Policy/i.test(message.text())) violations.push(message.text());
-    });
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    // The app's script is held back until the frame has been measured.
-    await page.route(/assets\/index-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    const opened = open_with_plan(page, "2021-05-03T12:00:00+10:00");
+    const held = await hold_app_script(page);
+    const opened = open_app(page, { at, records, raw: { onboarding_init: "1" } });
+
+    await expect(page.locator(".boot-frame .disc-time")).toHaveText(time);
+    await expect(page.locator(".boot-frame .disc-caption")).toHaveText(caption);
+    await expect(page.locator(".boot-frame .ring-box")).toBeVisible();
+    expect(await page.locator("html").getAttribute("class")).toBe(
+      records.settings.high_contrast ? "high-contrast" : null,
+    );
+    // Only a first start fetches the welcome picture.
+    await expect(page.locator('link[rel="preload"]')).toHaveCount(0);
+    const frame = await timer_parts(page, ".boot-frame");
+    const frame_tabs = rounded(await boxes(page, ".boot-frame .tab-item"));
+    const frame_paints = await largest_paints(page);
+
+    held.release();
+    await opened;
+    await expect(page.locator(".boot-frame")).toHaveCount(0);
+    await expect(page.locator("#app .disc-time")).toHaveText(time);
+    expect(await timer_parts(page, "#app")).toEqual(frame);
+    if (tabs) expect(rounded(await boxes(page, "#tab-bar .tab-item"))).toEqual(frame_tabs);
+    else await expect(page.locator("#tab-bar")).toHaveClass(/tab-bar-hidden/);
+    // The app's own drawing is no larger than what the first frame painted.
+    expect(await largest_paints(page)).toEqual(frame_paints);
+    expect(held.errors).toEqual([]);
+  });
+}
+
+test("a first start shows the welcome picture in the frame, and the onboarding draws it in the same place", async ({
+  page,
+}) => {
+  const held = await hold_app_script(page);
+  const opened = open_app(page, { at });
+
+  const picture = page.locator(".boot-frame .onboard-picture");
+  await expect(picture).toBeVisible();
+  expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(600);
+  await expect(page.locator('link[rel="preload"][as="image"]')).toHaveAttribute(
+    "href",
+    "app/img/welcome-onboarding-1.svg",
+  );
+  const frame_box = rounded(await boxes(page, ".boot-frame .onboard-picture"));
+  const frame_paints = await largest_paints(page);
+
+  held.release();
+  await opened;
+  await expect(page.getByRole("heading", { name: "The Diet-Free Way to Lose Weight" })).toBeVisible();
+  const app_picture = page.locator("#onboarding-root .onboard-picture").first();
+  await expect.poll(() => app_picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+  expect(rounded(await boxes(page, "#onboarding-root .onboard-picture:visible"))).toEqual(frame_box);
+  expect(await largest_paints(page)).toEqual(frame_paints);
+  expect(held.errors).toEqual([]);
+});
+
+for (const { name, raw, timer } of [
+  { name: "settings that are not JSON", raw: { settings: "{", onboarding_init: "1" }, timer: false },
+  {
+    name: "a current fast of the wrong shape",
+    raw: {
+      settings: JSON.stringify(settings_with_plan()),
+      active_fasting: '{"active":"yes","started":0}',
+      onboarding_init: "1",
+    },
+    timer: true,
+  },
+  {
+    name: "no plan chosen yet",
+    raw: { settings: JSON.stringify(settings_with_plan(-1)), onboarding_init: "1" },
+    timer: false,
+  },
+]) {
+  test(`with ${name} the frame stays plain, without an error`, async ({ page }) => {
+    const held = await hold_app_script(page);
+    const opened = open_app(page, { at, raw });
 
     await expect(page.locator(".boot-frame .tab-item")).toHaveText([
       "Timer",
@@ -52,23 +197,22 @@ for (const viewport of [
       "Settings",
     ]);
     await expect(page.locator(".boot-frame .tab-item svg")).toHaveCount(5);
-    const frame = {
-      ring: await boxes(page, ".boot-ring"),
-      hero: await boxes(page, ".boot-frame .tracker-hero"),
-      tabs: await boxes(page, ".boot-frame .tab-item"),
-      marks: await boxes(page, ".boot-frame .tab-item svg, .boot-frame .tab-name"),
-    };
-    expect(frame.ring[0].width).toBeCloseTo(0.6 * viewport.width + 42, 0);
+    await expect(page.locator(".boot-frame .boot-ring")).toBeVisible();
+    await expect(page.locator(".boot-frame .disc, .boot-frame .onboarding")).toHaveCount(0);
+    const ring = rounded(await boxes(page, ".boot-ring"));
+    const hero = rounded(await boxes(page, ".boot-frame .tracker-hero"));
+    const marks = rounded(await boxes(page, ".boot-frame .tab-item svg, .boot-frame .tab-name"));
 
-    release();
+    held.release();
     await opened;
     await expect(page.locator(".boot-frame")).toHaveCount(0);
-    expect(rounded(await boxes(page, ".ring-box"))).toEqual(rounded(frame.ring));
-    expect(rounded(await boxes(page, ".tracker-hero"))).toEqual(rounded(frame.hero));
-    expect(rounded(await boxes(page, "#tab-bar .tab-item"))).toEqual(rounded(frame.tabs));
-    expect(rounded(await boxes(page, "#tab-bar .tab-item svg, #tab-bar .tab-name"))).toEqual(
-      rounded(frame.marks),
-    );
-    expect(violations).toEqual([]);
+    if (timer) {
+      // The app says what it could not read, over the Timer in the frame's place.
+      await expect(page.locator("#app .disc-time")).toBeVisible();
+      expect(rounded(await boxes(page, ".ring-box"))).toEqual(ring);
+      expect(rounded(await boxes(page, ".tracker-hero"))).toEqual(hero);
+      expect(rounded(await boxes(page, "#tab-bar .tab-item svg, #tab-bar .tab-name"))).toEqual(marks);
+    }
+    expect(held.errors).toEqual([]);
   });
 }

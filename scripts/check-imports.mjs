@@ -34,11 +34,14 @@ export const floors = {
   testing: 8,
 };
 
+/** The page's scripts: the app, and the small one that fills the first frame in before it. */
+const entries = new Set(["main.ts", "prepaint.ts"]);
+
 /** The floor of a file given by its path under src/, or null for files outside the house (tests). */
 export function floor_of(file) {
   if (/\.test\.tsx?$/.test(file)) return null;
   const [top, ...rest] = file.split("/");
-  if (rest.length === 0) return file === "main.ts" ? { floor: "entry" } : { floor: "platform" };
+  if (rest.length === 0) return entries.has(file) ? { floor: "entry" } : { floor: "platform" };
   if (top === "platform") return { floor: "platform" };
   if (top === "shell") return { floor: "base" };
   if (top === "components") return { floor: "components" };

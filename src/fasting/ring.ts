@@ -28,6 +28,11 @@ export function describe_arc(
   return ["M", from.x, from.y, "A", radius, radius, 0, large_arc, 0, to.x, to.y].join(" ");
 }
 
+/** The width the Timer lays its ring and disc out for: the screen's, up to 480 px. */
+export function ring_layout_width(screen_width: number): number {
+  return Math.min(screen_width, 480);
+}
+
 /** Side of the ring's square box for a screen `width` pixels wide; the disc is 0.6 of the width. */
 export function ring_box_size(width: number): number {
   return 0.6 * width + 42;

@@ -17,7 +17,7 @@ import { delete_fasting, take_entry_animation, toggle_elapsed, toggle_fasting } 
 import { fast_state, goal_hours } from "./fast-rules";
 import { MilestoneStrip } from "./milestones";
 import { mount_plans } from "./plans";
-import { progress_arc, ring_box_size } from "./ring";
+import { progress_arc, ring_box_size, ring_layout_width } from "./ring";
 import { time_picker } from "./timepicker-chunk";
 import { timer_text } from "./timer-text";
 import {
@@ -228,7 +228,7 @@ function draw(): ComponentChild {
   const view = screen_view.value;
   // Without a plan the screen is covered by the onboarding or the plan chooser.
   if (goal_hours(records.settings) === -1) return null;
-  const width = Math.min(content_width(), 480);
+  const width = ring_layout_width(content_width());
   const animate_entry = take_entry_animation() && !platform().screen.prefers_reduced_motion();
   return <TimerScreen view={view} width={width} animate_entry={animate_entry} timer={timer_actions} />;
 }

@@ -1,16 +1,8 @@
+import { in_phone_shell } from "./phone-shell";
 import type { Platform } from "./types";
 import { create_web_platform } from "./web";
 
 let current: Platform | null = null;
-
-/**
- * The phone shells put their bridge on the window before any script runs; asking it
- * directly keeps @capacitor/core out of the browser's first script.
- */
-function in_phone_shell(): boolean {
-  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return bridge?.isNativePlatform?.() === true;
-}
 
 /** The platform services, chosen once; the browser build unless a test installed another. */
 export function platform(): Platform {

@@ -1,10 +1,10 @@
 // The "High contrast" switch: text on or in the accent is drawn in the dark ink.
-// Stored as `high_contrast` in `settings`; records from before the switch lack
-// it and keep the app's own look.
+// Stored as `high_contrast` in `settings`.
 import { commit, records } from "../shell/saved";
+import { wants_high_contrast } from "./contrast-rules";
 
 export function high_contrast_on(): boolean {
-  return records.settings.high_contrast === true;
+  return wants_high_contrast(records.settings);
 }
 
 /** Gives the root element the look the settings ask for (the system's own wish is CSS's). */

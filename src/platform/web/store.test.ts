@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { create_web_store } from "./store";
+import { create_web_store, peek_web_store } from "./store";
 
 describe("the browser store", () => {
   test("reads and writes localStorage under the record's own key", () => {
@@ -124,5 +124,35 @@ describe("a commit of several keys", () => {
     storage.setItem("platform:journal", "[[1,2]]");
     create_web_store(storage);
     expect(Object.fromEntries(storage.items)).toEqual({ today: "T" });
+  });
+});
+
+describe("reading the store before it opens", () => {
+  test.each([
+    ["no journal", null, { settings: "S", today: "T", archive: "A" }],
+    [
+      "a commit cut short",
+      JSON.stringify([
+        ["today", "T2"],
+        ["archive", null],
+      ]),
+      { settings: "S", today: "T2", archive: null },
+    ],
+    ["an unreadable journal", "[[1,2]]", { settings: "S", today: "T", archive: "A" }],
+  ])("with %s it reads what the opened store will, and writes nothing", (_name, journal, read) => {
+    const storage = new SmallStorage(10_000);
+    for (const [k, v] of Object.entries({ settings: "S", today: "T", archive: "A" })) storage.setItem(k, v);
+    if (journal) storage.setItem("platform:journal", journal);
+    const stored = Object.fromEntries(storage.items);
+    const peek = peek_web_store(storage);
+    expect(Object.fromEntries(Object.keys(read).map((key) => [key, peek(key)]))).toEqual(read);
+    expect(Object.fromEntries(storage.items)).toEqual(stored);
+    expect(
+      Object.fromEntries(Object.keys(read).map((key) => [key, create_web_store(storage).get(key)])),
+    ).toEqual(read);
+  });
+
+  test("without any storage nothing is read", () => {
+    expect(peek_web_store(null)("settings")).toBeNull();
   });
 });

@@ -29,6 +29,33 @@ export function create_web_store(storage: Storage | null = open_local_storage())
   };
 }
 
+/**
+ * Reads the stored texts and writes nothing, for the script that draws the first
+ * frame before the store opens: the texts of a commit cut short stand in for the
+ * keys it was writing, as they will once the store has completed it.
+ */
+export function peek_web_store(
+  storage: Storage | null = open_local_storage(),
+): (key: string) => string | null {
+  if (!storage) return () => null;
+  const cut = new Map<string, string | null>();
+  try {
+    const changes: unknown = JSON.parse(storage.getItem(journal_key) ?? "null");
+    if (is_changes(changes)) for (const [key, text] of changes) cut.set(key, text);
+  } catch {
+    // An unreadable journal is dropped when the store opens; the keys keep their texts.
+  }
+  return (key) => {
+    const text = cut.get(key);
+    if (text !== undefined) return text;
+    try {
+      return storage.getItem(key);
+    } catch {
+      return null;
+    }
+  };
+}
+
 function put(storage: Storage, key: string, text: string | null): void {
   if (text === null) storage.removeItem(key);
   else storage.setItem(key, text);

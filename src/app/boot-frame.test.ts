@@ -1,0 +1,124 @@
+// The frame drawn before the app must be the app's own drawing: each case draws
+// the frame from the records, then starts the app on the same records and
+// compares the two Timers' tops element by element.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { boot, ended_fast, running_fast, settings_with_plan, waiting_fast } from "../testing/boot";
+import { draw_boot_frame } from "./boot-frame";
+import { boot_view } from "./boot-view";
+
+afterEach(() => vi.useRealTimers());
+
+const page = readFileSync(join(__dirname, "../../index.html"), "utf8");
+/** The page's body up to the frame's script: the frame as the browser parses it. */
+const frame_markup = page.slice(page.indexOf("<body>") + 6, page.indexOf('<script src="prepaint.js"'));
+
+interface Shape {
+  tag: string;
+  attributes: Record<string, string>;
+  text: string;
+  children: Shape[];
+}
+
+/** An element as the eye and the layout see it: tag, every attribute, its own text, its children. */
+function shape(element: Element, skip: (attribute: string) => boolean = () => false): Shape {
+  const attributes: Record<string, string> = {};
+  for (const { name, value } of element.attributes) if (!skip(name)) attributes[name] = value;
+  return {
+    tag: element.tagName.toLowerCase(),
+    attributes,
+    text: [...element.childNodes]
+      .filter((node) => node.nodeType === 3)
+      .map((node) => node.textContent)
+      .join(""),
+    children: [...element.children].map((child) => shape(child, skip)),
+  };
+}
+
+const reader = (records: Record<string, unknown>) => (key: string) => {
+  const value = records[key];
+  return value === undefined ? null : typeof value === "string" ? value : JSON.stringify(value);
+};
+
+/** Draws the frame for `records` at `at`, on the fake platform's 390 px screen. */
+function draw(at: string, records: Record<string, unknown>): HTMLElement {
+  document.documentElement.className = "";
+  document.head.replaceChildren();
+  document.body.innerHTML = frame_markup;
+  const frame = document.querySelector<HTMLElement>(".boot-frame");
+  if (!frame) throw new Error("index.html has no frame");
+  draw_boot_frame(
+    frame,
+    boot_view(reader(records), new Date(at), 390),
+    "data:image/svg+xml,frame",
+    "app/img/file.svg",
+  );
+  return frame;
+}
+
+const at = "2021-05-03T12:00:00+10:00";
+
+describe("the frame before the app is the app's Timer", () => {
+  test.each([
+    ["a fast counting down", running_fast("2021-05-03T08:00:00+10:00"), {}],
+    ["a fast counting up", running_fast("2021-05-02T20:00:00+10:00", { elapsed: true }), {}],
+    ["a fast started a minute ago", running_fast("2021-05-03T11:59:00+10:00"), {}],
+    ["a fast past its plan", running_fast("2021-05-02T12:00:00+10:00"), { high_contrast: true }],
+    ["waiting for the first fast", waiting_fast(), {}],
+    [
+      "waiting, counting since the last fast",
+      waiting_fast("2021-05-02T10:00:00+10:00", { elapsed: true }),
+      {},
+    ],
+    [
+      "waiting for a start chosen with Remind Me Later",
+      waiting_fast("2021-05-02T10:00:00+10:00", { next_fast: "2021-05-04T06:15:00+10:00" }),
+      {},
+    ],
+    ["ended short of its plan", ended_fast("2021-05-02T20:00:00+10:00", "2021-05-03T10:00:00+10:00"), {}],
+    ["an unreadable start", running_fast("-"), {}],
+  ])("%s", async (_name, fast, extra) => {
+    const records = { settings: settings_with_plan(16, extra), active_fasting: fast, onboarding_init: "1" };
+    const frame = draw(at, records);
+    const drawn = {
+      look: document.documentElement.classList.contains("high-contrast"),
+      tracker: frame.querySelector(".tracker")?.className,
+      hero: shape(frame.querySelector(".tracker-hero") as Element),
+      tab_bar_hidden: frame.querySelector(".tab-bar")?.classList.contains("tab-bar-hidden"),
+    };
+    expect(drawn.hero.children.length).toBeGreaterThan(0);
+
+    await boot(at, records);
+    const app = document.querySelector("#timer-container") as Element;
+    expect({
+      look: document.documentElement.classList.contains("high-contrast"),
+      tracker: app.querySelector(".tracker")?.className,
+      hero: shape(app.querySelector(".tracker-hero") as Element),
+      tab_bar_hidden: document.querySelector("#tab-bar")?.classList.contains("tab-bar-hidden"),
+    }).toEqual(drawn);
+  });
+
+  test("a first start shows the onboarding's picture and fetches the app's copy of it", async () => {
+    const frame = draw(at, {});
+    const hero = frame.querySelector(".onboarding .onboard-hero") as Element;
+    expect(hero.querySelector("img")?.getAttribute("src")).toBe("data:image/svg+xml,frame");
+    expect(document.head.querySelector('link[rel="preload"]')?.getAttribute("href")).toBe("app/img/file.svg");
+    const drawn = shape(hero, (name) => name === "src");
+
+    await boot(at);
+    expect(
+      shape(document.querySelector("#onboarding-root .onboard-hero") as Element, (name) => name === "src"),
+    ).toEqual(drawn);
+  });
+
+  test.each([
+    ["plan not chosen", { settings: settings_with_plan(-1), onboarding_init: "1" }],
+    ["unreadable settings", { settings: "{", onboarding_init: "1" }],
+  ])("with %s the frame is left as the page has it", (_name, records) => {
+    document.body.innerHTML = frame_markup;
+    const untouched = document.querySelector(".boot-frame")?.outerHTML;
+    expect(draw(at, records).outerHTML).toBe(untouched);
+    expect(document.head.querySelector("link")).toBeNull();
+  });
+});

@@ -1,0 +1,31 @@
+// The small classic script index.html runs right after its frame, before the
+// first paint: it fills the frame in from the stored records, so that the first
+// paint already holds the screen's largest element. Built on its own as one
+// file (see vite.config.ts); it must stay small, as the first paint waits for it.
+import { draw_boot_frame } from "./app/boot-frame";
+import { boot_view } from "./app/boot-view";
+import { in_phone_shell } from "./platform/phone-shell";
+import { peek_web_store } from "./platform/web/store";
+import { now } from "./shell/time";
+
+/** The welcome picture's SVG text, put in at build time. */
+declare const WELCOME_PICTURE: string;
+
+const frame = document.querySelector<HTMLElement>(".boot-frame");
+try {
+  // The phone shells keep the records in the device's preferences, out of reach here.
+  if (frame && !in_phone_shell()) {
+    // The viewport's width, not the frame's: in development the styles come with the app's script.
+    const view = boot_view(peek_web_store(), now(), document.documentElement.clientWidth);
+    draw_boot_frame(
+      frame,
+      view,
+      `data:image/svg+xml,${encodeURIComponent(WELCOME_PICTURE)}`,
+      "app/img/welcome-onboarding-1.svg",
+    );
+  }
+} catch {
+  // Whatever goes wrong here, the plain frame stays and the app draws over it.
+} finally {
+  frame?.classList.add("boot-frame-ready");
+}
