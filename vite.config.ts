@@ -22,6 +22,7 @@ async function bundle_prepaint(): Promise<string> {
       write: false,
       target: "es2022",
       reportCompressedSize: false,
+      // An IIFE needs a name, though the script exports nothing.
       lib: {
         entry: here("src/prepaint.ts"),
         formats: ["iife"],
@@ -42,10 +43,14 @@ async function bundle_prepaint(): Promise<string> {
 function prepaint_script(): Plugin {
   let file = "prepaint.js";
   let code = "";
+  let building = false;
   return {
     name: "lumora-prepaint",
+    configResolved(config) {
+      building = config.command === "build";
+    },
     async buildStart() {
-      if (this.meta.watchMode) return;
+      if (!building) return;
       code = await bundle_prepaint();
       file = `assets/prepaint-${createHash("sha256").update(code).digest("base64url").slice(0, 8)}.js`;
     },
