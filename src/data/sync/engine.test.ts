@@ -6,10 +6,11 @@ import memory from "pouchdb-adapter-memory";
 import PouchDB from "pouchdb-core";
 import replication from "pouchdb-replication";
 import { afterEach, describe, expect, test } from "vitest";
+import type { SyncDb, SyncDbDoc } from "../../platform/types";
 import type { DayRecord } from "../../shell/records";
 import { running_fast, settings_with_plan, waiting_fast } from "../../testing/fixtures";
 import type { SyncedKey, SyncedRecords } from "./document-rules";
-import { create_engine, type DbDoc, type Engine, type SyncDb } from "./engine";
+import { create_engine, type Engine } from "./engine";
 import type { SyncStatus } from "./server-rules";
 
 const Pouch = PouchDB.plugin(memory).plugin(replication);
@@ -110,9 +111,9 @@ async function settled(ready: () => boolean = () => true): Promise<void> {
   }
 }
 
-async function server_doc(server: SyncDb, id: string): Promise<DbDoc> {
+async function server_doc(server: SyncDb, id: string): Promise<SyncDbDoc> {
   const rows = await server.allDocs({ include_docs: true, conflicts: true, keys: [id] });
-  return rows.rows[0]?.doc as DbDoc;
+  return rows.rows[0]?.doc as SyncDbDoc;
 }
 
 afterEach(() => {

@@ -4,6 +4,8 @@
 // one comes in through the records port, after any conflict CouchDB reports
 // has been resolved by the merge rules and the losing revisions removed.
 // Every step runs in one queue, so the mirror and the records never race.
+
+import type { SyncDb, SyncDbDoc, SyncReplication } from "../../platform/types";
 import {
   apply_docs,
   canonical_json,
@@ -27,50 +29,6 @@ export interface SyncPort {
   watch(handler: (keys: readonly SyncedKey[]) => void): () => void;
   /** Commits the records that came in; false when the device refused to store them. */
   apply(changes: Partial<SyncedRecords>): boolean;
-}
-
-export interface DbDoc {
-  _id: string;
-  _rev: string;
-  _deleted?: boolean;
-  _conflicts?: string[];
-  [field: string]: unknown;
-}
-
-interface WriteResult {
-  id: string;
-  ok?: boolean;
-  rev?: string;
-  error?: string | boolean;
-  status?: number;
-}
-
-/** A replication in progress: an event source that can be cancelled, and awaited when it is one-shot. */
-export interface Replication extends PromiseLike<unknown> {
-  on(event: "change", handler: (info: { docs?: Array<{ _id: string }> }) => void): Replication;
-  on(event: "active" | "paused", handler: (error?: unknown) => void): Replication;
-  on(event: "error", handler: (error: unknown) => void): Replication;
-  cancel(): void;
-}
-
-/** The part of a PouchDB database the engine uses. */
-export interface SyncDb {
-  allDocs(options: { include_docs: true; conflicts: true; keys?: string[] }): Promise<{
-    rows: Array<{
-      id?: string;
-      key: string;
-      value?: { rev: string; deleted?: boolean };
-      doc?: DbDoc | null;
-      error?: string;
-    }>;
-  }>;
-  get(id: string, options?: { rev?: string }): Promise<DbDoc>;
-  put(doc: object): Promise<WriteResult>;
-  bulkDocs(docs: object[]): Promise<WriteResult[]>;
-  replicate: {
-    to(target: SyncDb, options?: object): Replication;
-    from(source: SyncDb, options?: object): Replication;
-  };
 }
 
 export interface EngineOptions {
@@ -155,7 +113,7 @@ export function create_engine(options: EngineOptions): Engine {
   let mode: Mode = "edit";
   let pulled = new Set<string>();
   let reported = new Set<string>();
-  let live: Replication[] = [];
+  let live: SyncReplication[] = [];
   let failures = 0;
   let retry_timer: ReturnType<typeof setTimeout> | undefined;
   let unwatch: (() => void) | undefined;
@@ -226,7 +184,9 @@ export function create_engine(options: EngineOptions): Engine {
    * merge written over the winner when it differs, the losers removed. A
    * revision the schema refuses is left out and noted once.
    */
-  async function resolve(winner: DbDoc): Promise<{ rev: string; doc: SyncDoc | null; unreadable: boolean }> {
+  async function resolve(
+    winner: SyncDbDoc,
+  ): Promise<{ rev: string; doc: SyncDoc | null; unreadable: boolean }> {
     const id = winner._id;
     const losers = [...(winner._conflicts ?? [])].sort();
     const revisions = [winner, ...(await Promise.all(losers.map((rev) => local.get(id, { rev }))))];
@@ -385,7 +345,7 @@ export function create_engine(options: EngineOptions): Engine {
     await write_state();
   }
 
-  function one_shot(replication: Replication): Promise<void> {
+  function one_shot(replication: SyncReplication): Promise<void> {
     return new Promise((resolve, reject) => {
       replication.then(
         () => resolve(),
