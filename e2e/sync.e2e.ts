@@ -6,6 +6,13 @@
 import { readFile } from "node:fs/promises";
 import { type Browser, type BrowserContext, expect, type Page, type TestInfo, test } from "@playwright/test";
 import {
+  all_docs,
+  as_admin,
+  make_account,
+  type SyncAccount,
+  start_sync_server,
+} from "../scripts/sync-server.mjs";
+import {
   answer_dialogs,
   type DialogLog,
   running_fast,
@@ -14,7 +21,6 @@ import {
   tab,
   waiting_fast,
 } from "./helpers";
-import { all_docs, as_admin, make_account, type SyncAccount, start_sync_server } from "./sync-server";
 
 test.describe.configure({ timeout: 60_000 });
 

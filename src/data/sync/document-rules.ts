@@ -128,9 +128,14 @@ export function canonical_json(value: unknown): string {
 /** Whether two documents say the same, change stamps aside; a day's date text is its own device's. */
 export function same_content(a: SyncDoc | DocContent | null, b: SyncDoc | DocContent | null): boolean {
   if (a === null || b === null) return a === b;
+  // Field by field for the many small documents: a long history has thousands of them.
+  if (a.type === "day" && b.type === "day") return a.hours === b.hours && a.goal === b.goal;
+  if (a.type === "weighing" && b.type === "weighing")
+    return a.value === b.value && a.goal === b.goal && a.date === b.date;
+  if (a.type === "award" && b.type === "award")
+    return a.id === b.id && a.timestamp === b.timestamp && a.read === b.read;
   const plain = (doc: SyncDoc | DocContent) => {
     const { changed: _changed, ...rest } = doc as SyncDoc & { changed?: number };
-    if (rest.type === "day") return { ...rest, date: "" };
     return rest;
   };
   return canonical_json(plain(a)) === canonical_json(plain(b));

@@ -17,7 +17,7 @@ describe("the database address", () => {
     ["https://couch.example.com/lumora?x=1#top", { url: "https://couch.example.com/lumora" }],
     ["http://127.0.0.1:5984/lumora", { url: "http://127.0.0.1:5984/lumora" }],
     ["http://localhost:5984/lumora", { url: "http://localhost:5984/lumora" }],
-    ["http://[::1]:5984/lumora", { url: "http://[::1]:5984/lumora" }],
+    ["http://[::1]:5984/lumora", { problem: not_https_text }],
     ["http://couch.example.com/lumora", { problem: not_https_text }],
     ["http://192.168.1.20:5984/lumora", { problem: not_https_text }],
     ["ftp://couch.example.com/lumora", { problem: not_https_text }],

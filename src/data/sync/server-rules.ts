@@ -19,8 +19,11 @@ export const not_https_text = "Use the database's address starting with https://
 export const not_an_address_text = "This is not a web address.";
 export const address_with_password_text = "Type the name and password when asked, not in the address.";
 
-/** The loopback names the Content-Security-Policy lets the app reach over plain http. */
-const loopback_hosts = new Set(["localhost", "127.0.0.1", "[::1]"]);
+/**
+ * The loopback names the Content-Security-Policy lets the app reach over plain
+ * http; a policy cannot name an IPv6 address, so [::1] is not one of them.
+ */
+const loopback_hosts = new Set(["localhost", "127.0.0.1"]);
 
 /** The database address to use, or what is wrong with the typed text. */
 export function check_address(text: string): { url: string } | { problem: string } {

@@ -1,8 +1,9 @@
-// The CouchDB-compatible server the sync tests talk to: pouchdb-server, in
-// memory, on a free loopback port. It is set up as the README tells people to
-// set up their own: an admin so that unknown names are refused, CORS for the
-// app's origin, and per test one database with one user listed as its member.
-import { type ChildProcess, spawn } from "node:child_process";
+// The CouchDB-compatible server the sync tests and the sync benchmark talk to:
+// pouchdb-server, in memory, on a free loopback port. It is set up as the
+// README tells people to set up their own: an admin so that unknown names are
+// refused, CORS for the app's origin, and one database with one user listed as
+// its member for each test.
+import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import { createServer } from "node:net";
@@ -13,15 +14,8 @@ const require = createRequire(import.meta.url);
 
 export const admin = { name: "lumora-admin", password: "admin-secret" };
 
-export interface SyncServer {
-  /** "http://127.0.0.1:port" */
-  origin: string;
-  port: number;
-  stop(): Promise<void>;
-}
-
 /** A port nobody listens on now. */
-export function free_port(): Promise<number> {
+export function free_port() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once("error", reject);
@@ -32,7 +26,7 @@ export function free_port(): Promise<number> {
   });
 }
 
-async function answers(origin: string, until: number): Promise<void> {
+async function answers(origin, until) {
   for (;;) {
     try {
       const response = await fetch(`${origin}/`);
@@ -45,17 +39,10 @@ async function answers(origin: string, until: number): Promise<void> {
   }
 }
 
-function basic(name: string, password: string): string {
-  return `Basic ${Buffer.from(`${name}:${password}`).toString("base64")}`;
-}
+const basic = (name, password) => `Basic ${Buffer.from(`${name}:${password}`).toString("base64")}`;
 
 /** A request as the server's admin; throws unless the server agrees. */
-export async function as_admin(
-  origin: string,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<unknown> {
+export async function as_admin(origin, method, path, body) {
   const response = await fetch(`${origin}${path}`, {
     method,
     headers: { authorization: basic(admin.name, admin.password), "content-type": "application/json" },
@@ -71,19 +58,19 @@ export async function as_admin(
  * admin and CORS for `app_origin`. Its config and log files go to a folder of
  * its own, removed on stop.
  */
-export async function start_sync_server(app_origin: string, port?: number): Promise<SyncServer> {
+export async function start_sync_server(app_origin, port) {
   const chosen = port ?? (await free_port());
   const folder = mkdtempSync(join(tmpdir(), "lumora-couch-"));
   const bin = require.resolve("pouchdb-server/bin/pouchdb-server");
-  const child: ChildProcess = spawn(
+  const child = spawn(
     process.execPath,
     [bin, "--in-memory", "--no-stdout-logs", "--host", "127.0.0.1", "--port", String(chosen)],
     { cwd: folder, stdio: "ignore" },
   );
   const origin = `http://127.0.0.1:${chosen}`;
-  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  const exited = new Promise((resolve) => child.once("exit", () => resolve()));
   const stop = async () => {
-    if (child.exitCode === null) child.kill();
+    if (child.exitCode === null && child.signalCode === null) child.kill();
     await exited;
     rmSync(folder, { recursive: true, force: true });
   };
@@ -95,7 +82,6 @@ export async function start_sync_server(app_origin: string, port?: number): Prom
       body: JSON.stringify(admin.password),
     });
     await as_admin(origin, "PUT", "/_config/cors/origins", app_origin);
-    await as_admin(origin, "PUT", "/_config/cors/credentials", "true");
     await as_admin(origin, "PUT", "/_config/httpd/enable_cors", "true");
   } catch (error) {
     await stop();
@@ -104,15 +90,8 @@ export async function start_sync_server(app_origin: string, port?: number): Prom
   return { origin, port: chosen, stop };
 }
 
-export interface SyncAccount {
-  /** The database's own URL, as a person types it into the app. */
-  url: string;
-  name: string;
-  password: string;
-}
-
 /** A database with a user of its own as its only member, as the README describes. */
-export async function make_account(origin: string, database: string, name: string): Promise<SyncAccount> {
+export async function make_account(origin, database, name) {
   const password = `${name}-password`;
   await as_admin(origin, "PUT", `/${database}`);
   await as_admin(origin, "PUT", `/_users/org.couchdb.user:${name}`, {
@@ -129,9 +108,7 @@ export async function make_account(origin: string, database: string, name: strin
 }
 
 /** Every document of a database, read as the admin. */
-export async function all_docs(origin: string, database: string): Promise<Array<Record<string, unknown>>> {
-  const answer = (await as_admin(origin, "GET", `/${database}/_all_docs?include_docs=true`)) as {
-    rows: Array<{ doc: Record<string, unknown> }>;
-  };
+export async function all_docs(origin, database) {
+  const answer = await as_admin(origin, "GET", `/${database}/_all_docs?include_docs=true`);
   return answer.rows.map((row) => row.doc);
 }
