@@ -61,13 +61,21 @@ async function open_device(browser, url, seed) {
     localStorage.clear();
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, seed);
+  // The app asks in sheets of its own: each is answered from the queue the moment it shows.
   await page.addInitScript(() => {
     const answers = [];
     window.__answers = answers;
     window.__alerts = [];
-    window.prompt = () => answers.shift() ?? null;
-    window.confirm = () => true;
-    window.alert = (message) => window.__alerts.push(message);
+    new MutationObserver(() => {
+      for (const sheet of document.querySelectorAll(".question-sheet:not([data-bench-answered])")) {
+        sheet.setAttribute("data-bench-answered", "");
+        const input = sheet.querySelector("input");
+        if (input) input.value = answers.shift() ?? "";
+        else if (sheet.getAttribute("role") === "alertdialog" && !sheet.querySelector(".question-cancel"))
+          window.__alerts.push(sheet.textContent);
+        sheet.querySelector(".question-ok")?.click();
+      }
+    }).observe(document, { childList: true, subtree: true });
   });
   await page.goto(url);
   await page.getByRole("tab", { name: "Settings" }).click();

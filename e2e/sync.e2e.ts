@@ -15,6 +15,7 @@ import {
 import {
   answer_dialogs,
   type DialogLog,
+  questions_ready,
   running_fast,
   settings_with_plan,
   stored,
@@ -56,8 +57,18 @@ async function new_account(origin = server_origin()): Promise<SyncAccount> {
 
 interface Device {
   page: Page;
-  dialogs: DialogLog;
+  /** Every answer_dialogs log of the page, in order: together, every question it asked. */
+  logs: DialogLog[];
   context: BrowserContext;
+}
+
+/** The texts of every question the device asked. */
+const asked = (device: Device) => device.logs.flatMap((log) => log.messages);
+
+/** Answers the device's next questions with `answers`, then OK. */
+async function answer(device: Device, answers: Array<boolean | string>): Promise<void> {
+  device.logs.push(answer_dialogs(device.page, answers));
+  await questions_ready(device.page);
 }
 
 /** A device of its own: a new browser context with the app open at `at`, the clock running from there. */
@@ -78,7 +89,7 @@ async function open_device(
       serviceWorkers: "block",
     }));
   const page = await own.newPage();
-  const dialogs = answer_dialogs(page);
+  const logs = [answer_dialogs(page)];
   await page.clock.install({ time: Date.parse(at) });
   const seed: Record<string, string> = { onboarding_init: "1" };
   for (const [key, value] of Object.entries(records)) seed[key] = JSON.stringify(value);
@@ -90,7 +101,7 @@ async function open_device(
   }, seed);
   await page.goto("./");
   await page.locator("#tab-bar .tab-item").first().waitFor();
-  return { page, dialogs, context: own };
+  return { page, logs, context: own };
 }
 
 function settings_row(page: Page, name: string) {
@@ -116,7 +127,7 @@ async function turn_on_sync(
   password = account.password,
 ): Promise<void> {
   await open_settings(device.page);
-  device.dialogs.answers.push(account.url, account.name, password);
+  await answer(device, [account.url, account.name, password]);
   await settings_row(device.page, "Sync with my server").click();
 }
 
@@ -177,7 +188,7 @@ test.describe("two devices, one server", () => {
     await tab(b.page, "Timer").click();
     await expect(b.page.getByRole("button", { name: "Start Timer" })).toBeVisible();
     expect(await stored(b.page, "active_fasting")).toMatchObject({ active: false, started: 0 });
-    expect(a.dialogs.messages).toEqual([
+    expect(asked(a)).toEqual([
       "Database address:",
       "User name:",
       "Password:",
@@ -187,7 +198,9 @@ test.describe("two devices, one server", () => {
     await a.context.close();
   });
 
-  test("a settings change on one device reaches the other", async ({ browser }, info) => {
+  test("a settings change on one device reaches the other; the credentials stay out of backups; Stop syncing forgets them", async ({
+    browser,
+  }, info) => {
     const account = await new_account();
     const a = await open_device(browser, info, { settings: settings_with_plan(16), ...history });
     const b = await open_device(browser, info, { settings: settings_with_plan(16) });
@@ -196,11 +209,31 @@ test.describe("two devices, one server", () => {
     await turn_on_sync(b, account);
     await synced(b);
 
-    b.dialogs.answers.push("150");
+    await answer(b, ["150"]);
     await settings_row(b.page, "Goal Weight").click();
     await expect(settings_row(b.page, "Goal Weight")).toHaveText("Goal Weight150.0 lbs");
     await expect(settings_row(a.page, "Goal Weight")).toHaveText("Goal Weight150.0 lbs");
     expect(await stored(a.page, "settings")).toMatchObject({ weight: { goal: "150" }, notifications: true });
+
+    // The name and password live only on the device, outside the backup and the synced documents.
+    const download = a.page.waitForEvent("download");
+    await settings_row(a.page, "Export data").click();
+    const backup = await readFile(await (await download).path(), "utf8");
+    const on_server = JSON.stringify(await all_docs(server_origin(), account.url.split("/").pop() as string));
+    for (const text of [backup, on_server]) {
+      expect(text).not.toContain(account.password);
+      expect(text).not.toContain("sync:account");
+    }
+
+    await settings_row(b.page, "Stop syncing").click();
+    await expect(sync_line(b.page)).toHaveCount(0);
+    await expect(settings_row(b.page, "Stop syncing")).toHaveCount(0);
+    expect(await stored(b.page, "sync:account")).toBeNull();
+    expect(await stored(b.page, "settings")).toMatchObject({ weight: { goal: "150" } });
+    expect(await stored(b.page, "archive")).toEqual(history.archive);
+    expect(asked(b).at(-1)).toBe(
+      "Stop syncing? Your records stay on this device, and the server keeps its copy.",
+    );
     await b.context.close();
     await a.context.close();
   });
@@ -224,7 +257,7 @@ test.describe("two devices, one server", () => {
       [b, "20"],
     ] as const) {
       await tab(device.page, "My Stats").click();
-      device.dialogs.answers.push(hours);
+      await answer(device, [hours]);
       await stats_row(device.page, "05/02").click();
       await expect(stats_row(device.page, "05/02")).toContainText(`${hours} Hours`);
     }
@@ -232,10 +265,16 @@ test.describe("two devices, one server", () => {
     await a.context.setOffline(false);
     await b.context.setOffline(false);
     for (const device of [a, b]) await expect(stats_row(device.page, "05/02")).toContainText("20 Hours");
-    const days = (await all_docs(server_origin(), account.url.split("/").pop() as string)).filter(
-      (doc) => doc._id === "day:2021-05-02",
-    );
-    expect(days).toEqual([expect.objectContaining({ hours: 20 })]);
+    // The conflict the two offline edits made is resolved on the server too: one revision is left.
+    const database = account.url.split("/").pop() as string;
+    const on_server = async () => {
+      const doc = (await as_admin(server_origin(), "GET", `/${database}/day:2021-05-02?conflicts=true`)) as {
+        hours: number;
+        _conflicts?: string[];
+      };
+      return { hours: doc.hours, conflicts: doc._conflicts ?? [] };
+    };
+    await expect.poll(on_server).toEqual({ hours: 20, conflicts: [] });
     await tab(a.page, "Settings").click();
     await synced(a);
     await b.context.close();
@@ -248,7 +287,7 @@ test.describe("two devices, one server", () => {
     const before = await app_texts(a.page);
     await turn_on_sync(a, account, "not-the-password");
     await expect
-      .poll(() => a.dialogs.messages)
+      .poll(() => asked(a))
       .toEqual(["Database address:", "User name:", "Password:", "The server refused the name or password."]);
     await expect(sync_line(a.page)).toHaveCount(0);
     await expect(settings_row(a.page, "Stop syncing")).toHaveCount(0);
@@ -256,9 +295,9 @@ test.describe("two devices, one server", () => {
     expect(await all_docs(server_origin(), account.url.split("/").pop() as string)).toEqual([]);
 
     // The server's greeting is not a database: its address alone is refused too.
-    a.dialogs.answers.push(server_origin(), account.name, account.password);
+    await answer(a, [server_origin(), account.name, account.password]);
     await settings_row(a.page, "Sync with my server").click();
-    await expect.poll(() => a.dialogs.messages.at(-1)).toBe("This address is not a CouchDB database.");
+    await expect.poll(() => asked(a).at(-1)).toBe("This address is not a CouchDB database.");
     expect(await app_texts(a.page)).toEqual(before);
     await a.context.close();
   });
@@ -286,7 +325,7 @@ test.describe("two devices, one server", () => {
       await expect(sync_line(a.page)).toHaveText("The server does not answer. Lumora will try again.");
       expect(await stored(a.page, "active_fasting")).toMatchObject({ active: true });
       // Nothing told but the line: the app goes on as it would without sync.
-      expect(a.dialogs.messages).toEqual(["Database address:", "User name:", "Password:"]);
+      expect(asked(a)).toEqual(["Database address:", "User name:", "Password:"]);
 
       // The server comes back, as a fresh copy at the same address: the devices fill it again.
       server = await start_sync_server(app_origin, port);
@@ -316,7 +355,7 @@ test.describe("two devices, one server", () => {
     await as_admin(server_origin(), "PUT", `/${database}/day:2021-05-01`, { ...day, hours: "lots" });
     const message =
       "A record on your sync server could not be read, so it was left out. Nothing on this device changed.";
-    await expect.poll(() => a.dialogs.messages.filter((text) => text === message)).toHaveLength(1);
+    await expect.poll(() => asked(a).filter((text) => text === message)).toHaveLength(1);
     expect(await app_texts(a.page)).toEqual(before);
 
     // Read again after a reload, it is not told again; a good change after it still comes in.
@@ -331,7 +370,7 @@ test.describe("two devices, one server", () => {
       changed: Date.parse(at) + 3_600_000,
     });
     await expect(settings_row(a.page, "Lumora Plan")).toContainText("18");
-    expect(a.dialogs.messages.filter((text) => text === message)).toHaveLength(1);
+    expect(asked(a).filter((text) => text === message)).toHaveLength(1);
     expect(await stored(a.page, "archive")).toEqual(history.archive);
     await a.context.close();
   });
@@ -350,7 +389,7 @@ test.describe("two devices, one server", () => {
     await settings_row(a.page, "Import data").click();
     await (await chooser).setFiles("e2e/fixtures/sync-backup.json");
     await expect
-      .poll(() => a.dialogs.messages.at(-1))
+      .poll(() => asked(a).at(-1))
       .toBe(
         "Replace all data on this device and on your other synced devices with the backup from 3 May 2021?",
       );

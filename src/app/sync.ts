@@ -164,7 +164,7 @@ export function resume_sync(): void {
 
 async function ask_account(): Promise<SyncAccount | null> {
   const dialogs = platform().dialogs;
-  const typed = await dialogs.prompt(address_prompt, read_account()?.url ?? "https://");
+  const typed = await dialogs.prompt(address_prompt, read_account()?.url ?? "https://", { kind: "address" });
   if (typed === null) return null;
   const address = check_address(typed);
   if ("problem" in address) {
@@ -173,7 +173,7 @@ async function ask_account(): Promise<SyncAccount | null> {
   }
   const name = await dialogs.prompt(name_prompt, read_account()?.name ?? "");
   if (name === null || name.trim() === "") return null;
-  const password = await dialogs.prompt(password_prompt);
+  const password = await dialogs.prompt(password_prompt, "", { kind: "password" });
   if (password === null) return null;
   return { url: address.url, name: name.trim(), password };
 }

@@ -36,8 +36,11 @@ export interface DialogButtons {
 }
 
 export interface PromptOptions {
-  /** "number": the answer is a number, and the keyboard shows digits and a decimal point. */
-  kind?: "text" | "number";
+  /**
+   * "number": the answer is a number, and the keyboard shows digits and a decimal point;
+   * "address": a web address; "password": the typed text is not shown.
+   */
+  kind?: "text" | "number" | "address" | "password";
 }
 
 /**

@@ -256,15 +256,15 @@ export function create_engine(options: EngineOptions): Engine {
     if (writes.length === 0) return;
     const bodies: object[] = [];
     const of_write: Array<{ id: string; doc: SyncDoc | null } | null> = [];
+    // An import replaces each document outright: no revision elsewhere may win it back.
+    const losers = mode === "replace" ? await conflicts_of(writes.map((write) => write.id)) : new Map();
     for (const write of writes) {
       const rev = held.get(write.id)?.rev;
       bodies.push(
         write.doc ? to_write(write.id, write.doc, rev) : { _id: write.id, _rev: rev, _deleted: true },
       );
       of_write.push(write);
-      if (mode !== "replace" || rev === undefined) continue;
-      // An import replaces the document outright: no revision elsewhere may win it back.
-      for (const loser of await conflicts_of(write.id)) {
+      for (const loser of losers.get(write.id) ?? []) {
         bodies.push({ _id: write.id, _rev: loser, _deleted: true });
         of_write.push(null);
       }
@@ -280,9 +280,10 @@ export function create_engine(options: EngineOptions): Engine {
     if (met_newer.length > 0) await merge_with_current(met_newer);
   }
 
-  async function conflicts_of(id: string): Promise<string[]> {
-    const rows = await local.allDocs({ include_docs: true, conflicts: true, keys: [id] });
-    return rows.rows[0]?.doc?._conflicts ?? [];
+  /** The losing revisions the device holds of each document `ids`. */
+  async function conflicts_of(ids: string[]): Promise<Map<string, string[]>> {
+    const rows = await local.allDocs({ include_docs: true, conflicts: true, keys: ids });
+    return new Map(rows.rows.map((row) => [row.key, row.doc?._conflicts ?? []]));
   }
 
   /** Writes that met revisions which came in meanwhile: each is merged with that revision by the rules. */
