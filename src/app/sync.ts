@@ -124,9 +124,12 @@ function start(account: SyncAccount): Promise<void> {
       tell_unreadable,
     );
     await running.engine.start();
-  })().finally(() => {
-    starting = null;
-  });
+  })()
+    // A device whose own database cannot open (storage switched off) stays as it is, unsynced.
+    .catch((error: unknown) => console.error("sync:", error))
+    .finally(() => {
+      starting = null;
+    });
   return starting;
 }
 
