@@ -8,6 +8,8 @@ const port = Number(process.env.E2E_PORT || 4180);
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
+  // The sync tests' CouchDB-compatible server (pouchdb-server, in memory), for the whole run.
+  globalSetup: "./e2e/global-setup.ts",
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,

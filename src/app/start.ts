@@ -72,5 +72,6 @@ export function start_app(root?: HTMLElement): void {
 
   services.lifecycle.start_up_finished();
   load_later_chunks_after_page();
-  void take_writer_lock();
+  // Sync, where it is on, once this window knows whether it writes the records.
+  void take_writer_lock().then(() => import("./sync").then((sync) => sync.resume_sync()));
 }

@@ -48,7 +48,11 @@ const mount_awards = screen("awards", () =>
   import("../awards/awards-screen").then((m) => () => m.mount_awards(award_dialog_actions)),
 );
 const mount_settings = screen("settings", () =>
-  import("../settings/settings").then((m) => () => m.mount_settings({ choose_plan: mount_plans })),
+  Promise.all([import("../settings/settings"), import("./sync")]).then(
+    ([m, sync]) =>
+      () =>
+        m.mount_settings({ choose_plan: mount_plans, sync: sync.sync_rows }),
+  ),
 );
 
 export function five_tabs(): Tab[] {

@@ -110,8 +110,19 @@ export async function export_data(): Promise<ExportResult> {
 
 export type ImportResult = "imported" | "cancelled" | "refused" | "declined" | "not saved";
 
-/** Picks a backup file, checks it, asks, then replaces every record and reloads them. */
-export async function import_data(): Promise<ImportResult> {
+/** How an import replaces the records while sync is on: here and on every synced device. */
+export interface ReplaceEverywhere {
+  /** The question asked before, for the backup made at `exported`. */
+  question(exported: string): string;
+  /** Runs `write`, which stores the backup here; null once done, else the message telling why not. */
+  replace(write: () => boolean): Promise<string | null>;
+}
+
+/**
+ * Picks a backup file, checks it, asks, then replaces every record and reloads
+ * them; while sync is on, through `everywhere`.
+ */
+export async function import_data(everywhere?: ReplaceEverywhere): Promise<ImportResult> {
   const services = platform();
   const file = await services.files.pick_text("application/json,.json");
   if (!file) return "cancelled";
@@ -120,11 +131,17 @@ export async function import_data(): Promise<ImportResult> {
     await services.dialogs.alert(backup);
     return "refused";
   }
-  if (!(await services.dialogs.confirm(replace_question(backup.exported)))) return "declined";
-  if (!write_backup(backup)) {
-    await services.dialogs.alert(refused_write_message);
+  const question = everywhere ? everywhere.question(backup.exported) : replace_question(backup.exported);
+  if (!(await services.dialogs.confirm(question))) return "declined";
+  const write = () => {
+    if (!write_backup(backup)) return false;
+    restart_records();
+    return true;
+  };
+  const refusal = everywhere ? await everywhere.replace(write) : write() ? null : refused_write_message;
+  if (refusal !== null) {
+    await services.dialogs.alert(refusal);
     return "not saved";
   }
-  restart_records();
   return "imported";
 }

@@ -36,8 +36,11 @@ export interface DialogButtons {
 }
 
 export interface PromptOptions {
-  /** "number": the answer is a number, and the keyboard shows digits and a decimal point. */
-  kind?: "text" | "number";
+  /**
+   * "number": the answer is a number, and the keyboard shows digits and a decimal point;
+   * "address": a web address; "password": the typed text is not shown.
+   */
+  kind?: "text" | "number" | "address" | "password";
 }
 
 /**
@@ -245,3 +248,57 @@ export interface Platform {
   lock: WriterLock;
   install: Install;
 }
+
+/** A document as a CouchDB-style database holds it. */
+export interface SyncDbDoc {
+  _id: string;
+  _rev: string;
+  _deleted?: boolean;
+  _conflicts?: string[];
+  [field: string]: unknown;
+}
+
+export interface SyncDbWrite {
+  id: string;
+  ok?: boolean;
+  rev?: string;
+  error?: string | boolean;
+  status?: number;
+}
+
+/** A replication under way: an event source that can be cancelled, and awaited when it is one-shot. */
+export interface SyncReplication extends PromiseLike<unknown> {
+  on(event: "change", handler: (info: { docs?: Array<{ _id: string }> }) => void): SyncReplication;
+  on(event: "active" | "paused", handler: (error?: unknown) => void): SyncReplication;
+  on(event: "error", handler: (error: unknown) => void): SyncReplication;
+  cancel(): void;
+}
+
+/** The part of a PouchDB database (on the device, or the user's server over HTTP) that sync uses. */
+export interface SyncDb {
+  allDocs(options: { include_docs: true; conflicts: true; keys?: string[] }): Promise<{
+    rows: Array<{
+      key: string;
+      value?: { rev: string; deleted?: boolean };
+      doc?: SyncDbDoc | null;
+      error?: string;
+    }>;
+  }>;
+  get(id: string, options?: { rev?: string }): Promise<SyncDbDoc>;
+  put(doc: object): Promise<SyncDbWrite>;
+  bulkDocs(docs: object[]): Promise<SyncDbWrite[]>;
+  replicate: {
+    to(target: SyncDb, options?: object): SyncReplication;
+    from(source: SyncDb, options?: object): SyncReplication;
+  };
+}
+
+/** The user's server for sync: the database's own address and the name and password that open it. */
+export interface SyncAccount {
+  url: string;
+  name: string;
+  password: string;
+}
+
+/** What the database's address answered, or "unreachable" when nothing answered. */
+export type ServerAnswer = { status: number; body: unknown } | "unreachable";

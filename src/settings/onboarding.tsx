@@ -11,7 +11,6 @@ import type { ComponentChildren } from "preact";
 import { render } from "preact";
 import { useRef, useState } from "preact/hooks";
 import { config } from "../config";
-import { import_data } from "../data/backup";
 import { to_decimal } from "../history/queries";
 import { platform } from "../platform";
 import {
@@ -21,6 +20,7 @@ import {
   return_tab_bar_to_layout,
   set_title_bar_hidden,
 } from "../shell/frame";
+import { later, with_later } from "../shell/later";
 import { close_layer, is_layer_open, open_layer } from "../shell/layers";
 import { meta } from "../shell/meta";
 import { is_numeric, to_number } from "../shell/records";
@@ -83,6 +83,9 @@ function ValueBox({ which, props }: { which: "goal" | "weight"; props: PageProps
     </button>
   );
 }
+
+// Backup and restore come in a chunk of their own, there by the time a new user finds the button.
+const backup = later(() => import("../data/backup"));
 
 export const onboarding: OnboardingPage[] = [
   {
@@ -201,7 +204,11 @@ function Onboarding({ actions }: { actions: OnboardingActions }) {
             ) : null}
             {i === 0 ? (
               // A new phone with an old history: the backup brings the plan too, so nothing is left to ask.
-              <button type="button" class="onboard-more" onClick={() => void import_data()}>
+              <button
+                type="button"
+                class="onboard-more"
+                onClick={() => with_later(backup, (m) => void m.import_data())}
+              >
                 <Upload size={16} aria-hidden="true" />
                 Restore from a backup
               </button>

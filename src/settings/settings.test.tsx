@@ -97,6 +97,7 @@ describe("what the rows show", () => {
       "Import data",
       "Export fasting history (CSV)",
       "Export weight log (CSV)",
+      "Sync with my server",
       "Write Review",
       "Provide feedback",
       "Disclaimer",
@@ -104,7 +105,7 @@ describe("what the rows show", () => {
       "Terms of Use",
     ]);
     expect([...document.querySelectorAll(".settings-group-title")].map((title) => title.textContent)).toEqual(
-      ["Data", "Lumora"],
+      ["Data", "Sync", "Lumora"],
     );
   });
 

@@ -2,11 +2,11 @@
 // drawn by one generic renderer, following the settings and the install offer.
 // A tap runs the row's change or opens its outside page, and the rows are
 // worked out again.
-import { computed, signal } from "@preact/signals";
+import { computed, type ReadonlySignal, signal } from "@preact/signals";
 import { ChevronRight } from "lucide-preact";
 import { show_disclaimer } from "../components/info-box";
 import { config } from "../config";
-import { type ExportResult, export_data, import_data } from "../data/backup";
+import { type ExportResult, export_data, import_data, type ReplaceEverywhere } from "../data/backup";
 import { export_csv } from "../data/csv";
 import { default_start_time } from "../fasting/fast";
 import { to_decimal } from "../history/queries";
@@ -59,10 +59,31 @@ export const web_reminders_note =
 /** The same note where Settings offers to install the web app, pointing to that row. */
 export const web_reminders_install_note = `On the web, reminders arrive while Lumora is open. Install the phone app for reminders at any time, or use "${install_row_name}" below to open Lumora like an app.`;
 
+/** The Sync group's rows: sync itself lives in the app layer, loaded beside this screen. */
+export interface SyncRows {
+  /** The line under "Sync with my server": where sync stands; null while it is off. */
+  line: ReadonlySignal<string | null>;
+  /** "Sync with my server": turns sync on, or syncs now while it is on. */
+  tap: () => Promise<void>;
+  /** "Stop syncing". */
+  turn_off: () => Promise<void>;
+  /** How an import replaces the records while sync is on; undefined while it is off. */
+  everywhere: () => ReplaceEverywhere | undefined;
+}
+
 /** What the Settings rows lead to in other rooms, handed in by the app layer. */
 export interface SettingsActions {
   /** "Start Fasting From" and the plan row: the plan chooser. */
   choose_plan: () => void;
+  sync?: SyncRows;
+}
+
+function sync_group(sync: SyncRows | undefined): SettingsGroup[] {
+  if (!sync) return [];
+  const line = sync.line.value;
+  const rows: SettingsRow[] = [{ name: "Sync with my server", change: sync.tap, note: line ?? undefined }];
+  if (line !== null) rows.push({ name: "Stop syncing", change: sync.turn_off });
+  return [{ title: "Sync", items: rows }];
 }
 
 /** What the rows lead to, as the last showing was handed it. */
@@ -153,13 +174,14 @@ function settings_groups(actions: SettingsActions): SettingsGroup[] {
         {
           name: "Import data",
           change: async () => {
-            await import_data();
+            await import_data(actions.sync?.everywhere());
           },
         },
         { name: "Export fasting history (CSV)", change: () => save_file(() => export_csv("fasting")) },
         { name: "Export weight log (CSV)", change: () => save_file(() => export_csv("weight")) },
       ],
     },
+    ...sync_group(actions.sync),
     {
       title: meta.title,
       items: [

@@ -74,7 +74,7 @@ export function create_web_dialogs(host: () => HTMLElement = () => document.body
           ok: "OK",
           cancel: "Cancel",
           default_value,
-          number: options?.kind === "number",
+          input: options?.kind,
         },
         (ok, text) => (ok ? text : null),
       ),

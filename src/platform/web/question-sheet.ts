@@ -14,8 +14,8 @@ export interface Question {
   cancel?: string;
   /** The prompt's text to begin with, selected so that typing replaces it. */
   default_value?: string;
-  /** The keyboard shows digits and a decimal point. */
-  number?: boolean;
+  /** "number": the keyboard shows digits and a decimal point; "address": a web address; "password": hidden as typed. */
+  input?: "text" | "number" | "address" | "password";
 }
 
 export interface QuestionSheet {
@@ -61,11 +61,12 @@ export function build_question_sheet(
     input.className = "question-input";
     input.id = `question-input-${serial}`;
     label.htmlFor = input.id;
-    input.type = "text";
+    input.type = question.input === "password" ? "password" : "text";
     input.autocomplete = "off";
     input.spellcheck = false;
     input.enterKeyHint = "done";
-    if (question.number) input.inputMode = "decimal";
+    if (question.input === "number") input.inputMode = "decimal";
+    if (question.input === "address") input.inputMode = "url";
     input.value = question.default_value ?? "";
     const typed = input;
     // Selected once the focus arrives, which is when the sheet reaches the top.

@@ -1,0 +1,174 @@
+// Sync between two devices through pouchdb-server in memory, in headless
+// Chromium on the production build: the first sync of ten years (3,650 days
+// and as many weighings) from the device that holds them to the server, then
+// from the server to a new device, and one change's round trip from one
+// device to the other's open Settings screen. Prints its figures; run by hand
+// (`npm run bench`).
+import { make_account, start_sync_server } from "../scripts/sync-server.mjs";
+import { median, serve_build } from "./kit.mjs";
+
+const days = 3_650;
+const round_trips = 7;
+const day_ms = 86_400_000;
+const now = Date.now();
+
+/** "2021-05-03T00:00:00+10:00" for the day `back` days before today, as a Sydney device writes it. */
+function sydney_day(back, time = "00:00:00") {
+  const at = new Date(now + 10 * 3_600_000 - back * day_ms);
+  return `${at.toISOString().slice(0, 10)}T${time}+10:00`;
+}
+
+function ten_years() {
+  const archive = [];
+  const weight_log = [];
+  for (let back = days; back >= 1; back -= 1) {
+    archive.push({ count: 12 + (back % 9), date: sydney_day(back), goal: back % 9 >= 4 });
+    weight_log.push({ value: 82 - (back % 20) / 4, date: sydney_day(back, "07:30:00"), goal: false });
+  }
+  return {
+    settings: JSON.stringify({
+      notifications: true,
+      goal: 16,
+      start: { hours: 19, minutes: 30 },
+      weight: { start: 82, goal: 74, measurement: "kg" },
+    }),
+    onboarding_init: "1",
+    archive: JSON.stringify(archive),
+    weight_log: JSON.stringify(weight_log),
+  };
+}
+
+const new_device = {
+  settings: JSON.stringify({
+    notifications: true,
+    goal: 16,
+    start: { hours: 19, minutes: 30 },
+    weight: { start: 82, goal: 74, measurement: "kg" },
+  }),
+  onboarding_init: "1",
+};
+
+/** A device: a context of its own on the app's Settings screen, its prompts answered from a queue. */
+async function open_device(browser, url, seed) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    timezoneId: "Australia/Sydney",
+  });
+  const page = await context.newPage();
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem("bench:seeded")) return;
+    sessionStorage.setItem("bench:seeded", "1");
+    localStorage.clear();
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, seed);
+  // The app asks in sheets of its own: each is answered from the queue the moment it shows.
+  await page.addInitScript(() => {
+    const answers = [];
+    window.__answers = answers;
+    window.__alerts = [];
+    new MutationObserver(() => {
+      for (const sheet of document.querySelectorAll(".question-sheet:not([data-bench-answered])")) {
+        sheet.setAttribute("data-bench-answered", "");
+        const input = sheet.querySelector("input");
+        if (input) input.value = answers.shift() ?? "";
+        else if (sheet.getAttribute("role") === "alertdialog" && !sheet.querySelector(".question-cancel"))
+          window.__alerts.push(sheet.textContent);
+        sheet.querySelector(".question-ok")?.click();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(url);
+  await page.getByRole("tab", { name: "Settings" }).click();
+  await page.getByRole("heading", { name: "Settings" }).waitFor();
+  return { context, page };
+}
+
+const sync_line = (page) =>
+  page.locator(".settings-item", { hasText: "Sync with my server" }).locator(".settings-note");
+
+/** Turns sync on; ms from the tap until the line says "Synced just now" and `done` holds in the page. */
+async function first_sync(page, account, done, argument) {
+  await page.evaluate(
+    (answers) => window.__answers.push(...answers),
+    [account.url, account.name, account.password],
+  );
+  const started = Date.now();
+  await page.getByRole("button", { name: "Sync with my server" }).click();
+  await sync_line(page).filter({ hasText: "Synced just now" }).waitFor({ timeout: 300_000 });
+  await page.waitForFunction(done, argument, { timeout: 300_000, polling: 50 });
+  const ms = Date.now() - started;
+  const alerts = await page.evaluate(() => window.__alerts);
+  if (alerts.length > 0) throw new Error(`the first sync told: ${alerts.join(" / ")}`);
+  return ms;
+}
+
+/** ms from the tap that changes the goal weight on `from` until `to` shows it (its own clock, the same machine's). */
+async function round_trip(from, to, goal) {
+  const seen = to.evaluate(
+    (text) =>
+      new Promise((resolve) => {
+        const shown = () =>
+          [...document.querySelectorAll(".settings-row")].some((row) => row.textContent.includes(text));
+        if (shown()) return resolve(Date.now());
+        new MutationObserver((_, observer) => {
+          if (!shown()) return;
+          observer.disconnect();
+          resolve(Date.now());
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      }),
+    `Goal Weight${goal}.0 kg`,
+  );
+  await from.evaluate((answer) => window.__answers.push(answer), String(goal));
+  const tapped = await from.evaluate(() => {
+    const at = Date.now();
+    const row = [...document.querySelectorAll(".settings-row")].find((r) =>
+      r.textContent.startsWith("Goal Weight"),
+    );
+    row.click();
+    return at;
+  });
+  return (await seen) - tapped;
+}
+
+const app = await serve_build({ prefix: "lumora-bench-sync-" });
+const server = await start_sync_server(new URL(app.url).origin);
+try {
+  const account = await make_account(server.origin, "lumora-bench", "bench-user");
+  const a = await open_device(app.browser, app.url, ten_years());
+  const b = await open_device(app.browser, app.url, new_device);
+
+  const upload_ms = await first_sync(a.page, account, () => true);
+  const download_ms = await first_sync(
+    b.page,
+    account,
+    (expected) =>
+      JSON.parse(localStorage.getItem("archive") ?? "[]").length >= expected.days &&
+      JSON.parse(localStorage.getItem("weight_log") ?? "[]").length >= expected.days,
+    { days },
+  );
+  const stored = await b.page.evaluate(() => ({
+    archive: JSON.parse(localStorage.getItem("archive") ?? "[]").length,
+    weight_log: JSON.parse(localStorage.getItem("weight_log") ?? "[]").length,
+  }));
+  if (stored.archive !== days || stored.weight_log !== days)
+    throw new Error(`the new device holds ${JSON.stringify(stored)}`);
+
+  const trips = [];
+  for (let i = 0; i < round_trips; i += 1) {
+    const [from, to] = i % 2 === 0 ? [a.page, b.page] : [b.page, a.page];
+    trips.push(await round_trip(from, to, 70 + i));
+  }
+  console.log(
+    `first sync of ${days} days and ${days} weighings: up from the device that holds them ${upload_ms} ms, ` +
+      `down to a new device ${download_ms} ms`,
+  );
+  console.log(
+    `one change's round trip (a goal weight, one device's tap to the other's screen): median ${median(trips)} ms ` +
+      `over ${round_trips} (${trips.join(", ")} ms)`,
+  );
+  await a.context.close();
+  await b.context.close();
+} finally {
+  await server.stop();
+  await app.close();
+}

@@ -1,0 +1,429 @@
+// Sync between two devices through a CouchDB-compatible server: two browser
+// contexts are two devices, each with its own storage, and the server is
+// pouchdb-server in memory (started for the run by e2e/global-setup.ts; one
+// test starts and stops one of its own). The clocks run: replication waits on
+// timers of its own.
+import { readFile } from "node:fs/promises";
+import { type Browser, type BrowserContext, expect, type Page, type TestInfo, test } from "@playwright/test";
+import {
+  all_docs,
+  as_admin,
+  make_account,
+  type SyncAccount,
+  start_sync_server,
+} from "../scripts/sync-server.mjs";
+import {
+  answer_dialogs,
+  type DialogLog,
+  questions_ready,
+  running_fast,
+  settings_with_plan,
+  stored,
+  tab,
+  waiting_fast,
+} from "./helpers";
+
+test.describe.configure({ timeout: 60_000 });
+
+const at = "2021-05-03T19:00:00+10:00";
+const midnight = (day: string) => `2021-05-${day}T00:00:00+10:00`;
+const today = {
+  count: 0,
+  date: midnight("03"),
+  expires: Math.floor(Date.parse("2021-05-03T23:59:59+10:00") / 1000),
+};
+const history = {
+  today,
+  archive: [
+    { count: 18, date: midnight("01"), goal: true },
+    { count: 12, date: midnight("02"), goal: false },
+  ],
+  weight_log: [{ value: 180, date: "2021-05-01T07:00:00+10:00", goal: false }],
+  awarded: [{ id: "first-time", timestamp: 1619877599, read: true }],
+};
+
+const server_origin = () => {
+  const origin = process.env.SYNC_SERVER_ORIGIN;
+  if (!origin) throw new Error("The sync server was not started (e2e/global-setup.ts).");
+  return origin;
+};
+
+let accounts = 0;
+/** A database and a user of its own for one test. */
+async function new_account(origin = server_origin()): Promise<SyncAccount> {
+  const n = `${process.pid}-${++accounts}-${Date.now()}`;
+  return make_account(origin, `lumora-${n}`, `ann-${n}`);
+}
+
+interface Device {
+  page: Page;
+  /** Every answer_dialogs log of the page, in order: together, every question it asked. */
+  logs: DialogLog[];
+  context: BrowserContext;
+}
+
+/** The texts of every question the device asked. */
+const asked = (device: Device) => device.logs.flatMap((log) => log.messages);
+
+/** Answers the device's next questions with `answers`, then OK. */
+async function answer(device: Device, answers: Array<boolean | string>): Promise<void> {
+  device.logs.push(answer_dialogs(device.page, answers));
+  await questions_ready(device.page);
+}
+
+/** A device of its own: a new browser context with the app open at `at`, the clock running from there. */
+async function open_device(
+  browser: Browser,
+  info: TestInfo,
+  records: Record<string, unknown>,
+  context?: BrowserContext,
+): Promise<Device> {
+  const use = info.project.use;
+  const own =
+    context ??
+    (await browser.newContext({
+      baseURL: use.baseURL,
+      timezoneId: use.timezoneId,
+      locale: use.locale,
+      viewport: use.viewport,
+      serviceWorkers: "block",
+    }));
+  const page = await own.newPage();
+  const logs = [answer_dialogs(page)];
+  await page.clock.install({ time: Date.parse(at) });
+  const seed: Record<string, string> = { onboarding_init: "1" };
+  for (const [key, value] of Object.entries(records)) seed[key] = JSON.stringify(value);
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem("e2e:seeded")) return;
+    sessionStorage.setItem("e2e:seeded", "1");
+    localStorage.clear();
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, seed);
+  await page.goto("./");
+  await page.locator("#tab-bar .tab-item").first().waitFor();
+  return { page, logs, context: own };
+}
+
+function settings_row(page: Page, name: string) {
+  return page.locator(".settings-row").filter({ has: page.locator(".settings-name", { hasText: name }) });
+}
+
+/** The line under "Sync with my server". */
+function sync_line(page: Page) {
+  return page
+    .locator(".settings-item", { has: settings_row(page, "Sync with my server") })
+    .locator(".settings-note");
+}
+
+async function open_settings(page: Page): Promise<void> {
+  await tab(page, "Settings").click();
+  await expect(page.locator("#title-bar")).toHaveText("Settings");
+}
+
+/** Settings → "Sync with my server", answering its three questions. */
+async function turn_on_sync(
+  device: Device,
+  account: SyncAccount,
+  password = account.password,
+): Promise<void> {
+  await open_settings(device.page);
+  await answer(device, [account.url, account.name, password]);
+  await settings_row(device.page, "Sync with my server").click();
+}
+
+async function synced(device: Device): Promise<void> {
+  await expect(sync_line(device.page)).toHaveText("Synced just now");
+}
+
+const stats_row = (page: Page, label: string) => page.locator(".stats-row").filter({ hasText: label });
+
+const app_keys = [
+  "settings",
+  "today",
+  "archive",
+  "weight_log",
+  "active_fasting",
+  "awarded",
+  "onboarding_init",
+  "AppRatePrompted",
+  "sync:account",
+];
+
+/** The texts the app stores (PouchDB's own marks in the store left aside). */
+const app_texts = (page: Page) =>
+  page.evaluate((keys) => keys.map((key) => [key, localStorage.getItem(key)]), app_keys);
+
+test.describe("two devices, one server", () => {
+  test("a fast saved on one device appears on the other's open My Stats list, without a reload", async ({
+    browser,
+  }, info) => {
+    const account = await new_account();
+    const a = await open_device(browser, info, {
+      settings: settings_with_plan(16),
+      ...history,
+      active_fasting: running_fast("2021-05-03T14:00:00+10:00", { last_fast: "2021-05-02T12:00:00+10:00" }),
+    });
+    const b = await open_device(browser, info, {
+      settings: settings_with_plan(16),
+      active_fasting: waiting_fast(),
+    });
+    await turn_on_sync(a, account);
+    await synced(a);
+    await turn_on_sync(b, account);
+    await synced(b);
+
+    // The running fast came over too: the list starts at yesterday until it is saved.
+    await tab(b.page, "My Stats").click();
+    await expect(stats_row(b.page, "05/01")).toHaveText("05/0118 Hours");
+    await expect(b.page.locator(".stats-row").first()).toHaveText("05/0212 Hours");
+
+    await tab(a.page, "Timer").click();
+    await a.page.getByRole("button", { name: "End Timer" }).click();
+    await a.page.getByRole("button", { name: "Save" }).click();
+    await expect(a.page.locator("#tab-bar .tab-current")).toHaveText("Progress");
+
+    await expect(b.page.locator(".stats-row").first()).toHaveText("05/035 Hours");
+    expect(await stored(b.page, "today")).toMatchObject({ count: 5, date: midnight("03") });
+    // The saved fast reached the other device's Timer as well.
+    await tab(b.page, "Timer").click();
+    await expect(b.page.getByRole("button", { name: "Start Timer" })).toBeVisible();
+    expect(await stored(b.page, "active_fasting")).toMatchObject({ active: false, started: 0 });
+    expect(asked(a)).toEqual([
+      "Database address:",
+      "User name:",
+      "Password:",
+      "This will stop your current fast, are you sure you wish to continue?",
+    ]);
+    await b.context.close();
+    await a.context.close();
+  });
+
+  test("a settings change on one device reaches the other; the credentials stay out of backups; Stop syncing forgets them", async ({
+    browser,
+  }, info) => {
+    const account = await new_account();
+    const a = await open_device(browser, info, { settings: settings_with_plan(16), ...history });
+    const b = await open_device(browser, info, { settings: settings_with_plan(16) });
+    await turn_on_sync(a, account);
+    await synced(a);
+    await turn_on_sync(b, account);
+    await synced(b);
+
+    await answer(b, ["150"]);
+    await settings_row(b.page, "Goal Weight").click();
+    await expect(settings_row(b.page, "Goal Weight")).toHaveText("Goal Weight150.0 lbs");
+    await expect(settings_row(a.page, "Goal Weight")).toHaveText("Goal Weight150.0 lbs");
+    expect(await stored(a.page, "settings")).toMatchObject({ weight: { goal: "150" }, notifications: true });
+
+    // The name and password live only on the device, outside the backup and the synced documents.
+    const download = a.page.waitForEvent("download");
+    await settings_row(a.page, "Export data").click();
+    const backup = await readFile(await (await download).path(), "utf8");
+    const on_server = JSON.stringify(await all_docs(server_origin(), account.url.split("/").pop() as string));
+    for (const text of [backup, on_server]) {
+      expect(text).not.toContain(account.password);
+      expect(text).not.toContain("sync:account");
+    }
+
+    await settings_row(b.page, "Stop syncing").click();
+    await expect(sync_line(b.page)).toHaveCount(0);
+    await expect(settings_row(b.page, "Stop syncing")).toHaveCount(0);
+    expect(await stored(b.page, "sync:account")).toBeNull();
+    expect(await stored(b.page, "settings")).toMatchObject({ weight: { goal: "150" } });
+    expect(await stored(b.page, "archive")).toEqual(history.archive);
+    expect(asked(b).at(-1)).toBe(
+      "Stop syncing? Your records stay on this device, and the server keeps its copy.",
+    );
+    await b.context.close();
+    await a.context.close();
+  });
+
+  test("the same day edited on both devices offline: after reconnecting both show the larger hours", async ({
+    browser,
+  }, info) => {
+    const account = await new_account();
+    const a = await open_device(browser, info, { settings: settings_with_plan(16), ...history });
+    const b = await open_device(browser, info, { settings: settings_with_plan(16) });
+    await turn_on_sync(a, account);
+    await synced(a);
+    await turn_on_sync(b, account);
+    await synced(b);
+
+    await a.context.setOffline(true);
+    await b.context.setOffline(true);
+    await expect(sync_line(a.page)).toHaveText("Waiting for the network");
+    for (const [device, hours] of [
+      [a, "14"],
+      [b, "20"],
+    ] as const) {
+      await tab(device.page, "My Stats").click();
+      await answer(device, [hours]);
+      await stats_row(device.page, "05/02").click();
+      await expect(stats_row(device.page, "05/02")).toContainText(`${hours} Hours`);
+    }
+
+    await a.context.setOffline(false);
+    await b.context.setOffline(false);
+    for (const device of [a, b]) await expect(stats_row(device.page, "05/02")).toContainText("20 Hours");
+    // The conflict the two offline edits made is resolved on the server too: one revision is left.
+    const database = account.url.split("/").pop() as string;
+    const on_server = async () => {
+      const doc = (await as_admin(server_origin(), "GET", `/${database}/day:2021-05-02?conflicts=true`)) as {
+        hours: number;
+        _conflicts?: string[];
+      };
+      return { hours: doc.hours, conflicts: doc._conflicts ?? [] };
+    };
+    await expect.poll(on_server).toEqual({ hours: 20, conflicts: [] });
+    await tab(a.page, "Settings").click();
+    await synced(a);
+    await b.context.close();
+    await a.context.close();
+  });
+
+  test("a wrong password gives the clear message and changes nothing", async ({ browser }, info) => {
+    const account = await new_account();
+    const a = await open_device(browser, info, { settings: settings_with_plan(16), ...history });
+    const before = await app_texts(a.page);
+    await turn_on_sync(a, account, "not-the-password");
+    await expect
+      .poll(() => asked(a))
+      .toEqual(["Database address:", "User name:", "Password:", "The server refused the name or password."]);
+    await expect(sync_line(a.page)).toHaveCount(0);
+    await expect(settings_row(a.page, "Stop syncing")).toHaveCount(0);
+    expect(await app_texts(a.page)).toEqual(before);
+    expect(await all_docs(server_origin(), account.url.split("/").pop() as string)).toEqual([]);
+
+    // The server's greeting is not a database: its address alone is refused too.
+    await answer(a, [server_origin(), account.name, account.password]);
+    await settings_row(a.page, "Sync with my server").click();
+    await expect.poll(() => asked(a).at(-1)).toBe("This address is not a CouchDB database.");
+    expect(await app_texts(a.page)).toEqual(before);
+    await a.context.close();
+  });
+
+  test("with the server stopped the app works as before, and catches up once the server is back", async ({
+    browser,
+  }, info) => {
+    const app_origin = new URL(info.project.use.baseURL as string).origin;
+    let server = await start_sync_server(app_origin);
+    const port = server.port;
+    try {
+      const account = await new_account(server.origin);
+      const a = await open_device(browser, info, { settings: settings_with_plan(16), ...history });
+      const b = await open_device(browser, info, { settings: settings_with_plan(16) });
+      await turn_on_sync(a, account);
+      await synced(a);
+      await turn_on_sync(b, account);
+      await synced(b);
+
+      await server.stop();
+      await tab(a.page, "Timer").click();
+      await a.page.getByRole("button", { name: "Start Timer" }).click();
+      await expect(a.page.getByRole("button", { name: "End Timer" })).toBeVisible();
+      await tab(a.page, "Settings").click();
+      await expect(sync_line(a.page)).toHaveText("The server does not answer. Lumora will try again.");
+      expect(await stored(a.page, "active_fasting")).toMatchObject({ active: true });
+      // Nothing told but the line: the app goes on as it would without sync.
+      expect(asked(a)).toEqual(["Database address:", "User name:", "Password:"]);
+
+      // The server comes back, as a fresh copy at the same address: the devices fill it again.
+      server = await start_sync_server(app_origin, port);
+      await make_account(server.origin, account.url.split("/").pop() as string, account.name);
+      await settings_row(a.page, "Sync with my server").click();
+      await synced(a);
+      await tab(b.page, "Timer").click();
+      await expect(b.page.getByRole("button", { name: "End Timer" })).toBeVisible();
+      await b.context.close();
+      await a.context.close();
+    } finally {
+      await server.stop();
+    }
+  });
+
+  test("a document on the server that fails the schema is ignored and told once; nothing here changes", async ({
+    browser,
+  }, info) => {
+    const account = await new_account();
+    const database = account.url.split("/").pop() as string;
+    const a = await open_device(browser, info, { settings: settings_with_plan(16), ...history });
+    await turn_on_sync(a, account);
+    await synced(a);
+    const before = await app_texts(a.page);
+
+    const day = (await all_docs(server_origin(), database)).find((doc) => doc._id === "day:2021-05-01");
+    await as_admin(server_origin(), "PUT", `/${database}/day:2021-05-01`, { ...day, hours: "lots" });
+    const message =
+      "A record on your sync server could not be read, so it was left out. Nothing on this device changed.";
+    await expect.poll(() => asked(a).filter((text) => text === message)).toHaveLength(1);
+    expect(await app_texts(a.page)).toEqual(before);
+
+    // Read again after a reload, it is not told again; a good change after it still comes in.
+    await a.page.reload();
+    await a.page.locator("#tab-bar .tab-item").first().waitFor();
+    await open_settings(a.page);
+    await synced(a);
+    const settings = (await all_docs(server_origin(), database)).find((doc) => doc._id === "settings");
+    await as_admin(server_origin(), "PUT", `/${database}/settings`, {
+      ...settings,
+      settings: { ...(settings?.settings as object), goal: 18 },
+      changed: Date.parse(at) + 3_600_000,
+    });
+    await expect(settings_row(a.page, "Lumora Plan")).toContainText("18");
+    expect(asked(a).filter((text) => text === message)).toHaveLength(1);
+    expect(await stored(a.page, "archive")).toEqual(history.archive);
+    await a.context.close();
+  });
+
+  test("an import while syncing replaces the data on both devices", async ({ browser }, info) => {
+    const account = await new_account();
+    const a = await open_device(browser, info, { settings: settings_with_plan(16), ...history });
+    const b = await open_device(browser, info, { settings: settings_with_plan(16) });
+    await turn_on_sync(a, account);
+    await synced(a);
+    await turn_on_sync(b, account);
+    await synced(b);
+
+    const backup = JSON.parse(await readFile("e2e/fixtures/sync-backup.json", "utf8"));
+    const chooser = a.page.waitForEvent("filechooser");
+    await settings_row(a.page, "Import data").click();
+    await (await chooser).setFiles("e2e/fixtures/sync-backup.json");
+    await expect
+      .poll(() => asked(a).at(-1))
+      .toBe(
+        "Replace all data on this device and on your other synced devices with the backup from 3 May 2021?",
+      );
+    for (const device of [a, b]) {
+      await expect.poll(() => stored(device.page, "archive")).toEqual(JSON.parse(backup.keys.archive));
+      await expect.poll(() => stored(device.page, "weight_log")).toEqual([]);
+    }
+    await tab(b.page, "My Stats").click();
+    await expect(stats_row(b.page, "05/01")).toHaveText("05/012 Hours");
+    await expect(stats_row(b.page, "05/02")).toHaveText("05/020 Hours");
+    await b.context.close();
+    await a.context.close();
+  });
+});
+
+test("the Content-Security-Policy lets the app reach https: and loopback servers, and no other plain http", async ({
+  page,
+}) => {
+  const violations: string[] = [];
+  page.on("console", (message) => {
+    if (/violates the following Content Security Policy/.test(message.text()))
+      violations.push(message.text());
+  });
+  await page.goto("./");
+  const reached = await page.evaluate(async (origin) => {
+    const ask = (url: string) =>
+      fetch(url, { credentials: "omit" }).then(
+        () => "answered",
+        () => "failed",
+      );
+    return { loopback: await ask(`${origin}/`), elsewhere: await ask("http://couch.example.test/lumora") };
+  }, server_origin());
+  expect(reached).toEqual({ loopback: "answered", elsewhere: "failed" });
+  expect(violations).toEqual([
+    expect.stringMatching(/^Connecting to 'http:\/\/couch\.example\.test\/lumora' .*"connect-src /),
+  ]);
+});

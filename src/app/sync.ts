@@ -1,0 +1,243 @@
+// Sync as the user turns it on and off in Settings, and the records port the
+// engine works through: it reads the record signals and brings what came in
+// through the one commit, so every screen follows without a reload. This file
+// comes with the Settings screen's chunk; the engine and PouchDB come in a
+// chunk of their own once sync runs.
+import { computed, effect, signal } from "@preact/signals";
+import type { ReplaceEverywhere } from "../data/backup";
+import { forget_account, read_account, save_account } from "../data/sync/account";
+import { check_server } from "../data/sync/check";
+import type { SyncedKey, SyncedRecords } from "../data/sync/document-rules";
+import type { SyncPort } from "../data/sync/engine";
+import type { Running } from "../data/sync/run";
+import {
+  check_address,
+  not_couch_text,
+  refused_text,
+  type SyncStatus,
+  status_text,
+} from "../data/sync/server-rules";
+import { update_notifications } from "../fasting/reminders";
+import { platform } from "../platform";
+import type { SyncAccount } from "../platform/types";
+import { apply_contrast } from "../settings/contrast";
+import type { SyncRows } from "../settings/settings";
+import { commit, records } from "../shell/saved";
+import { refused_write_message } from "../shell/store";
+import { clock } from "../shell/ticker";
+import { format_long_date, now, parse_datetime } from "../shell/time";
+
+export const address_prompt = "Database address:";
+export const name_prompt = "User name:";
+export const password_prompt = "Password:";
+export const check_unreachable_message =
+  "Lumora could not reach this address. Check the address and the network, and try again.";
+export const stop_question = "Stop syncing? Your records stay on this device, and the server keeps its copy.";
+export const sync_unreachable_message =
+  "Lumora could not reach your sync server, so nothing was replaced. Try again when the server answers.";
+export const unreadable_message =
+  "A record on your sync server could not be read, so it was left out. Nothing on this device changed.";
+
+/** The question an import asks while sync is on. */
+export function replace_everywhere_question(exported: string): string {
+  const at = parse_datetime(exported);
+  const date = at ? format_long_date(at) : exported;
+  return `Replace all data on this device and on your other synced devices with the backup from ${date}?`;
+}
+
+const keys: readonly SyncedKey[] = [
+  "settings",
+  "today",
+  "archive",
+  "weight_log",
+  "active_fasting",
+  "awarded",
+];
+
+/** Where sync stands; null while it is off. */
+const status = signal<SyncStatus | null>(null);
+const minute = computed(() => Math.floor(clock.value / 60_000));
+
+let running: Running | null = null;
+let starting: Promise<void> | null = null;
+let watching = false;
+
+function synced_records(): SyncedRecords {
+  return {
+    settings: records.settings,
+    today: records.today,
+    archive: records.archive,
+    weight_log: records.weight_log,
+    active_fasting: records.active_fasting,
+    awarded: records.awarded,
+  };
+}
+
+const port: SyncPort = {
+  read: synced_records,
+  watch(handler) {
+    // The records one commit changes are told together, once it has run.
+    let pending = new Set<SyncedKey>();
+    const flush = () => {
+      const changed = [...pending];
+      pending = new Set();
+      handler(changed);
+    };
+    const stops = keys.map((key) => {
+      let first = true;
+      return effect(() => {
+        void records[key];
+        if (first) {
+          first = false;
+          return;
+        }
+        if (pending.size === 0) queueMicrotask(flush);
+        pending.add(key);
+      });
+    });
+    return () => {
+      for (const stop of stops) stop();
+    };
+  },
+  apply(changes) {
+    const stored = commit(changes);
+    if (changes.settings) apply_contrast();
+    if (changes.settings || changes.active_fasting) update_notifications();
+    return stored;
+  },
+};
+
+function tell_unreadable(): void {
+  void platform().dialogs.alert(unreadable_message);
+}
+
+function start(account: SyncAccount): Promise<void> {
+  if (running || starting) return starting ?? Promise.resolve();
+  starting = (async () => {
+    const { run_sync } = await import("../data/sync/run");
+    running = run_sync(
+      account,
+      port,
+      (next) => {
+        if (status.peek() !== null) status.value = next;
+      },
+      tell_unreadable,
+    );
+    await running.engine.start();
+  })()
+    // A device whose own database cannot open (storage switched off) stays as it is, unsynced.
+    .catch((error: unknown) => console.error("sync:", error))
+    .finally(() => {
+      starting = null;
+    });
+  return starting;
+}
+
+async function halt(forget: boolean): Promise<void> {
+  await starting;
+  const was = running;
+  running = null;
+  if (was) await was.stop(forget);
+  else if (forget) await (await import("../data/sync/run")).remove_sync_copy();
+}
+
+/**
+ * Sync runs only in the window that writes the records: it stops when another
+ * window takes over, and starts again here once this one takes the records back.
+ */
+function keep_running(): void {
+  if (watching) return;
+  watching = true;
+  const lock = platform().lock;
+  lock.on_lost(() => void halt(false));
+  effect(() => {
+    // Taking over reloads the records, which brings this round again.
+    void records.settings;
+    const account = status.value === null ? null : read_account();
+    if (account && lock.writable() && !running && !starting) void start(account);
+  });
+}
+
+/** At start-up, once this window knows whether it writes: sync goes on where it was on. */
+export function resume_sync(): void {
+  if (!read_account()) return;
+  status.value = { state: "connecting" };
+  keep_running();
+}
+
+async function ask_account(): Promise<SyncAccount | null> {
+  const dialogs = platform().dialogs;
+  const typed = await dialogs.prompt(address_prompt, read_account()?.url ?? "https://", { kind: "address" });
+  if (typed === null) return null;
+  const address = check_address(typed);
+  if ("problem" in address) {
+    await dialogs.alert(address.problem);
+    return null;
+  }
+  const name = await dialogs.prompt(name_prompt, read_account()?.name ?? "");
+  if (name === null || name.trim() === "") return null;
+  const password = await dialogs.prompt(password_prompt, "", { kind: "password" });
+  if (password === null) return null;
+  return { url: address.url, name: name.trim(), password };
+}
+
+/** Asks for the server, checks it, and turns sync on with it; a refusal changes nothing. */
+async function turn_on(): Promise<void> {
+  const dialogs = platform().dialogs;
+  const account = await ask_account();
+  if (!account) return;
+  const answer = await check_server(account);
+  if (answer !== "database") {
+    const told = {
+      refused: refused_text,
+      "not-couch": not_couch_text,
+      unreachable: check_unreachable_message,
+    };
+    await dialogs.alert(told[answer]);
+    return;
+  }
+  // Another server or other credentials: what was synced with the old one is forgotten here.
+  if (read_account()) await halt(true);
+  if (!save_account(account)) {
+    await dialogs.alert(refused_write_message);
+    return;
+  }
+  status.value = { state: "connecting" };
+  keep_running();
+}
+
+async function turn_off(): Promise<void> {
+  if (!(await platform().dialogs.confirm(stop_question))) return;
+  await halt(true);
+  forget_account();
+  status.value = null;
+}
+
+/** The Sync rows' actions, handed to the Settings screen by the app layer. */
+export const sync_rows: SyncRows = {
+  line: computed(() => {
+    const current = status.value;
+    if (current === null) return null;
+    void minute.value;
+    return status_text(current, now().getTime());
+  }),
+  async tap() {
+    const current = status.value;
+    // Refused or the wrong address: the user types them again; otherwise sync now.
+    if (current === null || current.state === "refused" || current.state === "not-couch") await turn_on();
+    else running?.engine.sync_now();
+  },
+  turn_off,
+  everywhere(): ReplaceEverywhere | undefined {
+    if (status.value === null) return undefined;
+    return {
+      question: replace_everywhere_question,
+      async replace(write) {
+        await starting;
+        const result = running ? await running.engine.replace_everywhere(write) : "unreachable";
+        if (result === "replaced") return null;
+        return result === "not saved" ? refused_write_message : sync_unreachable_message;
+      },
+    };
+  },
+};

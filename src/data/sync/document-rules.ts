@@ -1,0 +1,426 @@
+// The synced documents: how the records map to documents of their own, so that
+// two devices rarely touch the same one, and back. A day is one document per
+// calendar date, a weighing one per weighing, each earned award one, and the
+// settings and the current fast one each. Documents are read through the
+// records' own schema; the records on the device keep their keys and formats.
+import {
+  type AwardedEntry,
+  type DayRecord,
+  type FastRecord,
+  is_fields,
+  normalise_awarded_entry,
+  normalise_day,
+  normalise_fast,
+  normalise_settings,
+  normalise_weight_entry,
+  type Problems,
+  type Settings,
+  type WeightEntry,
+} from "../../shell/records";
+import { format_day_key, parse_datetime } from "../../shell/time";
+
+/** The records that sync; "onboarding_init" and "AppRatePrompted" belong to one device. */
+export interface SyncedRecords {
+  settings: Settings;
+  today: DayRecord;
+  archive: readonly DayRecord[];
+  weight_log: readonly WeightEntry[];
+  active_fasting: FastRecord;
+  awarded: readonly AwardedEntry[];
+}
+
+export type SyncedKey = keyof SyncedRecords;
+
+export const synced_keys: readonly SyncedKey[] = [
+  "settings",
+  "today",
+  "archive",
+  "weight_log",
+  "active_fasting",
+  "awarded",
+];
+
+export interface DayDoc {
+  type: "day";
+  /** The date text of the record the hours came from. */
+  date: string;
+  hours: number;
+  goal?: boolean;
+}
+
+export interface WeighingDoc {
+  type: "weighing";
+  date: string;
+  value: number;
+  goal: boolean;
+  /** When the weighing was last changed, ms since 1970. */
+  changed: number;
+}
+
+export interface SettingsDoc {
+  type: "settings";
+  /** The settings without the reminders switch, which stays with each device and its permission. */
+  settings: Settings;
+  changed: number;
+}
+
+export interface FastDoc {
+  type: "fast";
+  fast: FastRecord;
+  changed: number;
+}
+
+export interface AwardDoc {
+  type: "award";
+  id: string;
+  /** When it was earned, seconds since 1970, as the record keeps it. */
+  timestamp: number;
+  read: boolean;
+}
+
+export type SyncDoc = DayDoc | WeighingDoc | SettingsDoc | FastDoc | AwardDoc;
+
+/** A document's fields without its change stamp: what a device made of its records. */
+export type DocContent =
+  DayDoc | Omit<WeighingDoc, "changed"> | Omit<SettingsDoc, "changed"> | Omit<FastDoc, "changed"> | AwardDoc;
+
+export const settings_id = "settings";
+export const fast_id = "fast";
+
+/**
+ * The calendar date a day belongs to: the one written in its date text, whatever
+ * the device's time zone is now; a text in another form by its local day.
+ */
+export function calendar_date(text: string): string | null {
+  const written = /^(\d{4}-\d{2}-\d{2})T/.exec(text);
+  if (written) return written[1];
+  const at = parse_datetime(text);
+  return at ? format_day_key(at) : null;
+}
+
+export function day_id(date: string): string {
+  return `day:${date}`;
+}
+
+/** Weighings logged with one date text (a day's edit made twice) are told apart by their order. */
+export function weighing_id(date: string, occurrence: number): string {
+  return occurrence === 0 ? `weighing:${date}` : `weighing:${date}#${occurrence}`;
+}
+
+export function award_id(id: string): string {
+  return `award:${id}`;
+}
+
+/** JSON with every object's keys in order: equal contents give equal texts (and equal revisions). */
+export function canonical_json(value: unknown): string {
+  return JSON.stringify(value, (_key, inner) =>
+    is_fields(inner)
+      ? Object.fromEntries(
+          Object.keys(inner)
+            .sort()
+            .filter((key) => inner[key] !== undefined)
+            .map((key) => [key, inner[key]]),
+        )
+      : inner,
+  );
+}
+
+/** Whether two documents say the same, change stamps aside; a day's date text is its own device's. */
+export function same_content(a: SyncDoc | DocContent | null, b: SyncDoc | DocContent | null): boolean {
+  if (a === null || b === null) return a === b;
+  // Field by field for the many small documents: a long history has thousands of them.
+  if (a.type === "day" && b.type === "day") return a.hours === b.hours && a.goal === b.goal;
+  if (a.type === "weighing" && b.type === "weighing")
+    return a.value === b.value && a.goal === b.goal && a.date === b.date;
+  if (a.type === "award" && b.type === "award")
+    return a.id === b.id && a.timestamp === b.timestamp && a.read === b.read;
+  const plain = (doc: SyncDoc | DocContent) => {
+    const { changed: _changed, ...rest } = doc as SyncDoc & { changed?: number };
+    return rest;
+  };
+  return canonical_json(plain(a)) === canonical_json(plain(b));
+}
+
+function without_notifications(settings: Settings): Settings {
+  const { notifications: _notifications, ...rest } = settings;
+  return rest as Settings;
+}
+
+function day_content(day: DayRecord): DayDoc {
+  const doc: DayDoc = { type: "day", date: day.date, hours: day.count };
+  if (typeof day.goal === "boolean") doc.goal = day.goal;
+  return doc;
+}
+
+/** The day documents of `today` and the archive: per calendar date, the record with the most hours. */
+function day_contents(today: DayRecord, archive: readonly DayRecord[], out: Map<string, DocContent>): void {
+  for (const day of [...archive, today]) {
+    const date = calendar_date(day.date);
+    if (date === null) continue;
+    const id = day_id(date);
+    const held = out.get(id) as DayDoc | undefined;
+    if (!held || day.count > held.hours) out.set(id, day_content(day));
+  }
+}
+
+function weighing_contents(log: readonly WeightEntry[], out: Map<string, DocContent>): void {
+  weighing_ids(log).forEach((id, i) => {
+    const entry = log[i];
+    out.set(id, { type: "weighing", date: entry.date, value: entry.value, goal: entry.goal });
+  });
+}
+
+/** The document id of each weighing of `log`, in its order. */
+export function weighing_ids(log: readonly WeightEntry[]): string[] {
+  const seen = new Map<string, number>();
+  return log.map((entry) => {
+    const occurrence = seen.get(entry.date) ?? 0;
+    seen.set(entry.date, occurrence + 1);
+    return weighing_id(entry.date, occurrence);
+  });
+}
+
+/** Which documents each record makes. */
+export function key_of(id: string): SyncedKey | "days" {
+  if (id.startsWith("day:")) return "days";
+  if (id.startsWith("weighing:")) return "weight_log";
+  if (id.startsWith("award:")) return "awarded";
+  return id === fast_id ? "active_fasting" : "settings";
+}
+
+/** Every document the records make, by id, without change stamps. */
+export function records_to_docs(records: SyncedRecords, keys: readonly SyncedKey[] = synced_keys) {
+  const out = new Map<string, DocContent>();
+  const wanted = new Set(keys);
+  if (wanted.has("today") || wanted.has("archive")) day_contents(records.today, records.archive, out);
+  if (wanted.has("weight_log")) weighing_contents(records.weight_log, out);
+  if (wanted.has("settings"))
+    out.set(settings_id, { type: "settings", settings: without_notifications(records.settings) });
+  if (wanted.has("active_fasting")) out.set(fast_id, { type: "fast", fast: records.active_fasting });
+  if (wanted.has("awarded")) {
+    for (const award of records.awarded)
+      out.set(award_id(award.id), {
+        type: "award",
+        id: award.id,
+        timestamp: award.timestamp,
+        read: award.read,
+      });
+  }
+  return out;
+}
+
+/** The ids of documents that `keys` make: a day touches both "today" and "archive". */
+export function made_by(id: string, keys: readonly SyncedKey[]): boolean {
+  const key = key_of(id);
+  if (key === "days") return keys.includes("today") || keys.includes("archive");
+  return keys.includes(key);
+}
+
+const stamp = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+
+/** Reads what the schema accepts with nothing left out or defaulted; null otherwise. */
+function clean<T>(read: (value: unknown, problems: Problems) => T | null, value: unknown): T | null {
+  const problems: Problems = [];
+  const record = read(value, problems);
+  return problems.length === 0 ? record : null;
+}
+
+/**
+ * A document as it came from the server, read through the records' schema;
+ * null when it is not one the app made (wrong id, shape or field).
+ */
+export function read_doc(id: string, value: unknown): SyncDoc | null {
+  if (!is_fields(value)) return null;
+  const doc = value;
+  switch (key_of(id)) {
+    case "days": {
+      if (doc.type !== "day" || typeof doc.hours !== "number") return null;
+      const day = clean(normalise_day, { date: doc.date, count: doc.hours, goal: doc.goal });
+      if (!day || day_id(calendar_date(day.date) ?? "") !== id) return null;
+      return day_content(day);
+    }
+    case "weight_log": {
+      if (doc.type !== "weighing" || typeof doc.value !== "number" || !stamp(doc.changed)) return null;
+      const entry = clean(normalise_weight_entry, { value: doc.value, date: doc.date, goal: doc.goal });
+      if (!entry || typeof doc.goal !== "boolean" || !id.startsWith(weighing_id(entry.date, 0))) return null;
+      const rest = id.slice(weighing_id(entry.date, 0).length);
+      if (rest !== "" && !/^#[1-9]\d*$/.test(rest)) return null;
+      return {
+        type: "weighing",
+        date: entry.date,
+        value: entry.value,
+        goal: entry.goal,
+        changed: doc.changed,
+      };
+    }
+    case "awarded": {
+      if (doc.type !== "award" || typeof doc.timestamp !== "number" || typeof doc.read !== "boolean")
+        return null;
+      const award = clean(normalise_awarded_entry, { id: doc.id, timestamp: doc.timestamp, read: doc.read });
+      if (!award || award_id(award.id) !== id) return null;
+      return { type: "award", id: award.id, timestamp: award.timestamp, read: award.read };
+    }
+    case "active_fasting": {
+      if (doc.type !== "fast" || !stamp(doc.changed) || !is_fields(doc.fast)) return null;
+      const fast = clean(normalise_fast, doc.fast);
+      return fast ? { type: "fast", fast: doc.fast as FastRecord, changed: doc.changed } : null;
+    }
+    default: {
+      if (id !== settings_id || doc.type !== "settings" || !stamp(doc.changed) || !is_fields(doc.settings))
+        return null;
+      const settings = clean(normalise_settings, doc.settings);
+      if (!settings || doc.settings.notifications !== undefined) return null;
+      return { type: "settings", settings: doc.settings as Settings, changed: doc.changed };
+    }
+  }
+}
+
+function with_day(day: DayRecord, doc: DayDoc | null): DayRecord {
+  const next: DayRecord = { ...day, count: doc?.hours ?? 0 };
+  if (doc?.goal === undefined) delete next.goal;
+  else next.goal = doc.goal;
+  return next;
+}
+
+function new_day(doc: DayDoc): DayRecord {
+  return with_day({ count: 0, date: doc.date }, doc);
+}
+
+function apply_days(
+  records: SyncedRecords,
+  docs: ReadonlyMap<string, SyncDoc | null>,
+  out: Partial<{ -readonly [K in SyncedKey]: SyncedRecords[K] }>,
+): void {
+  let today = records.today;
+  let archive = [...records.archive];
+  let archive_changed = false;
+  const today_date = calendar_date(today.date);
+  for (const [id, doc] of docs) {
+    if (key_of(id) !== "days") continue;
+    const date = id.slice("day:".length);
+    const day = doc as DayDoc | null;
+    const held = archive.filter((entry) => calendar_date(entry.date) === date);
+    if (date === today_date) {
+      const next = with_day(today, day);
+      if (next.count !== today.count || next.goal !== today.goal) today = next;
+      // The day is today's: an older copy of it in the archive goes.
+      if (held.length > 0) {
+        archive = archive.filter((entry) => !held.includes(entry));
+        archive_changed = true;
+      }
+      continue;
+    }
+    if (held.length === 0) {
+      if (!day) continue;
+      // In date order, so the list reads as a history again.
+      const at = archive.findIndex((entry) => (calendar_date(entry.date) ?? "") > date);
+      archive.splice(at < 0 ? archive.length : at, 0, new_day(day));
+      archive_changed = true;
+      continue;
+    }
+    const [first, ...copies] = held;
+    const next = day ? with_day(first, day) : null;
+    if (copies.length === 0 && next && next.count === first.count && next.goal === first.goal) continue;
+    archive = archive.flatMap((entry) => {
+      if (entry === first) return next ? [next] : [];
+      return copies.includes(entry) ? [] : [entry];
+    });
+    archive_changed = true;
+  }
+  if (today !== records.today) out.today = today;
+  if (archive_changed) out.archive = archive;
+}
+
+function apply_weighings(
+  records: SyncedRecords,
+  docs: ReadonlyMap<string, SyncDoc | null>,
+  out: Partial<{ -readonly [K in SyncedKey]: SyncedRecords[K] }>,
+): void {
+  const ids = weighing_ids(records.weight_log);
+  const position = new Map(ids.map((id, i) => [id, i]));
+  const log: Array<WeightEntry | null> = [...records.weight_log];
+  const added: WeighingDoc[] = [];
+  let changed = false;
+  for (const [id, doc] of docs) {
+    if (key_of(id) !== "weight_log") continue;
+    const at = position.get(id);
+    const weighing = doc as WeighingDoc | null;
+    if (at === undefined) {
+      if (weighing) added.push(weighing);
+      continue;
+    }
+    const entry = log[at] as WeightEntry;
+    if (!weighing) {
+      log[at] = null;
+      changed = true;
+    } else if (entry.value !== weighing.value || entry.goal !== weighing.goal) {
+      log[at] = { ...entry, value: weighing.value, goal: weighing.goal };
+      changed = true;
+    }
+  }
+  const instant = (doc: WeighingDoc) => parse_datetime(doc.date)?.getTime() ?? 0;
+  added.sort((a, b) => instant(a) - instant(b));
+  const kept = log.filter((entry): entry is WeightEntry => entry !== null);
+  if (changed || added.length > 0)
+    out.weight_log = [...kept, ...added.map(({ value, date, goal }) => ({ value, date, goal }))];
+}
+
+function apply_awards(
+  records: SyncedRecords,
+  docs: ReadonlyMap<string, SyncDoc | null>,
+  out: Partial<{ -readonly [K in SyncedKey]: SyncedRecords[K] }>,
+): void {
+  const awarded: Array<AwardedEntry | null> = [...records.awarded];
+  const position = new Map(records.awarded.map((entry, i) => [award_id(entry.id), i]));
+  const added: AwardDoc[] = [];
+  let changed = false;
+  for (const [id, doc] of docs) {
+    if (key_of(id) !== "awarded") continue;
+    const award = doc as AwardDoc | null;
+    const at = position.get(id);
+    if (at === undefined) {
+      if (award) added.push(award);
+      continue;
+    }
+    const entry = awarded[at] as AwardedEntry;
+    if (!award) {
+      awarded[at] = null;
+      changed = true;
+    } else if (entry.timestamp !== award.timestamp || entry.read !== award.read) {
+      awarded[at] = { ...entry, timestamp: award.timestamp, read: award.read };
+      changed = true;
+    }
+  }
+  added.sort((a, b) => a.timestamp - b.timestamp);
+  if (changed || added.length > 0) {
+    out.awarded = [
+      ...awarded.filter((entry): entry is AwardedEntry => entry !== null),
+      ...added.map(({ id, timestamp, read }) => ({ id, timestamp, read })),
+    ];
+  }
+}
+
+/**
+ * The records after the documents in `docs` (null: deleted) have come in: only
+ * the records they change, each a new record. A document the records already
+ * say changes nothing.
+ */
+export function apply_docs(
+  records: SyncedRecords,
+  docs: ReadonlyMap<string, SyncDoc | null>,
+): Partial<SyncedRecords> {
+  const out: Partial<{ -readonly [K in SyncedKey]: SyncedRecords[K] }> = {};
+  apply_days(records, docs, out);
+  apply_weighings(records, docs, out);
+  apply_awards(records, docs, out);
+  const settings = docs.get(settings_id) as SettingsDoc | null | undefined;
+  if (settings && !same_content(settings, records_to_docs(records, ["settings"]).get(settings_id) ?? null)) {
+    const next: Settings = { ...settings.settings };
+    if (records.settings.notifications !== undefined) next.notifications = records.settings.notifications;
+    out.settings = next;
+  }
+  const fast = docs.get(fast_id) as FastDoc | null | undefined;
+  if (fast && canonical_json(fast.fast) !== canonical_json(records.active_fasting))
+    out.active_fasting = fast.fast;
+  return out;
+}

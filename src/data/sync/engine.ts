@@ -1,0 +1,464 @@
+// The sync engine: the records mirrored into a local CouchDB-style database,
+// replicated live with the user's server while the app is open and online.
+// A local change becomes a new revision of the documents it touches; a remote
+// one comes in through the records port, after any conflict CouchDB reports
+// has been resolved by the merge rules and the losing revisions removed.
+// Every step runs in one queue, so the mirror and the records never race.
+
+import type { SyncDb, SyncDbDoc, SyncReplication } from "../../platform/types";
+import {
+  apply_docs,
+  canonical_json,
+  type DocContent,
+  made_by,
+  read_doc,
+  records_to_docs,
+  type SyncDoc,
+  type SyncedKey,
+  type SyncedRecords,
+  same_content,
+  synced_keys,
+} from "./document-rules";
+import { merge_revisions } from "./merge-rules";
+import { retry_delay, type SyncStatus } from "./server-rules";
+
+/** The records as the app holds them: read, watched and committed through the one load path's commit. */
+export interface SyncPort {
+  read(): SyncedRecords;
+  /** `handler` hears which records changed; returns the unsubscribe. */
+  watch(handler: (keys: readonly SyncedKey[]) => void): () => void;
+  /** Commits the records that came in; false when the device refused to store them. */
+  apply(changes: Partial<SyncedRecords>): boolean;
+}
+
+export interface EngineOptions {
+  port: SyncPort;
+  local: SyncDb;
+  remote: SyncDb;
+  /** ms since 1970; change stamps and the "Synced" line read it. */
+  now: () => number;
+  online: () => boolean;
+  /** What the user's server answers now, asked after a failed replication to tell why it failed. */
+  check: () => Promise<"database" | "refused" | "not-couch" | "unreachable">;
+  on_status: (status: SyncStatus) => void;
+  /** A document from the server failed the schema and was left out; told once per revision. */
+  on_unreadable: () => void;
+}
+
+export interface Engine {
+  start(): Promise<void>;
+  stop(): void;
+  /** Replicates again at once: the network came back, or the user asked. */
+  sync_now(): void;
+  /**
+   * Replaces the records here and on every synced device: catches up with the
+   * server, lets `replace` write the new records here, then sends them as the
+   * newest revision of every document, removing those they no longer hold.
+   */
+  replace_everywhere(replace: () => boolean): Promise<"replaced" | "unreachable" | "not saved">;
+  /** Resolves once every step asked for so far has run. */
+  idle(): Promise<void>;
+}
+
+const state_doc = "_local/lumora-sync";
+const batch_size = 500;
+
+interface Held {
+  rev: string;
+  /** The document's content as last read or written; null when deleted or never readable. */
+  doc: SyncDoc | null;
+}
+
+type Mode = "join" | "edit" | "replace";
+
+/** The change stamp a content gets when it is written now. */
+function stamped(content: DocContent, at: number): SyncDoc {
+  if (content.type === "day" || content.type === "award") return content;
+  return { ...content, changed: at } as SyncDoc;
+}
+
+/**
+ * A stamp for what a device held before it first synced: no change time is
+ * known, so the settings and weighings defer to the server's, and the fast
+ * counts from the latest moment it records.
+ */
+function joining_stamp(content: DocContent): number {
+  if (content.type === "fast") {
+    const fast = content.fast;
+    const times = [fast.started, fast.ended, fast.last_fast]
+      .map((text) => (typeof text === "string" ? Date.parse(text) : Number.NaN))
+      .filter((ms) => Number.isFinite(ms));
+    return times.length > 0 ? Math.max(...times) : 0;
+  }
+  return 0;
+}
+
+/** A document's fields with its id and parent revision, keys in order, so equal writes make equal revisions. */
+function to_write(id: string, doc: SyncDoc, rev: string | undefined): object {
+  const fields = JSON.parse(canonical_json(doc)) as object;
+  return rev === undefined ? { _id: id, ...fields } : { _id: id, _rev: rev, ...fields };
+}
+
+function status_of(error: unknown): number | undefined {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === "number" ? status : undefined;
+}
+
+export function create_engine(options: EngineOptions): Engine {
+  const { port, local, remote } = options;
+  const held = new Map<string, Held>();
+  let queue: Promise<void> = Promise.resolve();
+  let running = false;
+  let joined = false;
+  let mode: Mode = "edit";
+  let pulled = new Set<string>();
+  let reported = new Set<string>();
+  let live: SyncReplication[] = [];
+  let failures = 0;
+  let retry_timer: ReturnType<typeof setTimeout> | undefined;
+  let unwatch: (() => void) | undefined;
+  let status: SyncStatus = { state: "connecting" };
+
+  const set_status = (next: SyncStatus) => {
+    status = next;
+    options.on_status(next);
+  };
+
+  function enqueue(step: () => Promise<void>): Promise<void> {
+    const run = queue.then(() => (running ? step() : undefined));
+    // A failed step is logged and the queue goes on: the next replication retries it.
+    queue = run.catch((error) => console.error("sync:", error));
+    return run;
+  }
+
+  async function read_state(): Promise<void> {
+    try {
+      const doc = await local.get(state_doc);
+      joined = doc.joined === true;
+      reported = new Set(Array.isArray(doc.reported) ? (doc.reported as string[]) : []);
+    } catch {
+      joined = false;
+    }
+  }
+
+  async function write_state(): Promise<void> {
+    let rev: string | undefined;
+    try {
+      rev = (await local.get(state_doc))._rev;
+    } catch {
+      rev = undefined;
+    }
+    await local.put({ _id: state_doc, _rev: rev, joined, reported: [...reported] });
+  }
+
+  /** Reads the documents `ids` (every one when not given) into `held`, resolving conflicts; what came in. */
+  async function read_docs(ids?: string[]): Promise<Map<string, SyncDoc | null>> {
+    const result = await local.allDocs(
+      ids ? { include_docs: true, conflicts: true, keys: ids } : { include_docs: true, conflicts: true },
+    );
+    const came = new Map<string, SyncDoc | null>();
+    let unreadable = false;
+    for (const row of result.rows) {
+      const id = row.key;
+      if (id.startsWith("_") || row.error || !row.value) continue;
+      if (row.value.deleted || !row.doc) {
+        held.set(id, { rev: row.value.rev, doc: null });
+        came.set(id, null);
+        continue;
+      }
+      const resolved = await resolve(row.doc);
+      if (resolved.unreadable) unreadable = true;
+      const before = held.get(id)?.doc ?? null;
+      held.set(id, { rev: resolved.rev, doc: resolved.doc ?? before });
+      if (resolved.doc) came.set(id, resolved.doc);
+    }
+    if (unreadable) {
+      await write_state();
+      options.on_unreadable();
+    }
+    return came;
+  }
+
+  /**
+   * One document from its winner and its conflicts: merged by the rules, the
+   * merge written over the winner when it differs, the losers removed. A
+   * revision the schema refuses is left out and noted once.
+   */
+  async function resolve(
+    winner: SyncDbDoc,
+  ): Promise<{ rev: string; doc: SyncDoc | null; unreadable: boolean }> {
+    const id = winner._id;
+    const losers = [...(winner._conflicts ?? [])].sort();
+    const revisions = [winner, ...(await Promise.all(losers.map((rev) => local.get(id, { rev }))))];
+    const readable: SyncDoc[] = [];
+    let unreadable = false;
+    for (const revision of revisions) {
+      const doc = read_doc(id, revision);
+      if (doc) readable.push(doc);
+      else if (!reported.has(`${id}@${revision._rev}`)) {
+        reported.add(`${id}@${revision._rev}`);
+        unreadable = true;
+      }
+    }
+    if (readable.length === 0) return { rev: winner._rev, doc: null, unreadable };
+    const merged = merge_revisions(readable);
+    const winner_doc = read_doc(id, winner);
+    if (losers.length === 0) return { rev: winner._rev, doc: merged, unreadable };
+    const writes: object[] = losers.map((rev) => ({ _id: id, _rev: rev, _deleted: true }));
+    const rewrite = !winner_doc || canonical_json(winner_doc) !== canonical_json(merged);
+    if (rewrite) writes.unshift(to_write(id, merged, winner._rev));
+    const results = await local.bulkDocs(writes);
+    const rev = rewrite && results[0]?.ok && results[0].rev ? results[0].rev : winner._rev;
+    return { rev, doc: merged, unreadable };
+  }
+
+  /** Brings records that came in into the app, in one commit. */
+  function take_in(came: ReadonlyMap<string, SyncDoc | null>): void {
+    if (came.size === 0) return;
+    const changes = apply_docs(port.read(), came);
+    if (Object.keys(changes).length > 0) port.apply(changes);
+  }
+
+  /**
+   * Writes what the records `keys` say now where it differs from the mirror.
+   * "edit": a change made here, stamped now. "join": what a device held before
+   * it first synced, merged with what the server holds. "replace": an import
+   * that every device takes, conflicts and all.
+   */
+  async function write_records(keys: readonly SyncedKey[]): Promise<void> {
+    const contents = records_to_docs(port.read(), keys);
+    const at = options.now();
+    const writes: Array<{ id: string; doc: SyncDoc | null }> = [];
+    const adopted = new Map<string, SyncDoc | null>();
+    for (const [id, content] of contents) {
+      const before = held.get(id);
+      if (before?.doc && same_content(before.doc, content)) continue;
+      if (mode === "join" && before?.doc) {
+        const merged = merge_revisions([before.doc, stamped(content, joining_stamp(content))]);
+        if (same_content(merged, before.doc)) adopted.set(id, before.doc);
+        else writes.push({ id, doc: merged });
+        continue;
+      }
+      writes.push({ id, doc: stamped(content, mode === "join" ? joining_stamp(content) : at) });
+    }
+    for (const [id, before] of held) {
+      if (!before.doc || contents.has(id) || !made_by(id, keys)) continue;
+      // Held by the server and not here: a new device takes it; otherwise it was taken out here.
+      if (mode === "join") adopted.set(id, before.doc);
+      else writes.push({ id, doc: null });
+    }
+    await write_docs(writes);
+    take_in(adopted);
+  }
+
+  /** Writes documents (null: removes them) over the revisions held; one that met a newer revision is merged with it. */
+  async function write_docs(writes: ReadonlyArray<{ id: string; doc: SyncDoc | null }>, again = true) {
+    if (writes.length === 0) return;
+    const bodies: object[] = [];
+    const of_write: Array<{ id: string; doc: SyncDoc | null } | null> = [];
+    // An import replaces each document outright: no revision elsewhere may win it back.
+    const losers = mode === "replace" ? await conflicts_of(writes.map((write) => write.id)) : new Map();
+    for (const write of writes) {
+      const rev = held.get(write.id)?.rev;
+      bodies.push(
+        write.doc ? to_write(write.id, write.doc, rev) : { _id: write.id, _rev: rev, _deleted: true },
+      );
+      of_write.push(write);
+      for (const loser of losers.get(write.id) ?? []) {
+        bodies.push({ _id: write.id, _rev: loser, _deleted: true });
+        of_write.push(null);
+      }
+    }
+    const results = await local.bulkDocs(bodies);
+    const met_newer: Array<{ id: string; doc: SyncDoc | null }> = [];
+    results.forEach((result, i) => {
+      const write = of_write[i];
+      if (!write) return;
+      if (result.ok && result.rev) held.set(write.id, { rev: result.rev, doc: write.doc });
+      else if (result.status === 409 && again) met_newer.push(write);
+    });
+    if (met_newer.length > 0) await merge_with_current(met_newer);
+  }
+
+  /** The losing revisions the device holds of each document `ids`. */
+  async function conflicts_of(ids: string[]): Promise<Map<string, string[]>> {
+    const rows = await local.allDocs({ include_docs: true, conflicts: true, keys: ids });
+    return new Map(rows.rows.map((row) => [row.key, row.doc?._conflicts ?? []]));
+  }
+
+  /** Writes that met revisions which came in meanwhile: each is merged with that revision by the rules. */
+  async function merge_with_current(writes: ReadonlyArray<{ id: string; doc: SyncDoc | null }>) {
+    const current = await read_docs(writes.map((write) => write.id));
+    const merged = writes.map(({ id, doc }) => {
+      const theirs = current.get(id) ?? null;
+      return { id, doc: doc && theirs ? merge_revisions([theirs, doc]) : doc };
+    });
+    await write_docs(merged, false);
+    take_in(new Map(merged.map((write) => [write.id, write.doc])));
+  }
+
+  async function take_pulled(): Promise<void> {
+    if (pulled.size === 0) return;
+    const ids = [...pulled];
+    pulled = new Set();
+    take_in(await read_docs(ids));
+  }
+
+  function cancel_live(): void {
+    for (const replication of live) replication.cancel();
+    live = [];
+    if (retry_timer !== undefined) clearTimeout(retry_timer);
+    retry_timer = undefined;
+  }
+
+  async function failed(error: unknown): Promise<void> {
+    cancel_live();
+    if (!running) return;
+    failures += 1;
+    const code = status_of(error);
+    const answer = !options.online()
+      ? "offline"
+      : code === 401 || code === 403
+        ? "refused"
+        : await options.check();
+    if (!running) return;
+    if (answer === "offline") set_status({ state: "offline" });
+    else if (answer === "refused") {
+      // The name or password no longer open the database: no more tries until the user acts.
+      set_status({ state: "refused" });
+      return;
+    } else if (answer === "not-couch") set_status({ state: "not-couch" });
+    else set_status({ state: "unreachable" });
+    if (answer !== "offline") retry_timer = setTimeout(replicate, retry_delay(failures));
+  }
+
+  /** The first sync of this device: what the server holds is merged with what the device holds. */
+  async function join(): Promise<void> {
+    await one_shot(local.replicate.from(remote, { batch_size }));
+    await read_docs();
+    mode = "join";
+    try {
+      await write_records(synced_keys);
+    } finally {
+      mode = "edit";
+    }
+    joined = true;
+    await write_state();
+  }
+
+  function one_shot(replication: SyncReplication): Promise<void> {
+    return new Promise((resolve, reject) => {
+      replication.then(
+        () => resolve(),
+        (error: unknown) => reject(error),
+      );
+    });
+  }
+
+  function replicate(): void {
+    if (!running) return;
+    cancel_live();
+    if (!options.online()) {
+      set_status({ state: "offline" });
+      return;
+    }
+    if (!joined) {
+      void enqueue(join).then(
+        () => replicate(),
+        (error) => failed(error),
+      );
+      return;
+    }
+    const paused = { push: false, pull: false };
+    const push = local.replicate.to(remote, { live: true, retry: false, batch_size });
+    const pull = local.replicate.from(remote, { live: true, retry: false, batch_size });
+    live = [push, pull];
+    for (const [replication, side] of [
+      [push, "push"],
+      [pull, "pull"],
+    ] as const) {
+      replication
+        .on("change", (info) => {
+          if (side === "push") return;
+          for (const doc of info.docs ?? []) pulled.add(doc._id);
+          if (pulled.size >= batch_size) void enqueue(take_pulled);
+        })
+        .on("active", () => {
+          paused[side] = false;
+        })
+        .on("paused", (error) => {
+          if (error) return;
+          paused[side] = true;
+          void enqueue(take_pulled).then(() => {
+            if (!running || !paused.push || !paused.pull || !live.includes(replication)) return;
+            failures = 0;
+            set_status({ state: "synced", at: options.now() });
+          });
+        })
+        .on("error", (error) => {
+          if (!live.includes(replication)) return;
+          void enqueue(take_pulled).then(() => failed(error));
+        });
+    }
+  }
+
+  return {
+    async start() {
+      running = true;
+      set_status(status);
+      await read_state();
+      if (joined) {
+        await enqueue(async () => {
+          await read_docs();
+          // What changed here while the engine was not watching (a roll-over at start-up).
+          await write_records(synced_keys);
+        });
+      }
+      unwatch = port.watch((keys) => {
+        // Before the first sync, the join takes whatever the records then hold.
+        if (joined) void enqueue(() => write_records(keys));
+      });
+      replicate();
+    },
+    stop() {
+      running = false;
+      cancel_live();
+      unwatch?.();
+      unwatch = undefined;
+    },
+    sync_now() {
+      if (!running) return;
+      failures = 0;
+      replicate();
+    },
+    async replace_everywhere(replace) {
+      try {
+        await one_shot(local.replicate.from(remote, { batch_size }));
+      } catch {
+        return "unreachable";
+      }
+      let stored = false;
+      await enqueue(async () => {
+        await read_docs();
+        stored = replace();
+        if (!stored) return;
+        mode = "replace";
+        try {
+          await write_records(synced_keys);
+        } finally {
+          mode = "edit";
+        }
+      });
+      if (!stored) return "not saved";
+      try {
+        await one_shot(local.replicate.to(remote, { batch_size }));
+      } catch {
+        // Sent with the next replication.
+      }
+      return "replaced";
+    },
+    idle() {
+      return queue;
+    },
+  };
+}

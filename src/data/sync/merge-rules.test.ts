@@ -1,0 +1,107 @@
+import { describe, expect, test } from "vitest";
+import { running_fast, settings_with_plan, waiting_fast } from "../../testing/fixtures";
+import type { AwardDoc, DayDoc, FastDoc, SettingsDoc, SyncDoc, WeighingDoc } from "./document-rules";
+import { merge_revisions } from "./merge-rules";
+
+const day = (hours: number, date = "2021-05-03T00:00:00+10:00", goal?: boolean): DayDoc =>
+  goal === undefined ? { type: "day", date, hours } : { type: "day", date, hours, goal };
+const weighing = (value: number, changed: number): WeighingDoc => ({
+  type: "weighing",
+  date: "2021-05-03T07:15:00+10:00",
+  value,
+  goal: false,
+  changed,
+});
+const settings = (goal: number, changed: number): SettingsDoc => ({
+  type: "settings",
+  settings: settings_with_plan(goal),
+  changed,
+});
+const fast = (record: FastDoc["fast"], changed: number): FastDoc => ({ type: "fast", fast: record, changed });
+const award = (timestamp: number, read: boolean): AwardDoc => ({
+  type: "award",
+  id: "first_fast",
+  timestamp,
+  read,
+});
+
+/** Every order of the revisions. */
+function orders<T>(items: readonly T[]): T[][] {
+  if (items.length <= 1) return [items.slice()];
+  return items.flatMap((item, i) =>
+    orders([...items.slice(0, i), ...items.slice(i + 1)]).map((rest) => [item, ...rest]),
+  );
+}
+
+describe("a day keeps the larger hours", () => {
+  test.each<[string, DayDoc[], DayDoc]>([
+    ["16 h on one device, 0 h on the other", [day(0), day(16)], day(16)],
+    [
+      "the larger count brings its own goal flag",
+      [day(18, undefined, true), day(12, undefined, false)],
+      day(18, undefined, true),
+    ],
+    ["three devices", [day(5), day(20), day(13)], day(20)],
+    [
+      "the date text comes from the record with the hours",
+      [day(4, "2021-05-03T00:00:00-04:00"), day(9, "2021-05-03T00:00:00+10:00")],
+      day(9, "2021-05-03T00:00:00+10:00"),
+    ],
+  ])("%s, in any order", (_name, revisions, expected) => {
+    for (const order of orders(revisions)) expect(merge_revisions(order)).toEqual(expected);
+  });
+
+  test("equal hours keep the first revision, CouchDB's winner", () => {
+    const winner = day(16, "2021-05-03T00:00:00+10:00", true);
+    const other = day(16, "2021-05-03T00:00:00-04:00", false);
+    expect(merge_revisions([winner, other])).toBe(winner);
+    expect(merge_revisions([other, winner])).toBe(other);
+  });
+});
+
+describe("weighings, the settings and the current fast keep the later change", () => {
+  test.each<[string, SyncDoc[], SyncDoc]>([
+    ["a weighing edited on two devices", [weighing(80, 1000), weighing(81.5, 2000)], weighing(81.5, 2000)],
+    [
+      "the earlier edit of a weighing loses even as the winner",
+      [weighing(70, 5), weighing(71, 9)],
+      weighing(71, 9),
+    ],
+    ["settings: a plan changed on two devices", [settings(18, 3000), settings(16, 2000)], settings(18, 3000)],
+    [
+      "the current fast: started on one device after it was reset on the other",
+      [
+        fast(waiting_fast("2021-05-02T12:00:00+10:00"), 100),
+        fast(running_fast("2021-05-03T19:00:00+10:00"), 200),
+      ],
+      fast(running_fast("2021-05-03T19:00:00+10:00"), 200),
+    ],
+    ["three settings revisions", [settings(14, 10), settings(20, 30), settings(16, 20)], settings(20, 30)],
+  ])("%s, in any order", (_name, revisions, expected) => {
+    for (const order of orders(revisions)) expect(merge_revisions(order)).toEqual(expected);
+  });
+
+  test("changes stamped at the same moment keep the first revision", () => {
+    const winner = weighing(80, 1000);
+    expect(merge_revisions([winner, weighing(82, 1000)])).toBe(winner);
+  });
+});
+
+describe("an award keeps the earliest unlock and is read if read anywhere", () => {
+  test.each<[string, AwardDoc[], AwardDoc]>([
+    [
+      "earned on two devices, read on the later one",
+      [award(2000, false), award(1000, false), award(3000, true)],
+      award(1000, true),
+    ],
+    ["earned once, read on neither", [award(1000, false), award(1000, false)], award(1000, false)],
+    ["read on the device that earned it first", [award(1000, true), award(1500, false)], award(1000, true)],
+    ["read on the other device only", [award(1000, false), award(1500, true)], award(1000, true)],
+  ])("%s, in any order", (_name, revisions, expected) => {
+    for (const order of orders(revisions)) expect(merge_revisions(order)).toEqual(expected);
+  });
+});
+
+test("a revision of another kind than the winner's is left out", () => {
+  expect(merge_revisions([day(3), weighing(90, 1) as SyncDoc, day(5)])).toEqual(day(5));
+});
