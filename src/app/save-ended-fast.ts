@@ -1,15 +1,19 @@
-// "Save" on an ended fast: the fast's hours are credited to the day and the
-// fast is closed, Progress shows the day, and the awards it earns are announced
-// over it, one at a time. Reaching the day's goal also asks for the rating check.
+// "Save" on an ended fast: the fast's hours are credited to the day (a day that
+// held as long a fast says so) and the fast is closed, Progress shows the day,
+// and the awards it earns are announced over it, one at a time. Reaching the day's goal also asks for the rating check.
 import { rate_after_goal } from "../components/rate";
-import { save_fasting } from "../fasting/fast";
+import { nothing_saved_line, save_fasting } from "../fasting/fast";
+import { platform } from "../platform";
 import { show_tab } from "../shell/nav";
 import { announce_awards_for_hours } from "./announce-awards";
 
 export function save_ended_fast(): void {
   const credit = save_fasting();
   show_tab("progress");
-  if (credit === "none") return;
+  if (credit === "none") {
+    void platform().dialogs.alert(nothing_saved_line);
+    return;
+  }
   if (credit === "goal reached") rate_after_goal();
   announce_awards_for_hours(credit === "goal reached");
 }

@@ -88,7 +88,6 @@ describe("saving a fast", () => {
     ["15 hours 59 minutes credits 15", 15 * h + 59 * m, 15, false],
     ["16 hours reaches the goal", 16 * h, 16, true],
     ["30 hours credits at most 24", 30 * h, 24, true],
-    ["40 minutes credits nothing", 40 * m, 0, false],
   ])("%s", async (_name, length, count, goal) => {
     const { fake, records, fast, frame, tap } = await boot_fasting(
       {},
@@ -111,16 +110,27 @@ describe("saving a fast", () => {
     expect(document.querySelector("#tab-bar")?.classList.contains("tab-bar-hidden")).toBe(false);
   });
 
-  test("a day that already holds a fast is not credited again, but the fast is closed", async () => {
-    const { records, fast, tap } = await boot_fasting(
+  test.each([
+    // today's hours, the fast's length, today's hours after Save, its goal flag, told nothing changed
+    [0, 0.5, 0, false, true],
+    [0, 12, 12, false, false],
+    [0, 16.5, 16, true, false],
+    [14, 12, 14, false, true],
+    [14, 16.5, 16, true, false],
+    [16, 12, 16, true, true],
+    [16, 16.5, 16, true, true],
+  ])("today at %d h, a %d h fast saved: the day keeps the longer", async (held, hours, count, goal, told) => {
+    const { records, fake, fast, tap } = await boot_fasting(
       {},
-      { today: { count: 10, date: "2021-05-04T00:00:00+10:00", expires: 2e9 } },
+      { today: { count: held, date: "2021-05-04T00:00:00+10:00", goal: held >= 16, expires: 2e9 } },
     );
-    vi.setSystemTime(later(17 * h));
+    vi.setSystemTime(later(hours * h));
     await fast.toggle_fasting();
     tap("Save");
-    expect(records.today.count).toBe(10);
-    expect(records.active_fasting.last_fast).toBe("2021-05-04T13:00:00+10:00");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(records.today).toMatchObject({ count, goal });
+    expect(fake.alerts.includes("Today already holds a fast as long as this one.")).toBe(told);
+    expect(records.active_fasting.started).toBe(0);
   });
 
   test("the success sound plays for an ended fast at its goal, and not after Save", async () => {

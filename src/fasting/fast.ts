@@ -5,7 +5,7 @@
 import { platform } from "../platform";
 import { scroll_to_top, show_tab_bar, tab_position } from "../shell/frame";
 import { show_tab, tab_position_of } from "../shell/nav";
-import { default_active_fasting, type FastRecord } from "../shell/records";
+import { default_active_fasting, type FastRecord, to_number } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { now, parse_datetime, to_datetime_text } from "../shell/time";
 import {
@@ -21,6 +21,7 @@ import { update_notifications } from "./reminders";
 
 export const end_early_question = "This will stop your current fast, are you sure you wish to continue?";
 export const delete_question = "Delete this fasting session?";
+export const nothing_saved_line = "Today already holds a fast as long as this one.";
 
 /** Set from the start of a fast until the next drawing of the Timer screen, which then plays the entry animation. */
 let entry_animation_due = false;
@@ -96,18 +97,16 @@ export function toggle_elapsed(): void {
 }
 
 /**
- * Add hours to today's record, at most 24 at a time, never below 0, and store it.
- * True when the day now holds the plan's hours.
+ * Give today the fast's whole hours (at most 24) when they are more than it holds;
+ * the day keeps the longer of the two. Null when that changes nothing, else
+ * whether the day now holds the plan's hours.
  */
-export function track_add(count: number): boolean {
-  const added = Math.min(count, 24);
-  const total = records.today.count + added;
-  const today = { ...records.today, count: Math.max(total, 0) };
-  const goal = goal_hours(records.settings);
-  const reached = today.count >= goal;
-  if (reached) today.goal = true;
-  if (today.count < goal) today.goal = false;
-  commit({ today });
+export function credit_day(hours: number): boolean | null {
+  const fast = Math.max(Math.min(hours, 24), 0);
+  const held = to_number(records.today.count) || 0;
+  if (fast <= held) return null;
+  const reached = fast >= goal_hours(records.settings);
+  commit({ today: { ...records.today, count: fast, goal: reached } });
   return reached;
 }
 
@@ -126,17 +125,14 @@ export function reset_fasting(last_fast: string | null = null): void {
   reset_active_fasting(last_fast);
 }
 
-/** What Save did to today's record: nothing (it held hours already), hours below the plan, or the plan's hours. */
+/** What Save did to today's record: nothing (it held as many hours already), hours below the plan, or the plan's hours. */
 export type DayCredit = "none" | "below goal" | "goal reached";
 
-/** Save: credit the ended fast's whole hours to today (if it holds none yet) and close the fast. */
+/** Save: credit the ended fast's whole hours to today (when longer than what it holds) and close the fast. */
 export function save_fasting(): DayCredit {
   const record = records.active_fasting;
-  let credit: DayCredit = "none";
-  if (records.today.count === 0) {
-    const reached = track_add(Math.floor(hours_elapsed(record.started, record.ended)) || 0);
-    credit = reached ? "goal reached" : "below goal";
-  }
+  const reached = credit_day(Math.floor(hours_elapsed(record.started, record.ended)) || 0);
+  const credit: DayCredit = reached === null ? "none" : reached ? "goal reached" : "below goal";
   reset_fasting(record.ended);
   update_notifications();
   show_tab_bar();

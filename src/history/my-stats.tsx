@@ -21,7 +21,7 @@ import "./my-stats.css";
 /** What a tap on My Stats leads to beyond the list, handed in by the app layer. */
 export interface MyStatsActions {
   /** A tap on a day's row: edit that day (and whatever the edit earns). */
-  edit_day: (days_back: number, datetime: string, category: Category) => Promise<void>;
+  edit_day: (datetime: string, category: Category) => Promise<void>;
 }
 
 let paints = 0;
@@ -173,7 +173,7 @@ function MyStatsScreen({
             type="button"
             key={row.days_back}
             class="stats-row"
-            onClick={() => void actions.edit_day(row.days_back, row.datetime, category)}
+            onClick={() => void actions.edit_day(row.datetime, category)}
           >
             <span class="stats-row-label">{row.label}</span>
             <span class="stats-row-value">

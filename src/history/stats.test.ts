@@ -152,18 +152,26 @@ describe("the option lists", () => {
 });
 
 describe("editing a day", () => {
+  const hours_refused = "Hours must be a whole number from 0 to 24";
   test.each([
-    // row, answer, stored count of that day (null: nothing changed), its goal flag, award kind
-    ["05/20", "17", 17, true, "streak"],
-    ["05/20", " 16.0 ", 16, true, "streak"],
-    ["05/20", "16.5", null, null, null],
-    ["05/20", "-3", 0, false, "milestone"],
-    ["05/19", "16.5", 16, true, "streak"],
-    ["05/19", "-3", 0, false, "milestone"],
-    ["05/19", "12abc", null, null, null],
-    ["05/19", "", null, null, null],
-    ["05/19", null, null, null, null],
-  ])("fasting row %s answered %j", async (label, answer, count, goal, kind) => {
+    // row, answer, stored count of that day (null: nothing changed), its goal flag, award kind, alert
+    ["05/20", "17", 17, true, "streak", null],
+    ["05/20", " 16.0 ", 16, true, "streak", null],
+    ["05/20", "24", 24, true, "streak", null],
+    ["05/20", "0", 0, false, "milestone", null],
+    ["05/20", "16.5", null, null, null, hours_refused],
+    ["05/20", "25", null, null, null, hours_refused],
+    ["05/20", "-3", null, null, null, hours_refused],
+    ["05/19", "16.5", 16, true, "streak", null],
+    ["05/19", "24", 24, true, "streak", null],
+    ["05/19", "24.5", null, null, null, hours_refused],
+    ["05/19", "-0.5", null, null, null, hours_refused],
+    ["05/19", "1e21", null, null, null, hours_refused],
+    ["05/19", "0x10", null, null, null, hours_refused],
+    ["05/19", "12abc", null, null, null, hours_refused],
+    ["05/19", "", null, null, null, null],
+    ["05/19", null, null, null, null, null],
+  ])("fasting row %s answered %j", async (label, answer, count, goal, kind, alert) => {
     const { records, fake, awards, tap_row } = await open_stats({
       archive: [{ count: 5, date: midnight("19"), goal: false, expires: 1 }],
     });
@@ -173,6 +181,7 @@ describe("editing a day", () => {
       message: "New value:",
       default_value: label === "05/20" ? "0" : "5",
     });
+    expect(fake.alerts).toEqual(alert === null ? [] : [alert]);
     if (count === null) {
       expect(JSON.stringify([records.today, records.archive])).toBe(before);
       expect(awards).not.toHaveBeenCalled();
@@ -185,6 +194,51 @@ describe("editing a day", () => {
     expect(stored).toMatchObject({ count, goal });
     expect(awards).toHaveBeenCalledWith(true, kind);
   });
+
+  test.each([
+    // what the list shows, the row tapped after midnight, its day's default, what is then stored
+    ["fasting", "05/20", "3", { today: { count: 9 }, archive: [{ count: 7 }] }],
+    ["fasting", "05/19", "7", { today: { count: 3 }, archive: [{ count: 9 }] }],
+    [
+      "weight",
+      "05/20",
+      "170.0",
+      { weight_log: [{ value: 175 }, { value: 165, date: "2021-05-20T07:00:00+10:00" }] },
+    ],
+  ])(
+    "a %s row tapped after midnight edits the day it was drawn for (%s)",
+    async (category, label, offered, stored) => {
+      const { records, fake, tap_row, rows } = await open_stats({
+        today: { ...today, count: 3 },
+        archive: [{ count: 7, date: midnight("19"), goal: false }],
+        weight_log: [
+          { value: 175, date: "2021-05-19T07:00:00+10:00", goal: false },
+          { value: 170, date: "2021-05-20T07:00:00+10:00", goal: false },
+        ],
+      });
+      if (category === "weight") show_weight();
+      const drawn = rows();
+      // The list stays open while the clock passes midnight.
+      vi.setSystemTime(new Date("2021-05-21T00:00:30+10:00"));
+      await tap_row(label, category === "weight" ? "165" : "9");
+      expect(fake.prompts.at(-1)?.default_value).toBe(offered);
+      expect(drawn[0].startsWith("05/20")).toBe(true);
+      const expected = Object.fromEntries(
+        Object.entries(stored).map(([key, value]) => [
+          key,
+          Array.isArray(value)
+            ? value.map((item) => expect.objectContaining(item))
+            : expect.objectContaining(value),
+        ]),
+      );
+      expect({
+        today: records.today,
+        archive: records.archive,
+        weight_log: records.weight_log,
+      }).toMatchObject(expected);
+      if (category === "weight") expect(records.weight_log).toHaveLength(2);
+    },
+  );
 
   test("a day without a record gets one appended at the row's time; numbers are compared, not texts", async () => {
     const { records, tap_row, rows } = await open_stats({}, "9");

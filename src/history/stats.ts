@@ -4,9 +4,18 @@ import { batch } from "@preact/signals";
 import type { ChartConfiguration } from "chart.js";
 import { platform } from "../platform";
 import { meta } from "../shell/meta";
-import { type DayRecord, is_numeric, to_number } from "../shell/records";
+import { type DayRecord, to_number } from "../shell/records";
 import { commit, records } from "../shell/saved";
-import { add_calendar_days, now, parse_datetime, start_of_day, to_datetime_text } from "../shell/time";
+import {
+  add_calendar_days,
+  calendar_days_back,
+  now,
+  parse_datetime,
+  start_of_day,
+  to_datetime_text,
+} from "../shell/time";
+import { hours_message, type Reading, read_hours, read_weight } from "./bounds";
+import { day_index, day_key_of, record_day_key } from "./day-index";
 import { unit_text, weight_loss } from "./figures";
 import { set_stats_category, stats_category } from "./my-stats-state";
 import { type Category, count_check, get_archive_item, short_day_label, to_decimal } from "./queries";
@@ -96,12 +105,6 @@ export function my_stats_view(
   };
 }
 
-/** The answer as a number when it reads as one, else null. */
-function typed_number(answer: string | null): number | null {
-  if (answer === null || !is_numeric(answer)) return null;
-  return to_number(answer);
-}
-
 function plan_hours(): number {
   return to_number(records.settings.goal);
 }
@@ -118,52 +121,80 @@ function fasting_changed(
   return whole >= plan_hours() ? "goal reached" : "below goal";
 }
 
-/** Edits the day `days_back` days back, whose row was built for `datetime`. */
-export async function edit_my_stats_row(
-  days_back: number,
-  datetime: string,
-  category: Category,
-): Promise<HoursEdit> {
+/** Asks for a value; a refused answer is told and comes back as null, like a cancelled one. */
+async function ask(offered: string, read: (answer: string | null) => Reading): Promise<number | null> {
   const dialogs = platform().dialogs;
-  if (days_back === 0) {
-    if (category === "weight") {
+  const reading = read(await dialogs.prompt("New value:", offered, { kind: "number" }));
+  if (reading.kind === "refused") await dialogs.alert(reading.message);
+  return reading.kind === "number" ? reading.value : null;
+}
+
+/**
+ * Edits the day of a row, which was drawn for `datetime`: that day is edited,
+ * and offered, whenever the tap comes, also after midnight has passed.
+ */
+export async function edit_my_stats_row(datetime: string, category: Category): Promise<HoursEdit> {
+  const day = parse_datetime(datetime);
+  if (!day) return null;
+  const key = day_key_of(day);
+  const at = now();
+  if (category === "weight") {
+    if (key === day_key_of(at)) {
       await update_weight();
       return null;
     }
-    const typed = typed_number(
-      await dialogs.prompt("New value:", String(to_number(records.today.count) || 0), { kind: "number" }),
-    );
-    if (typed === null || !Number.isInteger(typed)) return null;
-    return fasting_changed(typed, {
-      today: { ...records.today, count: Math.max(0, typed), goal: typed >= plan_hours() },
-    });
-  }
-
-  const entry = get_archive_item(days_back, category);
-  const offered = category === "archive" ? String(entry.count ?? 0) : to_decimal(entry.count);
-  const typed = typed_number(await dialogs.prompt("New value:", offered, { kind: "number" }));
-  if (typed === null) return null;
-
-  if (category === "weight") {
-    const day = parse_datetime(datetime) ?? add_calendar_days(now(), -days_back);
-    const weighing = { value: typed, date: to_datetime_text(start_of_day(day)), goal: at_goal_weight(typed) };
-    batch(() => {
-      commit({ weight_log: [...records.weight_log, weighing] });
-      set_stats_category("weight");
-    });
+    await edit_weight_day(day, get_archive_item(calendar_days_back(day, at), "weight").count);
     return null;
   }
 
-  const whole = Math.max(0, Math.trunc(typed));
-  const goal = typed >= plan_hours();
-  const position = entry.id !== undefined && entry.id >= 0 ? entry.id : -1;
+  const today = records.today;
+  if (record_day_key(today) === key) {
+    const typed = await ask(String(to_number(today.count) || 0), read_hours);
+    if (typed === null) return null;
+    if (!Number.isInteger(typed)) {
+      await platform().dialogs.alert(hours_message);
+      return null;
+    }
+    return fasting_changed(typed, { today: { ...today, count: typed, goal: typed >= plan_hours() } });
+  }
+
   const archive = records.archive;
-  const record = position >= 0 ? archive[position] : undefined;
-  return fasting_changed(Math.trunc(typed), {
-    archive: record
-      ? // The record written back carries its position, as the lookup that found it noted.
-        archive.map((day, i) => (i === position ? { ...day, count: whole, goal, id: position } : day))
-      : [...archive, { count: whole, date: datetime, goal }],
+  const position = day_index().archive.get(key);
+  const record = position === undefined ? undefined : archive[position];
+  const typed = await ask(String(to_number(record?.count) || 0), read_hours);
+  if (typed === null) return null;
+  const whole = Math.trunc(typed);
+  const goal = typed >= plan_hours();
+  // The edit goes into the record list as it stands once the question is answered.
+  const now_archive = records.archive;
+  const at_position = position !== undefined && now_archive[position] === record ? position : -1;
+  return fasting_changed(whole, {
+    archive:
+      record && at_position >= 0
+        ? // The record written back carries its position, as the lookup that found it noted.
+          now_archive.map((item, i) => (i === at_position ? { ...item, count: whole, goal, id: i } : item))
+        : [...now_archive, { count: whole, date: datetime, goal }],
+  });
+}
+
+/** An earlier day's weight: the day's own weighing is replaced, else one is logged at its midnight. */
+async function edit_weight_day(day: Date, shown: number | undefined): Promise<void> {
+  const unit = unit_text(records.settings.weight.measurement);
+  const typed = await ask(to_decimal(shown), (answer) => read_weight(answer, unit));
+  if (typed === null) return;
+  const log = records.weight_log;
+  const key = day_key_of(day);
+  const position = day_index().weight.get(key);
+  const goal = at_goal_weight(typed);
+  const weighing = { value: typed, date: to_datetime_text(start_of_day(day)), goal };
+  batch(() => {
+    commit({
+      weight_log:
+        position !== undefined && record_day_key(log[position]) === key
+          ? log.map((entry, i) => (i === position ? { ...entry, value: typed, goal } : entry))
+          : [...log, weighing],
+    });
+    set_stats_category("weight");
   });
 }
 

@@ -3,9 +3,11 @@
 import { batch } from "@preact/signals";
 import { platform } from "../platform";
 import { current_tab_id } from "../shell/frame";
-import { is_numeric, to_number } from "../shell/records";
+import { to_number } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { now, to_datetime_text } from "../shell/time";
+import { read_weight } from "./bounds";
+import { unit_text } from "./figures";
 import { set_stats_category } from "./my-stats-state";
 import { current_weight, to_decimal } from "./queries";
 
@@ -31,9 +33,14 @@ export function at_goal_weight(value: number): boolean {
 
 /** Asks for a new weight and logs it now; a cancelled or unreadable answer changes nothing. */
 export async function update_weight(): Promise<void> {
-  const answer = await platform().dialogs.prompt("Weight:", to_decimal(current_weight()), { kind: "number" });
-  if (answer === null || answer.trim() === "" || !is_numeric(answer)) return;
-  const value = to_number(answer);
+  const dialogs = platform().dialogs;
+  const reading = read_weight(
+    await dialogs.prompt("Weight:", to_decimal(current_weight()), { kind: "number" }),
+    unit_text(records.settings.weight.measurement),
+  );
+  if (reading.kind === "refused") await dialogs.alert(reading.message);
+  if (reading.kind !== "number") return;
+  const value = reading.value;
   const entry = { value, date: to_datetime_text(now()), goal: at_goal_weight(value) };
   batch(() => {
     commit({ weight_log: [...records.weight_log, entry] });

@@ -1,6 +1,14 @@
 // Date and time helpers shared by every subsystem. Stored times are ISO 8601
 // local time with offset and whole seconds; a day is a local calendar day.
-import { addDays, endOfDay, formatISO, isValid, parseISO, startOfDay } from "date-fns";
+import {
+  addDays,
+  differenceInCalendarDays,
+  endOfDay,
+  formatISO,
+  isValid,
+  parseISO,
+  startOfDay,
+} from "date-fns";
 
 // Written out rather than through date-fns' format, which would bring its whole
 // pattern engine and English locale into the script the first screen waits for.
@@ -63,6 +71,11 @@ export function end_of_day_seconds(date: Date): number {
 /** The same wall-clock time `days` calendar days later, across daylight-saving changes. */
 export function add_calendar_days(date: Date, days: number): Date {
   return addDays(date, days);
+}
+
+/** How many local calendar days `day` lies before `reference` (0 on the same day). */
+export function calendar_days_back(day: Date, reference: Date = now()): number {
+  return differenceInCalendarDays(reference, day);
 }
 
 /** Today's wall-clock time hours:minutes, built from the calendar day rather than by adding elapsed hours. */
