@@ -141,11 +141,13 @@ describe("which times OK refuses", () => {
     ["next_fast", false, "09:00", null, "Start time must not be in the past"],
     ["next_fast", false, "10:00", null, "Start time must not be in the past"],
     ["next_fast", false, "23:00", null, null],
-    // The end of an ended fast: after its start, and later than now is fine.
+    // The end of an ended fast: after its start, and not later than now.
     ["ended", false, "06:00", "06:00", "End time must be after start time"],
     ["ended", false, "05:00", "06:00", "End time must be after start time"],
     ["ended", false, "06:01", "06:00", null],
-    ["ended", false, "15:00", "06:00", null],
+    ["ended", false, "10:00", "06:00", null],
+    ["ended", false, "10:01", "06:00", "End time must not be in the future"],
+    ["ended", false, "15:00", "06:00", "End time must not be in the future"],
   ] as const)("%s (fasting %s) at %s, started %s: %j", (target, fasting, time, started, message) => {
     expect(refusal(target, local(time), at, fasting, started ? local(started) : null)).toBe(message);
   });

@@ -1,7 +1,7 @@
 // Rules of the clock-dial time picker: pointer angle to hour or minute, the
 // hands' angles, the 12-hour header texts and the time they stand for. No
 // storage, screen or platform here.
-import { at_time_of_day } from "../shell/time";
+import { add_calendar_days, at_time_of_day, calendar_days_back, format_long_date } from "../shell/time";
 
 /** Side of a dial's box in pixels; its centre is the middle of the box. */
 export const dial_size = 150;
@@ -82,6 +82,35 @@ export function header_to_date(header: HeaderTime, day: Date): Date {
   return at_time_of_day(day, hour_of_day(header), Number(header.minute));
 }
 
+/**
+ * The instant OK writes: the one the picker opened on while its header and day are
+ * as they opened (so a time of the hour the clocks repeat keeps its own offset),
+ * else the header's time on `day`.
+ */
+export function picked_time(header: HeaderTime, day: Date, opened: Date): Date {
+  const same = header_time(opened);
+  const untouched =
+    calendar_days_back(opened, day) === 0 &&
+    same.hour === header.hour &&
+    same.minute === header.minute &&
+    same.half_day === header.half_day;
+  return untouched ? opened : header_to_date(header, day);
+}
+
+/** The day over the picker's time: "Today", "Yesterday" or its date ("3 May 2021"). */
+export function day_label(day: Date, at: Date): string {
+  const back = calendar_days_back(day, at);
+  if (back === 0) return "Today";
+  if (back === 1) return "Yesterday";
+  return format_long_date(day);
+}
+
+/** The day one step back or forward, never past today. */
+export function step_day(day: Date, step: -1 | 1, at: Date): Date {
+  const next = add_calendar_days(day, step);
+  return calendar_days_back(next, at) < 0 ? day : next;
+}
+
 /** One step of an arrow key on a dial, wrapping round: hours 1 to 12, minutes 0 to 59. */
 export function step_hour(hour: number, step: number): number {
   return ((((hour - 1 + step) % 12) + 12) % 12) + 1;
@@ -97,6 +126,11 @@ export type PickerEdit = "start" | "end" | "daily_start";
 /** What the picker edits: the daily start or one time of the fast. */
 export type PickerTarget = "daily_start" | "started" | "next_fast" | "ended";
 
+/** A running fast's start and an ended fast's end may lie on an earlier day; the others are today's. */
+export function day_can_move(target: PickerTarget): boolean {
+  return target === "started" || target === "ended";
+}
+
 export function picker_target(edit: PickerEdit, fasting: boolean): PickerTarget {
   if (edit === "end") return "ended";
   if (edit === "daily_start") return "daily_start";
@@ -106,6 +140,7 @@ export function picker_target(edit: PickerEdit, fasting: boolean): PickerTarget 
 export const future_start_message = "Start time must not be in the future";
 export const past_start_message = "Start time must not be in the past";
 export const early_end_message = "End time must be after start time";
+export const future_end_message = "End time must not be in the future";
 
 function seconds(date: Date): number {
   return Math.floor(date.getTime() / 1000);
@@ -113,7 +148,8 @@ function seconds(date: Date): number {
 
 /**
  * The alert that refuses `picked`, or null to accept it. While a fast runs no
- * picked time may be now or later, whatever is being edited.
+ * picked time may be now or later, whatever is being edited; an end may be now
+ * but not later.
  */
 export function refusal(
   target: PickerTarget,
@@ -124,6 +160,7 @@ export function refusal(
 ): string | null {
   if (fasting && seconds(picked) >= seconds(at)) return future_start_message;
   if (target === "next_fast" && seconds(picked) < seconds(at)) return past_start_message;
+  if (target === "ended" && seconds(picked) > seconds(at)) return future_end_message;
   if (target === "ended" && started && seconds(picked) <= seconds(started)) return early_end_message;
   return null;
 }

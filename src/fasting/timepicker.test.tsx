@@ -131,10 +131,27 @@ describe("Remind Me Later", () => {
   });
 });
 
+const day_text = () => document.querySelector(".tp-day-text")?.textContent;
+const day_button = (name: "Previous day" | "Next day") =>
+  document.querySelector<HTMLButtonElement>(`.tp-day-step[aria-label="${name}"]`);
+
 describe("the end of an ended fast", () => {
   test.each([
-    ["a start yesterday: a time later today than now", "2021-05-02T20:00:00+10:00", [11, 0, "PM"], null],
+    // the fast's start, the end picked, the alert (null: taken)
     ["a start yesterday: early this morning", "2021-05-02T20:00:00+10:00", [7, 0, "AM"], null],
+    ["a start yesterday: the present minute", "2021-05-02T20:00:00+10:00", [10, 0, "AM"], null],
+    [
+      "a start yesterday: a minute from now",
+      "2021-05-02T20:00:00+10:00",
+      [10, 1, "AM"],
+      "End time must not be in the future",
+    ],
+    [
+      "a start yesterday: a time later today than now",
+      "2021-05-02T20:00:00+10:00",
+      [11, 0, "PM"],
+      "End time must not be in the future",
+    ],
     [
       "a start at 6am: 6am itself",
       "2021-05-03T06:00:00+10:00",
@@ -143,7 +160,7 @@ describe("the end of an ended fast", () => {
     ],
     ["a start at 6am: 5am", "2021-05-03T06:00:00+10:00", [5, 0, "AM"], "End time must be after start time"],
   ] as const)("%s", async (_name, started, [h, m, half], refused) => {
-    const b = await boot("2021-05-03T10:00:00+10:00", {
+    const b = await boot("2021-05-03T10:00:30+10:00", {
       settings: settings_with_plan(),
       active_fasting: {
         active: false,
@@ -156,6 +173,7 @@ describe("the end of an ended fast", () => {
     const { open_time_picker } = await import("./timepicker");
     act(() => open_time_picker("end"));
     expect(header()).toBe("09 00 AM");
+    expect(day_text()).toBe("Today");
     set_with_keys(h, m, half);
     await ok();
     if (refused) {
@@ -163,10 +181,85 @@ describe("the end of an ended fast", () => {
       expect(stored(b, "active_fasting").ended).toBe("2021-05-03T09:00:00+10:00");
       expect(picker()).not.toBeNull();
     } else {
-      const expected = `2021-05-03T${String(half === "PM" ? h + 12 : h).padStart(2, "0")}:00:00+10:00`;
+      const expected = `2021-05-03T${String(half === "PM" ? h + 12 : h).padStart(2, "0")}:${String(m).padStart(2, "0")}:00+10:00`;
       expect(stored(b, "active_fasting").ended).toBe(expected);
       expect(picker()).toBeNull();
     }
+  });
+
+  test("an end on an earlier day keeps its day: OK unchanged on Tuesday leaves Monday's end", async () => {
+    const b = await boot("2021-05-04T10:00:00+10:00", {
+      settings: settings_with_plan(),
+      active_fasting: {
+        active: false,
+        started: "2021-05-02T20:00:00+10:00",
+        ended: "2021-05-03T09:00:00+10:00",
+        elapsed: true,
+        last_fast: "-",
+      },
+    });
+    const { open_time_picker } = await import("./timepicker");
+    act(() => open_time_picker("end"));
+    expect(day_text()).toBe("Yesterday");
+    await ok();
+    expect(b.fake.alerts).toEqual([]);
+    expect(stored(b, "active_fasting").ended).toBe("2021-05-03T09:00:00+10:00");
+    act(() => open_time_picker("end"));
+    click(day_button("Previous day"));
+    expect(day_text()).toBe("2 May 2021");
+    set_with_keys(11, 0, "PM");
+    await ok();
+    expect(stored(b, "active_fasting").ended).toBe("2021-05-02T23:00:00+10:00");
+  });
+});
+
+describe("the day of a running fast's start", () => {
+  test("a start at 7:10am is moved to 8:00 PM yesterday; the day never goes past today", async () => {
+    const b = await boot("2021-05-03T07:20:00+10:00", {
+      settings: settings_with_plan(),
+      active_fasting: fast_at("2021-05-03T07:10:00+10:00"),
+    });
+    open_start_row();
+    expect(day_text()).toBe("Today");
+    expect(day_button("Next day")?.disabled).toBe(true);
+    set_with_keys(8, 0, "PM");
+    await ok();
+    expect(b.fake.alerts).toEqual(["Start time must not be in the future"]);
+    click(day_button("Previous day"));
+    expect(day_text()).toBe("Yesterday");
+    expect(day_button("Next day")?.disabled).toBe(false);
+    await ok();
+    expect(stored(b, "active_fasting").started).toBe("2021-05-02T20:00:00+10:00");
+    expect(b.text(".time-rows")).toContain("Yesterday, 8:00pm");
+    // Opened again, the start on yesterday can be edited there, and forward again is today.
+    open_start_row();
+    expect(day_text()).toBe("Yesterday");
+    expect(header()).toBe("08 00 PM");
+    set_with_keys(9, 30, "PM");
+    await ok();
+    expect(stored(b, "active_fasting").started).toBe("2021-05-02T21:30:00+10:00");
+    open_start_row();
+    click(day_button("Next day"));
+    expect(day_text()).toBe("Today");
+    click(day_button("Next day"));
+    expect(day_text()).toBe("Today");
+  });
+
+  test("the focus goes back to the row that opened the picker, after OK and after CANCEL", async () => {
+    await boot("2021-05-03T10:00:00+10:00", {
+      settings: settings_with_plan(),
+      onboarding_init: "1",
+      active_fasting: fast_at("2021-05-03T07:00:00+10:00"),
+    });
+    const row = document.querySelector<HTMLElement>('[data-action="edit_start_time"]');
+    (document.activeElement as HTMLElement | null)?.blur();
+    open_start_row();
+    click(button("CANCEL"));
+    expect(document.activeElement).toBe(row);
+    open_start_row();
+    press_key(dial("Hour"), "ArrowDown");
+    await ok();
+    expect(document.activeElement).toBe(document.querySelector('[data-action="edit_start_time"]'));
   });
 });
 
@@ -260,5 +353,31 @@ describe("on a daylight-saving day in New York", () => {
     set_with_keys(1, 30, "AM");
     await ok();
     expect(stored(b, "active_fasting").started).toBe("2021-03-14T01:30:00-05:00");
+  });
+});
+
+describe.each([
+  // where, the running fast's start in the hour the clocks repeat, the time it is now
+  ["Australia/Sydney", "2021-04-04T02:15:00+10:00", "2021-04-04T05:00:00+10:00", "02 15 AM"],
+  ["Australia/Sydney", "2021-04-04T02:15:00+11:00", "2021-04-04T05:00:00+10:00", "02 15 AM"],
+  ["America/New_York", "2021-11-07T01:10:00-05:00", "2021-11-07T06:00:00-05:00", "01 10 AM"],
+  ["America/New_York", "2021-11-07T01:10:00-04:00", "2021-11-07T06:00:00-05:00", "01 10 AM"],
+])("on the night the clocks go back in %s", (zone, started, at, shown) => {
+  let saved: string | undefined;
+  beforeEach(() => {
+    saved = process.env.TZ;
+    process.env.TZ = zone;
+  });
+  afterEach(() => {
+    process.env.TZ = saved;
+  });
+
+  test(`OK on the unchanged start ${started} writes the same instant`, async () => {
+    const b = await boot(at, { settings: settings_with_plan(), active_fasting: fast_at(started) });
+    open_start_row();
+    expect(header()).toBe(shown);
+    await ok();
+    expect(b.fake.alerts).toEqual([]);
+    expect(Date.parse(stored(b, "active_fasting").started)).toBe(Date.parse(started));
   });
 });

@@ -3,6 +3,7 @@
 // a running fast, the end of an ended one, the "Remind Me Later" start or the
 // daily start time, and on OK writes it back; the screen below follows.
 // It is a layer of the stack: CANCEL, Escape and Back close it.
+import { ChevronLeft, ChevronRight } from "lucide-preact";
 import { type ComponentChildren, render } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { platform } from "../platform";
@@ -10,13 +11,14 @@ import { modal_root } from "../shell/frame";
 import { close_layer, open_layer } from "../shell/layers";
 import { to_number } from "../shell/records";
 import { commit, records } from "../shell/saved";
-import { now, parse_datetime, to_datetime_text } from "../shell/time";
+import { calendar_days_back, now, parse_datetime, start_of_day, to_datetime_text } from "../shell/time";
 import {
+  day_can_move,
+  day_label,
   dial_size,
   type HalfDay,
   type HeaderTime,
   header_time,
-  header_to_date,
   hour_at_angle,
   hour_hand_angle,
   hour_of_day,
@@ -24,9 +26,12 @@ import {
   minute_at_angle,
   minute_hand_angle,
   type PickerEdit,
+  type PickerTarget,
+  picked_time,
   picker_target,
   pointer_angle,
   refusal,
+  step_day,
   step_hour,
   step_minute,
   two_digits,
@@ -149,10 +154,43 @@ function DialFace(props: {
   );
 }
 
-function TimePicker({ edit, opening }: { edit: PickerEdit; opening: HeaderTime }) {
-  const [hour, set_hour] = useState(opening.hour);
-  const [minute, set_minute] = useState(opening.minute);
-  const [half_day, set_half_day] = useState<HalfDay>(opening.half_day);
+/** What a picker was opened on: what it edits, the time it edits, and whether that time's day may move. */
+interface Opening {
+  edit: PickerEdit;
+  target: PickerTarget;
+  time: Date;
+}
+
+function DayBar({ day, on_step }: { day: Date; on_step: (step: -1 | 1) => void }) {
+  const today = calendar_days_back(day, now()) <= 0;
+  return (
+    <div class="tp-day">
+      <button type="button" class="tp-day-step" aria-label="Previous day" onClick={() => on_step(-1)}>
+        <ChevronLeft size={20} aria-hidden="true" />
+      </button>
+      <span class="tp-day-text" aria-live="polite">
+        {day_label(day, now())}
+      </span>
+      <button
+        type="button"
+        class="tp-day-step"
+        aria-label="Next day"
+        disabled={today}
+        onClick={() => on_step(1)}
+      >
+        <ChevronRight size={20} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+function TimePicker({ opening }: { opening: Opening }) {
+  const edit = opening.edit;
+  const first = header_time(opening.time);
+  const [hour, set_hour] = useState(first.hour);
+  const [minute, set_minute] = useState(first.minute);
+  const [half_day, set_half_day] = useState<HalfDay>(first.half_day);
+  const [day, set_day] = useState(() => start_of_day(opening.time));
   const [dial, set_dial] = useState<Dial>("hour_dial");
   const [pressed, set_pressed] = useState(false);
   const [half_pressed, set_half_pressed] = useState(false);
@@ -196,7 +234,7 @@ function TimePicker({ edit, opening }: { edit: PickerEdit; opening: HeaderTime }
   const on_card_key = (event: KeyboardEvent) => {
     if (event.key === "Enter" && !(event.target as HTMLElement).closest("button")) {
       event.preventDefault();
-      void confirm_time_picker(edit, header());
+      void confirm_time_picker(opening, header(), day);
     }
   };
   const set_half = (word: HalfDay) => () => set_half_day(word);
@@ -218,7 +256,10 @@ function TimePicker({ edit, opening }: { edit: PickerEdit; opening: HeaderTime }
         onKeyDown={on_card_key}
         onPointerCancel={end_dial_press}
       >
-        <div class="tp-header">
+        <div class={`tp-header${day_can_move(opening.target) ? " tp-header-with-day" : ""}`}>
+          {day_can_move(opening.target) ? (
+            <DayBar day={day} on_step={(step) => set_day(step_day(day, step, now()))} />
+          ) : null}
           <div class="tp-header-time">
             <button
               type="button"
@@ -279,10 +320,10 @@ function TimePicker({ edit, opening }: { edit: PickerEdit; opening: HeaderTime }
           </div>
         </div>
         <div class="tp-actions">
-          <RippleButton class="tp-action" onClick={cancel_time_picker}>
+          <RippleButton class="tp-action" onClick={() => cancel_time_picker(edit)}>
             CANCEL
           </RippleButton>
-          <RippleButton class="tp-action" onClick={() => void confirm_time_picker(edit, header())}>
+          <RippleButton class="tp-action" onClick={() => void confirm_time_picker(opening, header(), day)}>
             OK
           </RippleButton>
         </div>
@@ -291,13 +332,22 @@ function TimePicker({ edit, opening }: { edit: PickerEdit; opening: HeaderTime }
   );
 }
 
-function close_time_picker(): void {
+/** The Timer screen's row that opens the picker on `edit`. */
+function opening_row(edit: PickerEdit): HTMLElement | null {
+  const action = edit === "end" ? "edit_end_time" : edit === "start" ? "edit_start_time" : null;
+  return action ? document.querySelector<HTMLElement>(`[data-action="${action}"]`) : null;
+}
+
+function close_time_picker(edit: PickerEdit): void {
   render(null, root());
   close_layer("time-picker");
+  // A tap does not always leave the focus on the row (or the row is drawn anew): it goes back there.
+  const active = document.activeElement;
+  if (!active || active === document.body) opening_row(edit)?.focus();
 }
 
 /** The time the picker opens on: the one it edits. */
-function opening_time(edit: PickerEdit): Date {
+function opening_time(edit: PickerEdit): Opening {
   const record = records.active_fasting;
   const target = picker_target(edit, fast_state(record) === "fasting");
   const text =
@@ -308,7 +358,7 @@ function opening_time(edit: PickerEdit): Date {
         : target === "ended"
           ? record.ended
           : default_start_time();
-  return parse_datetime(text) ?? now();
+  return { edit, target, time: parse_datetime(text) ?? now() };
 }
 
 /**
@@ -319,28 +369,33 @@ function opening_time(edit: PickerEdit): Date {
 export function open_time_picker(edit: PickerEdit): void {
   pickers_opened += 1;
   const host = root();
+  const opening = opening_time(edit);
   // On the stack first, so that the dial can take the focus as it is drawn.
   open_layer({
     id: "time-picker",
     host,
-    dismiss: cancel_time_picker,
+    dismiss: () => cancel_time_picker(edit),
     focus: () => host.querySelector<HTMLElement>(".tp-centre-view .tp-dial"),
   });
-  render(<TimePicker key={pickers_opened} edit={edit} opening={header_time(opening_time(edit))} />, host);
+  render(<TimePicker key={pickers_opened} opening={opening} />, host);
 }
 
 /** CANCEL, Escape and Back: close the picker; nothing changes. */
-export function cancel_time_picker(): void {
-  close_time_picker();
+export function cancel_time_picker(edit: PickerEdit = "start"): void {
+  close_time_picker(edit);
 }
 
-/** OK: checks the header's time on today's date and writes it where it belongs; a refusal keeps the picker open. */
-export async function confirm_time_picker(edit: PickerEdit, header: HeaderTime): Promise<void> {
+/**
+ * OK: checks the header's time on the picker's day (today for a time that cannot
+ * move day) and writes it where it belongs; a refusal keeps the picker open.
+ */
+export async function confirm_time_picker(opening: Opening, header: HeaderTime, day: Date): Promise<void> {
   const at = now();
-  const picked = header_to_date(header, at);
+  const edit = opening.edit;
   const record = records.active_fasting;
   const fasting = fast_state(record) === "fasting";
   const target = picker_target(edit, fasting);
+  const picked = picked_time(header, day_can_move(target) ? day : at, opening.time);
   const refused = refusal(target, picked, at, fasting, parse_datetime(record.started));
   if (refused) {
     await platform().dialogs.alert(refused);
@@ -359,6 +414,6 @@ export async function confirm_time_picker(edit: PickerEdit, header: HeaderTime):
     const field = target === "started" ? "started" : target === "next_fast" ? "next_fast" : "ended";
     commit({ active_fasting: { ...record, [field]: text } });
   }
-  close_time_picker();
+  close_time_picker(edit);
   update_notifications();
 }

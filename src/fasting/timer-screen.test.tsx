@@ -7,30 +7,24 @@ const rows = () => [...document.querySelectorAll(".time-row")];
 const row_text = (i: number) => (rows()[i]?.textContent ?? "").replace(/\s+/g, " ");
 
 describe("the Timer screen's rows", () => {
-  test("a fast started yesterday shows its start without a pencil, and the row does nothing", async () => {
+  test.each([
+    ["yesterday", "2021-05-03T20:00:00+10:00", "Started TimerYesterday, 8:00pm"],
+    ["today", "2021-05-04T07:00:00+10:00", "Started TimerToday, 7:00am"],
+  ])("a fast started %s can have its start edited", async (_name, started, text) => {
     await boot("2021-05-04T09:00:00+10:00", {
       settings: settings_with_plan(),
-      active_fasting: running_fast("2021-05-03T20:00:00+10:00"),
+      active_fasting: running_fast(started),
     });
-    expect(row_text(0)).toBe("Started TimerYesterday, 8:00pm");
-    expect(rows()[0].tagName).toBe("DIV");
-    expect(rows()[0].querySelector(".row-pencil")).toBeNull();
-    expect(row_text(1)).toBe("End (expected)Today, 12:00pm");
-  });
-
-  test("a fast started today can have its start edited", async () => {
-    await boot("2021-05-04T09:00:00+10:00", {
-      settings: settings_with_plan(),
-      active_fasting: running_fast("2021-05-04T07:00:00+10:00"),
-    });
+    expect(row_text(0)).toBe(text);
     expect(rows()[0].tagName).toBe("BUTTON");
     expect(rows()[0].querySelector(".row-pencil")).not.toBeNull();
+    expect(row_text(1)).toMatch(/^End \(expected\)/);
   });
 
   test.each([
-    ["today", "2021-05-04T08:00:00+10:00", "EndedToday, 8:00am", true],
-    ["yesterday", "2021-05-03T23:00:00+10:00", "EndedYesterday, 11:00pm", false],
-  ])("an end %s can be edited, with the pencil only when it is today", async (_name, ended, text, pencil) => {
+    ["today", "2021-05-04T08:00:00+10:00", "EndedToday, 8:00am"],
+    ["yesterday", "2021-05-03T23:00:00+10:00", "EndedYesterday, 11:00pm"],
+  ])("an end %s can be edited, with its pencil", async (_name, ended, text) => {
     await boot("2021-05-04T09:00:00+10:00", {
       settings: settings_with_plan(),
       active_fasting: {
@@ -43,7 +37,7 @@ describe("the Timer screen's rows", () => {
     });
     expect(row_text(1)).toBe(text);
     expect(rows()[1].tagName).toBe("BUTTON");
-    expect(rows()[1].querySelector(".row-pencil") !== null).toBe(pencil);
+    expect(rows()[1].querySelector(".row-pencil")).not.toBeNull();
   });
 });
 

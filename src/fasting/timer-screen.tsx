@@ -101,7 +101,12 @@ function TimeRow({ row, actions }: { row: TimerRow; actions: Actions }) {
   );
   if (!row.action) return <div class="time-row">{body}</div>;
   return (
-    <button type="button" class="time-row time-row-action" onClick={actions[row.action]}>
+    <button
+      type="button"
+      class="time-row time-row-action"
+      data-action={row.action}
+      onClick={actions[row.action]}
+    >
       {body}
     </button>
   );

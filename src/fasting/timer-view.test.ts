@@ -76,7 +76,12 @@ describe("what the Timer screen shows", () => {
         time: "14:00:00",
         disc_date: "Today, 12:00pm",
         percent: "87%",
-        start_row: { label: "Started Timer", value: "Yesterday, 8:00pm", pencil: false, action: null },
+        start_row: {
+          label: "Started Timer",
+          value: "Yesterday, 8:00pm",
+          pencil: true,
+          action: "edit_start_time",
+        },
       },
     ],
     [
@@ -106,7 +111,7 @@ describe("what the Timer screen shows", () => {
         caption: "Remaining",
         time: "08:00:00",
         percent: "50%",
-        end_row: { label: "Ended", value: "Yesterday, 8:00pm", pencil: false, action: "edit_end_time" },
+        end_row: { label: "Ended", value: "Yesterday, 8:00pm", pencil: true, action: "edit_end_time" },
       },
     ],
     [

@@ -3,7 +3,7 @@
 // screen only draws this; the running time and percentage are redrawn every
 // second from the same rules.
 import type { FastRecord, Settings } from "../shell/records";
-import { date_line, parse_datetime, start_of_day } from "../shell/time";
+import { date_line, parse_datetime } from "../shell/time";
 import { caption_word, type FastState, fast_state, goal_hours, planned_start } from "./fast-rules";
 import { percentage_of_plan, timer_text } from "./timer-text";
 
@@ -54,10 +54,6 @@ function line(date: Date | null, at: Date): string {
   return date ? date_line(date, at) : "—";
 }
 
-function same_day(date: Date | null, at: Date): boolean {
-  return date !== null && start_of_day(date).getTime() === start_of_day(at).getTime();
-}
-
 /** Whole percent of the plan reached by `record` at `at`; 0 while waiting. */
 export function record_percentage(record: FastRecord, settings: Settings, at: Date): number {
   if (fast_state(record) === "waiting") return 0;
@@ -74,7 +70,8 @@ export function timer_view(record: FastRecord, settings: Settings, at: Date): Ti
   const percentage = record_percentage(record, settings, at);
   const word = caption_word(record);
   const elapsed_mode = record.elapsed;
-  const started_today = current === "fasting" && same_day(started, at);
+  // A running fast's start and an ended fast's end can be edited on whichever day they lie.
+  const start_editable = current === "fasting" && started !== null;
 
   const caption =
     current === "waiting"
@@ -123,12 +120,12 @@ export function timer_view(record: FastRecord, settings: Settings, at: Date): Ti
         : {
             label: "Started Timer",
             value: line(started, at),
-            pencil: started_today,
-            action: started_today ? "edit_start_time" : null,
+            pencil: start_editable,
+            action: start_editable ? "edit_start_time" : null,
           },
     end_row:
       current === "ended"
-        ? { label: "Ended", value: line(ended, at), pencil: same_day(ended, at), action: "edit_end_time" }
+        ? { label: "Ended", value: line(ended, at), pencil: true, action: "edit_end_time" }
         : {
             label: "End (expected)",
             value: line(current === "waiting" ? waiting_end : planned_end, at),
