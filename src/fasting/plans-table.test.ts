@@ -24,6 +24,8 @@ describe("the name a goal is shown under", () => {
 describe("a typed custom plan", () => {
   test.each([
     ["1", "1"],
+    ["1.", "1"],
+    ["16.", "16"],
     ["16", "16"],
     ["16.5", "16.5"],
     ["71.5", "71.5"],

@@ -47,7 +47,8 @@ export function read_custom_hours(answer: string | null): CustomAnswer {
   if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(text)) return { kind: "ignore" };
   const hours = Number(text);
   if (hours < 1 || hours >= custom_hours_limit) return { kind: "refuse" };
-  return { kind: "accept", value: text };
+  // "1." is the hours 1, stored without the dot that no reader expects.
+  return { kind: "accept", value: text.endsWith(".") ? text.slice(0, -1) : text };
 }
 
 /** The warning for a daily start at this hour (0 to 23), or null for 12 to 20. */

@@ -53,6 +53,28 @@ describe("the chooser at first run", () => {
   });
 });
 
+test("a plan chosen during a fast moves its goal reminder to the new plan's hours", async () => {
+  const b = await boot("2021-05-03T10:00:00+10:00", {
+    settings: settings_with_plan(16),
+    onboarding_init: "1",
+    active_fasting: {
+      active: true,
+      started: "2021-05-03T08:00:00+10:00",
+      ended: null,
+      elapsed: false,
+      last_fast: "-",
+    },
+  });
+  const goal_reminder = () =>
+    b.fake.scheduled.filter((n) => n.text.startsWith("Congratulations")).map((n) => n.at);
+  const { mount_plans } = await import("./plans");
+  act(() => mount_plans());
+  await choose("18-6");
+  vi.advanceTimersByTime(20);
+  await flush();
+  expect(goal_reminder()).toEqual(["2021-05-04T02:00:00+10:00"]);
+});
+
 describe("the custom plan", () => {
   test.each([
     ["1", "1"],
