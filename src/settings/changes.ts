@@ -2,9 +2,9 @@
 // weight and the height, the goal and start weights, and the reminders switch.
 // Each commits what it changed; the screens follow.
 import { enable_notifications } from "../fasting/reminders";
+import { read_weight } from "../history/bounds";
 import { to_decimal } from "../history/queries";
 import { platform } from "../platform";
-import { is_numeric } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { measurement_title, switch_units, unit_of } from "./units";
 
@@ -32,11 +32,16 @@ export async function change_weight_measurement(): Promise<void> {
 
 async function change_weight(field: "goal" | "start", message: string): Promise<void> {
   const weight = records.settings.weight;
-  const answer = await platform().dialogs.prompt(message, to_decimal(weight[field]), { kind: "number" });
-  // Kept as typed; every reader converts it.
-  const changed = answer !== null && answer !== "" && is_numeric(answer);
+  const dialogs = platform().dialogs;
+  const answer = await dialogs.prompt(message, to_decimal(weight[field]), { kind: "number" });
+  const reading = read_weight(answer, unit_of(weight.measurement));
+  if (reading.kind === "refused") await dialogs.alert(reading.message);
   const settings = records.settings;
-  commit({ settings: changed ? { ...settings, weight: { ...settings.weight, [field]: answer } } : settings });
+  // Kept as typed (a plain decimal within bounds); every reader converts it.
+  const typed = reading.kind === "number" ? (answer ?? "").trim() : null;
+  commit({
+    settings: typed !== null ? { ...settings, weight: { ...settings.weight, [field]: typed } } : settings,
+  });
 }
 
 export function change_weight_goal(): Promise<void> {

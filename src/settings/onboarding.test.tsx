@@ -108,6 +108,35 @@ describe("the onboarding", () => {
     ]);
   });
 
+  test.each([
+    ["1000", "1000.0lbs", []],
+    ["20", "20.0lbs", []],
+    ["1000.1", "165.0lbs", ["Weight must be between 20 and 1,000 lbs"]],
+    ["1000000000000000000000", "165.0lbs", ["Weight must be between 20 and 1,000 lbs"]],
+    ["1e3", "165.0lbs", ["Weight must be between 20 and 1,000 lbs"]],
+  ])("a goal typed as %j shows %s; nothing is ever stored as null", async (typed, shown, alerts) => {
+    const { fake } = await boot(at);
+    await next();
+    await next();
+    fake.prompt_answers.push(typed);
+    await edit_value();
+    expect(value()).toBe(shown);
+    expect(fake.alerts).toEqual(alerts);
+    await next();
+    await next();
+    expect(fake.data.get("settings") ?? "").not.toContain("null");
+    expect(fake.data.get("weight_log") ?? "").not.toMatch(/null|e[+-]/);
+  });
+
+  test("each page change takes the focus to the new page's heading", async () => {
+    await boot(at);
+    await next();
+    expect(document.activeElement).toBe(visible_page().querySelector(".onboard-title"));
+    expect(document.activeElement?.textContent).toBe("Measurement Units");
+    await next();
+    expect(document.activeElement?.textContent).toBe("Goal Weight");
+  });
+
   test("a start weight at the goal logs the first weighing as reached", async () => {
     const { fake } = await boot(at);
     await next();

@@ -9,8 +9,9 @@ import { effect, untracked } from "@preact/signals";
 import { Check, ChevronRight, Info, Pencil, Upload } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { render } from "preact";
-import { useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { config } from "../config";
+import { read_weight } from "../history/bounds";
 import { to_decimal } from "../history/queries";
 import { platform } from "../platform";
 import {
@@ -23,7 +24,7 @@ import {
 import { later, with_later } from "../shell/later";
 import { close_layer, is_layer_open, open_layer } from "../shell/layers";
 import { meta } from "../shell/meta";
-import { is_numeric, to_number } from "../shell/records";
+import { to_number } from "../shell/records";
 import { commit, hold, records } from "../shell/saved";
 import { now, to_datetime_text } from "../shell/time";
 import type { Measurement } from "./units";
@@ -158,17 +159,27 @@ function Onboarding({ actions }: { actions: OnboardingActions }) {
     answers,
     choose_unit: (id) => set_answers(answers_for(id)),
     change_value: (which) => {
-      void platform()
-        .dialogs.prompt(`Weight (${which}):`, to_decimal(answers[which]), { kind: "number" })
+      const dialogs = platform().dialogs;
+      void dialogs
+        .prompt(`Weight (${which}):`, to_decimal(answers[which]), { kind: "number" })
         .then((answer) => {
-          if (answer !== null && answer !== "" && is_numeric(answer))
-            set_answers((now) => ({ ...now, [which]: to_decimal(answer) }));
+          const reading = read_weight(answer, answers.unit);
+          if (reading.kind === "refused") void dialogs.alert(reading.message);
+          if (reading.kind === "number")
+            set_answers((now) => ({ ...now, [which]: to_decimal(reading.value) }));
         });
     },
   };
+  const moved = useRef(false);
+  useLayoutEffect(() => {
+    // The page that has come takes the focus at its heading, so a screen reader starts there.
+    if (!moved.current) return;
+    pages.current?.querySelectorAll<HTMLElement>(".onboard-title")[current_page]?.focus();
+  }, [current_page]);
   /** Leaves page `page` for the next one, or ends the onboarding after the last. */
   const next = (page: number) => {
     if (page + 1 < onboarding.length) {
+      moved.current = true;
       set_current_page(page + 1);
       // A small screen may have scrolled the last page; the next one starts at its top.
       pages.current?.scrollTo?.(0, 0);
@@ -188,7 +199,9 @@ function Onboarding({ actions }: { actions: OnboardingActions }) {
             />
           </div>
           <div class="onboard-text">
-            <h1 class="onboard-title">{page.title}</h1>
+            <h1 class="onboard-title" tabIndex={-1}>
+              {page.title}
+            </h1>
             <div class="onboard-description">{page.description(props)}</div>
           </div>
           <div class="onboard-actions">

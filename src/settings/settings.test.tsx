@@ -168,13 +168,12 @@ describe("switching units", () => {
 
     await tap("Units");
     expect(fake.confirms).toEqual(["Switch to Imperial?"]);
-    expect(stored(fake, "settings")).toMatchObject({
-      weight: { measurement: "lbs", start: 180.8, goal: 163.2 },
-    });
+    expect(stored(fake, "settings").weight.measurement).toBe("lbs");
+    expect(stored(fake, "settings").weight.start).toBeCloseTo(82 * 2.205, 9);
     expect(stored(fake, "settings").height).toBeCloseTo(64.173, 3);
-    expect(stored(fake, "weight_log")).toEqual([
-      { ...log[0], value: 176.4 },
-      { ...log[1], value: 162.1 },
+    expect(stored(fake, "weight_log").map((entry: { value: number }) => entry.value)).toEqual([
+      80 * 2.205,
+      73.5 * 2.205,
     ]);
     nav.show_tab("progress");
     expect(document.querySelector("#progress-container .weight-ends")?.textContent).toBe(
@@ -190,9 +189,13 @@ describe("switching units", () => {
 
     await tap("Units");
     expect(fake.confirms[1]).toBe("Switch to Metric?");
-    expect(records.settings.weight).toMatchObject({ measurement: "kg", start: 82.0, goal: 74.0 });
+    expect(records.settings.weight.measurement).toBe("kg");
+    expect(records.settings.weight.start).toBeCloseTo(82, 10);
+    expect(records.settings.weight.goal).toBeCloseTo(74, 10);
     expect(records.settings.height).toBeCloseTo(163, 10);
-    expect(stored(fake, "weight_log").map((entry: { value: number }) => entry.value)).toEqual([80.0, 73.5]);
+    const values = stored(fake, "weight_log").map((entry: { value: number }) => entry.value);
+    expect(values[0]).toBeCloseTo(80, 10);
+    expect(values[1]).toBeCloseTo(73.5, 10);
   });
 
   test("declined, nothing changes and nothing is written", async () => {
@@ -206,30 +209,70 @@ describe("switching units", () => {
 });
 
 describe("the weight prompts", () => {
-  test.each<[string, string, string | null, unknown, string]>([
-    ["Goal Weight", "Weight Goal:", "150", "150", "Goal Weight 150.0 lbs"],
-    ["Goal Weight", "Weight Goal:", null, 165, "Goal Weight 165.0 lbs"],
-    ["Goal Weight", "Weight Goal:", "", 165, "Goal Weight 165.0 lbs"],
-    ["Start Weight", "Start Weight:", "172.25", "172.25", "Start Weight 172.3 lbs"],
-    ["Start Weight", "Start Weight:", "95 kg", 180, "Start Weight 180.0 lbs"],
-  ])("%s answered %s %j", async (name, message, answer, kept, shown) => {
+  const lbs_refused = "Weight must be between 20 and 1,000 lbs";
+  test.each<[string, string, string | null, unknown, string, string[]]>([
+    ["Goal Weight", "Weight Goal:", "150", "150", "Goal Weight 150.0 lbs", []],
+    ["Goal Weight", "Weight Goal:", null, 165, "Goal Weight 165.0 lbs", []],
+    ["Goal Weight", "Weight Goal:", "", 165, "Goal Weight 165.0 lbs", []],
+    ["Start Weight", "Start Weight:", "172.25", "172.25", "Start Weight 172.3 lbs", []],
+    ["Start Weight", "Start Weight:", "20", "20", "Start Weight 20.0 lbs", []],
+    ["Start Weight", "Start Weight:", "1000", "1000", "Start Weight 1000.0 lbs", []],
+    ["Start Weight", "Start Weight:", "19.9", 180, "Start Weight 180.0 lbs", [lbs_refused]],
+    ["Start Weight", "Start Weight:", "1000.1", 180, "Start Weight 180.0 lbs", [lbs_refused]],
+    ["Start Weight", "Start Weight:", "0", 180, "Start Weight 180.0 lbs", [lbs_refused]],
+    ["Start Weight", "Start Weight:", "-5", 180, "Start Weight 180.0 lbs", [lbs_refused]],
+    ["Start Weight", "Start Weight:", "0x10", 180, "Start Weight 180.0 lbs", [lbs_refused]],
+    ["Start Weight", "Start Weight:", "1e-7", 180, "Start Weight 180.0 lbs", [lbs_refused]],
+    ["Goal Weight", "Weight Goal:", "1e308", 165, "Goal Weight 165.0 lbs", [lbs_refused]],
+    ["Goal Weight", "Weight Goal:", "1000000000000000000000", 165, "Goal Weight 165.0 lbs", [lbs_refused]],
+    ["Start Weight", "Start Weight:", "95 kg", 180, "Start Weight 180.0 lbs", [lbs_refused]],
+  ])("%s answered %s %j", async (name, message, answer, kept, shown, alerts) => {
     const { fake } = await open_settings({ settings: settings_with_plan() });
     fake.prompt_answers.push(answer);
     await tap(name);
+    await flush();
     expect(fake.prompts).toEqual([{ message, default_value: name === "Goal Weight" ? "165.0" : "180.0" }]);
     const field = name === "Goal Weight" ? "goal" : "start";
     expect(stored(fake, "settings").weight[field]).toBe(kept);
     expect(rows()).toContain(shown);
-    expect(fake.alerts).toEqual([]);
+    expect(fake.alerts).toEqual(alerts);
+  });
+
+  test.each([
+    ["9", "9"],
+    ["450", "450"],
+    ["8.9", null],
+    ["450.5", null],
+  ])("in kilograms, %j is %s", async (answer, kept) => {
+    const { fake } = await open_settings({ settings: metric() });
+    const before = stored(fake, "settings")?.weight.goal;
+    fake.prompt_answers.push(answer);
+    await tap("Goal Weight");
+    await flush();
+    expect(stored(fake, "settings").weight.goal).toBe(kept ?? before);
+    expect(fake.alerts).toEqual(kept === null ? ["Weight must be between 9 and 450 kg"] : []);
   });
 });
 
 describe("the height prompts", () => {
+  const cm_refused = "Height must be between 50 and 250 cm";
+  const in_refused = "Height must be between 1'8\" and 8'2\"";
   test.each<[string, Record<string, unknown>, Array<string | null>, unknown, string[]]>([
     ["metric, typed", metric(), ["170"], "170", []],
     ["metric, cancelled", metric({ height: 163 }), [null], 163, []],
-    ["metric, zero", metric({ height: 163 }), ["0"], 163, []],
+    ["metric, zero", metric({ height: 163 }), ["0"], 163, [cm_refused]],
+    ["metric, 50", metric({ height: 163 }), ["50"], "50", []],
+    ["metric, 250", metric({ height: 163 }), ["250"], "250", []],
+    ["metric, 49.9", metric({ height: 163 }), ["49.9"], 163, [cm_refused]],
+    ["metric, 250.1", metric({ height: 163 }), ["250.1"], 163, [cm_refused]],
+    ["metric, 0.0001", metric({ height: 163 }), ["0.0001"], 163, [cm_refused]],
     ["imperial, 5 feet 14 inches", settings_with_plan(), ["5", "14"], 74, []],
+    ["imperial, 1'8\"", settings_with_plan(), ["1", "8"], 20, []],
+    ["imperial, 8'2\"", settings_with_plan(), ["8", "2"], 98, []],
+    ["imperial, 1'7\"", settings_with_plan(), ["1", "7"], undefined, [in_refused]],
+    ["imperial, 8'3\"", settings_with_plan(), ["8", "3"], undefined, [in_refused]],
+    ["imperial, 1e3 feet", settings_with_plan(), ["1e3"], undefined, ["Invalid number for feet"]],
+    ["imperial, 1000 feet", settings_with_plan(), ["1000", "0"], undefined, [in_refused]],
     ["imperial, feet in words", settings_with_plan(), ["five"], undefined, ["Invalid number for feet"]],
     [
       "imperial, inches in words",

@@ -20,10 +20,14 @@ export function round_tenth(value: number): number {
   return Math.round(value * 10) / 10;
 }
 
-/** Whole feet and inches of a height in inches: 65 → 5 and 5, 64.17 → 5 and 4. */
+/**
+ * Whole feet and inches of a height in inches: 65 → 5 and 5, 64.17 → 5 and 4.
+ * A hair under a whole inch counts as that inch, so that 72 in, kept in
+ * centimetres and back (71.99999…), is still 6'0".
+ */
 export function feet_and_inches(height_inches: number): { feet: number; inches: number } {
-  const inches = Math.trunc(height_inches % 12);
-  return { feet: Math.trunc((height_inches - inches) / 12), inches };
+  const whole = Math.floor(height_inches + 1e-6);
+  return { feet: Math.floor(whole / 12), inches: whole % 12 };
 }
 
 /** A stored height that can be shown and used: a number above zero. */
@@ -64,10 +68,10 @@ export interface UnitSwitch {
 }
 
 /**
- * Every weight and the height in `to`. Start and goal go to the nearest tenth,
- * logged values to one decimal, and the height keeps its full precision so that
- * switching back gives the height that was typed. A value that does not read as
- * a number is left as it was.
+ * Every weight and the height in `to`, at full precision: rounding is for the
+ * screen only, so that switching back gives the figures that were typed (180 lbs
+ * comes back as 180, not 179.9). A value that does not read as a number is left
+ * as it was.
  */
 export function switch_units(settings: Settings, log: readonly WeightEntry[], to: Measurement): UnitSwitch {
   const factor = to === "lbs" ? pounds_per_kilogram : 1 / pounds_per_kilogram;
@@ -78,9 +82,9 @@ export function switch_units(settings: Settings, log: readonly WeightEntry[], to
   };
   const result: UnitSwitch = {
     measurement: to,
-    start: convert(settings.weight.start, (n) => round_tenth(n * factor)),
-    goal: convert(settings.weight.goal, (n) => round_tenth(n * factor)),
-    values: log.map((entry) => convert(entry.value, (n) => Number(to_decimal(n * factor)))),
+    start: convert(settings.weight.start, (n) => n * factor),
+    goal: convert(settings.weight.goal, (n) => n * factor),
+    values: log.map((entry) => convert(entry.value, (n) => n * factor)),
   };
   if (settings.height !== undefined)
     result.height = convert(settings.height, (n) => n * height_factor) as number | string;
