@@ -81,6 +81,19 @@ describe("statistics overview", () => {
     });
   });
 
+  test.each([
+    [
+      "a goal mark on a day without hours",
+      [day(0, true), day(16, true), day(16, true), day(16, true), day(16, true)],
+      100,
+      4,
+    ],
+    ["only such days", [day(0, true), day(0, true)], 0, 0],
+    ["every day at its goal", [day(16, true), day(20, true)], 100, 2],
+  ])("%s: the success rate never passes 100 %%", (_name, days, success, goal_days) => {
+    expect(overview_figures(days)).toMatchObject({ success, goal_days });
+  });
+
   test("no hours at all: nothing counted, only the five plan hours with 0", () => {
     const figures = overview_figures(Array.from({ length: 99 }, () => day(0, false)));
     expect(figures).toMatchObject({ days: 0, success: 0, current_streak: 0, longest_streak: 0 });

@@ -80,7 +80,8 @@ export function overview_figures(days: DayEntry[]): OverviewFigures {
   let longest_streak = 0;
   let unbroken = true;
   for (const day of days) {
-    if (day.goal) {
+    const count = day.count ?? 0;
+    if (day.goal && count > 0) {
       goal_days += 1;
       run += 1;
       longest_streak = Math.max(longest_streak, run);
@@ -89,14 +90,13 @@ export function overview_figures(days: DayEntry[]): OverviewFigures {
       run = 0;
       unbroken = false;
     }
-    const count = day.count ?? 0;
     if (count > 0) {
       fasted += 1;
       // A day of 24 hours or more counts as fasted but has no bar.
       if (count < 24) slots[Math.floor(count)] += 1;
     }
   }
-  const success = fasted === 0 ? 0 : Math.trunc((goal_days / fasted) * 100);
+  const success = fasted === 0 ? 0 : Math.min(100, Math.trunc((goal_days / fasted) * 100));
   return { days: fasted, goal_days, success, current_streak, longest_streak, slots };
 }
 

@@ -61,7 +61,9 @@ function fasting_entry(days_back: number, at: Date): DayEntry {
   if (position === undefined || !record) {
     return { count: 0, date: to_datetime_text(day), id: -1, goal: false };
   }
-  return { count: to_number(record.count) || 0, date: record.date, id: position, goal: record.goal === true };
+  const count = to_number(record.count) || 0;
+  // A day without hours is never a goal day, whatever its flag says.
+  return { count, date: record.date, id: position, goal: record.goal === true && count > 0 };
 }
 
 /** "05/03" from the day key "2021-05-03". */

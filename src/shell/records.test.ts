@@ -90,6 +90,17 @@ describe("day records", () => {
     if (problems > 0 && "goal" in stored) expect(day && "goal" in day).toBe(false);
   });
 
+  test.each([
+    ["a word", "lots"],
+    ["null", null],
+    ["a list", [16]],
+    ["an empty text", ""],
+  ])("a count that is not a number (%s) is 0 hours and never a goal day", (_name, stored_count) => {
+    const [day, problems] = read((v, p) => normalise_day(v, p), { count: stored_count, date, goal: true });
+    expect(day).toMatchObject({ count: 0, goal: false });
+    expect(problems).toBe(1);
+  });
+
   test.each([null, 3, { count: 1 }, { count: 1, date: "someday" }])("%j stands for no day", (stored) => {
     expect(read((v, p) => normalise_day(v, p), stored)).toEqual([null, 1]);
   });

@@ -198,8 +198,13 @@ export function normalise_day(value: unknown, problems: Problems, as_today = fal
   }
   const count = value.count;
   const day: DayRecord = { ...value, count: 0, date: value.date };
+  // Hours that cannot be read are 0 hours, and so never a goal day.
+  let readable = true;
   if (is_numeric(count) && Number(count) >= 0) day.count = Number(count);
-  else if (count !== undefined) problems.push("day.count");
+  else if (count !== undefined) {
+    problems.push("day.count");
+    readable = false;
+  }
   if (value.expires !== undefined) {
     if (is_numeric(value.expires)) day.expires = Number(value.expires);
     else {
@@ -215,6 +220,7 @@ export function normalise_day(value: unknown, problems: Problems, as_today = fal
     problems.push("day.goal");
     delete day.goal;
   }
+  if (!readable && day.goal === true) day.goal = false;
   return day;
 }
 

@@ -66,7 +66,8 @@ export function scan_archive_item(
   for (let i = 0; i < records.archive.length; i += 1) {
     const record = records.archive[i];
     if (record && read.day(record.date) === wanted) {
-      return { count: to_number(record.count) || 0, date: record.date, id: i, goal: record.goal === true };
+      const count = to_number(record.count) || 0;
+      return { count, date: record.date, id: i, goal: record.goal === true && count > 0 };
     }
   }
   return { count: 0, date: to_datetime_text(add_calendar_days(at, -days_back)), id: -1, goal: false };
