@@ -167,11 +167,12 @@ describe("when an award was unlocked", () => {
     ],
     ["months ago", state_at("2020-12-25T09:00:00+11:00"), "2021-05-03T10:00:00+10:00", "Unlocked 12/25/2020"],
     [
-      "with an unreadable time",
+      "earned, with an unreadable time",
       { ...earned("share"), timestamp: Number.NaN },
       "2021-05-03T10:00:00+10:00",
-      "You haven't unlocked this award yet",
+      "Unlocked",
     ],
+    ["earned, with no time", { ...earned("share"), timestamp: 0 }, "2021-05-03T10:00:00+10:00", "Unlocked"],
   ])("%s", (_, award, at, expected) => {
     expect(unlock_status(award, new Date(at))).toBe(expected);
   });

@@ -123,10 +123,11 @@ export function unlock_date(award: AwardState): string {
   return `${two_digits(date.getMonth() + 1)}/${two_digits(date.getDate())}/${date.getFullYear()}`;
 }
 
-/** The status line under the award dialog's panel. */
+/** The status line under the award dialog's panel; an earned award whose time cannot be read is earned, without a date. */
 export function unlock_status(award: AwardState, at: Date): string {
+  if (award.locked) return "You haven't unlocked this award yet";
   const seconds = unlocked_seconds(award);
-  if (!seconds) return "You haven't unlocked this award yet";
+  if (!seconds) return "Unlocked";
   const midnight = new Date(at.getFullYear(), at.getMonth(), at.getDate()).getTime();
   if (seconds * 1000 >= midnight) return "Unlocked Today";
   return `Unlocked ${unlock_date(award)}`;

@@ -148,6 +148,37 @@ describe("awards found at start-up", () => {
   });
 });
 
+test.each([
+  // the stored earned awards, the badge, and what the opened first award says
+  [[{ id: "retired-award", timestamp: 1620000000, read: false }], "", null],
+  [
+    [
+      { id: "retired-award", timestamp: 1620000000, read: false },
+      { id: "first-time", timestamp: "someday", read: false },
+    ],
+    "1",
+    "Unlocked",
+  ],
+])(
+  "only awards of the table are counted; an unreadable time is earned without a date (%#)",
+  async (awarded, shown, status) => {
+    const app = await boot(at, { settings: settings_with_plan(), today, awarded });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(badge()).toBe(shown);
+    if (status === null) return;
+    await open_awards_tab(app);
+    const row = [...document.querySelectorAll<HTMLButtonElement>(".award-row")].find((r) =>
+      r.textContent?.startsWith("First Day"),
+    );
+    row?.click();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(document.querySelector(".award-status")?.textContent).toBe(status);
+    expect(dialog_text()).not.toContain("You haven't unlocked this award yet");
+    await close_dialog();
+    expect(badge()).toBe("");
+  },
+);
+
 test("a locked award opens without Share and says it is not unlocked yet", async () => {
   const app = await boot(at, { settings: settings_with_plan(), today });
   await open_awards_tab(app);

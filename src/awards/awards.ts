@@ -26,8 +26,9 @@ export const new_award = { share: false };
 let award_next_check = false;
 let award_next_check_type = "";
 
+/** Unread earned awards of the table; an entry for an award the table does not hold can never be read, so it is not counted. */
 export function get_awarded_unread(): number {
-  return records.awarded.filter((entry) => entry && entry.read === false).length;
+  return records.awarded.filter((entry) => entry && entry.read === false && award_id(entry.id) >= 0).length;
 }
 
 export function get_awarded(id: string): AwardState {
