@@ -44,15 +44,52 @@ describe("the rating check when a dialog closes", () => {
     expect(app.fake.data.get("AppRatePrompted")).toBe("1");
   });
 
-  test("after the first time, a close only asks if the prompt is due", async () => {
+  test("after the first time, in a later use, a close only asks if the prompt is due", async () => {
+    const { fake } = await boot(at, {
+      settings: settings_with_plan(),
+      onboarding_init: "1",
+      AppRatePrompted: "1",
+    });
+    const { info_box } = await import("./info-box");
+    info_box("bmi");
+    close_dialog();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(fake.rate_calls).toEqual(["if_due"]);
+  });
+
+  test("once shown, the prompt is not asked for again in the same use of the app", async () => {
     const { fake } = await boot(at, { settings: settings_with_plan(), onboarding_init: "1" });
     const { info_box } = await import("./info-box");
     info_box("bmi");
     close_dialog();
+    await vi.advanceTimersByTimeAsync(300);
     info_box("disclaimer");
     close_dialog();
     await vi.advanceTimersByTimeAsync(300);
-    expect(fake.rate_calls).toEqual(["now", "if_due"]);
+    expect(fake.rate_calls).toEqual(["now"]);
+  });
+
+  test("a goal reached with an award: the check waits for the award dialog to close, and the prompt comes once", async () => {
+    const app = await boot(at, {
+      settings: settings_with_plan(),
+      onboarding_init: "1",
+      today: { count: 16, date: "2021-05-04T00:00:00+10:00", expires: 1620136799, goal: true },
+    });
+    const { rate_after_goal } = await import("./rate");
+    rate_after_goal();
+    (await import("../app/announce-awards")).announce_new_awards("streak");
+    expect(document.querySelector("#modal-root [role=dialog]")).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(app.fake.rate_calls).toEqual([]);
+    close_dialog();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(app.fake.rate_calls).toEqual(["if_due", "now"]);
+    // The next award the pass announces is not covered either, and nothing asks again.
+    while (document.querySelector("#modal-root [role=dialog]")) {
+      close_dialog();
+      await vi.advanceTimersByTimeAsync(300);
+    }
+    expect(app.fake.rate_calls).toEqual(["if_due", "now"]);
   });
 });
 

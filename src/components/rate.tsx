@@ -1,15 +1,21 @@
 // Asking the user to rate the app in its store, or else for feedback by mail.
 // The prompt is the platform's own component; this sets its preferences and
 // forces it once, the first time any dialog is closed. Whoever opens a dialog
-// asks for the check when it closes (rate_after_close).
+// asks for the check when it closes (rate_after_close). The prompt waits while
+// a dialog (an award's celebration) is open, and shows at most once in a use of
+// the app.
+import { effect } from "@preact/signals";
 import { config } from "../config";
 import { platform } from "../platform";
 import type { RatePreferences } from "../platform/types";
-import { close_layer, open_layer } from "../shell/layers";
+import { close_layer, is_layer_open, open_layer } from "../shell/layers";
 import { meta } from "../shell/meta";
 import { commit, records } from "../shell/saved";
 
 export const feedback_subject = `${meta.title} Feedback`;
+
+/** Whether the prompt has shown in this use of the app. */
+let prompt_shown = false;
 
 export function rate_preferences(): RatePreferences {
   return {
@@ -35,19 +41,24 @@ export function rate_preferences(): RatePreferences {
     on_feedback: () => platform().links.mail(config.feedback_email, feedback_subject),
     // The browser's own prompt is a layer of the app's stack, like every dialog.
     layers: {
-      open: (host, dismiss) => open_layer({ id: "rate", host, dismiss }),
+      open: (host, dismiss) => {
+        prompt_shown = true;
+        open_layer({ id: "rate", host, dismiss });
+      },
       close: () => close_layer("rate"),
     },
   };
 }
 
 export function rate_app(first_force = false): void {
+  if (prompt_shown) return;
   const rate = platform().rate;
   try {
     rate.set_preferences(rate_preferences());
     const prompted = records.AppRatePrompted;
     if (first_force && (prompted === null || prompted === "")) {
       rate.prompt_now();
+      prompt_shown = true;
       commit({ AppRatePrompted: "1" });
     } else {
       rate.prompt_if_due();
@@ -57,12 +68,26 @@ export function rate_app(first_force = false): void {
   }
 }
 
+/** Runs `check` as soon as no dialog is open, so that the prompt never covers a celebration. */
+function when_no_dialog(check: () => void): void {
+  let done = false;
+  const stop = effect(() => {
+    if (done || is_layer_open("dialog")) return;
+    done = true;
+    // Outside the effect, so that what the check opens is not followed by it.
+    queueMicrotask(() => {
+      stop();
+      check();
+    });
+  });
+}
+
 /** The rating check a moment after a dialog has closed; forced the first time. */
 export function rate_after_close(): void {
-  setTimeout(() => rate_app(true), 300);
+  setTimeout(() => when_no_dialog(() => rate_app(true)), 300);
 }
 
 /** The rating check a moment after today's goal has been reached. */
 export function rate_after_goal(): void {
-  setTimeout(() => rate_app(false), 500);
+  setTimeout(() => when_no_dialog(() => rate_app(false)), 500);
 }
