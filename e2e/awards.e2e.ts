@@ -65,15 +65,17 @@ test("a saved fast that reaches the goal announces First Day over fireworks, the
   await run_for(page, 5);
   await expect(dialog(page)).toContainText("100 Hours");
   await expect(dialog(page)).toContainText("Unlocked Today");
-  // The first close of any dialog also brings the rating prompt, over everything.
+  // The rating prompt the first close asked for waits while the next celebration is open.
   await run_for(page, 300);
-  await page.getByRole("button", { name: "Not really" }).click();
-  await page.getByRole("button", { name: "No, Thanks" }).click();
+  await expect(page.getByRole("button", { name: "Not really" })).toHaveCount(0);
   // The celebrating box takes taps only once it has faded in.
   await run_for(page, 2000);
   await close(page).click();
   await run_for(page, 5);
   await expect(page.locator(".modal-layer")).toHaveCount(0);
+  await run_for(page, 300);
+  await page.getByRole("button", { name: "Not really" }).click();
+  await page.getByRole("button", { name: "No, Thanks" }).click();
   expect((await stored<AwardedEntry[]>(page, "awarded"))?.map((entry) => entry.id)).toEqual([
     "first-time",
     "milestone-100",

@@ -171,7 +171,7 @@ test("after a reload, a long fast asks whether it is still running", async ({ pa
   const dialog = page.locator(".modal-box, [role=dialog]").first();
   await expect(page.getByRole("heading", { name: "Are you still fasting?" })).toBeVisible();
   await expect(dialog).toContainText("It has been 13 hours since you started fasting");
-  await page.getByRole("button", { name: "Yes" }).click();
+  await page.getByRole("button", { name: "Yes", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Are you still fasting?" })).toHaveCount(0);
   expect((await stored<Fast>(page, "active_fasting"))?.active).toBe(true);
 
@@ -208,7 +208,7 @@ test("after a reload six hours after the last fast, it asks whether a fast has s
   await page.reload();
   await run_for(page, 50);
   await expect(page.getByText("It has been 11 hours and 30 minutes since your last fast.")).toBeVisible();
-  await page.getByRole("button", { name: "Yes" }).click();
+  await page.getByRole("button", { name: "Yes", exact: true }).click();
   await expect(page.getByRole("button", { name: "End Timer" })).toBeVisible();
   expect(await stored<Fast>(page, "active_fasting")).toMatchObject({
     active: true,

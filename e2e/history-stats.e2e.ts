@@ -124,12 +124,13 @@ test("weight over 7 days: carried forward, '-' before the first weighing, a gree
 });
 
 test("editing today's and an earlier day's hours: refused answers change nothing", async ({ page }) => {
-  const dialogs = answer_dialogs(page, ["16.5", "17", "12abc", "16.5", "-3"]);
+  const refused = "Hours must be a whole number from 0 to 24";
+  const dialogs = answer_dialogs(page, ["16.5", true, "17", "12abc", true, "16.5", "0"]);
   await open_with_plan(page, at, { today, archive, weight_log });
   await tab(page, "My Stats").click();
 
   await row(page, "05/20").click();
-  await expect.poll(() => dialogs.messages).toEqual(["New value:"]);
+  await expect.poll(() => dialogs.messages).toEqual(["New value:", refused]);
   expect(await stored(page, "today")).toEqual(today);
   await row(page, "05/20").click();
   await expect(row(page, "05/20")).toHaveText("05/2017 Hours");
@@ -137,20 +138,23 @@ test("editing today's and an earlier day's hours: refused answers change nothing
   await close_announced_award(page, "First Day");
 
   await row(page, "05/18").click();
-  await expect.poll(() => dialogs.messages).toHaveLength(3);
+  await expect.poll(() => dialogs.messages).toHaveLength(5);
+  expect(dialogs.messages[4]).toBe(refused);
   expect((await stored<Day[]>(page, "archive"))?.[1]).toMatchObject({ count: 14, goal: false });
   await row(page, "05/18").click();
   await expect(row(page, "05/18")).toHaveText("05/1816 Hours");
   await expect(row(page, "05/18").locator(".stats-goal-mark")).toHaveCount(1);
   expect((await stored<Day[]>(page, "archive"))?.[1]).toMatchObject({ count: 16, goal: true });
-  // The 18th, 19th and 20th now make three goal days in a row. Meanwhile the rating
-  // prompt asked for when the first award's dialog closed comes up over it.
+  // The 18th, 19th and 20th now make three goal days in a row. The rating prompt
+  // asked for when the first award's dialog closed waits until this one is closed.
   await run_for(page, 2000);
+  await expect(page.getByRole("button", { name: "Not really" })).toHaveCount(0);
+  await close_announced_award(page, "3 Day Streak");
+  await run_for(page, 400);
   await page.getByRole("button", { name: "Not really" }).click();
   await page.getByRole("button", { name: "No, Thanks" }).click();
-  await close_announced_award(page, "3 Day Streak");
 
-  // A day without a record gets one; -3 stores 0 hours.
+  // A day without a record gets one.
   await row(page, "05/17").click();
   await expect.poll(async () => (await stored<Day[]>(page, "archive"))?.length).toBe(4);
   // At the time of day the list was last drawn: after the 18th's edit, two seconds on.
@@ -165,7 +169,7 @@ test("editing today's and an earlier day's hours: refused answers change nothing
 test("editing weight: today's row logs a weighing now, an earlier row one at that day's midnight", async ({
   page,
 }) => {
-  const dialogs = answer_dialogs(page, ["177", "abc", "179.2"]);
+  const dialogs = answer_dialogs(page, ["177", "abc", true, "179.2"]);
   await open_with_plan(page, at, { today, archive, weight_log });
   await tab(page, "My Stats").click();
   await choose(page, "Fasting Progress", "Weight Loss Progress");
@@ -176,11 +180,16 @@ test("editing weight: today's row logs a weighing now, an earlier row one at tha
   expect((await stored<Day[]>(page, "weight_log"))?.[2]).toEqual({ value: 177, date: at, goal: false });
 
   await row(page, "05/17").click();
-  await expect.poll(() => dialogs.messages).toHaveLength(2);
+  await expect.poll(() => dialogs.messages).toHaveLength(3);
   expect(await stored<Day[]>(page, "weight_log")).toHaveLength(3);
   await row(page, "05/17").click();
   await expect(row(page, "05/17")).toHaveText("05/17179.2 lbs");
-  expect(dialogs.messages).toEqual(["Weight:", "New value:", "New value:"]);
+  expect(dialogs.messages).toEqual([
+    "Weight:",
+    "New value:",
+    "Weight must be between 20 and 1,000 lbs",
+    "New value:",
+  ]);
   expect((await stored<Day[]>(page, "weight_log"))?.[3]).toEqual({
     value: 179.2,
     date: "2021-05-17T00:00:00+10:00",

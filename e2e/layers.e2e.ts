@@ -79,7 +79,7 @@ const cases: DoubleTap[] = [
       await open_with_plan(page, at, { active_fasting: running_fast("2021-05-03T07:00:00+10:00") });
       await page.locator(".time-row-action").click();
       await page.keyboard.press("ArrowDown");
-      await expect(page.locator(".tp-header")).toHaveText("06:00AM");
+      await expect(page.locator(".tp-header")).toHaveText("Today06:00AM");
       await run_for(page, 400);
     },
     target: (page) => page.getByRole("button", { name: "OK" }),

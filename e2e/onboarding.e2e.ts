@@ -62,10 +62,10 @@ test("a brand-new user goes through the four pages unchanged; the first weighing
   expect(dialogs.messages).toEqual([]);
 });
 
-test("Kgs resets the values; a typed 95.25 shows and logs as 95.3; a weight with letters is ignored", async ({
+test("Kgs resets the values; a typed 95.25 shows and logs as 95.3; a weight with letters is refused", async ({
   page,
 }) => {
-  const dialogs = answer_dialogs(page, ["70", "95 kg", "95.25"]);
+  const dialogs = answer_dialogs(page, ["70", "95 kg", true, "95.25"]);
   await open_app(page, { at });
   await next(page);
   await page.getByRole("button", { name: "Kgs" }).click();
@@ -77,10 +77,16 @@ test("Kgs resets the values; a typed 95.25 shows and logs as 95.3; a weight with
   await next(page);
   await expect(value_box(page)).toHaveText("82.0kg");
   await value_box(page).click();
+  await expect.poll(() => dialogs.messages).toHaveLength(3);
   await expect(value_box(page)).toHaveText("82.0kg");
   await value_box(page).click();
   await expect(value_box(page)).toHaveText("95.3kg");
-  expect(dialogs.messages).toEqual(["Weight (goal):", "Weight (weight):", "Weight (weight):"]);
+  expect(dialogs.messages).toEqual([
+    "Weight (goal):",
+    "Weight (weight):",
+    "Weight must be between 9 and 450 kg",
+    "Weight (weight):",
+  ]);
   await next(page);
 
   expect(await stored(page, "weight_log")).toEqual([{ value: 95.3, date: at, goal: false }]);

@@ -89,7 +89,7 @@ test("during a fast and after saving it; the cards follow, the elapsed time tick
 test("Update on the weight card asks for the weight and stays on Progress with the new figures", async ({
   page,
 }) => {
-  const dialogs = answer_dialogs(page, ["12abc", "172.5"]);
+  const dialogs = answer_dialogs(page, ["12abc", true, "172.5"]);
   await open_with_plan(page, at, {
     today,
     weight_log: [{ value: 178, date: "2021-05-18T07:00:00+10:00", goal: false }],
@@ -99,7 +99,7 @@ test("Update on the weight card asks for the weight and stays on Progress with t
 
   const update = page.getByRole("button", { name: "Update" });
   await update.click();
-  await expect.poll(() => dialogs.messages).toEqual(["Weight:"]);
+  await expect.poll(() => dialogs.messages).toEqual(["Weight:", "Weight must be between 20 and 1,000 lbs"]);
   expect(await stored(page, "weight_log")).toHaveLength(1);
   await update.click();
   await expect(card(page, "weight").locator(".weight-current")).toHaveText("172.5 lbs7.5 lbs");

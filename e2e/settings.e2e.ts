@@ -54,13 +54,16 @@ test("the unit switch: declined changes nothing; accepted converts the weights, 
   await expect(row(page, "Start Weight")).toHaveText("Start Weight180.8 lbs");
   await expect(row(page, "Height")).toHaveText(`Height5'4"`);
   const settings = await stored<Settings>(page, "settings");
-  expect(settings?.weight).toEqual({ start: 180.8, goal: 163.2, measurement: "lbs" });
+  // Kept at full precision; only the rows round.
+  expect(settings?.weight.measurement).toBe("lbs");
+  expect(settings?.weight.start).toBeCloseTo(82 * 2.205, 9);
+  expect(settings?.weight.goal).toBeCloseTo(74 * 2.205, 9);
   expect(settings?.height).toBeCloseTo(64.17, 2);
-  expect(await stored(page, "weight_log")).toEqual([{ ...log[0], value: 176.4 }]);
+  expect((await stored<Array<{ value: number }>>(page, "weight_log"))?.[0].value).toBeCloseTo(80 * 2.205, 9);
 });
 
-test("the weight prompts keep a typed number as typed and ignore anything else", async ({ page }) => {
-  const dialogs = answer_dialogs(page, ["150", "a lot", "", "172.25"]);
+test("the weight prompts keep a typed number as typed and refuse anything else", async ({ page }) => {
+  const dialogs = answer_dialogs(page, ["150", "a lot", true, "", "172.25"]);
   await open_settings(page);
   await row(page, "Goal Weight").click();
   await expect(row(page, "Goal Weight")).toHaveText("Goal Weight150.0 lbs");
@@ -70,7 +73,13 @@ test("the weight prompts keep a typed number as typed and ignore anything else",
   await expect(row(page, "Start Weight")).toHaveText("Start Weight180.0 lbs");
   await row(page, "Start Weight").click();
   await expect(row(page, "Start Weight")).toHaveText("Start Weight172.3 lbs");
-  expect(dialogs.messages).toEqual(["Weight Goal:", "Weight Goal:", "Start Weight:", "Start Weight:"]);
+  expect(dialogs.messages).toEqual([
+    "Weight Goal:",
+    "Weight Goal:",
+    "Weight must be between 20 and 1,000 lbs",
+    "Start Weight:",
+    "Start Weight:",
+  ]);
   expect((await stored<Settings>(page, "settings"))?.weight).toMatchObject({ goal: "150", start: "172.25" });
 });
 

@@ -47,9 +47,11 @@ test("the tab bar stays at the bottom, 60 pixels high, five items of 20 % each",
 test("the Awards tab shows the unread count as a badge", async ({ page }) => {
   await open_with_plan(page, "2021-05-03T12:00:00+10:00", {
     awarded: [
-      { id: "first-day", timestamp: 1620000000, read: false },
-      { id: "streak-2", timestamp: 1620000100, read: true },
+      { id: "first-time", timestamp: 1620000000, read: false },
+      { id: "streak-3", timestamp: 1620000100, read: true },
       { id: "milestone-100", timestamp: 1620000200, read: false },
+      // An award the table no longer holds can never be read, so it is not counted.
+      { id: "retired-award", timestamp: 1620000300, read: false },
     ],
   });
   await expect(tab(page, "Awards").locator(".tab-badge")).toHaveText("2");

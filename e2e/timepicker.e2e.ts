@@ -42,13 +42,13 @@ test("the start of a running fast: a later time is refused, an earlier one becom
     active_fasting: running("2021-05-03T07:00:00+10:00"),
   });
   await page.locator(".time-row-action").click();
-  await expect(header(page)).toHaveText("07:00AM");
+  await expect(header(page)).toHaveText("Today07:00AM");
 
   await pick(page, 11, 0, "AM");
   await page.getByRole("button", { name: "OK" }).click();
   await expect.poll(() => dialogs.messages).toEqual(["Start time must not be in the future"]);
   await expect(card(page)).toBeVisible();
-  await expect(header(page)).toHaveText("11:00AM");
+  await expect(header(page)).toHaveText("Today11:00AM");
   expect((await stored<Fast>(page, "active_fasting"))?.started).toBe("2021-05-03T07:00:00+10:00");
 
   await pick(page, 6, 30, "AM");
@@ -78,7 +78,7 @@ test("Remind Me Later: a time already past is refused, a later one becomes the n
   await expect(page.locator(".disc")).toContainText("Today, 11:00pm");
 });
 
-test("the end of an ended fast: not before its start, later today is fine", async ({ page }) => {
+test("the end of an ended fast: not before its start, not later than now", async ({ page }) => {
   const dialogs = answer_dialogs(page);
   await open_with_plan(page, "2021-05-03T10:00:00+10:00", {
     active_fasting: {
@@ -90,7 +90,7 @@ test("the end of an ended fast: not before its start, later today is fine", asyn
     },
   });
   await page.locator(".time-row-action").click();
-  await expect(header(page)).toHaveText("09:00AM");
+  await expect(header(page)).toHaveText("Today09:00AM");
 
   await pick(page, 6, 0, "AM");
   await page.getByRole("button", { name: "OK" }).click();
@@ -99,9 +99,18 @@ test("the end of an ended fast: not before its start, later today is fine", asyn
 
   await pick(page, 2, 15, "PM");
   await page.getByRole("button", { name: "OK" }).click();
+  await expect
+    .poll(() => dialogs.messages)
+    .toEqual(["End time must be after start time", "End time must not be in the future"]);
+  expect((await stored<Fast>(page, "active_fasting"))?.ended).toBe("2021-05-03T09:00:00+10:00");
+
+  await pick(page, 9, 45, "AM");
+  await page.getByRole("button", { name: "OK" }).click();
   await expect(card(page)).toHaveCount(0);
-  expect((await stored<Fast>(page, "active_fasting"))?.ended).toBe("2021-05-03T14:15:00+10:00");
-  await expect(page.locator(".time-rows")).toContainText("EndedToday, 2:15pm");
+  expect((await stored<Fast>(page, "active_fasting"))?.ended).toBe("2021-05-03T09:45:00+10:00");
+  await expect(page.locator(".time-rows")).toContainText("EndedToday, 9:45am");
+  // The focus is back on the row that opened the picker.
+  await expect(page.locator(".time-row-action")).toBeFocused();
 });
 
 test("the daily start from the plan chooser is stored as texts and shown on its line", async ({ page }) => {
@@ -226,4 +235,35 @@ test("the picker driven by the keyboard alone", async ({ page }) => {
   await page.keyboard.press("Escape");
   await expect(card(page)).toHaveCount(0);
   expect((await stored<Fast>(page, "active_fasting"))?.next_fast).toBe("2021-05-03T23:28:00+10:00");
+});
+
+test("an overnight start: a step back to yesterday takes 8:00 PM; the day never goes past today", async ({
+  page,
+}) => {
+  const dialogs = answer_dialogs(page);
+  await open_with_plan(page, "2021-05-03T07:20:00+10:00", {
+    active_fasting: running("2021-05-03T07:10:00+10:00"),
+  });
+  await page.locator(".time-row-action").click();
+  const day = page.locator(".tp-day-text");
+  const later_day = page.getByRole("button", { name: "Next day" });
+  await expect(day).toHaveText("Today");
+  await expect(later_day).toBeDisabled();
+  await pick(page, 8, 0, "PM");
+  await page.getByRole("button", { name: "OK" }).click();
+  await expect.poll(() => dialogs.messages).toEqual(["Start time must not be in the future"]);
+
+  await page.getByRole("button", { name: "Previous day" }).click();
+  await expect(day).toHaveText("Yesterday");
+  await expect(later_day).toBeEnabled();
+  await page.getByRole("button", { name: "OK" }).click();
+  await expect(card(page)).toHaveCount(0);
+  expect((await stored<Fast>(page, "active_fasting"))?.started).toBe("2021-05-02T20:00:00+10:00");
+  await expect(page.locator(".time-rows")).toContainText("Started TimerYesterday, 8:00pm");
+  await expect(page.locator(".time-row-action").first()).toBeFocused();
+
+  // The start on yesterday opens there and can be edited again.
+  await page.locator(".time-row-action").first().click();
+  await expect(day).toHaveText("Yesterday");
+  await expect(header(page)).toHaveText("Yesterday08:00PM");
 });
