@@ -202,6 +202,30 @@ const states = [
   used_state("used-settings", on_tab("Settings")),
   used_state("plan-chooser", taps(null, ["button", "Change Fasting Plan"])),
   used_state("time-picker", taps(null, ["button", "Remind Me Later"])),
+  {
+    // A running fast's start, moved a day back: the day over the time.
+    name: "time-picker-start-yesterday",
+    at: "2021-05-04T07:20:00+10:00",
+    records: { settings: plan, active_fasting: { ...fasting, started: "2021-05-04T07:10:00+10:00" } },
+    action: taps(null, ".time-row-action", ".tp-day-step"),
+  },
+  {
+    name: "time-picker-end",
+    at: "2021-05-04T12:30:00+10:00",
+    records: { settings: plan, active_fasting: ended("2021-05-04T12:30:00+10:00") },
+    action: taps(null, [".time-row-action", "Ended"]),
+  },
+  {
+    // Save on a day that already holds a longer fast: one line says so.
+    name: "save-nothing-changed",
+    at: "2021-05-04T12:30:00+10:00",
+    records: {
+      settings: plan,
+      today: { count: 18, date: "2021-05-04T00:00:00+10:00", goal: true },
+      active_fasting: ended("2021-05-04T12:30:00+10:00"),
+    },
+    action: taps(null, ["button", "Save"]),
+  },
   used_state("stage-dialog", taps(null, ".ms-card.ms-in-view"), { fasting_now: true }),
   ...[0, 1, 2, 3].map((page) => ({
     name: `onboarding-page-${page}`,
