@@ -15,11 +15,6 @@ export function measurement_title(id: unknown): "Metric" | "Imperial" {
   return unit_of(id) === "kg" ? "Metric" : "Imperial";
 }
 
-/** To the nearest tenth, halves going up. */
-export function round_tenth(value: number): number {
-  return Math.round(value * 10) / 10;
-}
-
 /**
  * Whole feet and inches of a height in inches: 65 → 5 and 5, 64.17 → 5 and 4.
  * A hair under a whole inch counts as that inch, so that 72 in, kept in
