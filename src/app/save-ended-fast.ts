@@ -1,6 +1,7 @@
 // "Save" on an ended fast: the fast's hours are credited to the day (a day that
 // held as long a fast says so) and the fast is closed, Progress shows the day,
-// and the awards it earns are announced over it, one at a time. Reaching the day's goal also asks for the rating check.
+// and the awards it earns are announced over it, one at a time. A Save the store
+// refuses changes nothing. Reaching the day's goal also asks for the rating check.
 import { rate_after_goal } from "../components/rate";
 import { nothing_saved_line, save_fasting } from "../fasting/fast";
 import { platform } from "../platform";
@@ -9,6 +10,8 @@ import { announce_awards_for_hours } from "./announce-awards";
 
 export function save_ended_fast(): void {
   const credit = save_fasting();
+  // Not stored: the ended fast stays on the Timer with Save, and the user has been told.
+  if (credit === "refused") return;
   show_tab("progress");
   if (credit === "none") {
     void platform().dialogs.alert(nothing_saved_line);

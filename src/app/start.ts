@@ -19,10 +19,14 @@ import { refresh_clock, start_ticker } from "../shell/ticker";
 import { go_back } from "./back";
 import { five_tabs, onboarding_actions } from "./tabs";
 
+/** Device-ready came before this window knew it writes: its silent grants wait for the lock. */
+let grants_wait_for_writer = false;
+
 export function finish_start_up(): void {
   received_event("deviceready");
   // Awards the stored days have earned already are granted silently, for the badge.
-  award_pass(false);
+  if (platform().lock.writable()) award_pass(false);
+  else grants_wait_for_writer = true;
   active_fasting_check();
   // The day index is built once the Timer shows, so the first tap that reads the history
   // (Save lands on Progress) does not pay for reading every stored date.
@@ -72,6 +76,10 @@ export function start_app(root?: HTMLElement): void {
 
   services.lifecycle.start_up_finished();
   load_later_chunks_after_page();
-  // Sync, where it is on, once this window knows whether it writes the records.
-  void take_writer_lock().then(() => import("./sync").then((sync) => sync.resume_sync()));
+  void take_writer_lock().then((writer) => {
+    if (writer && grants_wait_for_writer) award_pass(false);
+    grants_wait_for_writer = false;
+    // Sync, where it is on, once this window knows whether it writes the records.
+    return import("./sync").then((sync) => sync.resume_sync());
+  });
 }

@@ -5,7 +5,7 @@ import { computed } from "@preact/signals";
 import { day_key_of, get_archive_item } from "../history/queries";
 import { type DayRecord, to_number } from "../shell/records";
 import { commit, records } from "../shell/saved";
-import { add_calendar_days, now, parse_datetime, to_seconds } from "../shell/time";
+import { add_calendar_days, now, to_seconds, written_day_key } from "../shell/time";
 import {
   type AwardState,
   category_checked,
@@ -66,8 +66,7 @@ const record_days = new WeakMap<object, { text: unknown; key: string }>();
 function record_day(record: DayRecord): string {
   const known = record_days.get(record);
   if (known && known.text === record.date) return known.key;
-  const date = parse_datetime(record.date);
-  const key = date ? day_key_of(date) : "";
+  const key = written_day_key(record.date);
   record_days.set(record, { text: record.date, key });
   return key;
 }

@@ -1,11 +1,10 @@
 // Spreadsheet exports: the fasting history, one row per day, and the weight log,
 // one row per weighing.
 import { format } from "date-fns";
-import { day_key_of } from "../history/queries";
 import { platform } from "../platform";
 import { to_number } from "../shell/records";
 import { records } from "../shell/saved";
-import { now, parse_datetime } from "../shell/time";
+import { now, parse_datetime, written_day_key } from "../shell/time";
 import type { ExportResult } from "./backup";
 
 export type CsvTable = "fasting" | "weight";
@@ -31,15 +30,14 @@ const hours_of = (count: unknown) => {
 export function fasting_csv(): string {
   const days = new Map<string, { hours: number; goal: boolean }>();
   for (const record of records.archive) {
-    const date = parse_datetime(record?.date);
-    if (!date) continue;
-    const key = day_key_of(date);
+    const key = written_day_key(record?.date);
+    if (key === "") continue;
     if (!days.has(key)) days.set(key, { hours: hours_of(record.count), goal: record.goal === true });
   }
-  const today = parse_datetime(records.today.date);
-  if (today) {
+  const today = written_day_key(records.today.date);
+  if (today !== "") {
     const hours = hours_of(records.today.count);
-    days.set(day_key_of(today), { hours, goal: hours >= to_number(records.settings.goal) });
+    days.set(today, { hours, goal: hours >= to_number(records.settings.goal) });
   }
   const lines = [csv_line(["date", "hours", "goal"])];
   for (const key of [...days.keys()].sort()) {

@@ -6,6 +6,7 @@ import { AppWindow } from "lucide-preact";
 import { render } from "preact";
 import { platform } from "../platform";
 import { close_layer, open_layer } from "../shell/layers";
+import { load_records, writer_settled } from "../shell/saved";
 import { restart_records } from "./restart";
 import "./one-writer.css";
 
@@ -63,9 +64,22 @@ export async function use_here(): Promise<void> {
   }
 }
 
-/** Asks for the writer lock at start-up; the notice covers the app when another copy writes. */
-export async function take_writer_lock(): Promise<void> {
+/**
+ * Asks for the writer lock at start-up; the notice covers the app when another
+ * copy writes. Until the answer, this copy writes nothing. The writer then reads
+ * the records afresh, since another copy may have written since start-up read
+ * them, and stores what start-up could not (first settings, the roll-over).
+ * True when this copy writes.
+ */
+export async function take_writer_lock(): Promise<boolean> {
   const lock = platform().lock;
   lock.on_lost(show_notice);
-  if ((await lock.acquire()) === "busy") show_notice();
+  const held = await lock.acquire();
+  writer_settled();
+  if (held === "busy") {
+    show_notice();
+    return false;
+  }
+  load_records();
+  return true;
 }

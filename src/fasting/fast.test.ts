@@ -122,7 +122,8 @@ describe("saving a fast", () => {
   ])("today at %d h, a %d h fast saved: the day keeps the longer", async (held, hours, count, goal, told) => {
     const { records, fake, fast, tap } = await boot_fasting(
       {},
-      { today: { count: held, date: "2021-05-04T00:00:00+10:00", goal: held >= 16, expires: 2e9 } },
+      // The day the fast started on; nothing rolls it over before Save.
+      { today: { count: held, date: "2021-05-03T00:00:00+10:00", goal: held >= 16, expires: 1620050399 } },
     );
     vi.setSystemTime(later(hours * h));
     await fast.toggle_fasting();

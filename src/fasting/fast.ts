@@ -5,7 +5,7 @@
 import { platform } from "../platform";
 import { scroll_to_top, show_tab_bar, tab_position } from "../shell/frame";
 import { show_tab, tab_position_of } from "../shell/nav";
-import { default_active_fasting, type FastRecord, to_number } from "../shell/records";
+import { type DayRecord, default_active_fasting, type FastRecord, to_number } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { now, parse_datetime, to_datetime_text } from "../shell/time";
 import {
@@ -102,12 +102,19 @@ export function toggle_elapsed(): void {
  * whether the day now holds the plan's hours.
  */
 export function credit_day(hours: number): boolean | null {
+  const credited = day_with_fast(hours);
+  if (credited === null) return null;
+  commit({ today: credited.today });
+  return credited.reached;
+}
+
+/** Today's record given the fast's whole hours, and whether it holds the plan's; null when the day holds as many. */
+function day_with_fast(hours: number): { today: DayRecord; reached: boolean } | null {
   const fast = Math.max(Math.min(hours, 24), 0);
   const held = to_number(records.today.count) || 0;
   if (fast <= held) return null;
   const reached = fast >= goal_hours(records.settings);
-  commit({ today: { ...records.today, count: fast, goal: reached } });
-  return reached;
+  return { today: { ...records.today, count: fast, goal: reached }, reached };
 }
 
 /**
@@ -125,15 +132,25 @@ export function reset_fasting(last_fast: string | null = null): void {
   reset_active_fasting(last_fast);
 }
 
-/** What Save did to today's record: nothing (it held as many hours already), hours below the plan, or the plan's hours. */
-export type DayCredit = "none" | "below goal" | "goal reached";
+/**
+ * What Save did to today's record: nothing (it held as many hours already),
+ * hours below the plan, or the plan's hours; "refused": nothing was stored, and
+ * the ended fast still waits for Save.
+ */
+export type DayCredit = "none" | "below goal" | "goal reached" | "refused";
 
-/** Save: credit the ended fast's whole hours to today (when longer than what it holds) and close the fast. */
+/**
+ * Save: credit the ended fast's whole hours to today (when longer than what it
+ * holds) and close the fast, in one commit.
+ */
 export function save_fasting(): DayCredit {
   const record = records.active_fasting;
-  const reached = credit_day(Math.floor(hours_elapsed(record.started, record.ended)) || 0);
-  const credit: DayCredit = reached === null ? "none" : reached ? "goal reached" : "below goal";
-  reset_fasting(record.ended);
+  const credited = day_with_fast(Math.floor(hours_elapsed(record.started, record.ended)) || 0);
+  const closed = default_active_fasting();
+  if (record.ended !== null) closed.last_fast = record.ended;
+  const changes = credited ? { today: credited.today, active_fasting: closed } : { active_fasting: closed };
+  if (!commit(changes)) return "refused";
+  const credit: DayCredit = credited === null ? "none" : credited.reached ? "goal reached" : "below goal";
   update_notifications();
   show_tab_bar();
   return credit;

@@ -141,9 +141,10 @@ export function mount_plans(): void {
 
 /** Chooses the plan with this id (0: ask for the custom hours) and returns to the tab that was active. */
 export async function set_plan(id: number): Promise<void> {
-  commit({ onboarding_init: "1" });
   let goal: number | string = id;
   if (id === 0) {
+    // Chosen as soon as the custom plan is tapped, as before its hours are asked.
+    commit({ onboarding_init: "1" });
     const answer = read_custom_hours(
       await platform().dialogs.prompt("Fasting hours:", String(records.settings.goal), { kind: "number" }),
     );
@@ -154,7 +155,8 @@ export async function set_plan(id: number): Promise<void> {
     }
     goal = answer.value;
   }
-  commit({ settings: { ...records.settings, goal } });
+  // The plan and the mark that one was chosen, stored together or not at all.
+  if (!commit({ onboarding_init: "1", settings: { ...records.settings, goal } })) return;
   // A running fast's goal reminder follows the new plan's hours.
   update_notifications();
   content_area("plans").hidden = true;

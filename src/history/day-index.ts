@@ -6,7 +6,7 @@
 // over otherwise (a reload, a record replaced by one of another date).
 import type { DayRecord, WeightEntry } from "../shell/records";
 import { records } from "../shell/saved";
-import { parse_datetime } from "../shell/time";
+import { parse_datetime, written_day_key } from "../shell/time";
 
 /** "2021-05-03": the local calendar day of a date. Keys of one year sort before the next. */
 export function day_key_of(date: Date): string {
@@ -15,10 +15,9 @@ export function day_key_of(date: Date): string {
   return `${date.getFullYear()}-${month}-${day}`;
 }
 
-/** The day key of a stored record's date; "" when it cannot be read. */
+/** The day key of a stored day record: the date written in its text; "" when it cannot be read. */
 export function record_day_key(record: { date?: unknown } | null | undefined): string {
-  const parsed = parse_datetime(record?.date);
-  return parsed ? day_key_of(parsed) : "";
+  return written_day_key(record?.date);
 }
 
 export interface DayIndex {

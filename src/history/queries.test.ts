@@ -46,10 +46,11 @@ describe("fasting days", () => {
     expect(get_archive_item(2)).toEqual({ count: 17, date: "2021-05-08T00:00:00+10:00", id: 1, goal: true });
   });
 
-  test("a stored record is placed on the local day of its instant, whatever its offset", () => {
+  test("a stored record stays on the date written in its text, whatever zone it was written in", () => {
+    // 8 May in London is already 9 May in Sydney; the day is still the 8th.
     hold({ archive: [{ count: 12, date: "2021-05-08T14:30:00Z", goal: false }] });
-    expect(get_archive_item(1).count).toBe(12);
-    expect(get_archive_item(2).count).toBe(0);
+    expect(get_archive_item(2).count).toBe(12);
+    expect(get_archive_item(1).count).toBe(0);
   });
 
   test("a day without a record answers 0 hours at the current time of day", () => {

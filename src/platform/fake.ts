@@ -124,6 +124,7 @@ export function create_fake_platform(
     exits: 0,
     store: {
       get: (key) => fake.data.get(key) ?? null,
+      keys: () => [...fake.data.keys()],
       set: (key, value) => {
         if (fake.lock_state === "busy") return;
         write(key, value);

@@ -7,6 +7,8 @@ export type PlatformName = "browser" | "android" | "ios";
 /** Key-value store of texts. `set` throws when the store refuses the write. */
 export interface Store {
   get(key: string): string | null;
+  /** Every key stored now. */
+  keys(): string[];
   set(key: string, value: string): void;
   /**
    * Where writes reach the device later than `set` returns (the phone shells), `handler`
@@ -213,7 +215,7 @@ export interface WriterLock {
   take_over(): Promise<void>;
   /** `handler` runs when another copy has taken the lock from this one. */
   on_lost(handler: () => void): void;
-  /** False while another copy holds the lock. */
+  /** True once this copy may write: it holds the lock, or the device has none. False while it waits for it. */
   writable(): boolean;
 }
 

@@ -3,7 +3,15 @@
 // backup check all read through here, so whatever one accepts the others do.
 // Stored records may carry further fields; they are kept as they are and
 // written back unchanged.
-import { end_of_day_seconds, now, parse_datetime, start_of_day, to_datetime_text } from "./time";
+import {
+  day_of_key,
+  end_of_day_seconds,
+  now,
+  parse_datetime,
+  start_of_day,
+  to_datetime_text,
+  written_day_key,
+} from "./time";
 
 /** One calendar day of fasting: `today`, and the items of `archive`. */
 export interface DayRecord {
@@ -213,8 +221,8 @@ export function normalise_day(value: unknown, problems: Problems, as_today = fal
     }
   }
   if (as_today && day.expires === undefined) {
-    const date = parse_datetime(day.date);
-    if (date) day.expires = end_of_day_seconds(date);
+    const key = written_day_key(day.date);
+    if (key !== "") day.expires = end_of_day_seconds(day_of_key(key));
   }
   if (value.goal !== undefined && !is_boolean(value.goal)) {
     problems.push("day.goal");

@@ -2,8 +2,18 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { use_platform } from "../platform";
 import { create_fake_platform, type FakePlatform } from "../platform/fake";
 import type { Records } from "./records";
-import { commit, load_records, records, reset_saved } from "./saved";
-import { refused_write_message, reset_store_notices, unreadable_message } from "./store";
+import { commit, load_records, records, reset_saved, writer_settled } from "./saved";
+import {
+  kept_aside_room,
+  not_writer_message,
+  refused_write_message,
+  reset_store_notices,
+  tell_refused_write,
+  unreadable_message,
+} from "./store";
+
+/** What the phone store does when the device refuses a write after `set` returned. */
+const platform_refusal = () => tell_refused_write();
 
 let fake: FakePlatform;
 const at = new Date("2021-05-03T19:00:00+10:00");
@@ -74,7 +84,7 @@ describe("reading records", () => {
     const day = { count: 3, date };
     expect(commit({ archive: [day] })).toBe(false);
     expect(fake.data.get("archive")).toBe("[broken");
-    expect(records.archive).toEqual([day]);
+    expect(records.archive).toEqual([]);
 
     fake.refuse_writes = new Set();
     expect(commit({ archive: [day] })).toBe(true);
@@ -93,29 +103,47 @@ describe("writing records", () => {
     expect(records.today.count).toBe(16);
   });
 
-  test("a refused write is told at most once a minute and tried again by the next write", () => {
+  test("every refused commit is told; only a repeat while that alert still shows is held back", async () => {
     fake.refuse_writes = new Set(["today"]);
     const day = (count: number) => ({ count, date });
+    const before = records.today;
     expect(commit({ today: day(1) })).toBe(false);
-    expect(commit({ today: day(2) })).toBe(false);
+    // A late refusal of the same commit, heard while its alert shows.
+    platform_refusal();
     expect(fake.alerts).toEqual([refused_write_message]);
+    await Promise.resolve();
 
-    vi.advanceTimersByTime(60_000);
-    expect(commit({ today: day(3) })).toBe(false);
+    // The next action, a moment later, is told again.
+    expect(commit({ today: day(2) })).toBe(false);
     expect(fake.alerts).toEqual([refused_write_message, refused_write_message]);
+    expect(records.today).toBe(before);
 
     fake.refuse_writes = new Set();
     expect(commit({ today: day(4) })).toBe(true);
     expect(fake.data.get("today")).toBe(`{"count":4,"date":"${date}"}`);
   });
 
-  test("a refused record in a commit of several is still current, and the others are stored", () => {
+  test("a commit of several records stores all of them or none, and a refused one changes no record", () => {
+    fake.data.set("today", JSON.stringify({ count: 1, date }));
+    load_records();
     fake.refuse_writes = new Set(["archive"]);
     const day = { count: 5, date };
     expect(commit({ today: day, archive: [day] })).toBe(false);
-    expect(records.archive).toEqual([day]);
+    expect(records.archive).toEqual([]);
+    expect(records.today.count).toBe(1);
     expect(fake.data.has("archive")).toBe(false);
-    expect(fake.data.get("today")).toBe(JSON.stringify(day));
+    expect(fake.data.get("today")).toBe(JSON.stringify({ count: 1, date }));
+  });
+
+  test("a window that is not the writer stores nothing; once start-up is past, the change is dropped with a notice", () => {
+    fake.lock_state = "busy";
+    expect(commit({ onboarding_init: "1" })).toBe(false);
+    expect(fake.alerts).toEqual([]);
+    writer_settled();
+    expect(commit({ onboarding_init: "1" })).toBe(false);
+    expect(fake.alerts).toEqual([not_writer_message]);
+    expect(records.onboarding_init).toBeNull();
+    expect(fake.data.size).toBe(0);
   });
 });
 
@@ -230,18 +258,77 @@ test("the roll-over closes a passed day into the archive in one commit of the th
   fake.data.set("settings", settings_text);
   fake.data.set("today", JSON.stringify(yesterday));
   fake.data.set("archive", "[]");
-  const writes: string[] = [];
-  const set = fake.store.set.bind(fake.store);
-  fake.store.set = (key, value) => {
-    writes.push(key);
-    set(key, value);
+  const commits: string[][] = [];
+  const store_commit = fake.store.commit.bind(fake.store);
+  fake.store.commit = (changes) => {
+    commits.push(changes.map(([key]) => key));
+    store_commit(changes);
   };
   expect(load_records().rolled_over).toBe(true);
-  expect(writes).toEqual(["today", "archive", "active_fasting"]);
+  expect(commits).toEqual([["today", "archive", "active_fasting"]]);
   expect(records.archive).toEqual([yesterday]);
   expect(records.today).toEqual({
     count: 0,
     date,
     expires: Math.floor(Date.parse("2021-05-03T23:59:59+10:00") / 1000),
+  });
+});
+
+describe("the day roll-over", () => {
+  test.each([
+    ["a day ahead", "2021-05-04T00:00:00+10:00", 1620136799],
+    ["a year ahead", "2022-05-03T00:00:00+10:00", 1651585199],
+    ["a day behind whose end was stored late", "2021-05-02T00:00:00+10:00", 1651585199],
+  ])("a stored today %s is closed into the archive", (_name, day_date, expires) => {
+    fake.data.set("settings", settings_text);
+    fake.data.set("today", JSON.stringify({ count: 7, date: day_date, expires }));
+    expect(load_records().rolled_over).toBe(true);
+    expect(records.today).toMatchObject({ count: 0, date });
+    expect(JSON.parse(fake.data.get("archive") ?? "")).toEqual([{ count: 7, date: day_date, expires }]);
+  });
+
+  test("a window still waiting for the lock shows the new day and stores nothing", () => {
+    fake.data.set("settings", settings_text);
+    const stale = JSON.stringify({ count: 16, date: "2021-05-02T00:00:00+10:00", expires: 1619963999 });
+    fake.data.set("today", stale);
+    fake.lock_state = "busy";
+    expect(load_records().rolled_over).toBe(true);
+    expect(records.today.date).toBe(date);
+    expect([...fake.data.keys()]).toEqual(["settings", "today"]);
+    expect(fake.data.get("today")).toBe(stale);
+
+    // Once it writes, the same load path closes the stored day.
+    fake.lock_state = "held";
+    expect(load_records().rolled_over).toBe(true);
+    expect(JSON.parse(fake.data.get("archive") ?? "")).toHaveLength(1);
+  });
+});
+
+describe("keeping an unreadable text aside", () => {
+  test("the same text is copied and told once, also at a later start", () => {
+    fake.data.set("settings", settings_text);
+    fake.data.set("archive", "[broken");
+    load_records();
+    reset_store_notices();
+    reset_saved();
+    vi.setSystemTime(at.getTime() + 86_400_000);
+    load_records();
+    expect(fake.alerts).toEqual([unreadable_message]);
+    expect([...fake.data.keys()].filter((key) => key.includes(":unreadable:"))).toEqual([
+      `archive:unreadable:${at_seconds}`,
+    ]);
+  });
+
+  test("the oldest copies go before a new one would pass the room kept for copies", () => {
+    const big = (fill: string) => `[${fill.repeat(kept_aside_room / 2 - 40)}`;
+    fake.data.set("settings", settings_text);
+    fake.data.set("weight_log:unreadable:100", big("a"));
+    fake.data.set("archive:unreadable:200", big("b"));
+    fake.data.set("archive", big("c"));
+    load_records();
+    const copies = [...fake.data.keys()].filter((key) => key.includes(":unreadable:"));
+    expect(copies).toEqual(["archive:unreadable:200", `archive:unreadable:${at_seconds}`]);
+    expect(fake.data.get(`archive:unreadable:${at_seconds}`)).toBe(big("c"));
+    expect(fake.alerts).toEqual([unreadable_message]);
   });
 });

@@ -14,8 +14,8 @@ import {
   record_keys,
   to_number,
 } from "./records";
-import { read_text, set_aside_unreadable, tell_refused_write, write_text } from "./store";
-import { now, to_seconds } from "./time";
+import { read_text, set_aside_unreadable, tell_not_writer, tell_refused_write, write_texts } from "./store";
+import { format_day_key, now, written_day_key } from "./time";
 
 const signals: { [K in RecordKey]: Signal<Records[K]> } = {
   settings: signal(default_record("settings", new Date(0))),
@@ -68,12 +68,17 @@ function holds_history(key: RecordKey, record: unknown): boolean {
   return false;
 }
 
-function store_record<K extends RecordKey>(key: K, record: Records[K]): boolean {
-  const text = encode_record(key, record);
-  const stored = write_text(key, text);
-  if (!stored) return false;
-  known_texts.set(key, text);
-  if (!persist_asked && holds_history(key, record)) {
+/**
+ * Stores the records together, all or none; false when the store refused (the
+ * user has been told) or this window may not write now.
+ */
+function store_records(changes: Partial<Records>): boolean {
+  if (!platform().lock.writable()) return false;
+  const keys = Object.keys(changes) as RecordKey[];
+  const texts = keys.map((key) => [key, encode_record(key, changes[key] as Records[typeof key])] as const);
+  if (!write_texts(texts)) return false;
+  for (const [key, text] of texts) known_texts.set(key, text);
+  if (!persist_asked && keys.some((key) => holds_history(key, changes[key]))) {
     // Once there is a fast or a weighing worth keeping, ask the browser not to evict the store.
     persist_asked = true;
     void platform().offline.persist_storage();
@@ -101,23 +106,35 @@ function set_signals(changes: Partial<Records>): void {
   });
 }
 
+/** Whether this window has learnt if it is the writer; until then a refused commit is part of start-up and not told. */
+let writer_known = false;
+
 /**
- * Stores every record in `changes`, in the order given, then makes them the
- * current records together. A record the store refuses is still current for
- * this run, and the user has been told; false then.
+ * Stores every record in `changes` as one commit, all or none, then makes them
+ * the current records together. When the store refuses (the user is told), or
+ * this window is not the writer at this moment (a short notice says the change
+ * was dropped), nothing is stored, the current records stay as they were, and
+ * the answer is false.
  */
 export function commit(changes: Partial<Records>): boolean {
-  let all_stored = true;
-  for (const key of Object.keys(changes) as RecordKey[]) {
-    if (!store_record(key, changes[key] as Records[typeof key])) all_stored = false;
+  if (!platform().lock.writable()) {
+    if (writer_known) tell_not_writer();
+    return false;
   }
+  if (!store_records(changes)) return false;
   set_signals(changes);
-  return all_stored;
+  return true;
 }
 
 /** Makes records current without storing them; the next commit of the same record stores them. */
 export function hold(changes: Partial<Records>): void {
+  for (const key of Object.keys(changes) as RecordKey[]) known_texts.delete(key);
   set_signals(changes);
+}
+
+/** The start-up learnt whether this window writes; later refusals of a window that does not are told. */
+export function writer_settled(): void {
+  writer_known = true;
 }
 
 /** The record stored under `key`, by the schema; the default when nothing usable is stored. */
@@ -126,6 +143,10 @@ function read_record<K extends RecordKey>(
   at: Date,
 ): { record: Records[K]; stored: "absent" | "unreadable" | "read" } {
   const text = read_text(key);
+  if (text !== null && known_texts.has(key) && known_texts.get(key) === text) {
+    // Unchanged since this window read or wrote it: the screens keep the record they show.
+    return { record: signals[key].value as Records[K], stored: "read" };
+  }
   known_texts.delete(key);
   const decoded = decode_text(key, text, at);
   if (decoded.kind === "read") {
@@ -162,10 +183,10 @@ export function load_records(at: Date = now()): Loaded {
     // then missing parts are filled in memory only and stored with the next save.
     if (key === "settings" && stored !== "read") {
       first_start = stored === "absent";
-      store_record("settings", loaded.settings);
+      store_records({ settings: loaded.settings });
     }
   }
-  hold(loaded);
+  set_signals(loaded);
   return { first_start, rolled_over: close_past_day(at) };
 }
 
@@ -180,14 +201,21 @@ export function roll_over_day(at: Date = now()): boolean {
   return close_past_day(at);
 }
 
+/**
+ * Closes "today" when it is for any other day than the one `at` falls on, one
+ * in the past or one a clock set ahead left behind. A window that may not write
+ * shows the new day without storing it; the writer stores it.
+ */
 function close_past_day(at: Date): boolean {
   const today = signals.today.value;
-  if ((today.expires ?? Number.POSITIVE_INFINITY) >= to_seconds(at)) return false;
-  commit({
+  if (written_day_key(today.date) === format_day_key(at)) return false;
+  const changes = {
     today: default_day(at),
     archive: [...signals.archive.value, today],
     active_fasting: signals.active_fasting.value,
-  });
+  };
+  if (!platform().lock.writable()) hold(changes);
+  else commit(changes);
   return true;
 }
 
@@ -195,4 +223,5 @@ function close_past_day(at: Date): boolean {
 export function reset_saved(): void {
   known_texts.clear();
   persist_asked = false;
+  writer_known = false;
 }

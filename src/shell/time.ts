@@ -108,6 +108,25 @@ export function format_day_key(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
+/**
+ * "2021-05-03": the calendar day written in a stored date-time text, whatever
+ * time zone the device is in now, so a day stays on its date when the device
+ * travels. A text without a written date is read by its instant; "" when unreadable.
+ */
+export function written_day_key(value: unknown): string {
+  if (typeof value !== "string") return "";
+  const written = /^(\d{4})-(\d{2})-(\d{2})(?!\d)/.exec(value);
+  if (written && parse_datetime(value) !== null) return `${written[1]}-${written[2]}-${written[3]}`;
+  const parsed = parse_datetime(value);
+  return parsed ? format_day_key(parsed) : "";
+}
+
+/** The local midnight that starts the day with this key ("2021-05-03"). */
+export function day_of_key(key: string): Date {
+  const [year, month, day] = key.split("-").map(Number);
+  return new Date(year, month - 1, day);
+}
+
 /** "3 May 2021". */
 export function format_long_date(date: Date): string {
   return `${date.getDate()} ${months[date.getMonth()]} ${date.getFullYear()}`;

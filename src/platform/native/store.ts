@@ -91,6 +91,7 @@ export async function create_native_store(preferences: PreferencesLike): Promise
 
   return {
     get: (key) => memory.get(key) ?? null,
+    keys: () => [...memory.keys()],
     set: (key, value) => {
       writable();
       put(key, value);

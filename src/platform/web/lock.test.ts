@@ -47,22 +47,27 @@ function lock_manager() {
 }
 
 describe("the writer lock", () => {
-  test("the first copy holds it; the second is busy, and its writes are dropped", async () => {
+  test("the first copy holds it; the second is busy; a copy still waiting and the busy one write nothing", async () => {
     const locks = lock_manager();
     const first = create_web_lock(locks);
     const second = create_web_lock(locks);
+    expect(first.writable()).toBe(false);
     expect(await first.acquire()).toBe("held");
     expect(await second.acquire()).toBe("busy");
+    expect([first.writable(), second.writable()]).toEqual([true, false]);
 
     const data = new Map<string, string>();
     const store: Store = {
       get: (k) => data.get(k) ?? null,
+      keys: () => [...data.keys()],
       set: (k, v) => data.set(k, v),
       remove: (k) => data.delete(k),
       commit: (changes) => {
         for (const [k, v] of changes) v === null ? data.delete(k) : data.set(k, v);
       },
     };
+    const waiting = create_web_lock(locks);
+    guard_writes(store, waiting).set("settings", "{}");
     guard_writes(store, second).set("today", "{}");
     guard_writes(store, first).set("archive", "[]");
     expect([...data.keys()]).toEqual(["archive"]);

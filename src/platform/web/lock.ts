@@ -81,7 +81,7 @@ export function create_web_lock(locks: LockManager | null = navigator.locks ?? n
     on_lost: (handler) => {
       lost_handlers.push(handler);
     },
-    writable: () => held !== "busy",
+    writable: () => held === "held" || held === "unavailable",
   };
 }
 
@@ -89,6 +89,7 @@ export function create_web_lock(locks: LockManager | null = navigator.locks ?? n
 export function guard_writes(store: Store, lock: WriterLock): Store {
   return {
     get: (key) => store.get(key),
+    keys: () => store.keys(),
     set: (key, value) => {
       if (lock.writable()) store.set(key, value);
     },

@@ -19,6 +19,7 @@ beforeEach(() => {
   data = new Map();
   store = {
     get: (key) => data.get(key) ?? null,
+    keys: () => [...data.keys()],
     set: (key, value) => void data.set(key, value),
     remove: (key) => void data.delete(key),
     commit: () => {},

@@ -10,7 +10,7 @@ export function create_web_store(storage: Storage | null = open_local_storage())
   if (!storage) {
     // Storage switched off entirely (some private modes): nothing can be read, and
     // every write is refused so the user is told instead of losing changes silently.
-    return { get: () => null, set: unavailable, remove: unavailable, commit: unavailable };
+    return { get: () => null, keys: () => [], set: unavailable, remove: unavailable, commit: unavailable };
   }
   finish_cut_commit(storage);
   return {
@@ -19,6 +19,15 @@ export function create_web_store(storage: Storage | null = open_local_storage())
         return storage.getItem(key);
       } catch {
         return null;
+      }
+    },
+    keys: () => {
+      try {
+        return Array.from({ length: storage.length }, (_, index) => storage.key(index)).filter(
+          (key): key is string => key !== null,
+        );
+      } catch {
+        return [];
       }
     },
     // setItem throws a QuotaExceededError (or SecurityError in some private modes);
