@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { boot, flush, settings_with_plan } from "../testing/boot";
+import { negative_count, overlong_text, too_large_backup, unusable_plan } from "./backup";
 
 afterEach(() => vi.useRealTimers());
 
@@ -77,20 +78,14 @@ describe("export and import", () => {
     expect(b.records.active_fasting.active).toBe(true);
   });
 
-  test("a stored text that is not a usable record is left out of the backup, which still imports", async () => {
-    const b = await booted({ ...used_device, archive: "[{broken" });
+  test.each([
+    ["not a usable record", "[{broken"],
+    ["read only in part", JSON.stringify([{ count: 16, date: "2021-05-01T00:00:00+10:00" }, { count: 3 }])],
+    ["a count kept as text", JSON.stringify([{ count: "17", date: "2021-05-01T00:00:00+10:00" }])],
+  ])("a stored archive %s is exported as its exact text, never as null", async (_name, text) => {
+    const b = await booted({ ...used_device, archive: text });
     const file = await exported_file(b);
-    expect(JSON.parse(file.text).keys.archive).toBeNull();
-    expect(b.backup.read_backup(file.text)).not.toBeTypeOf("string");
-  });
-
-  test("a text read only in part is exported as the record the app runs on, not left out", async () => {
-    const day = { count: 16, date: "2021-05-01T00:00:00+10:00", goal: true };
-    const b = await booted({ ...used_device, archive: [day, { count: 3 }, { ...day, goal: "yes" }] });
-    const file = await exported_file(b);
-    const { goal: _, ...without_mark } = day;
-    expect(JSON.parse(JSON.parse(file.text).keys.archive)).toEqual([day, without_mark]);
-    expect(b.backup.read_backup(file.text)).not.toBeTypeOf("string");
+    expect(JSON.parse(file.text).keys.archive).toBe(text);
   });
 
   test("a cancelled file choice or a declined question changes nothing", async () => {
@@ -130,9 +125,9 @@ describe("refused files", () => {
     format: 1,
     exported: at,
     keys: Object.fromEntries(
-      Object.entries(used_device).map(([key, value]) => [
+      Object.entries({ today: null, ...used_device }).map(([key, value]) => [
         key,
-        typeof value === "string" ? value : JSON.stringify(value),
+        typeof value === "string" || value === null ? value : JSON.stringify(value),
       ]),
     ) as Record<string, unknown>,
   });
@@ -163,17 +158,13 @@ describe("refused files", () => {
     ["a key the app does not use", with_key("passwords", "x"), not_a_backup],
     ["a record text that is not JSON", with_key("archive", "[{"), not_a_backup],
     ["a list where a record belongs", with_key("settings", []), not_a_backup],
-    ["a day with hours as a word", with_key("archive", [{ count: "many", date: at }]), not_a_backup],
-    ["a day without a date", with_key("today", { count: 0 }), not_a_backup],
-    [
-      "a weighing with a record as its value",
-      with_key("weight_log", [{ value: {}, date: at }]),
-      not_a_backup,
-    ],
-    ["a fast started at a number", with_key("active_fasting", { ...fast, started: 5 }), not_a_backup],
-    ["a plan of no number", with_key("settings", settings_with_plan("abc")), not_a_backup],
-    ["an award without its id", with_key("awarded", [{ timestamp: 1, read: false }]), not_a_backup],
-    ["a plain text key holding a number", with_key("onboarding_init", 1), not_a_backup],
+    ["a plan of no number", with_key("settings", settings_with_plan("abc")), unusable_plan],
+    ["a custom plan of 72 hours", with_key("settings", settings_with_plan("72")), unusable_plan],
+    ["a plan of 0 hours", with_key("settings", settings_with_plan(0)), unusable_plan],
+    ["a day of fewer than 0 hours", with_key("archive", [{ count: -3, date: at }]), negative_count],
+    ["today at fewer than 0 hours", with_key("today", { count: -1, date: at }), negative_count],
+    ["a rating mark of 4 MB", with_key("AppRatePrompted", "1".repeat(4_000_000)), overlong_text],
+    ["an archive longer than any", with_key("archive", "[".padEnd(4_000_001, " ")), overlong_text],
   ])("%s is refused and nothing changes", async (_name, text, message) => {
     const b = await booted();
     const before = new Map(b.fake.data);
@@ -182,6 +173,30 @@ describe("refused files", () => {
     expect(b.fake.alerts).toEqual([message]);
     expect(b.fake.confirms).toEqual([]);
     expect(b.fake.data).toEqual(before);
+  });
+
+  // What start-up reads in part, it reads the same way after the import: the backup is not refused for it.
+  test.each([
+    ["a day with hours as a word", with_key("archive", [{ count: "many", date: at }])],
+    ["a day without a date", with_key("today", { count: 0 })],
+    ["a weighing with a record as its value", with_key("weight_log", [{ value: {}, date: at }])],
+    ["a fast started at a number", with_key("active_fasting", { ...fast, started: 5 })],
+    ["an award without its id", with_key("awarded", [{ timestamp: 1, read: false }])],
+  ])("%s is restored as it is", async (_name, text) => {
+    const b = await booted();
+    b.fake.picked_file = { name: "backup.json", text };
+    expect(await b.backup.import_data()).toBe("imported");
+    const keys = JSON.parse(text).keys as Record<string, string | null>;
+    for (const [key, stored] of Object.entries(keys)) {
+      if (stored !== null) expect(b.fake.data.get(key), key).toBe(stored);
+    }
+  });
+
+  test("a file too large to be a backup is refused before it is read", async () => {
+    const b = await booted();
+    b.fake.picked_file = { name: "photos.json", text: " ".repeat(17 * 1024 * 1024) };
+    expect(await b.backup.import_data()).toBe("refused");
+    expect(b.fake.alerts).toEqual([too_large_backup]);
   });
 
   test("an older app's records with typed numbers, nulls and absent keys are accepted", async () => {

@@ -1,8 +1,10 @@
 // Backup and restore: every key the app stores, as its exact text, in one JSON
 // file. A file is checked completely before anything on the device changes.
+
+import { plans, read_custom_hours } from "../fasting/plans-table";
 import { platform } from "../platform";
-import { backup_text, type RecordKey, record_keys, restorable_text } from "../shell/records";
-import { refused_write_message } from "../shell/store";
+import { decode_text, type RecordKey, record_keys, to_number } from "../shell/records";
+import { not_writer_message, refused_write_message } from "../shell/store";
 import { format_day_key, format_long_date, now, parse_datetime, to_datetime_text } from "../shell/time";
 import { restart_records } from "./restart";
 
@@ -12,6 +14,29 @@ const backup_app = "Lumora";
 
 export const not_a_backup = "This file is not a Lumora backup.";
 export const newer_backup = "This backup is from a newer version of Lumora.";
+export const too_large_backup = "This file is too large to be a Lumora backup.";
+export const unusable_plan = "This backup holds a fasting plan Lumora cannot use.";
+export const negative_count = "This backup holds a day with fewer than 0 hours.";
+export const overlong_text = "This backup holds a record longer than Lumora ever stores.";
+
+/**
+ * The largest file that can be a backup, in bytes: the device's store holds
+ * about five million characters, and a backup carries each once, escaped.
+ * A larger file is refused before it is read.
+ */
+export const largest_backup_bytes = 16 * 1024 * 1024;
+
+/** The longest text each key can sensibly hold; a longer one in a backup is refused. */
+export const longest_text: Readonly<Record<RecordKey, number>> = {
+  settings: 20_000,
+  today: 20_000,
+  active_fasting: 20_000,
+  archive: 4_000_000,
+  weight_log: 4_000_000,
+  awarded: 200_000,
+  onboarding_init: 64,
+  AppRatePrompted: 64,
+};
 
 export interface Backup {
   app: typeof backup_app;
@@ -32,16 +57,44 @@ export function backup_file_name(at: Date): string {
   return `lumora-backup-${format_day_key(at)}.json`;
 }
 
-/**
- * The backup of what is stored now, as the app reads it: each text as stored,
- * a text read only in part as the record made of it, and a text of which nothing
- * could be used left out (the app runs on that record's default).
- */
+/** The backup of what is stored now: the exact text of every key, null for a key that holds none. */
 export function make_backup(at: Date = now()): Backup {
   const store = platform().store;
   const keys = {} as Record<RecordKey, string | null>;
-  for (const key of record_keys) keys[key] = backup_text(key, store.get(key), at);
+  for (const key of record_keys) keys[key] = store.get(key);
   return { app: backup_app, format: backup_format, exported: to_datetime_text(at), keys };
+}
+
+/** A plan the chooser could have stored: none yet (-1), a listed plan, or custom hours it accepts. */
+function usable_plan(goal: unknown): boolean {
+  if (goal === undefined || to_number(goal) === -1) return true;
+  if (typeof goal === "number" && plans.some((plan) => plan.id !== 0 && plan.id === goal)) return true;
+  return read_custom_hours(String(goal)).kind === "accept";
+}
+
+function has_negative_count(key: RecordKey, value: unknown): boolean {
+  const negative = (day: unknown) =>
+    typeof day === "object" && day !== null && to_number((day as { count?: unknown }).count) < 0;
+  if (key === "today") return negative(value);
+  if (key === "archive") return Array.isArray(value) && value.some(negative);
+  return false;
+}
+
+/**
+ * Why the backup's text for `key` may not be restored, or null when it may: the
+ * loader reads it as it is, and it holds nothing the app itself would refuse.
+ */
+function refusal_of(key: RecordKey, text: string): string | null {
+  if (text.length > longest_text[key]) return overlong_text;
+  // What start-up can read, even only in part, is restored as it is: the one load path
+  // reads it afterwards exactly as it would at a start.
+  const decoded = decode_text(key, text, now());
+  if (decoded.kind !== "read") return not_a_backup;
+  if (key === "onboarding_init" || key === "AppRatePrompted") return null;
+  const value: unknown = JSON.parse(text);
+  if (has_negative_count(key, value)) return negative_count;
+  if (key === "settings" && !usable_plan((value as { goal?: unknown }).goal)) return unusable_plan;
+  return null;
 }
 
 /** The backup in `text`, or the refusal to show when it cannot be used. */
@@ -68,30 +121,21 @@ export function read_backup(text: string): Backup | string {
   for (const key of record_keys) {
     const text = stored[key];
     if (text === null) continue;
-    if (typeof text !== "string" || !restorable_text(key, text)) return not_a_backup;
+    if (typeof text !== "string") return not_a_backup;
+    const refusal = refusal_of(key, text);
+    if (refusal !== null) return refusal;
   }
   return value as Backup;
 }
 
-/** Writes every key of the backup; on a refused write the earlier texts are put back and false is returned. */
+/** Writes every key of the backup in one commit, all or none; false when the store refused. */
 export function write_backup(backup: Backup): boolean {
   const store = platform().store;
-  const earlier = record_keys.map((key) => [key, store.get(key)] as const);
-  const put = (key: string, text: string | null) => {
-    if (text === null) store.remove(key);
-    else store.set(key, text);
-  };
+  if (!platform().lock.writable()) return false;
   try {
-    for (const key of record_keys) put(key, backup.keys[key]);
+    store.commit(record_keys.map((key) => [key, backup.keys[key]] as const));
     return true;
   } catch {
-    for (const [key, text] of earlier) {
-      try {
-        put(key, text);
-      } catch {
-        // The device refuses this one too; the rest are still put back.
-      }
-    }
     return false;
   }
 }
@@ -124,8 +168,12 @@ export interface ReplaceEverywhere {
  */
 export async function import_data(everywhere?: ReplaceEverywhere): Promise<ImportResult> {
   const services = platform();
-  const file = await services.files.pick_text("application/json,.json");
+  const file = await services.files.pick_text("application/json,.json", largest_backup_bytes);
   if (!file) return "cancelled";
+  if (file.text === null) {
+    await services.dialogs.alert(too_large_backup);
+    return "refused";
+  }
   const backup = read_backup(file.text);
   if (typeof backup === "string") {
     await services.dialogs.alert(backup);
@@ -133,6 +181,10 @@ export async function import_data(everywhere?: ReplaceEverywhere): Promise<Impor
   }
   const question = everywhere ? everywhere.question(backup.exported) : replace_question(backup.exported);
   if (!(await services.dialogs.confirm(question))) return "declined";
+  if (!services.lock.writable()) {
+    await services.dialogs.alert(not_writer_message);
+    return "not saved";
+  }
   const write = () => {
     if (!write_backup(backup)) return false;
     restart_records();

@@ -246,7 +246,10 @@ export function create_fake_platform(
         fake.saved_files.push(file);
         return fake.save_result;
       },
-      pick_text: async () => fake.picked_file,
+      pick_text: async (_accept, largest_bytes = Number.POSITIVE_INFINITY) =>
+        fake.picked_file && new Blob([fake.picked_file.text]).size > largest_bytes
+          ? { name: fake.picked_file.name, text: null }
+          : fake.picked_file,
     },
     lock: {
       acquire: async () => fake.lock_state,

@@ -200,8 +200,11 @@ export type SaveFileResult = "shared" | "saved" | "cancelled" | "unavailable";
 export interface Files {
   /** The share sheet where the device can share files, else a download. */
   save(file: OutgoingFile): Promise<SaveFileResult>;
-  /** Lets the user pick one file; its text, or null when the user cancelled. `accept` as in a file input. */
-  pick_text(accept: string): Promise<{ name: string; text: string } | null>;
+  /**
+   * Lets the user pick one file; its text, or null when the user cancelled. `accept` as in a
+   * file input. A file of more than `largest_bytes` is not read: its text is null.
+   */
+  pick_text(accept: string, largest_bytes?: number): Promise<{ name: string; text: string | null } | null>;
 }
 
 /**

@@ -6,7 +6,6 @@
 import {
   day_of_key,
   end_of_day_seconds,
-  now,
   parse_datetime,
   start_of_day,
   to_datetime_text,
@@ -403,21 +402,4 @@ export function decode_text<K extends RecordKey>(key: K, text: string | null, at
 export function encode_record<K extends RecordKey>(key: K, record: Records[K]): string | null {
   if (plain_text_keys.has(key)) return record as string | null;
   return JSON.stringify(record);
-}
-
-/**
- * What a backup holds for the text stored under `key`: the text itself when the
- * schema reads all of it, the record the app made of it when it read only part,
- * and null when nothing of it could be used (the app runs on the default then).
- */
-export function backup_text(key: RecordKey, text: string | null, at: Date): string | null {
-  const decoded = decode_text(key, text, at);
-  if (decoded.kind !== "read") return null;
-  return decoded.problems.length === 0 ? text : encode_record(key, decoded.record);
-}
-
-/** Whether a backup's text for `key` may be restored: the schema reads all of it. */
-export function restorable_text(key: RecordKey, text: string): boolean {
-  const decoded = decode_text(key, text, now());
-  return decoded.kind === "read" && decoded.problems.length === 0;
 }

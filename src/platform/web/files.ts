@@ -27,13 +27,13 @@ export function create_web_files(): Files {
       setTimeout(() => URL.revokeObjectURL(link.href), 10_000);
       return "saved";
     },
-    pick_text: (accept) =>
+    pick_text: (accept, largest_bytes = Number.POSITIVE_INFINITY) =>
       new Promise((resolve) => {
         const input = document.createElement("input");
         input.type = "file";
         input.accept = accept;
         input.hidden = true;
-        const finish = (result: { name: string; text: string } | null) => {
+        const finish = (result: { name: string; text: string | null } | null) => {
           input.remove();
           resolve(result);
         };
@@ -42,6 +42,10 @@ export function create_web_files(): Files {
           const file = input.files?.[0];
           if (!file) {
             finish(null);
+            return;
+          }
+          if (file.size > largest_bytes) {
+            finish({ name: file.name, text: null });
             return;
           }
           file.text().then(
