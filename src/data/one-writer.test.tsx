@@ -57,4 +57,56 @@ describe("one writing copy", () => {
     b.fake.fire_resume();
     expect(b.fake.data).toEqual(before);
   });
+
+  test.each([
+    ["kept as lost", false],
+    ["taken back before the answer", true],
+  ])(
+    "an answer to a question asked before the lock was lost is dropped with a notice: %s",
+    async (_name, taken_back) => {
+      const b = await boot("2021-05-03T21:00:00+10:00", {
+        ...records,
+        active_fasting: {
+          active: true,
+          started: "2021-05-03T20:00:00+10:00",
+          ended: null,
+          elapsed: true,
+          last_fast: "-",
+        },
+      });
+      await flush();
+      let answer: (yes: boolean) => void = () => {};
+      b.fake.dialogs.confirm = (message) => {
+        b.fake.confirms.push(message);
+        return new Promise((resolve) => {
+          answer = resolve;
+        });
+      };
+      // Re-wrapped as start-up does, around the confirm that waits for the person.
+      await (await import("./one-writer")).take_writer_lock();
+      const ending = b.fast.toggle_fasting();
+      await flush();
+      expect(b.fake.confirms).toHaveLength(1);
+
+      // The other window takes over, saves a fast of its own, and perhaps hands the lock back.
+      b.fake.fire_lock_lost();
+      const theirs = JSON.stringify({
+        active: false,
+        started: 0,
+        ended: null,
+        elapsed: true,
+        last_fast: "2021-05-03T20:50:00+10:00",
+      });
+      b.fake.data.set("active_fasting", theirs);
+      if (taken_back) {
+        use_here_button()?.click();
+        await flush();
+      }
+      answer(true);
+      await ending;
+      await flush();
+      expect(b.fake.data.get("active_fasting")).toBe(theirs);
+      expect(b.fake.alerts).toContain("Lumora is open in another window. This change was not saved.");
+    },
+  );
 });

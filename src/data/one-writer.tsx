@@ -7,6 +7,7 @@ import { render } from "preact";
 import { platform } from "../platform";
 import { close_layer, open_layer } from "../shell/layers";
 import { load_records, writer_settled } from "../shell/saved";
+import { tell_not_writer } from "../shell/store";
 import { restart_records } from "./restart";
 import "./one-writer.css";
 
@@ -14,6 +15,32 @@ export const other_window_notice = "Lumora is open in another window.";
 
 let notice: HTMLElement | null = null;
 let taking_over = false;
+/** How often this copy has lost the lock; a question asked before a loss has an answer that is dropped. */
+let losses = 0;
+
+/**
+ * An answer to a question asked before this copy lost the lock is dropped with
+ * a short notice: it reads as Cancel, so nothing the other copy wrote since is
+ * written over, even when this copy has taken the lock back in the meantime.
+ */
+function drop_answers_across_a_loss(): void {
+  const dialogs = platform().dialogs;
+  const { confirm, prompt } = dialogs;
+  dialogs.confirm = async (...question) => {
+    const asked = losses;
+    const answer = await confirm.apply(dialogs, question);
+    if (asked === losses) return answer;
+    tell_not_writer();
+    return false;
+  };
+  dialogs.prompt = async (...question) => {
+    const asked = losses;
+    const answer = await prompt.apply(dialogs, question);
+    if (asked === losses) return answer;
+    tell_not_writer();
+    return null;
+  };
+}
 
 function WriterNotice() {
   return (
@@ -73,7 +100,11 @@ export async function use_here(): Promise<void> {
  */
 export async function take_writer_lock(): Promise<boolean> {
   const lock = platform().lock;
-  lock.on_lost(show_notice);
+  drop_answers_across_a_loss();
+  lock.on_lost(() => {
+    losses += 1;
+    show_notice();
+  });
   const held = await lock.acquire();
   writer_settled();
   if (held === "busy") {

@@ -79,12 +79,12 @@ export async function toggle_fasting(): Promise<void> {
     entry_animation_due = true;
   } else if (current === "fasting") {
     const reached = hours_elapsed(record.started) >= goal_hours(records.settings);
-    if (reached || (await platform().dialogs.confirm(end_early_question))) {
-      // The record as it stands once the question is answered.
-      record = { ...records.active_fasting, elapsed: true, active: false, ended: to_datetime_text(now()) };
-      reset_milestone_view();
-      scroll_to_top();
-    }
+    // Kept running: nothing is stored, so an answer that comes late writes no old record.
+    if (!reached && !(await platform().dialogs.confirm(end_early_question))) return;
+    // The record as it stands once the question is answered.
+    record = { ...records.active_fasting, elapsed: true, active: false, ended: to_datetime_text(now()) };
+    reset_milestone_view();
+    scroll_to_top();
   }
   store_fast(record);
   update_notifications();

@@ -44,9 +44,17 @@ export function tell_refused_write(): void {
     });
 }
 
-/** Tells the user that a change made in a window that is no longer the writer was dropped. */
+let not_writer_open = false;
+
+/** Tells the user that a change made in a window that is no longer the writer was dropped; once while that shows. */
 export function tell_not_writer(): void {
-  void platform().dialogs.alert(not_writer_message);
+  if (not_writer_open) return;
+  not_writer_open = true;
+  void platform()
+    .dialogs.alert(not_writer_message)
+    .finally(() => {
+      not_writer_open = false;
+    });
 }
 
 interface Copy {
@@ -147,5 +155,6 @@ export function write_text(name: string, text: string | null): boolean {
 export function reset_store_notices(): void {
   unreadable_told = false;
   refused_alert_open = false;
+  not_writer_open = false;
   unsaved_originals.clear();
 }
