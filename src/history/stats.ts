@@ -117,7 +117,8 @@ function fasting_changed(
   whole: number,
   days: { today?: DayRecord; archive?: readonly DayRecord[] },
 ): HoursEdit {
-  commit({ today: days.today ?? records.today, archive: days.archive ?? records.archive });
+  // Refused (and told): nothing changed, so nothing is announced either.
+  if (!commit({ today: days.today ?? records.today, archive: days.archive ?? records.archive })) return null;
   return whole >= plan_hours() ? "goal reached" : "below goal";
 }
 
