@@ -49,6 +49,8 @@ interface Operation {
   opens_at?: string;
   /** The keys the action changes together. */
   keys: string[];
+  /** The action only makes a record shorter, so even a full store takes it. */
+  shrinks?: boolean;
   act(page: Page): Promise<void>;
 }
 
@@ -90,6 +92,7 @@ const operations: Operation[] = [
     name: "Delete",
     records: { ...base, active_fasting: ended_fast("2021-05-03T09:00:00+10:00", at) },
     keys: ["today", "active_fasting"],
+    shrinks: true,
     act: async (page) => {
       await page.getByRole("button", { name: "Delete" }).click();
     },
@@ -208,7 +211,8 @@ for (const operation of operations) {
     }
     console.log(`${operation.name}: ${outcomes.join(" ")}`);
     // The levels reach from a refused commit to a stored one.
-    expect(outcomes).toContain("old");
+    if (operation.shrinks) expect(outcomes).not.toContain("old");
+    else expect(outcomes).toContain("old");
     expect(outcomes).toContain("new");
   });
 }
