@@ -87,7 +87,9 @@ test("an unreadable record is kept aside, told once, and the app starts with def
   expect(await stored(page, "active_fasting")).toMatchObject({ active: true, last_fast: "-" });
 });
 
-test("a write the browser refuses is told to the user, and the fast goes on in memory", async ({ page }) => {
+test("a write the browser refuses is told each time, and changes nothing until it can be stored", async ({
+  page,
+}) => {
   const dialogs = answer_dialogs(page);
   await open_with_plan(page, "2021-05-03T12:00:00+10:00");
   await page.evaluate(() => {
@@ -99,20 +101,21 @@ test("a write the browser refuses is told to the user, and the fast goes on in m
       throw new DOMException("full", "QuotaExceededError");
     };
   });
+  const refused = "Lumora could not save your changes. Free some space on the device and try again.";
   await page.getByRole("button", { name: "Start Timer" }).click();
-  await expect
-    .poll(() => dialogs.messages)
-    .toEqual(["Lumora could not save your changes. Free some space on the device and try again."]);
-  await expect(page.getByRole("button", { name: "End Timer" })).toBeVisible();
+  await expect.poll(() => dialogs.messages).toEqual([refused]);
+  // Not stored, so not started: what shows is what a reload would show.
+  await expect(page.getByRole("button", { name: "Start Timer" })).toBeVisible();
   expect(await stored(page, "active_fasting")).toBeNull();
 
-  // Told at most once a minute; once space is free the next write stores the fast.
-  await page.getByRole("button", { name: "Show elapsed time" }).click();
-  expect(dialogs.messages).toHaveLength(1);
+  // A second try, a moment later, is a new action and is told again.
+  await page.getByRole("button", { name: "Start Timer" }).click();
+  await expect.poll(() => dialogs.messages).toEqual([refused, refused]);
   await page.evaluate(() => (window as unknown as { __restore: () => void }).__restore());
-  await page.getByRole("button", { name: "Show remaining time" }).click();
-  expect(await stored(page, "active_fasting")).toMatchObject({ active: true, elapsed: false });
-  await run_for(page, 10);
+  await page.getByRole("button", { name: "Start Timer" }).click();
+  await expect(page.getByRole("button", { name: "End Timer" })).toBeVisible();
+  expect(await stored(page, "active_fasting")).toMatchObject({ active: true });
+  expect(dialogs.messages).toHaveLength(2);
 });
 
 test("a resume after midnight rolls the day over and rebuilds the Timer, whichever tab shows", async ({

@@ -47,6 +47,25 @@ function lock_manager() {
 }
 
 describe("the writer lock", () => {
+  test("writes made while start-up waits for the lock are made once it is held, in order", async () => {
+    const locks = lock_manager();
+    const lock = create_web_lock(locks);
+    const data = new Map<string, string>();
+    const store: Store = {
+      get: (k) => data.get(k) ?? null,
+      keys: () => [...data.keys()],
+      set: (k, v) => void data.set(k, v),
+      remove: (k) => void data.delete(k),
+      commit: () => {},
+    };
+    const guarded = guard_writes(store, lock);
+    guarded.set("platform:rate", '{"uses":1}');
+    guarded.set("platform:rate", '{"uses":2}');
+    expect(data.size).toBe(0);
+    expect(await lock.acquire()).toBe("held");
+    expect(data.get("platform:rate")).toBe('{"uses":2}');
+  });
+
   test("the first copy holds it; the second is busy; a copy still waiting and the busy one write nothing", async () => {
     const locks = lock_manager();
     const first = create_web_lock(locks);
@@ -70,6 +89,9 @@ describe("the writer lock", () => {
     guard_writes(store, waiting).set("settings", "{}");
     guard_writes(store, second).set("today", "{}");
     guard_writes(store, first).set("archive", "[]");
+    expect([...data.keys()]).toEqual(["archive"]);
+    // Once its request is answered (busy here), what it held back is dropped.
+    expect(await waiting.acquire()).toBe("busy");
     expect([...data.keys()]).toEqual(["archive"]);
   });
 

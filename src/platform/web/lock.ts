@@ -7,10 +7,22 @@ const let_go_wait_ms = 2000;
 
 type Held = "pending" | "held" | "busy" | "unavailable";
 
+/** The browser's lock, with what the store guard needs to hold writes back until the lock is known. */
+export interface WebWriterLock extends WriterLock {
+  /** True until start-up's request has been answered. */
+  pending(): boolean;
+  /** `handler` runs once start-up's request has been answered (at once when it has). */
+  on_settled(handler: () => void): void;
+}
+
 // A Web Lock held for as long as this copy writes. Another copy asks over a
 // BroadcastChannel for it to let go; a copy that loses the lock stops writing.
-export function create_web_lock(locks: LockManager | null = navigator.locks ?? null): WriterLock {
+export function create_web_lock(locks: LockManager | null = navigator.locks ?? null): WebWriterLock {
   let held: Held = "pending";
+  const settled_handlers: Array<() => void> = [];
+  const settle = () => {
+    for (const handler of settled_handlers.splice(0)) handler();
+  };
   let release: (() => void) | null = null;
   const lost_handlers: Array<() => void> = [];
   const channel = typeof BroadcastChannel === "function" ? new BroadcastChannel(channel_name) : null;
@@ -56,6 +68,7 @@ export function create_web_lock(locks: LockManager | null = navigator.locks ?? n
     acquire: async () => {
       if (!locks) {
         held = "unavailable";
+        settle();
         return held;
       }
       try {
@@ -63,6 +76,7 @@ export function create_web_lock(locks: LockManager | null = navigator.locks ?? n
       } catch {
         held = "unavailable";
       }
+      settle();
       return held;
     },
     take_over: async () => {
@@ -82,22 +96,47 @@ export function create_web_lock(locks: LockManager | null = navigator.locks ?? n
       lost_handlers.push(handler);
     },
     writable: () => held === "held" || held === "unavailable",
+    pending: () => held === "pending",
+    on_settled: (handler) => {
+      if (held === "pending") settled_handlers.push(handler);
+      else handler();
+    },
   };
 }
 
-/** The store as seen by a copy that may have lost the lock: its writes are dropped while another copy writes. */
-export function guard_writes(store: Store, lock: WriterLock): Store {
+/**
+ * The store as seen by a copy that may have lost the lock: its writes are
+ * dropped while another copy writes. Writes made before start-up learnt whether
+ * this copy writes (the reminder schedule, the count of starts) wait for the
+ * answer, and are made then only if it does.
+ */
+export function guard_writes(store: Store, lock: WebWriterLock): Store {
+  const waiting: Array<() => void> = [];
+  const write = (change: () => void) => {
+    if (lock.writable()) {
+      change();
+      return;
+    }
+    if (!lock.pending()) return;
+    if (waiting.length === 0) {
+      lock.on_settled(() => {
+        for (const held_back of waiting.splice(0)) {
+          if (!lock.writable()) continue;
+          try {
+            held_back();
+          } catch {
+            // Refused now: the next write of the same key tries again.
+          }
+        }
+      });
+    }
+    waiting.push(change);
+  };
   return {
     get: (key) => store.get(key),
     keys: () => store.keys(),
-    set: (key, value) => {
-      if (lock.writable()) store.set(key, value);
-    },
-    remove: (key) => {
-      if (lock.writable()) store.remove(key);
-    },
-    commit: (changes) => {
-      if (lock.writable()) store.commit(changes);
-    },
+    set: (key, value) => write(() => store.set(key, value)),
+    remove: (key) => write(() => store.remove(key)),
+    commit: (changes) => write(() => store.commit(changes)),
   };
 }
