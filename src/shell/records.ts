@@ -15,7 +15,7 @@ import {
 /** One calendar day of fasting: `today`, and the items of `archive`. */
 export interface DayRecord {
   count: number;
-  /** Date-time text; only its local calendar day is used. */
+  /** Date-time text; the day is the calendar date written in it, whatever zone the device is in. */
   date: string;
   /** Last whole second of the day, seconds since 1970; present in records made as `today`. */
   expires?: number;
