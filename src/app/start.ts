@@ -5,16 +5,17 @@ import { load_sounds } from "../components/sound";
 import { take_writer_lock } from "../data/one-writer";
 import { active_fasting_check } from "../fasting/lapse-dialogs";
 import { enable_notifications } from "../fasting/reminders";
-import { day_index } from "../history/queries";
+import { index_slice } from "../history/day-index";
 import { platform } from "../platform";
 import { apply_contrast } from "../settings/contrast";
 import { watch_install } from "../settings/install";
 import { open_onboarding } from "../settings/onboarding";
+import { after_first_paint } from "../shell/after-paint";
 import { draw_frame } from "../shell/frame";
 import { load_later_chunks_after_page } from "../shell/later";
 import { close_layer, open_layer } from "../shell/layers";
 import { mount_nav } from "../shell/nav";
-import { load_records, roll_over_day } from "../shell/saved";
+import { load_records, read_lists_slice, roll_over_day } from "../shell/saved";
 import { refresh_clock, start_ticker } from "../shell/ticker";
 import { go_back } from "./back";
 import { five_tabs, onboarding_actions } from "./tabs";
@@ -24,13 +25,20 @@ let grants_wait_for_writer = false;
 
 export function finish_start_up(): void {
   received_event("deviceready");
-  // Awards the stored days have earned already are granted silently, for the badge.
-  if (platform().lock.writable()) award_pass(false);
-  else grants_wait_for_writer = true;
   active_fasting_check();
-  // The day index is built once the Timer shows, so the first tap that reads the history
-  // (Save lands on Progress) does not pay for reading every stored date.
-  setTimeout(day_index, 0);
+  // The history is read and indexed once the Timer shows, so neither the first paint nor
+  // the first tap that reads it (Save lands on Progress) waits for every stored date.
+  after_first_paint([
+    read_lists_slice,
+    index_slice,
+    () => {
+      // Awards the stored days have earned already are granted silently, for the badge,
+      // by the window that writes.
+      if (platform().lock.writable()) award_pass(false);
+      else grants_wait_for_writer = true;
+      return true;
+    },
+  ]);
 }
 
 export function resume_app(): void {

@@ -95,7 +95,8 @@ describe("awards found at start-up", () => {
     const app = await boot(at, records);
     expect(badge()).toBe("");
     app.fake.fire_device_ready();
-    await vi.advanceTimersByTimeAsync(1);
+    // The pass runs once the Timer has been painted.
+    await vi.advanceTimersByTimeAsync(50);
     expect(dialog_text()).toBe("");
     expect(app.records.awarded.map((entry) => [entry.id, entry.read])).toEqual([
       ["first-time", false],
@@ -114,7 +115,7 @@ describe("awards found at start-up", () => {
   test("are listed first with NEW; opening one celebrates once and takes it off the badge", async () => {
     const app = await boot(at, records);
     app.fake.fire_device_ready();
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(50);
     await open_awards_tab(app);
     const rows = () => [...document.querySelectorAll(".award-row")].map((row) => row.textContent);
     expect(rows().slice(0, 4)).toEqual(["100 HoursNEW", "3 Day StreakNEW", "First DayNEW", "Share the Love"]);
@@ -143,7 +144,7 @@ describe("awards found at start-up", () => {
     await open_awards_tab(app);
     expect(document.querySelectorAll(".award-new")).toHaveLength(0);
     app.fake.fire_device_ready();
-    await vi.advanceTimersByTimeAsync(12);
+    await vi.advanceTimersByTimeAsync(50);
     expect(document.querySelectorAll(".award-new")).toHaveLength(3);
   });
 });

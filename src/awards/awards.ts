@@ -2,10 +2,10 @@
 // one at a time for the app layer to announce (the next once its dialog is
 // closed), or all at once silently with the tab-bar badge.
 import { computed } from "@preact/signals";
-import { day_key_of, get_archive_item } from "../history/queries";
-import { type DayRecord, to_number } from "../shell/records";
+import { day_index, day_key_of, get_archive_item } from "../history/queries";
+import { to_number } from "../shell/records";
 import { commit, records } from "../shell/saved";
-import { add_calendar_days, now, to_seconds, written_day_key } from "../shell/time";
+import { add_calendar_days, now, to_seconds } from "../shell/time";
 import {
   type AwardState,
   category_checked,
@@ -46,39 +46,16 @@ export function award_id(id: string): number {
 
 /**
  * The days a streak is read from. Today is today's hours against the plan; an
- * earlier day is the goal flag of the first stored record of that local day.
- * The archive is read once per reader, not once per day asked for.
+ * earlier day is the goal flag of the first stored record of that local day,
+ * as the day index finds it.
  */
 export function goal_days(at: Date = now()): GoalDays {
   if (!(to_number(records.settings.goal) > 0)) return () => false;
-  let by_day: Map<string, boolean> | undefined;
   return (days_back) => {
     if (days_back === 0) return get_archive_item(0).goal;
-    by_day ??= first_goal_flag_by_day(records.archive);
-    return by_day.get(day_key_of(add_calendar_days(at, -days_back))) === true;
+    const position = day_index().archive.get(day_key_of(add_calendar_days(at, -days_back)));
+    return position !== undefined && records.archive[position]?.goal === true;
   };
-}
-
-// Parsing the dates is the costly step; each record's day is remembered beside
-// its object and worked out again only when its date text changes.
-const record_days = new WeakMap<object, { text: unknown; key: string }>();
-
-function record_day(record: DayRecord): string {
-  const known = record_days.get(record);
-  if (known && known.text === record.date) return known.key;
-  const key = written_day_key(record.date);
-  record_days.set(record, { text: record.date, key });
-  return key;
-}
-
-function first_goal_flag_by_day(archive: readonly DayRecord[]): Map<string, boolean> {
-  const by_day = new Map<string, boolean>();
-  for (const record of archive) {
-    if (!record || typeof record !== "object") continue;
-    const key = record_day(record);
-    if (key && !by_day.has(key)) by_day.set(key, record.goal === true);
-  }
-  return by_day;
 }
 
 /** The streak rule: `streak` goal days in a row within today and the `streak` + 29 days before it. */

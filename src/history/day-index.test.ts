@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { use_platform } from "../platform";
+import { create_fake_platform } from "../platform/fake";
 import { type DayRecord, default_settings, type WeightEntry } from "../shell/records";
-import { hold, records } from "../shell/saved";
+import { hold, load_records, read_lists_slice, records, reset_saved } from "../shell/saved";
 import { add_calendar_days, start_of_day, to_datetime_text } from "../shell/time";
 import { type DateReader, parsing_reader, scan_archive_item as plain_scan } from "../testing/plain-scan";
-import { forget_day_index } from "./day-index";
+import { forget_day_index, index_slice } from "./day-index";
 import { current_weight, get_archive_item, weight_log_started } from "./queries";
 
 const now = "2026-03-10T15:20:00+11:00";
@@ -124,6 +126,31 @@ describe("indexed day lookups", () => {
     // The plain scan over ten years is slow by nature; that is what the index is for.
     60_000,
   );
+
+  test("read from the stored texts and built in slices after the first paint, with a weighing logged halfway, answer as the plain scan", () => {
+    const { archive, weight_log } = random_history(11);
+    const fake = create_fake_platform({
+      records: {
+        settings: JSON.stringify({ goal: 16 }),
+        archive: JSON.stringify(archive),
+        weight_log: JSON.stringify(weight_log),
+      },
+    });
+    use_platform(fake);
+    reset_saved();
+    load_records();
+    const logged = { value: 70.5, date: to_datetime_text(new Date()), goal: false };
+    for (let slice = 0; ; slice += 1) {
+      const lists_read = read_lists_slice();
+      const indexed = lists_read && index_slice();
+      if (slice === 3) hold({ weight_log: [...records.weight_log, logged] });
+      if (indexed) break;
+    }
+    // The days whose date cannot be read are left out by the reader, as at any load.
+    expect(records.archive).toEqual(archive.filter((day) => day.date !== "-"));
+    expect(current_weight()).toBe(70.5);
+    compare_every_day();
+  });
 
   test("follow the records after a roll-over, an edit, a record put in front, a replaced record and a reload", () => {
     const { archive, weight_log } = random_history(7);

@@ -4,7 +4,7 @@
 // makes a new list. The index follows a new list by indexing only what was
 // appended when the records it indexed are still in their places, and starts
 // over otherwise (a reload, a record replaced by one of another date).
-import type { DayRecord, WeightEntry } from "../shell/records";
+import { type DayRecord, take_read_instant, type WeightEntry } from "../shell/records";
 import { records } from "../shell/saved";
 import { parse_datetime, written_day_key } from "../shell/time";
 
@@ -31,96 +31,127 @@ export interface DayIndex {
   first_weight_ms: number | null;
 }
 
-interface Built<T> {
+/** One list's part of the index, built as far as `dates` reaches. */
+interface Part<T> {
   list: readonly T[];
-  /** The date text of every record when it was indexed, to notice a replaced record. */
+  /** The date text of every record indexed so far, to notice a replaced record. */
   dates: unknown[];
+  days: Map<string, number>;
 }
 
-let archive_source: Built<DayRecord> | null = null;
-let weight_source: Built<WeightEntry> | null = null;
-let index: DayIndex | null = null;
-
-/** How much of `list` the index already covers: its length when unchanged, the old length when it grew, -1 to start over. */
-function covered<T extends { date?: unknown }>(built: Built<T> | null, list: readonly T[]): number {
-  if (built === null) return -1;
-  if (built.list === list) return list.length;
-  if (list.length < built.dates.length) return -1;
-  for (let i = 0; i < built.dates.length; i += 1) {
-    if (list[i] !== built.list[i] && list[i]?.date !== built.dates[i]) return -1;
-  }
-  return built.dates.length;
+interface Index {
+  archive: Part<DayRecord> | null;
+  weight: Part<WeightEntry> | null;
+  /** Sorted weighing days, or null when a new day has come since they were sorted. */
+  weight_days: string[] | null;
+  first_weight_ms: number | null;
+  built: DayIndex | null;
 }
 
-function index_archive(list: readonly DayRecord[], from: number, days: Map<string, number>): void {
-  for (let i = from; i < list.length; i += 1) {
-    const key = record_day_key(list[i]);
-    if (key !== "" && !days.has(key)) days.set(key, i);
-  }
-}
+const state: Index = { archive: null, weight: null, weight_days: null, first_weight_ms: null, built: null };
 
-function index_weight(
-  list: readonly WeightEntry[],
-  from: number,
-  previous: Pick<DayIndex, "weight" | "weight_days" | "first_weight_ms"> | null,
-): Pick<DayIndex, "weight" | "weight_days" | "first_weight_ms"> {
-  const days = previous?.weight ?? new Map<string, number>();
-  let first_ms = previous?.first_weight_ms ?? null;
-  let new_day = previous === null;
-  for (let i = from; i < list.length; i += 1) {
-    const parsed = parse_datetime(list[i]?.date);
-    if (!parsed) continue;
-    const key = day_key_of(parsed);
-    if (!days.has(key)) new_day = true;
-    days.set(key, i);
-    if (first_ms === null || parsed.getTime() < first_ms) {
-      first_ms = parsed.getTime();
-    }
-  }
-  return {
-    weight: days,
-    weight_days: new_day || !previous ? [...days.keys()].sort() : previous.weight_days,
-    first_weight_ms: first_ms,
-  };
-}
-
-function snapshot<T extends { date?: unknown }>(
-  list: readonly T[],
-  built: Built<T> | null,
-  from: number,
-): Built<T> {
-  const dates = from > 0 && built ? built.dates : [];
-  for (let i = Math.max(from, 0); i < list.length; i += 1) dates.push(list[i]?.date);
-  return { list, dates };
+/** The instant of a record's date: as the schema read it when it did, else parsed now; null when unreadable. */
+function instant_of(record: { date?: unknown } | null | undefined): number | null {
+  if (!record || typeof record !== "object") return null;
+  const read = take_read_instant(record);
+  if (read !== undefined) return read;
+  const parsed = parse_datetime(record.date);
+  return parsed ? parsed.getTime() : null;
 }
 
 /**
- * The index of the current `archive` and `weight_log`, brought up to date only
- * when either list was replaced since the last call.
+ * A day record's day: the date written in its text. A text the reader has
+ * already found readable, in the stored form, is not parsed again: its first
+ * ten characters are that date.
  */
-export function day_index(): DayIndex {
+function archive_day_key(record: { date?: unknown } | null | undefined): string {
+  if (!record || typeof record !== "object") return "";
+  if (take_read_instant(record) !== undefined && typeof record.date === "string")
+    return record.date.slice(0, 10);
+  return written_day_key(record.date);
+}
+
+/** How much of `list` the part already covers (the records still in their places), or -1 to start over. */
+function covered<T extends { date?: unknown }>(part: Part<T> | null, list: readonly T[]): number {
+  if (part === null) return -1;
+  const dates = part.dates;
+  if (part.list === list) return dates.length;
+  if (list.length < dates.length) return -1;
+  for (let i = 0; i < dates.length; i += 1) {
+    if (list[i] !== part.list[i] && list[i]?.date !== dates[i]) return -1;
+  }
+  return dates.length;
+}
+
+/** The part for `list`, kept when its records are still in their places, else started afresh. */
+function part_for<T extends { date?: unknown }>(part: Part<T> | null, list: readonly T[]): Part<T> {
+  if (covered(part, list) < 0 || part === null) return { list, dates: [], days: new Map() };
+  part.list = list;
+  return part;
+}
+
+/** Indexes up to `budget` more records of both lists; answers how many of the budget are left. */
+function index_more(budget: number): number {
   const archive = records.archive;
   const weight_log = records.weight_log;
-  const archive_from = covered(archive_source, archive);
-  const weight_from = covered(weight_source, weight_log);
-  const previous = index;
-  if (previous !== null && archive_from === archive.length && weight_from === weight_log.length) {
-    // The same records, perhaps in new lists: the index stands, and the next call compares with these.
-    if (archive_source) archive_source.list = archive;
-    if (weight_source) weight_source.list = weight_log;
-    return previous;
+  const archive_part = part_for(state.archive, archive);
+  const weight_part = part_for(state.weight, weight_log);
+  if (archive_part !== state.archive || weight_part !== state.weight) state.built = null;
+  if (weight_part !== state.weight) {
+    state.weight_days = null;
+    state.first_weight_ms = null;
   }
-  const archive_days = previous && archive_from >= 0 ? previous.archive : new Map<string, number>();
-  index_archive(archive, Math.max(archive_from, 0), archive_days);
-  const weight =
-    previous && weight_from >= 0
-      ? index_weight(weight_log, weight_from, previous)
-      : index_weight(weight_log, 0, null);
-  const built: DayIndex = { archive: archive_days, ...weight };
-  index = built;
-  archive_source = snapshot(archive, archive_source, archive_from);
-  weight_source = snapshot(weight_log, weight_source, weight_from);
-  return built;
+  state.archive = archive_part;
+  state.weight = weight_part;
+  let left = budget;
+  for (let i = archive_part.dates.length; i < archive.length && left > 0; i += 1, left -= 1) {
+    const record = archive[i];
+    archive_part.dates.push(record?.date);
+    const key = archive_day_key(record);
+    if (key === "") continue;
+    if (!archive_part.days.has(key)) archive_part.days.set(key, i);
+    state.built = null;
+  }
+  for (let i = weight_part.dates.length; i < weight_log.length && left > 0; i += 1, left -= 1) {
+    const entry = weight_log[i];
+    weight_part.dates.push(entry?.date);
+    const instant = instant_of(entry);
+    if (instant === null) continue;
+    const key = day_key_of(new Date(instant));
+    if (!weight_part.days.has(key)) state.weight_days = null;
+    weight_part.days.set(key, i);
+    if (state.first_weight_ms === null || instant < state.first_weight_ms) state.first_weight_ms = instant;
+    state.built = null;
+  }
+  return left;
+}
+
+/** Records indexed per slice of the work after the first paint. */
+const records_per_slice = 2000;
+
+/** Indexes a slice of the history; true once the index is up to date. The Timer does not wait for it. */
+export function index_slice(): boolean {
+  return index_more(records_per_slice) > 0;
+}
+
+/**
+ * The index of the current `archive` and `weight_log`, brought up to date
+ * first: only what was appended since the last call is indexed, unless a list
+ * was replaced by one with other records in its places.
+ */
+export function day_index(): DayIndex {
+  index_more(Number.POSITIVE_INFINITY);
+  if (state.built) return state.built;
+  const archive = state.archive as Part<DayRecord>;
+  const weight = state.weight as Part<WeightEntry>;
+  state.weight_days ??= [...weight.days.keys()].sort();
+  state.built = {
+    archive: archive.days,
+    weight: weight.days,
+    weight_days: state.weight_days,
+    first_weight_ms: state.first_weight_ms,
+  };
+  return state.built;
 }
 
 /**
@@ -128,18 +159,20 @@ export function day_index(): DayIndex {
  * replaced in place (a new object with another date) makes the index start over.
  */
 export function indexed_record_moved(category: "archive" | "weight", position: number): boolean {
-  const built = category === "archive" ? archive_source : weight_source;
+  const part = category === "archive" ? state.archive : state.weight;
   const list: ReadonlyArray<{ date?: unknown }> =
     category === "archive" ? records.archive : records.weight_log;
-  if (!built) return true;
-  return built.dates[position] !== list[position]?.date;
+  if (!part) return true;
+  return part.dates[position] !== list[position]?.date;
 }
 
 /** Forgets the index; the next lookup builds it afresh. */
 export function forget_day_index(): void {
-  index = null;
-  archive_source = null;
-  weight_source = null;
+  state.archive = null;
+  state.weight = null;
+  state.weight_days = null;
+  state.first_weight_ms = null;
+  state.built = null;
 }
 
 /** The newest day with a weighing on or before `key`, or null (binary search over the sorted days). */

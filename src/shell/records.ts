@@ -6,6 +6,7 @@
 import {
   day_of_key,
   end_of_day_seconds,
+  in_stored_form,
   parse_datetime,
   start_of_day,
   to_datetime_text,
@@ -127,10 +128,31 @@ export function to_number(value: unknown): number {
   return Number.NaN;
 }
 
-function readable_time(value: unknown): value is string {
+/**
+ * The instant of each list item's date as the reader found it, so that the day
+ * index does not parse the date a second time; the index takes it once used.
+ * Only the stored form is kept, where the browser's parser and the app's agree.
+ */
+const read_instants = new WeakMap<object, number>();
+
+/** The instant of a record's date as it was read, in milliseconds, handed out once; undefined when not kept. */
+export function take_read_instant(record: object): number | undefined {
+  const instant = read_instants.get(record);
+  if (instant !== undefined) read_instants.delete(record);
+  return instant;
+}
+
+/** The instant of a readable date in milliseconds (NaN when only the general reader reads it); null when unreadable. */
+function readable_time(value: unknown): number | null {
   // The browser's own parser first: it reads the app's texts and is far quicker on a long history.
-  if (typeof value !== "string") return false;
-  return !Number.isNaN(Date.parse(value)) || parse_datetime(value) !== null;
+  if (typeof value !== "string") return null;
+  const instant = Date.parse(value);
+  if (!Number.isNaN(instant)) return in_stored_form(value) ? instant : Number.NaN;
+  return parse_datetime(value) !== null ? Number.NaN : null;
+}
+
+function remember_instant(record: object, instant: number): void {
+  if (!Number.isNaN(instant)) read_instants.set(record, instant);
 }
 
 /** `fields[key]` when `ok` accepts it; the fallback when absent; the fallback and a problem otherwise. */
@@ -199,12 +221,14 @@ export function normalise_settings(value: unknown, problems: Problems): Settings
  * takes the end of its own day.
  */
 export function normalise_day(value: unknown, problems: Problems, as_today = false): DayRecord | null {
-  if (!is_fields(value) || !readable_time(value.date)) {
+  const instant = is_fields(value) ? readable_time(value.date) : null;
+  if (!is_fields(value) || instant === null) {
     problems.push("day");
     return null;
   }
   const count = value.count;
-  const day: DayRecord = { ...value, count: 0, date: value.date };
+  const day: DayRecord = { ...value, count: 0, date: value.date as string };
+  if (!as_today) remember_instant(day, instant);
   // Hours that cannot be read are 0 hours, and so never a goal day.
   let readable = true;
   if (is_numeric(count) && Number(count) >= 0) day.count = Number(count);
@@ -233,16 +257,19 @@ export function normalise_day(value: unknown, problems: Problems, as_today = fal
 
 /** A weight entry, or null for an item without a readable weight and date. */
 export function normalise_weight_entry(value: unknown, problems: Problems): WeightEntry | null {
-  if (!is_fields(value) || !is_numeric(value.value) || !readable_time(value.date)) {
+  const instant = is_fields(value) ? readable_time(value.date) : null;
+  if (!is_fields(value) || !is_numeric(value.value) || instant === null) {
     problems.push("weight entry");
     return null;
   }
-  return {
+  const entry: WeightEntry = {
     ...value,
     value: Number(value.value),
-    date: value.date,
+    date: value.date as string,
     goal: field(value, "goal", is_boolean, false, problems, "weight entry"),
   };
+  remember_instant(entry, instant);
+  return entry;
 }
 
 export function normalise_fast(value: unknown, problems: Problems): FastRecord {
@@ -396,6 +423,16 @@ export function decode_text<K extends RecordKey>(key: K, text: string | null, at
   if (list_keys.has(key) ? !Array.isArray(value) : !is_fields(value)) return { kind: "unreadable" };
   const problems: Problems = [];
   return { kind: "read", record: normalisers[key](value, problems, at), problems };
+}
+
+/** The record the schema makes of an already parsed value (a list may be given in parts); what it left out goes into `problems`. */
+export function decode_value<K extends RecordKey>(
+  key: K,
+  value: unknown,
+  problems: Problems,
+  at: Date,
+): Records[K] {
+  return normalisers[key](value, problems, at);
 }
 
 /** The stored text of a record; null for a plain text that is not set. */

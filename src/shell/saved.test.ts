@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { use_platform } from "../platform";
 import { create_fake_platform, type FakePlatform } from "../platform/fake";
 import type { Records } from "./records";
-import { commit, load_records, records, reset_saved, writer_settled } from "./saved";
+import { commit, load_records, read_lists_slice, records, reset_saved, writer_settled } from "./saved";
 import {
   kept_aside_room,
   not_writer_message,
@@ -14,6 +14,11 @@ import {
 
 /** What the phone store does when the device refuses a write after `set` returned. */
 const platform_refusal = () => tell_refused_write();
+
+/** Reads the long lists, as start-up does in slices once the first screen is painted. */
+function read_lists(): void {
+  while (!read_lists_slice());
+}
 
 let fake: FakePlatform;
 const at = new Date("2021-05-03T19:00:00+10:00");
@@ -72,6 +77,7 @@ describe("reading records", () => {
     fake.data.set("archive", "[");
     fake.data.set("weight_log", "nope");
     load_records();
+    read_lists();
     expect(fake.alerts).toEqual([unreadable_message]);
     expect([...fake.data.keys()].filter((key) => key.includes(":unreadable:"))).toHaveLength(2);
   });
@@ -309,10 +315,12 @@ describe("keeping an unreadable text aside", () => {
     fake.data.set("settings", settings_text);
     fake.data.set("archive", "[broken");
     load_records();
+    read_lists();
     reset_store_notices();
     reset_saved();
     vi.setSystemTime(at.getTime() + 86_400_000);
     load_records();
+    read_lists();
     expect(fake.alerts).toEqual([unreadable_message]);
     expect([...fake.data.keys()].filter((key) => key.includes(":unreadable:"))).toEqual([
       `archive:unreadable:${at_seconds}`,
@@ -326,6 +334,7 @@ describe("keeping an unreadable text aside", () => {
     fake.data.set("archive:unreadable:200", big("b"));
     fake.data.set("archive", big("c"));
     load_records();
+    read_lists();
     const copies = [...fake.data.keys()].filter((key) => key.includes(":unreadable:"));
     expect(copies).toEqual(["archive:unreadable:200", `archive:unreadable:${at_seconds}`]);
     expect(fake.data.get(`archive:unreadable:${at_seconds}`)).toBe(big("c"));

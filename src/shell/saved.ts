@@ -6,6 +6,7 @@ import { batch, type Signal, signal } from "@preact/signals";
 import { platform } from "../platform";
 import {
   decode_text,
+  decode_value,
   default_day,
   default_record,
   encode_record,
@@ -37,10 +38,12 @@ export const records: Readonly<Records> = {
     return signals.today.value;
   },
   get archive() {
-    return signals.archive.value;
+    const list = signals.archive.value;
+    return waiting.has("archive") ? read_now("archive") : list;
   },
   get weight_log() {
-    return signals.weight_log.value;
+    const list = signals.weight_log.value;
+    return waiting.has("weight_log") ? read_now("weight_log") : list;
   },
   get active_fasting() {
     return signals.active_fasting.value;
@@ -58,6 +61,25 @@ export const records: Readonly<Records> = {
 
 /** The readable text each key held when it was last read or written, so an unchanged text is not read again. */
 const known_texts = new Map<RecordKey, string | null>();
+
+/** The long lists: at start-up they are worked out into records once the first screen is painted. */
+type ListKey = "archive" | "weight_log";
+const list_keys: readonly ListKey[] = ["archive", "weight_log"];
+
+/** A long list still being read: its text, what of it has been worked out so far, and when it was read. */
+interface Waiting {
+  /** The stored text, once read (null: nothing stored). */
+  text?: string | null;
+  at: Date;
+  /** The parsed JSON, once parsed; null when the text cannot be read as a list at all. */
+  items?: unknown[] | null;
+  read: unknown[];
+  next: number;
+  problems: string[];
+  /** The finished list, when it was asked for before its slices were done. */
+  done?: unknown[];
+}
+const waiting = new Map<ListKey, Waiting>();
 
 let persist_asked = false;
 
@@ -101,6 +123,7 @@ function frozen(value: unknown): unknown {
 function set_signals(changes: Partial<Records>): void {
   batch(() => {
     for (const key of Object.keys(changes) as RecordKey[]) {
+      waiting.delete(key as ListKey);
       (signals[key] as Signal<unknown>).value = frozen(changes[key]);
     }
   });
@@ -121,6 +144,8 @@ export function commit(changes: Partial<Records>): boolean {
     if (writer_known) tell_not_writer();
     return false;
   }
+  // A list replaced before it was read is read first, so an unreadable text is still kept aside.
+  for (const key of list_keys) if (key in changes && waiting.has(key)) read_now(key);
   if (!store_records(changes)) return false;
   set_signals(changes);
   return true;
@@ -176,7 +201,13 @@ export function load_records(at: Date = now()): Loaded {
   platform().store.on_late_refusal?.(tell_refused_write);
   const loaded = {} as Records;
   let first_start = false;
+  waiting.clear();
   for (const key of record_keys) {
+    if (list_keys.includes(key as ListKey) && !known_texts.has(key)) {
+      // A list never read in this window is read after the first paint, or at once by whoever reads it first.
+      waiting.set(key as ListKey, { at, read: [], next: 0, problems: [] });
+      continue;
+    }
     const { record, stored } = read_record(key, at);
     (loaded as unknown as Record<string, unknown>)[key] = record;
     // Settings are stored at once when there were none or they could not be read;
@@ -211,7 +242,7 @@ function close_past_day(at: Date): boolean {
   if (written_day_key(today.date) === format_day_key(at)) return false;
   const changes = {
     today: default_day(at),
-    archive: [...signals.archive.value, today],
+    archive: [...records.archive, today],
     active_fasting: signals.active_fasting.value,
   };
   if (!platform().lock.writable()) hold(changes);
@@ -222,6 +253,83 @@ function close_past_day(at: Date): boolean {
 /** Forgets what was read and asked; for tests that load records several times in one module. */
 export function reset_saved(): void {
   known_texts.clear();
+  waiting.clear();
   persist_asked = false;
   writer_known = false;
+}
+
+/** Items of a long list worked out per slice: a few milliseconds' work even on a slow phone. */
+const items_per_slice = 1500;
+
+/**
+ * Works out a slice of the long lists still being read; true once none is left.
+ * The parse of a text is a slice of its own; the last slice hands the list to its signal.
+ */
+export function read_lists_slice(): boolean {
+  const [key, list] = waiting.entries().next().value ?? [];
+  if (!key || !list) return true;
+  if (list.text === undefined) {
+    list.text = read_text(key);
+    return false;
+  }
+  if (list.items === undefined) {
+    list.items = list.text === null ? [] : parse_list(list.text);
+    return false;
+  }
+  if (list.items !== null && list.next < list.items.length) {
+    read_items(key, list, list.next + items_per_slice);
+    if (list.next < list.items.length) return false;
+  }
+  publish(key, finish(key, list));
+  return waiting.size === 0;
+}
+
+function parse_list(text: string): unknown[] | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function read_items(key: ListKey, list: Waiting, to: number): void {
+  const items = list.items ?? [];
+  const end = Math.min(to, items.length);
+  const read = decode_value(key, items.slice(list.next, end), list.problems, list.at) as unknown[];
+  for (const item of read) list.read.push(item);
+  list.next = end;
+}
+
+/** The whole list, as `read_record` would give it: the rest worked out now, an unreadable text kept aside. */
+function finish(key: ListKey, list: Waiting): unknown[] {
+  if (list.done) return list.done;
+  if (list.text === undefined) list.text = read_text(key);
+  const text = list.text;
+  if (list.items === undefined) list.items = text === null ? [] : parse_list(text);
+  if (list.items === null || text === null) {
+    if (text !== null) set_aside_unreadable(key, text);
+    list.done = default_record(key, list.at) as unknown[];
+    return list.done;
+  }
+  read_items(key, list, list.items.length);
+  if (list.problems.length > 0) set_aside_unreadable(key, text);
+  else known_texts.set(key, text);
+  list.done = list.read;
+  return list.done;
+}
+
+/** A list asked for before its slices were done: worked out now, handed to its signal just after. */
+function read_now<K extends ListKey>(key: K): Records[K] {
+  const list = waiting.get(key);
+  if (!list) return signals[key].value;
+  const done = finish(key, list);
+  // The read may come from inside a computed view, which may not set a signal.
+  queueMicrotask(() => publish(key, done));
+  return done as unknown as Records[K];
+}
+
+function publish(key: ListKey, done: unknown[]): void {
+  if (waiting.get(key)?.done !== done) return;
+  set_signals({ [key]: done } as Partial<Records>);
 }

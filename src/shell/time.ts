@@ -44,12 +44,17 @@ export function parse_datetime(value: unknown): Date | null {
   if (typeof value !== "string" || value === "") return null;
   // The form the app stores (with an offset or Z) is read by the engine's own parser,
   // many times faster than a general ISO reader: a long history is read date by date.
-  if (stored_form.test(value)) {
+  if (in_stored_form(value)) {
     const date = new Date(value);
     if (!Number.isNaN(date.getTime())) return date;
   }
   const date = parseISO(value);
   return isValid(date) ? date : null;
+}
+
+/** Whether a text is in the form the app stores, which the engine's own parser reads the same way. */
+export function in_stored_form(value: string): boolean {
+  return stored_form.test(value);
 }
 
 const stored_form = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
