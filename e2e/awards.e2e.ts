@@ -40,8 +40,8 @@ test("a saved fast that reaches the goal announces First Day over fireworks, the
       last_fast: "2021-05-09T12:00:00+10:00",
     },
   });
-  // Start-up's silent pass finds nothing.
-  await run_for(page, 5);
+  // Start-up's silent pass, once the Timer is painted, finds nothing.
+  await run_for(page, 50);
   await expect(page.locator(".modal-layer")).toHaveCount(0);
   await page.getByRole("button", { name: "Save" }).click();
   await run_for(page, 5);
@@ -85,7 +85,8 @@ test("a saved fast that reaches the goal announces First Day over fireworks, the
 
 test("awards found at start-up show the badge and NEW; opening one celebrates once", async ({ page }) => {
   await open_with_plan(page, at, { today, archive: [goal_day(3), goal_day(2), goal_day(1, 70)] });
-  await run_for(page, 5);
+  // Start-up's silent pass runs once the Timer is painted.
+  await run_for(page, 50);
   await expect(page.locator(".modal-layer")).toHaveCount(0);
   await expect(badge(page)).toHaveText("3");
 

@@ -67,6 +67,8 @@ test("an unreadable record is kept aside, told once, and the app starts with def
     raw: { onboarding_init: "1", archive: "[{not json", active_fasting: "42" },
   });
   await expect(page.getByRole("button", { name: "Start Timer" })).toBeVisible();
+  // The history is read once the Timer is painted.
+  await run_for(page, 50);
   await expect
     .poll(() => dialogs.messages)
     .toEqual(["Some saved data could not be read. It was kept aside and Lumora started with defaults."]);

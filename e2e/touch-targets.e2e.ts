@@ -258,7 +258,7 @@ test("the award celebration", async ({ page }) => {
   answer_dialogs(page);
   // Awards found at start-up, unread: opening one celebrates.
   await open_with_plan(page, at, { today, archive: [goal_day(3), goal_day(2), goal_day(1, 70)] });
-  await run_for(page, 5);
+  await run_for(page, 50);
   await tab(page, "Awards").click();
   await open_award(page, page.locator(".award-row").first());
   await expect(dialog(page)).toContainText("New Award Unlocked");

@@ -5,10 +5,13 @@ import type { AwardDialogActions } from "../awards/award-dialog";
 import { announce_award } from "../awards/award-dialog";
 import { award_pass, take_waiting_pass } from "../awards/awards";
 import { rate_after_close } from "../components/rate";
+import { finish_work_after_paint } from "../shell/after-paint";
 import { share_award } from "./share-award";
 
 /** The granting pass of `award_type` with celebrations, one award at a time. */
 export function announce_new_awards(award_type: string): void {
+  // Start-up's silent pass comes first, so what the stored days had earned is not announced now.
+  finish_work_after_paint();
   const id = award_pass(true, award_type);
   if (id !== null) announce_award(id, award_dialog_actions);
 }

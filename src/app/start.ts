@@ -10,7 +10,7 @@ import { platform } from "../platform";
 import { apply_contrast } from "../settings/contrast";
 import { watch_install } from "../settings/install";
 import { open_onboarding } from "../settings/onboarding";
-import { after_first_paint } from "../shell/after-paint";
+import { after_paint } from "../shell/after-paint";
 import { draw_frame } from "../shell/frame";
 import { load_later_chunks_after_page } from "../shell/later";
 import { close_layer, open_layer } from "../shell/layers";
@@ -28,7 +28,7 @@ export function finish_start_up(): void {
   active_fasting_check();
   // The history is read and indexed once the Timer shows, so neither the first paint nor
   // the first tap that reads it (Save lands on Progress) waits for every stored date.
-  after_first_paint([
+  after_paint([
     read_lists_slice,
     index_slice,
     () => {

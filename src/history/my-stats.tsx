@@ -5,6 +5,7 @@ import { batch, computed, signal } from "@preact/signals";
 import { ArrowDown, ChevronDown, CircleCheck, Filter } from "lucide-preact";
 import { render } from "preact";
 import { platform } from "../platform";
+import { after_paint } from "../shell/after-paint";
 import { content_area, draw_screen } from "../shell/frame";
 import { close_layer, is_layer_open, open_layer } from "../shell/layers";
 import {
@@ -34,6 +35,23 @@ const screen_view = computed(() => {
   void shows.value;
   return my_stats_view(stats_category.value, filter_days.value);
 });
+
+// More rows than a tall phone shows at once; a longer range draws these in the
+// tap's own frame and the rest of its rows just after that frame is painted.
+const first_rows = 30;
+
+/** How many of the view's rows are drawn: all of them, or the first ones until the next paint. */
+const drawn_rows = signal(Number.POSITIVE_INFINITY);
+
+function draw_first_rows_first(): void {
+  drawn_rows.value = first_rows;
+  after_paint([
+    () => {
+      drawn_rows.value = Number.POSITIVE_INFINITY;
+      return true;
+    },
+  ]);
+}
 
 function hosts(): { screen: HTMLElement; options: HTMLElement } {
   const area = content_area("stats");
@@ -113,13 +131,17 @@ export function change_filter(actions: MyStatsActions): void {
 export function update_category(category: Category, actions: MyStatsActions): void {
   if (!options_open()) return;
   close_options();
-  mount_my_stats(actions, category);
+  batch(() => {
+    draw_first_rows_first();
+    mount_my_stats(actions, category);
+  });
 }
 
 export function update_filter(days: number, category: Category, actions: MyStatsActions): void {
   if (!options_open()) return;
   close_options();
   batch(() => {
+    draw_first_rows_first();
     set_filter_days(days);
     mount_my_stats(actions, category);
   });
@@ -128,10 +150,13 @@ export function update_filter(days: number, category: Category, actions: MyStats
 function MyStatsScreen({
   view,
   days,
+  rows,
   actions,
 }: {
   view: MyStatsView;
   days: number;
+  /** How many of the view's rows to draw. */
+  rows: number;
   actions: MyStatsActions;
 }) {
   const category = view.category;
@@ -168,7 +193,8 @@ function MyStatsScreen({
             </span>
           )}
         </div>
-        {view.rows.map((row) => (
+        {/* Keyed by the day, so a new range or category changes the rows in place. */}
+        {view.rows.slice(0, rows).map((row) => (
           <button
             type="button"
             key={row.days_back}
@@ -220,7 +246,14 @@ export function mount_my_stats(actions: MyStatsActions, category?: Category): vo
   });
   draw_screen(
     "stats",
-    () => <MyStatsScreen view={screen_view.value} days={filter_days.value} actions={shown_actions} />,
+    () => (
+      <MyStatsScreen
+        view={screen_view.value}
+        days={filter_days.value}
+        rows={drawn_rows.value}
+        actions={shown_actions}
+      />
+    ),
     { into: () => hosts().screen, after_paint: draw_chart },
   );
 }

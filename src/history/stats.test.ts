@@ -129,6 +129,31 @@ describe("the listed days", () => {
 });
 
 describe("the option lists", () => {
+  test("a new range or category changes the rows in place, the first screenful in the tap's frame and the rest after it", async () => {
+    const archive = [{ count: 18, date: midnight("19"), goal: true }];
+    const { rows } = await open_stats({ archive });
+    const choose = (button: string, label: string) => {
+      document.querySelector<HTMLElement>(button)?.click();
+      [...document.querySelectorAll<HTMLElement>(".stats-option")]
+        .find((o) => o.textContent === label)
+        ?.click();
+    };
+    const rows_before = rows();
+    const first_row = document.querySelector(".stats-row");
+    choose(".stats-filter-range", "365 Days");
+    expect(rows().slice(0, 7)).toEqual(rows_before);
+    expect(document.querySelector(".stats-row")).toBe(first_row);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(rows()).toHaveLength(365);
+    expect(rows()[364]).toBe("05/210 Hours");
+
+    choose(".stats-filter", "Weight Loss Progress");
+    await vi.advanceTimersByTimeAsync(50);
+    expect(rows()).toHaveLength(365);
+    expect(document.querySelector(".stats-row")).toBe(first_row);
+    expect(rows()[0]).toBe("05/20-");
+  });
+
   test("a chosen range and category stay across tab changes; the list fades out and goes", async () => {
     const { nav, text } = await open_stats();
     const option = (label: string) =>

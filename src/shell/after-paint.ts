@@ -8,16 +8,29 @@ export type Slice = () => boolean;
 /** How long one task may go on taking slices before it lets the page paint and answer taps. */
 const task_ms = 10;
 
+/** The work still waiting, in order. */
+const queue: Slice[] = [];
+
+function run(until: number): void {
+  while (queue.length > 0 && performance.now() < until) {
+    if (queue[0]()) queue.shift();
+  }
+}
+
+function run_a_task(): void {
+  run(performance.now() + task_ms);
+  if (queue.length > 0) setTimeout(run_a_task, 0);
+}
+
 /** Runs `steps` in order, a slice at a time, from the frame after the next paint. */
-export function after_first_paint(steps: Slice[]): void {
-  const left = [...steps];
-  const run = () => {
-    const started = performance.now();
-    while (left.length > 0 && performance.now() - started < task_ms) {
-      if (left[0]()) left.shift();
-    }
-    if (left.length > 0) setTimeout(run, 0);
-  };
+export function after_paint(steps: Slice[]): void {
+  const idle = queue.length === 0;
+  queue.push(...steps);
   // A frame's callbacks run just before its paint; a task queued from one runs once it is painted.
-  requestAnimationFrame(() => setTimeout(run, 0));
+  if (idle) requestAnimationFrame(() => setTimeout(run_a_task, 0));
+}
+
+/** Does all the waiting work now, for an action whose outcome depends on it having been done. */
+export function finish_work_after_paint(): void {
+  run(Number.POSITIVE_INFINITY);
 }
