@@ -3,15 +3,14 @@
 // lets the pass go on to the next one.
 import type { AwardDialogActions } from "../awards/award-dialog";
 import { announce_award } from "../awards/award-dialog";
-import { award_pass, take_waiting_pass } from "../awards/awards";
+import { award_pass, skip_start_up_pass, take_waiting_pass } from "../awards/awards";
 import { rate_after_close } from "../components/rate";
-import { finish_work_after_paint } from "../shell/after-paint";
 import { share_award } from "./share-award";
 
 /** The granting pass of `award_type` with celebrations, one award at a time. */
 export function announce_new_awards(award_type: string): void {
-  // Start-up's silent pass comes first, so what the stored days had earned is not announced now.
-  finish_work_after_paint();
+  // Start-up's silent pass has no more to do once the user's own action is looked at.
+  skip_start_up_pass();
   const id = award_pass(true, award_type);
   if (id !== null) announce_award(id, award_dialog_actions);
 }

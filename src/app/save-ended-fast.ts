@@ -2,11 +2,14 @@
 // held as long a fast says so) and the fast is closed, Progress shows the day,
 // and the awards it earns are announced over it, one at a time. A Save the store
 // refuses changes nothing. Reaching the day's goal also asks for the rating check.
-import { rate_after_goal } from "../components/rate";
 import { nothing_saved_line, save_fasting } from "../fasting/fast";
 import { platform } from "../platform";
+import { later, with_later } from "../shell/later";
 import { show_tab } from "../shell/nav";
-import { announce_awards_for_hours } from "./announce-awards";
+
+// The rating check and the award dialogs come in a chunk of their own: the Timer
+// needs them only once a fast is saved.
+const after_save = later(() => Promise.all([import("../components/rate"), import("./announce-awards")]));
 
 export function save_ended_fast(): void {
   const credit = save_fasting();
@@ -17,6 +20,8 @@ export function save_ended_fast(): void {
     void platform().dialogs.alert(nothing_saved_line);
     return;
   }
-  if (credit === "goal reached") rate_after_goal();
-  announce_awards_for_hours(credit === "goal reached");
+  with_later(after_save, ([rating, awards]) => {
+    if (credit === "goal reached") rating.rate_after_goal();
+    awards.announce_awards_for_hours(credit === "goal reached");
+  });
 }

@@ -1,24 +1,45 @@
 // Start-up in its fixed order, and the platform's device-ready and resume
 // events. The only module that wires the subsystems together.
-import { award_pass } from "../awards/awards";
+import { effect } from "@preact/signals";
 import { load_sounds } from "../components/sound";
 import { take_writer_lock } from "../data/one-writer";
-import { active_fasting_check } from "../fasting/lapse-dialogs";
-import { enable_notifications } from "../fasting/reminders";
+import { reminders } from "../fasting/reminders-chunk";
 import { index_slice } from "../history/day-index";
 import { platform } from "../platform";
 import { apply_contrast } from "../settings/contrast";
 import { watch_install } from "../settings/install";
-import { open_onboarding } from "../settings/onboarding";
 import { after_paint } from "../shell/after-paint";
 import { draw_frame } from "../shell/frame";
-import { load_later_chunks_after_page } from "../shell/later";
+import { later, load_later_chunks_after_page, with_later } from "../shell/later";
 import { close_layer, open_layer } from "../shell/layers";
 import { mount_nav } from "../shell/nav";
-import { load_records, read_lists_slice, roll_over_day } from "../shell/saved";
+import { load_records, read_lists_slice, records, roll_over_day } from "../shell/saved";
 import { refresh_clock, start_ticker } from "../shell/ticker";
 import { go_back } from "./back";
-import { five_tabs, onboarding_actions } from "./tabs";
+import { five_tabs } from "./tabs";
+
+// Only a first start and the rare lapse of a long fast need these; they come in chunks of their own.
+const onboarding = later(() =>
+  Promise.all([import("../settings/onboarding"), import("./finish-onboarding")]),
+);
+const lapse_dialogs = later(() => import("../fasting/lapse-dialogs"));
+const awards = later(() => import("../awards/awards"));
+
+function active_fasting_check(): void {
+  with_later(lapse_dialogs, (module) => module.active_fasting_check());
+}
+
+/** The onboarding follows "onboarding_init" from the first time it is missing. */
+function open_onboarding(): void {
+  let asked = false;
+  effect(() => {
+    if (asked || records.onboarding_init) return;
+    asked = true;
+    with_later(onboarding, ([screen, finish]) =>
+      screen.open_onboarding({ finish: finish.finish_onboarding }),
+    );
+  });
+}
 
 /** Device-ready came before this window knew it writes: its silent grants wait for the lock. */
 let grants_wait_for_writer = false;
@@ -34,7 +55,9 @@ export function finish_start_up(): void {
     () => {
       // Awards the stored days have earned already are granted silently, for the badge,
       // by the window that writes.
-      if (platform().lock.writable()) award_pass(false);
+      const module = awards.loaded();
+      if (!module) return awards.load();
+      if (platform().lock.writable()) module.start_up_pass();
       else grants_wait_for_writer = true;
       return true;
     },
@@ -73,19 +96,20 @@ export function start_app(root?: HTMLElement): void {
   services.lifecycle.on_resume(resume_app);
   services.lifecycle.on_back(go_back);
 
-  if (load_records().first_start) setTimeout(() => enable_notifications(true), 1000);
+  if (load_records().first_start)
+    setTimeout(() => with_later(reminders, (module) => module.enable_notifications(true)), 1000);
   apply_contrast();
   watch_install();
   start_ticker();
 
   draw_frame(root);
   mount_nav(tabs);
-  open_onboarding(onboarding_actions);
+  open_onboarding();
 
   services.lifecycle.start_up_finished();
   load_later_chunks_after_page();
   void take_writer_lock().then((writer) => {
-    if (writer && grants_wait_for_writer) award_pass(false);
+    if (writer && grants_wait_for_writer) with_later(awards, (module) => module.start_up_pass());
     grants_wait_for_writer = false;
     // Sync, where it is on, once this window knows whether it writes the records.
     return import("./sync").then((sync) => sync.resume_sync());

@@ -3,17 +3,12 @@
 // script; the other four screens are loaded in chunks of their own, asked for
 // as soon as start-up has drawn the Timer.
 import { BarChart3, Clock, Cog, Heart, Trophy } from "lucide-preact";
-import { awarded_unread } from "../awards/awards";
-import { mount_plans } from "../fasting/plans";
+import { awarded_unread } from "../awards/badge";
+import { show_plan_chooser } from "../fasting/timer-chunks";
 import { mount_timer as mount_timer_screen, type TimerActions } from "../fasting/timer-screen";
-import { change_height } from "../settings/height";
-import type { OnboardingActions } from "../settings/onboarding";
 import { current_tab_id, type TabId } from "../shell/frame";
 import { later, with_later } from "../shell/later";
 import type { Tab } from "../shell/nav";
-import { award_dialog_actions } from "./announce-awards";
-import { edit_day } from "./edit-day";
-import { finish_onboarding } from "./finish-onboarding";
 import { save_ended_fast } from "./save-ended-fast";
 
 type Mount = (tab: Tab) => void;
@@ -30,8 +25,6 @@ function screen(id: TabId, load: () => Promise<Mount>): Mount {
 
 const timer_actions: TimerActions = { save_ended_fast };
 
-export const onboarding_actions: OnboardingActions = { finish: finish_onboarding };
-
 /** Builds the Timer screen. */
 export function mount_timer(): void {
   mount_timer_screen(timer_actions);
@@ -39,19 +32,31 @@ export function mount_timer(): void {
 
 const mount_progress = screen("progress", () =>
   // "Calculate BMI" asks for the height just as the Settings row does.
-  import("../history/progress").then((m) => () => m.mount_progress({ calculate_bmi: change_height })),
+  Promise.all([import("../history/progress"), import("../settings/height")]).then(
+    ([m, height]) =>
+      () =>
+        m.mount_progress({ calculate_bmi: height.change_height }),
+  ),
 );
 const mount_my_stats = screen("stats", () =>
-  import("../history/my-stats").then((m) => () => m.mount_my_stats({ edit_day })),
+  Promise.all([import("../history/my-stats"), import("./edit-day")]).then(
+    ([m, edit]) =>
+      () =>
+        m.mount_my_stats({ edit_day: edit.edit_day }),
+  ),
 );
 const mount_awards = screen("awards", () =>
-  import("../awards/awards-screen").then((m) => () => m.mount_awards(award_dialog_actions)),
+  Promise.all([import("../awards/awards-screen"), import("./announce-awards")]).then(
+    ([m, announce]) =>
+      () =>
+        m.mount_awards(announce.award_dialog_actions),
+  ),
 );
 const mount_settings = screen("settings", () =>
   Promise.all([import("../settings/settings"), import("./sync")]).then(
     ([m, sync]) =>
       () =>
-        m.mount_settings({ choose_plan: mount_plans, sync: sync.sync_rows }),
+        m.mount_settings({ choose_plan: show_plan_chooser, sync: sync.sync_rows }),
   ),
 );
 

@@ -1,7 +1,6 @@
 // Earned awards and the granting pass: which awards hold now and storing them,
 // one at a time for the app layer to announce (the next once its dialog is
 // closed), or all at once silently with the tab-bar badge.
-import { computed } from "@preact/signals";
 import { day_index, day_key_of, get_archive_item } from "../history/queries";
 import { to_number } from "../shell/records";
 import { commit, records } from "../shell/saved";
@@ -16,8 +15,7 @@ import {
 } from "./award-rules";
 import { type AwardRow, awards } from "./awards-table";
 
-/** Unread awards, shown as the badge of the Awards tab; it follows the earned awards. */
-export const awarded_unread = computed(() => get_awarded_unread());
+export { awarded_unread, get_awarded_unread } from "./badge";
 
 /** What the user did in this run of the app that an award looks for. */
 export const new_award = { share: false };
@@ -25,11 +23,6 @@ export const new_award = { share: false };
 /** True while an announced award's dialog is open and the rest of the table waits for its close. */
 let award_next_check = false;
 let award_next_check_type = "";
-
-/** Unread earned awards of the table; an entry for an award the table does not hold can never be read, so it is not counted. */
-export function get_awarded_unread(): number {
-  return records.awarded.filter((entry) => entry && entry.read === false && award_id(entry.id) >= 0).length;
-}
 
 export function get_awarded(id: string): AwardState {
   return records.awarded.find((entry) => entry?.id === id) ?? locked_state(id);
@@ -108,6 +101,23 @@ export function award_pass(show_overlay: boolean, award_type = ""): string | nul
     award_next_check_type = "";
   }
   return announced;
+}
+
+let start_up_pass_done = false;
+
+/** Grants silently, once per run, what the stored days had earned before this start. */
+export function start_up_pass(): void {
+  if (start_up_pass_done) return;
+  start_up_pass_done = true;
+  award_pass(false);
+}
+
+/**
+ * An announcing pass came before start-up's silent one could run: what it finds
+ * is announced, and the silent pass would only grant this run's own awards unseen.
+ */
+export function skip_start_up_pass(): void {
+  start_up_pass_done = true;
 }
 
 /** The type of an announcing pass that waits for its award dialog's close, taken off; null when none waits. */

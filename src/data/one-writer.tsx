@@ -5,10 +5,10 @@
 import { AppWindow } from "lucide-preact";
 import { render } from "preact";
 import { platform } from "../platform";
+import { later } from "../shell/later";
 import { close_layer, open_layer } from "../shell/layers";
 import { load_records, writer_settled } from "../shell/saved";
 import { tell_not_writer } from "../shell/store";
-import { restart_records } from "./restart";
 import "./one-writer.css";
 
 export const other_window_notice = "Lumora is open in another window.";
@@ -78,13 +78,16 @@ function hide_notice(): void {
   close_layer("writer-notice");
 }
 
+// Reading everything again is rare; it comes in a chunk of its own.
+const restart = later(() => import("./restart"));
+
 /** Takes the lock from the other copy, then reloads what it stored and removes the notice. */
 export async function use_here(): Promise<void> {
   if (taking_over) return;
   taking_over = true;
   try {
     await platform().lock.take_over();
-    restart_records();
+    (await restart.load()).restart_records();
     hide_notice();
   } finally {
     taking_over = false;

@@ -17,7 +17,7 @@ import {
   planned_start,
 } from "./fast-rules";
 import { reset_milestone_view } from "./milestone-view";
-import { update_notifications } from "./reminders";
+import { rebuild_reminders } from "./reminders-chunk";
 
 export const end_early_question = "This will stop your current fast, are you sure you wish to continue?";
 export const delete_question = "Delete this fasting session?";
@@ -87,7 +87,7 @@ export async function toggle_fasting(): Promise<void> {
     scroll_to_top();
   }
   store_fast(record);
-  update_notifications();
+  rebuild_reminders();
 }
 
 /** Flip between counting elapsed and remaining time. */
@@ -151,7 +151,7 @@ export function save_fasting(): DayCredit {
   const changes = credited ? { today: credited.today, active_fasting: closed } : { active_fasting: closed };
   if (!commit(changes)) return "refused";
   const credit: DayCredit = credited === null ? "none" : credited.reached ? "goal reached" : "below goal";
-  update_notifications();
+  rebuild_reminders();
   show_tab_bar();
   return credit;
 }

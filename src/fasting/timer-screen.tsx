@@ -15,10 +15,9 @@ import { clock, local_day, refresh_clock } from "../shell/ticker";
 import { now } from "../shell/time";
 import { delete_fasting, take_entry_animation, toggle_elapsed, toggle_fasting } from "./fast";
 import { fast_state, goal_hours } from "./fast-rules";
-import { MilestoneStrip } from "./milestones";
-import { mount_plans } from "./plans";
 import { progress_arc, ring_box_size, ring_layout_width } from "./ring";
 import { time_picker } from "./timepicker-chunk";
+import { show_plan_chooser, strip_component, want_stage_strip } from "./timer-chunks";
 import { timer_text } from "./timer-text";
 import {
   record_percentage,
@@ -55,7 +54,7 @@ function screen_actions(timer: TimerActions): Actions {
     edit_end_time: () => with_later(time_picker, (picker) => picker.open_time_picker("end")),
     save_fasting: timer.save_ended_fast,
     delete_fasting: () => void delete_fasting(),
-    show_plans: mount_plans,
+    show_plans: show_plan_chooser,
   };
 }
 
@@ -123,6 +122,7 @@ function ActionButton(props: { button: TimerButton; kind: string; extra?: string
 
 function TimerScreen(props: { view: TimerView; width: number; animate_entry: boolean; timer: TimerActions }) {
   const { view, width, animate_entry } = props;
+  const Strip = strip_component.value;
   const actions = screen_actions(props.timer);
   const box = ring_box_size(width);
   const disc = 0.6 * width;
@@ -176,9 +176,7 @@ function TimerScreen(props: { view: TimerView; width: number; animate_entry: boo
 
       <div class="tracker-sheet">
         {view.state === "fasting" ? (
-          <div class={`milestone-area${animate_entry ? " entry-fade" : ""}`}>
-            <MilestoneStrip />
-          </div>
+          <div class={`milestone-area${animate_entry ? " entry-fade" : ""}`}>{Strip ? <Strip /> : null}</div>
         ) : null}
         <ActionButton
           button={view.primary}
@@ -231,6 +229,7 @@ let timer_actions: TimerActions = { save_ended_fast: () => {} };
 
 function draw(): ComponentChild {
   const view = screen_view.value;
+  if (view.state === "fasting") want_stage_strip();
   // Without a plan the screen is covered by the onboarding or the plan chooser.
   if (goal_hours(records.settings) === -1) return null;
   const width = ring_layout_width(content_width());
@@ -246,7 +245,7 @@ export function mount_timer(timer: TimerActions): void {
   timer_actions = timer;
   if (goal_hours(records.settings) === -1) {
     // No plan yet: the onboarding is covering the screen, or the plan chooser takes over.
-    if (records.onboarding_init) mount_plans();
+    if (records.onboarding_init) show_plan_chooser();
     return;
   }
   refresh_clock();

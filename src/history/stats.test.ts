@@ -5,6 +5,8 @@ vi.mock("../awards/awards", () => ({
   awarded_unread: { value: 0 },
   get_awarded_unread: () => 0,
   award_pass: vi.fn(() => null),
+  start_up_pass: vi.fn(),
+  skip_start_up_pass: vi.fn(),
 }));
 
 afterEach(() => vi.useRealTimers());

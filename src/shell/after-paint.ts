@@ -2,8 +2,11 @@
 // the silent award pass) is done once that screen is painted, in slices short
 // enough that a tap meanwhile is answered at once, however long the history.
 
-/** A piece of work that does a bounded part each call and answers true once it is all done. */
-export type Slice = () => boolean;
+/**
+ * A piece of work that does a bounded part each call and answers true once it
+ * is all done, or a promise to be called again once that has settled (a chunk).
+ */
+export type Slice = () => boolean | Promise<unknown>;
 
 /** How long one task may go on taking slices before it lets the page paint and answer taps. */
 const task_ms = 10;
@@ -11,15 +14,20 @@ const task_ms = 10;
 /** The work still waiting, in order. */
 const queue: Slice[] = [];
 
-function run(until: number): void {
+/** Runs slices until `until`; a promise when a slice waits for one. */
+function run(until: number): Promise<unknown> | null {
   while (queue.length > 0 && performance.now() < until) {
-    if (queue[0]()) queue.shift();
+    const done = queue[0]();
+    if (done === true) queue.shift();
+    else if (done !== false) return done;
   }
+  return null;
 }
 
 function run_a_task(): void {
-  run(performance.now() + task_ms);
-  if (queue.length > 0) setTimeout(run_a_task, 0);
+  const waiting = run(performance.now() + task_ms);
+  if (waiting) void waiting.then(run_a_task, run_a_task);
+  else if (queue.length > 0) setTimeout(run_a_task, 0);
 }
 
 /** Runs `steps` in order, a slice at a time, from the frame after the next paint. */
@@ -28,9 +36,4 @@ export function after_paint(steps: Slice[]): void {
   queue.push(...steps);
   // A frame's callbacks run just before its paint; a task queued from one runs once it is painted.
   if (idle) requestAnimationFrame(() => setTimeout(run_a_task, 0));
-}
-
-/** Does all the waiting work now, for an action whose outcome depends on it having been done. */
-export function finish_work_after_paint(): void {
-  run(Number.POSITIVE_INFINITY);
 }
