@@ -15,18 +15,38 @@ export function day_key_of(date: Date): string {
   return `${date.getFullYear()}-${month}-${day}`;
 }
 
+/**
+ * The local calendar day of a date as one small whole number (year, month and
+ * day in its bits), which sorts as the days do. The index keys its maps by it:
+ * over a long history, a number per day costs far less memory than a text.
+ */
+export function day_number_of(date: Date): number {
+  return date.getFullYear() * 512 + date.getMonth() * 32 + date.getDate();
+}
+
+/** The day number of a day key ("2021-05-03"). */
+function day_number_of_key(key: string): number {
+  return Number(key.slice(0, 4)) * 512 + (Number(key.slice(5, 7)) - 1) * 32 + Number(key.slice(8, 10));
+}
+
+/** "05/03" for the day number of 3 May. */
+export function day_number_label(day: number): string {
+  const month = String(((day >> 5) & 15) + 1).padStart(2, "0");
+  return `${month}/${String(day & 31).padStart(2, "0")}`;
+}
+
 /** The day key of a stored day record: the date written in its text; "" when it cannot be read. */
 export function record_day_key(record: { date?: unknown } | null | undefined): string {
   return written_day_key(record?.date);
 }
 
 export interface DayIndex {
-  /** Local day → position in `archive` of the first record of that day. */
-  archive: Map<string, number>;
-  /** Local day → position in `weight_log` of the last entry of that day. */
-  weight: Map<string, number>;
+  /** Local day (its day number) → position in `archive` of the first record of that day. */
+  archive: Map<number, number>;
+  /** Local day (its day number) → position in `weight_log` of the last entry of that day. */
+  weight: Map<number, number>;
   /** The days that have a weighing, ascending. */
-  weight_days: string[];
+  weight_days: number[];
   /** The earliest weighing's instant, in milliseconds; null when nothing is logged. */
   first_weight_ms: number | null;
 }
@@ -36,14 +56,14 @@ interface Part<T> {
   list: readonly T[];
   /** The date text of every record indexed so far, to notice a replaced record. */
   dates: unknown[];
-  days: Map<string, number>;
+  days: Map<number, number>;
 }
 
 interface Index {
   archive: Part<DayRecord> | null;
   weight: Part<WeightEntry> | null;
   /** Sorted weighing days, or null when a new day has come since they were sorted. */
-  weight_days: string[] | null;
+  weight_days: number[] | null;
   first_weight_ms: number | null;
   built: DayIndex | null;
 }
@@ -107,8 +127,9 @@ function index_more(budget: number): number {
   for (let i = archive_part.dates.length; i < archive.length && left > 0; i += 1, left -= 1) {
     const record = archive[i];
     archive_part.dates.push(record?.date);
-    const key = archive_day_key(record);
-    if (key === "") continue;
+    const written = archive_day_key(record);
+    if (written === "") continue;
+    const key = day_number_of_key(written);
     if (!archive_part.days.has(key)) archive_part.days.set(key, i);
     state.built = null;
   }
@@ -117,7 +138,7 @@ function index_more(budget: number): number {
     weight_part.dates.push(entry?.date);
     const instant = instant_of(entry);
     if (instant === null) continue;
-    const key = day_key_of(new Date(instant));
+    const key = day_number_of(new Date(instant));
     if (!weight_part.days.has(key)) state.weight_days = null;
     weight_part.days.set(key, i);
     if (state.first_weight_ms === null || instant < state.first_weight_ms) state.first_weight_ms = instant;
@@ -144,7 +165,7 @@ export function day_index(): DayIndex {
   if (state.built) return state.built;
   const archive = state.archive as Part<DayRecord>;
   const weight = state.weight as Part<WeightEntry>;
-  state.weight_days ??= [...weight.days.keys()].sort();
+  state.weight_days ??= [...weight.days.keys()].sort((a, b) => a - b);
   state.built = {
     archive: archive.days,
     weight: weight.days,
@@ -176,10 +197,10 @@ export function forget_day_index(): void {
 }
 
 /** The newest day with a weighing on or before `key`, or null (binary search over the sorted days). */
-export function latest_weight_day(days: string[], key: string): string | null {
+export function latest_weight_day(days: number[], key: number): number | null {
   let low = 0;
   let high = days.length - 1;
-  let found: string | null = null;
+  let found: number | null = null;
   while (low <= high) {
     const middle = (low + high) >> 1;
     if (days[middle] <= key) {

@@ -6,13 +6,14 @@ import { records } from "../shell/saved";
 import { add_calendar_days, now, to_datetime_text } from "../shell/time";
 import {
   day_index,
-  day_key_of,
+  day_number_label,
+  day_number_of,
   forget_day_index,
   indexed_record_moved,
   latest_weight_day,
 } from "./day-index";
 
-export { day_index, day_key_of } from "./day-index";
+export { day_index, day_key_of, day_number_of } from "./day-index";
 
 export type Category = "archive" | "weight";
 
@@ -52,10 +53,10 @@ function fasting_entry(days_back: number, at: Date): DayEntry {
     return { count, date: records.today.date, id: -1, goal: count >= plan_hours() };
   }
   const day = add_calendar_days(at, -days_back);
-  let position = day_index().archive.get(day_key_of(day));
+  let position = day_index().archive.get(day_number_of(day));
   if (position !== undefined && indexed_record_moved("archive", position)) {
     forget_day_index();
-    position = day_index().archive.get(day_key_of(day));
+    position = day_index().archive.get(day_number_of(day));
   }
   const record = position === undefined ? undefined : records.archive[position];
   if (position === undefined || !record) {
@@ -66,13 +67,8 @@ function fasting_entry(days_back: number, at: Date): DayEntry {
   return { count, date: record.date, id: position, goal: record.goal === true && count > 0 };
 }
 
-/** "05/03" from the day key "2021-05-03". */
-function label_of_key(key: string): string {
-  return `${key.slice(5, 7)}/${key.slice(8, 10)}`;
-}
-
 function weight_entry(days_back: number, at: Date): DayEntry {
-  const wanted = day_key_of(add_calendar_days(at, -days_back));
+  const wanted = day_number_of(add_calendar_days(at, -days_back));
   let index = day_index();
   // The latest weighing on or before the day answers: the value carries forward,
   // and a day before the first weighing finds none.
@@ -88,7 +84,7 @@ function weight_entry(days_back: number, at: Date): DayEntry {
   if (found === null || position === undefined || !entry) return { goal: false };
   return {
     count: to_number(entry.value),
-    date: label_of_key(found),
+    date: day_number_label(found),
     id: position,
     goal: entry.goal === true,
   };

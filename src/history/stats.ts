@@ -15,7 +15,7 @@ import {
   to_datetime_text,
 } from "../shell/time";
 import { hours_message, type Reading, read_hours, read_weight } from "./bounds";
-import { day_index, day_key_of, record_day_key } from "./day-index";
+import { day_index, day_key_of, day_number_of, record_day_key } from "./day-index";
 import { unit_text, weight_loss } from "./figures";
 import { set_stats_category, stats_category } from "./my-stats-state";
 import { type Category, count_check, get_archive_item, short_day_label, to_decimal } from "./queries";
@@ -160,7 +160,7 @@ export async function edit_my_stats_row(datetime: string, category: Category): P
   }
 
   const archive = records.archive;
-  const position = day_index().archive.get(key);
+  const position = day_index().archive.get(day_number_of(day));
   const record = position === undefined ? undefined : archive[position];
   const typed = await ask(String(to_number(record?.count) || 0), read_hours);
   if (typed === null) return null;
@@ -185,7 +185,7 @@ async function edit_weight_day(day: Date, shown: number | undefined): Promise<vo
   if (typed === null) return;
   const log = records.weight_log;
   const key = day_key_of(day);
-  const position = day_index().weight.get(key);
+  const position = day_index().weight.get(day_number_of(day));
   const goal = at_goal_weight(typed);
   const weighing = { value: typed, date: to_datetime_text(start_of_day(day)), goal };
   batch(() => {
