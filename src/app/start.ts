@@ -4,7 +4,6 @@ import { effect } from "@preact/signals";
 import { load_sounds } from "../components/sound";
 import { take_writer_lock } from "../data/one-writer";
 import { reminders } from "../fasting/reminders-chunk";
-import { index_slice } from "../history/day-index";
 import { platform } from "../platform";
 import { apply_contrast } from "../settings/contrast";
 import { watch_install } from "../settings/install";
@@ -24,6 +23,7 @@ const onboarding = later(() =>
 );
 const lapse_dialogs = later(() => import("../fasting/lapse-dialogs"));
 const awards = later(() => import("../awards/awards"));
+const day_index = later(() => import("../history/day-index"));
 
 function active_fasting_check(): void {
   with_later(lapse_dialogs, (module) => module.active_fasting_check());
@@ -51,7 +51,7 @@ export function finish_start_up(): void {
   // the first tap that reads it (Save lands on Progress) waits for every stored date.
   after_paint([
     read_lists_slice,
-    index_slice,
+    () => day_index.loaded()?.index_slice() ?? day_index.load(),
     () => {
       // Awards the stored days have earned already are granted silently, for the badge,
       // by the window that writes.

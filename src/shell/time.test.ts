@@ -1,4 +1,4 @@
-import { parseISO } from "date-fns";
+import { formatISO, parseISO } from "date-fns";
 import { describe, expect, test } from "vitest";
 import {
   date_line,
@@ -7,6 +7,7 @@ import {
   format_time_of_day,
   parse_datetime,
   relative_day,
+  to_datetime_text,
 } from "./time";
 
 // Local times, read in the time zone the tests run in.
@@ -58,5 +59,32 @@ describe("reading stored date-times", () => {
 
   test.each(["-", "", "yesterday", "2021-13-45T99:00:00+10:00"])("%j cannot be read", (text) => {
     expect(parse_datetime(text)).toBeNull();
+  });
+});
+
+describe("writing stored date-times", () => {
+  // date-fns' formatISO is what the app wrote before; stored texts keep its shape exactly.
+  test.each(["Australia/Sydney", "America/New_York", "UTC", "Asia/Kolkata", "America/St_Johns"])(
+    "as formatISO writes them, across the year and its clock changes (%s)",
+    (zone) => {
+      const before = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        const written: Array<[string, string]> = [];
+        const expected: Array<[string, string]> = [];
+        for (let hour = 0; hour < 366 * 24; hour += 7) {
+          const date = new Date(Date.UTC(2021, 0, 1) + hour * 3_600_000 + 59_999);
+          written.push([date.toISOString(), to_datetime_text(date)]);
+          expected.push([date.toISOString(), formatISO(date)]);
+        }
+        expect(written).toEqual(expected);
+      } finally {
+        process.env.TZ = before;
+      }
+    },
+  );
+
+  test("an invalid date cannot be written", () => {
+    expect(() => to_datetime_text(new Date(Number.NaN))).toThrow(RangeError);
   });
 });

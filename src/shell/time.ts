@@ -1,14 +1,6 @@
 // Date and time helpers shared by every subsystem. Stored times are ISO 8601
 // local time with offset and whole seconds; a day is a local calendar day.
-import {
-  addDays,
-  differenceInCalendarDays,
-  endOfDay,
-  formatISO,
-  isValid,
-  parseISO,
-  startOfDay,
-} from "date-fns";
+import { addDays, differenceInCalendarDays, endOfDay, isValid, parseISO, startOfDay } from "date-fns";
 
 // Written out rather than through date-fns' format, which would bring its whole
 // pattern engine and English locale into the script the first screen waits for.
@@ -34,9 +26,24 @@ export function now(): Date {
   return new Date();
 }
 
-/** "2021-05-03T19:30:00+10:00": local time with offset, no fraction. */
+function padded(value: number, length: number): string {
+  return (value < 0 ? "-" : "") + String(Math.abs(value)).padStart(length, "0");
+}
+
+/**
+ * "2021-05-03T19:30:00+10:00": local time with offset, no fraction; "Z" for
+ * UTC itself. Written out as date-fns' formatISO writes it, which would weigh
+ * on the first screen's script.
+ */
 export function to_datetime_text(date: Date): string {
-  return formatISO(date);
+  if (Number.isNaN(date.getTime())) throw new RangeError("Invalid time value");
+  const offset = date.getTimezoneOffset();
+  const zone =
+    offset === 0
+      ? "Z"
+      : `${offset < 0 ? "+" : "-"}${padded(Math.trunc(Math.abs(offset) / 60), 2)}:${padded(Math.abs(offset) % 60, 2)}`;
+  const day = `${padded(date.getFullYear(), 4)}-${padded(date.getMonth() + 1, 2)}-${padded(date.getDate(), 2)}`;
+  return `${day}T${padded(date.getHours(), 2)}:${padded(date.getMinutes(), 2)}:${padded(date.getSeconds(), 2)}${zone}`;
 }
 
 /** Reads any ISO 8601 date-time text; null when it cannot be read (such as "-"). */

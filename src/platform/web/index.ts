@@ -1,4 +1,4 @@
-import type { Files, Links, Notifications, Platform, RatePrompt, Share, Store } from "../types";
+import type { Files, Notifications, Platform, RatePrompt, Share } from "../types";
 import { create_web_dialogs } from "./dialogs";
 import { create_web_install } from "./install";
 import { create_web_lifecycle } from "./lifecycle";
@@ -9,99 +9,70 @@ import { create_web_offline } from "./service-worker";
 import { create_web_sounds } from "./sounds";
 import { create_web_store } from "./store";
 
-// The rating prompt, the share sheet and the file picker come in script chunks of
-// their own: no first screen needs them. They are fetched once the page has
-// loaded, so that a tap's share or file picker still opens within its tap.
-function chunk<T>(load: () => Promise<T>): () => Promise<T> {
+// The reminders' scheduler, the rating prompt, the share sheet and the file
+// picker come in script chunks of their own: no first screen needs them. Each
+// stands in as an object whose methods pass the call on once the chunk has come.
+// The chunks are fetched as soon as the page has loaded, so that a share or a
+// file picker still opens within its tap, and the pending reminders are re-armed.
+const fetches: Array<() => unknown> = [];
+
+function later_service<T>(
+  load: () => Promise<T>,
+  methods: ReadonlyArray<keyof T>,
+  fixed: Partial<T> = {},
+): T {
   let loading: Promise<T> | undefined;
-  return () => {
+  const real = () => {
     loading ??= load();
     loading.catch(() => {
       loading = undefined;
     });
     return loading;
   };
-}
-
-function later_share(): { share: Share; fetch: () => void } {
-  const real = chunk(() => import("./share").then((module) => module.create_web_share()));
-  return { share: { share: async (payload) => (await real()).share(payload) }, fetch: () => void real() };
-}
-
-function later_files(): { files: Files; fetch: () => void } {
-  const real = chunk(() => import("./files").then((module) => module.create_web_files()));
-  return {
-    files: {
-      save: async (file) => (await real()).save(file),
-      pick_text: async (accept) => (await real()).pick_text(accept),
-    },
-    fetch: () => void real(),
-  };
-}
-
-function later_rate(store: Store, links: Links): { rate: RatePrompt; fetch: () => void } {
-  const real = chunk(() => import("./rate").then((module) => module.create_web_rate(store, links)));
-  const use = (call: (rate: RatePrompt) => void) => void real().then(call, () => {});
-  return {
-    rate: {
-      set_preferences: (preferences) => use((rate) => rate.set_preferences(preferences)),
-      prompt_now: () => use((rate) => rate.prompt_now()),
-      prompt_if_due: () => use((rate) => rate.prompt_if_due()),
-    },
-    fetch: () => void real().catch(() => {}),
-  };
-}
-
-/** The reminders' scheduler; the pending batch is re-armed once its chunk has come, just after the page loaded. */
-function later_notifications(store: Store): { notifications: Notifications; fetch: () => void } {
-  const real = chunk(() =>
-    import("./notifications").then((module) => module.create_web_notifications(store)),
-  );
-  return {
-    notifications: {
-      available: typeof Notification !== "undefined",
-      while_closed: false,
-      has_permission: async () => (await real()).has_permission(),
-      request_permission: async () => (await real()).request_permission(),
-      cancel_all: async () => (await real()).cancel_all(),
-      schedule: async (items) => (await real()).schedule(items),
-    },
-    fetch: () => void real().catch(() => {}),
-  };
-}
-
-function once_loaded(fetch: () => void): void {
-  if (document.readyState === "complete") fetch();
-  else addEventListener("load", fetch, { once: true });
+  fetches.push(() => real().catch(() => {}));
+  const service: Record<string, unknown> = { ...fixed };
+  for (const name of methods)
+    service[name as string] = async (...args: unknown[]) =>
+      ((await real())[name] as (...args: unknown[]) => unknown)(...args);
+  return service as T;
 }
 
 export function create_web_platform(): Platform {
   const lock = create_web_lock();
   const store = guard_writes(create_web_store(), lock);
   const links = create_web_links();
-  const share = later_share();
-  const files = later_files();
-  const rate = later_rate(store, links);
-  const notifications = later_notifications(store);
-  once_loaded(() => {
-    notifications.fetch();
-    share.fetch();
-    files.fetch();
-    rate.fetch();
-  });
-  return {
+  const platform: Platform = {
     store,
     dialogs: create_web_dialogs(),
-    notifications: notifications.notifications,
+    notifications: later_service<Notifications>(
+      () => import("./notifications").then((module) => module.create_web_notifications(store)),
+      ["has_permission", "request_permission", "cancel_all", "schedule"],
+      { available: typeof Notification !== "undefined", while_closed: false },
+    ),
     sounds: create_web_sounds(),
-    share: share.share,
+    share: later_service<Share>(
+      () => import("./share").then((module) => module.create_web_share()),
+      ["share"],
+    ),
     links,
-    rate: rate.rate,
+    rate: later_service<RatePrompt>(
+      () => import("./rate").then((module) => module.create_web_rate(store, links)),
+      ["set_preferences", "prompt_now", "prompt_if_due"],
+    ),
     lifecycle: create_web_lifecycle(),
     screen: create_web_screen(),
     offline: create_web_offline(),
-    files: files.files,
+    files: later_service<Files>(
+      () => import("./files").then((module) => module.create_web_files()),
+      ["save", "pick_text"],
+    ),
     lock,
     install: create_web_install(),
   };
+  const fetch_all = () => {
+    for (const fetch of fetches) fetch();
+  };
+  if (document.readyState === "complete") fetch_all();
+  else addEventListener("load", fetch_all, { once: true });
+  return platform;
 }
