@@ -1,6 +1,9 @@
 import "./styles/tokens.css";
 import "./styles/base.css";
 import "./styles/boot.css";
+// The boot frame draws a first start's welcome picture with the onboarding's own
+// styles, long before the onboarding's script chunk comes.
+import "./settings/onboarding.css";
 import { start_app } from "./app/start";
 import { init_platform } from "./platform";
 
