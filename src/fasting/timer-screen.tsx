@@ -176,7 +176,10 @@ function TimerScreen(props: { view: TimerView; width: number; animate_entry: boo
 
       <div class="tracker-sheet">
         {view.state === "fasting" ? (
-          <div class={`milestone-area${animate_entry ? " entry-fade" : ""}`}>{Strip ? <Strip /> : null}</div>
+          <div class={`milestone-area${animate_entry ? " entry-fade" : ""}`}>
+            {/* Until the strip's chunk has come, its room is kept, so nothing below it moves then. */}
+            {Strip ? <Strip /> : <div class="milestone-waiting" aria-hidden="true" />}
+          </div>
         ) : null}
         <ActionButton
           button={view.primary}
