@@ -1,20 +1,10 @@
 // Build settings. Each can be overridden at build time with the VITE_… variable
 // beside it. Addresses that only the publisher can own default to the reserved
 // .example domain; the two articles default to public health pages.
-import { default_store_ids } from "./store-ids";
-
-const env = import.meta.env;
-
-function setting(name: string, fallback: string): string {
-  const value = env[name];
-  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
-}
+import { setting, store_ids } from "./build-setting";
 
 export const config = {
-  store_ids: {
-    android: setting("VITE_ANDROID_APP_ID", default_store_ids.android),
-    ios: setting("VITE_IOS_APP_ID", default_store_ids.ios),
-  },
+  store_ids,
   store_page: setting("VITE_STORE_PAGE", "https://lumora.example/app"),
   feedback_email: setting("VITE_FEEDBACK_EMAIL", "feedback@lumora.example"),
   privacy_policy_url: setting("VITE_PRIVACY_POLICY_URL", "https://lumora.example/privacy"),

@@ -1,8 +1,8 @@
-import { config } from "../config";
+import { store_ids } from "../build-setting";
 
 /** Fixed values shown or passed on by several screens. */
 export const meta = {
   title: "Lumora",
   fields: { name: "Intermittent Fasting", name_plural: "Hours" },
-  storeids: config.store_ids,
+  storeids: store_ids,
 } as const;

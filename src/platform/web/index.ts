@@ -1,5 +1,4 @@
-import type { Files, Notifications, Platform, RatePrompt, Share } from "../types";
-import { create_web_dialogs } from "./dialogs";
+import type { Dialogs, Files, LayerPort, Notifications, Platform, RatePrompt, Share } from "../types";
 import { create_web_install } from "./install";
 import { create_web_lifecycle } from "./lifecycle";
 import { create_web_links } from "./links";
@@ -9,8 +8,8 @@ import { create_web_offline } from "./service-worker";
 import { create_web_sounds } from "./sounds";
 import { create_web_store } from "./store";
 
-// The reminders' scheduler, the rating prompt, the share sheet and the file
-// picker come in script chunks of their own: no first screen needs them. Each
+// The question sheets, the reminders' scheduler, the rating prompt, the share
+// sheet and the file picker come in script chunks of their own: no first screen needs them. Each
 // stands in as an object whose methods pass the call on once the chunk has come.
 // The chunks are fetched as soon as the page has loaded, so that a share or a
 // file picker still opens within its tap, and the pending reminders are re-armed.
@@ -37,13 +36,33 @@ function later_service<T>(
   return service as T;
 }
 
+/** The question sheets, which take the app's layer stack whenever it is handed over. */
+function later_dialogs(): Dialogs {
+  let layers: LayerPort | undefined;
+  let sheets: Dialogs | undefined;
+  const dialogs = later_service<Dialogs>(
+    () =>
+      import("./dialogs").then((module) => {
+        sheets = module.create_web_dialogs();
+        if (layers) sheets.use_layers?.(layers);
+        return sheets;
+      }),
+    ["alert", "confirm", "prompt"],
+  );
+  dialogs.use_layers = (port) => {
+    layers = port;
+    sheets?.use_layers?.(port);
+  };
+  return dialogs;
+}
+
 export function create_web_platform(): Platform {
   const lock = create_web_lock();
   const store = guard_writes(create_web_store(), lock);
   const links = create_web_links();
   const platform: Platform = {
     store,
-    dialogs: create_web_dialogs(),
+    dialogs: later_dialogs(),
     notifications: later_service<Notifications>(
       () => import("./notifications").then((module) => module.create_web_notifications(store)),
       ["has_permission", "request_permission", "cancel_all", "schedule"],
