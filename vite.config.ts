@@ -133,6 +133,12 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: "es2022", outDir: "dist", assetsInlineLimit: 0 },
+  build: {
+    target: "es2022",
+    outDir: "dist",
+    assetsInlineLimit: 0,
+    // Every browser the app runs in preloads modules itself; the polyfill would only weigh on the first script.
+    modulePreload: { polyfill: false },
+  },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
 });

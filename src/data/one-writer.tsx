@@ -2,18 +2,13 @@
 // whole records back, so two open copies would undo each other's changes: the
 // copy that cannot take the writer lock covers itself with a notice until the
 // user chooses to use it, and the copy it takes over from does the same.
-import { AppWindow } from "lucide-preact";
-import { render } from "preact";
 import { platform } from "../platform";
-import { later } from "../shell/later";
-import { close_layer, open_layer } from "../shell/layers";
+import { later, with_later } from "../shell/later";
 import { load_records, writer_settled } from "../shell/saved";
 import { tell_not_writer } from "../shell/store";
-import "./one-writer.css";
 
 export const other_window_notice = "Lumora is open in another window.";
 
-let notice: HTMLElement | null = null;
 let taking_over = false;
 /** How often this copy has lost the lock; a question asked before a loss has an answer that is dropped. */
 let losses = 0;
@@ -42,40 +37,15 @@ function drop_answers_across_a_loss(): void {
   };
 }
 
-function WriterNotice() {
-  return (
-    <div class="writer-notice" role="alertdialog" aria-modal="true" aria-labelledby="writer-notice-text">
-      <div class="writer-notice-body">
-        <span class="writer-notice-icon">
-          <AppWindow size={44} aria-hidden="true" />
-        </span>
-        <p id="writer-notice-text" class="writer-notice-text">
-          {other_window_notice}
-        </p>
-        <button type="button" class="button button-primary" onClick={() => void use_here()}>
-          Use here
-        </button>
-      </div>
-    </div>
-  );
-}
+// The notice comes in a chunk of its own; only a second window shows it.
+const writer_notice = later(() => import("./writer-notice"));
 
 function show_notice(): void {
-  if (!notice) {
-    notice = document.createElement("div");
-    notice.id = "writer-notice-root";
-    document.body.append(notice);
-  }
-  render(<WriterNotice />, notice);
-  // Over every layer, opened before it or after: the app under the notice can be
-  // neither reached nor read until the notice goes.
-  open_layer({ id: "writer-notice", host: notice, over_all: true });
+  with_later(writer_notice, (module) => module.show_notice(other_window_notice, () => void use_here()));
 }
 
 function hide_notice(): void {
-  if (!notice) return;
-  render(null, notice);
-  close_layer("writer-notice");
+  writer_notice.loaded()?.hide_notice();
 }
 
 // Reading everything again is rare; it comes in a chunk of its own.

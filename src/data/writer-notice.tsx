@@ -1,0 +1,44 @@
+// The notice that covers a copy of the app while another copy writes: in a
+// chunk of its own, as only a second window ever shows it.
+import { AppWindow } from "lucide-preact";
+import { render } from "preact";
+import { close_layer, open_layer } from "../shell/layers";
+import "./one-writer.css";
+
+let notice: HTMLElement | null = null;
+
+function WriterNotice({ text, use_here }: { text: string; use_here: () => void }) {
+  return (
+    <div class="writer-notice" role="alertdialog" aria-modal="true" aria-labelledby="writer-notice-text">
+      <div class="writer-notice-body">
+        <span class="writer-notice-icon">
+          <AppWindow size={44} aria-hidden="true" />
+        </span>
+        <p id="writer-notice-text" class="writer-notice-text">
+          {text}
+        </p>
+        <button type="button" class="button button-primary" onClick={use_here}>
+          Use here
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function show_notice(text: string, use_here: () => void): void {
+  if (!notice) {
+    notice = document.createElement("div");
+    notice.id = "writer-notice-root";
+    document.body.append(notice);
+  }
+  render(<WriterNotice text={text} use_here={use_here} />, notice);
+  // Over every layer, opened before it or after: the app under the notice can be
+  // neither reached nor read until the notice goes.
+  open_layer({ id: "writer-notice", host: notice, over_all: true });
+}
+
+export function hide_notice(): void {
+  if (!notice) return;
+  render(null, notice);
+  close_layer("writer-notice");
+}
