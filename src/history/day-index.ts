@@ -51,8 +51,8 @@ export interface DayIndex {
   first_weight_ms: number | null;
 }
 
-/** One list's part of the index, built as far as `dates` reaches. */
-interface Part<T> {
+/** One list's share of the index, built as far as `dates` reaches. */
+interface ListIndex<T> {
   list: readonly T[];
   /** The date text of every record indexed so far, to notice a replaced record. */
   dates: unknown[];
@@ -60,8 +60,8 @@ interface Part<T> {
 }
 
 interface Index {
-  archive: Part<DayRecord> | null;
-  weight: Part<WeightEntry> | null;
+  archive: ListIndex<DayRecord> | null;
+  weight: ListIndex<WeightEntry> | null;
   /** Sorted weighing days, or null when a new day has come since they were sorted. */
   weight_days: number[] | null;
   first_weight_ms: number | null;
@@ -91,56 +91,59 @@ function archive_day_key(record: { date?: unknown } | null | undefined): string 
   return written_day_key(record.date);
 }
 
-/** How much of `list` the part already covers (the records still in their places), or -1 to start over. */
-function covered<T extends { date?: unknown }>(part: Part<T> | null, list: readonly T[]): number {
-  if (part === null) return -1;
-  const dates = part.dates;
-  if (part.list === list) return dates.length;
+/** How much of `list` the index already covers (the records still in their places), or -1 to start over. */
+function covered<T extends { date?: unknown }>(built: ListIndex<T> | null, list: readonly T[]): number {
+  if (built === null) return -1;
+  const dates = built.dates;
+  if (built.list === list) return dates.length;
   if (list.length < dates.length) return -1;
   for (let i = 0; i < dates.length; i += 1) {
-    if (list[i] !== part.list[i] && list[i]?.date !== dates[i]) return -1;
+    if (list[i] !== built.list[i] && list[i]?.date !== dates[i]) return -1;
   }
   return dates.length;
 }
 
-/** The part for `list`, kept when its records are still in their places, else started afresh. */
-function part_for<T extends { date?: unknown }>(part: Part<T> | null, list: readonly T[]): Part<T> {
-  if (covered(part, list) < 0 || part === null) return { list, dates: [], days: new Map() };
-  part.list = list;
-  return part;
+/** The index for `list`, kept when its records are still in their places, else started afresh. */
+function index_for<T extends { date?: unknown }>(
+  built: ListIndex<T> | null,
+  list: readonly T[],
+): ListIndex<T> {
+  if (covered(built, list) < 0 || built === null) return { list, dates: [], days: new Map() };
+  built.list = list;
+  return built;
 }
 
 /** Indexes up to `budget` more records of both lists; answers how many of the budget are left. */
 function index_more(budget: number): number {
   const archive = records.archive;
   const weight_log = records.weight_log;
-  const archive_part = part_for(state.archive, archive);
-  const weight_part = part_for(state.weight, weight_log);
-  if (archive_part !== state.archive || weight_part !== state.weight) state.built = null;
-  if (weight_part !== state.weight) {
+  const archive_share = index_for(state.archive, archive);
+  const weight_share = index_for(state.weight, weight_log);
+  if (archive_share !== state.archive || weight_share !== state.weight) state.built = null;
+  if (weight_share !== state.weight) {
     state.weight_days = null;
     state.first_weight_ms = null;
   }
-  state.archive = archive_part;
-  state.weight = weight_part;
+  state.archive = archive_share;
+  state.weight = weight_share;
   let left = budget;
-  for (let i = archive_part.dates.length; i < archive.length && left > 0; i += 1, left -= 1) {
+  for (let i = archive_share.dates.length; i < archive.length && left > 0; i += 1, left -= 1) {
     const record = archive[i];
-    archive_part.dates.push(record?.date);
+    archive_share.dates.push(record?.date);
     const written = archive_day_key(record);
     if (written === "") continue;
     const key = day_number_of_key(written);
-    if (!archive_part.days.has(key)) archive_part.days.set(key, i);
+    if (!archive_share.days.has(key)) archive_share.days.set(key, i);
     state.built = null;
   }
-  for (let i = weight_part.dates.length; i < weight_log.length && left > 0; i += 1, left -= 1) {
+  for (let i = weight_share.dates.length; i < weight_log.length && left > 0; i += 1, left -= 1) {
     const entry = weight_log[i];
-    weight_part.dates.push(entry?.date);
+    weight_share.dates.push(entry?.date);
     const instant = instant_of(entry);
     if (instant === null) continue;
     const key = day_number_of(new Date(instant));
-    if (!weight_part.days.has(key)) state.weight_days = null;
-    weight_part.days.set(key, i);
+    if (!weight_share.days.has(key)) state.weight_days = null;
+    weight_share.days.set(key, i);
     if (state.first_weight_ms === null || instant < state.first_weight_ms) state.first_weight_ms = instant;
     state.built = null;
   }
@@ -163,8 +166,8 @@ export function index_slice(): boolean {
 export function day_index(): DayIndex {
   index_more(Number.POSITIVE_INFINITY);
   if (state.built) return state.built;
-  const archive = state.archive as Part<DayRecord>;
-  const weight = state.weight as Part<WeightEntry>;
+  const archive = state.archive as ListIndex<DayRecord>;
+  const weight = state.weight as ListIndex<WeightEntry>;
   state.weight_days ??= [...weight.days.keys()].sort((a, b) => a - b);
   state.built = {
     archive: archive.days,
@@ -180,11 +183,11 @@ export function day_index(): DayIndex {
  * replaced in place (a new object with another date) makes the index start over.
  */
 export function indexed_record_moved(category: "archive" | "weight", position: number): boolean {
-  const part = category === "archive" ? state.archive : state.weight;
+  const built = category === "archive" ? state.archive : state.weight;
   const list: ReadonlyArray<{ date?: unknown }> =
     category === "archive" ? records.archive : records.weight_log;
-  if (!part) return true;
-  return part.dates[position] !== list[position]?.date;
+  if (!built) return true;
+  return built.dates[position] !== list[position]?.date;
 }
 
 /** Forgets the index; the next lookup builds it afresh. */

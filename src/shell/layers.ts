@@ -10,7 +10,7 @@ import { computed, type ReadonlySignal, signal } from "@preact/signals";
 import { platform } from "../platform";
 import { create_tap_guard, type TapGuard } from "./tap-guard";
 
-export interface LayerSpec {
+export interface LayerOptions {
   /** Names the layer; opening an id that is open already updates it where it stands. */
   id: string;
   /** The element that holds the layer. */
@@ -23,7 +23,7 @@ export interface LayerSpec {
   over_all?: boolean;
 }
 
-interface Layer extends LayerSpec {
+interface Layer extends LayerOptions {
   /** What had the focus before the layer opened. */
   opener: HTMLElement | null;
 }
@@ -31,8 +31,8 @@ interface Layer extends LayerSpec {
 const stack = signal<readonly Layer[]>([]);
 
 /** The open layers, the top one last. */
-export const layer_stack: ReadonlySignal<readonly LayerSpec[]> = stack;
-export const top_layer = computed<LayerSpec | null>(() => stack.value.at(-1) ?? null);
+export const layer_stack: ReadonlySignal<readonly LayerOptions[]> = stack;
+export const top_layer = computed<LayerOptions | null>(() => stack.value.at(-1) ?? null);
 
 export function is_layer_open(id: string): boolean {
   return stack.value.some((layer) => layer.id === id);
@@ -148,24 +148,24 @@ export function listen_for_layers(): TapGuard {
 }
 
 /** Opens a layer on top (under a layer kept over all), or updates one that is open and, on top, takes the focus into it again. */
-export function open_layer(spec: LayerSpec): void {
+export function open_layer(wanted: LayerOptions): void {
   const guard = listen_for_layers();
   const layers = stack.value;
-  const at = layers.findIndex((layer) => layer.id === spec.id);
+  const at = layers.findIndex((layer) => layer.id === wanted.id);
   if (at >= 0) {
     const next = layers.slice();
-    next[at] = { ...layers[at], ...spec };
+    next[at] = { ...layers[at], ...wanted };
     stack.value = next;
     apply();
     if (at === next.length - 1) focus_into(next[at]);
     return;
   }
   let place = layers.length;
-  if (!spec.over_all) while (place > 0 && layers[place - 1].over_all) place -= 1;
+  if (!wanted.over_all) while (place > 0 && layers[place - 1].over_all) place -= 1;
   const on_top = place === layers.length;
   const active = document.activeElement;
   const layer: Layer = {
-    ...spec,
+    ...wanted,
     opener: on_top && active instanceof HTMLElement && active !== document.body ? active : null,
   };
   stack.value = [...layers.slice(0, place), layer, ...layers.slice(place)];
