@@ -7,7 +7,7 @@ import { computed, effect, signal } from "@preact/signals";
 import type { ReplaceEverywhere } from "../data/backup";
 import { forget_account, read_account, save_account } from "../data/sync/account";
 import { check_server } from "../data/sync/check";
-import type { SyncedKey, SyncedRecords } from "../data/sync/document-rules";
+import { type SyncedKey, type SyncedRecords, synced_keys } from "../data/sync/document-rules";
 import type { SyncPort } from "../data/sync/engine";
 import type { Running } from "../data/sync/run";
 import {
@@ -45,15 +45,6 @@ export function replace_everywhere_question(exported: string): string {
   return `Replace all data on this device and on your other synced devices with the backup from ${date}?`;
 }
 
-const keys: readonly SyncedKey[] = [
-  "settings",
-  "today",
-  "archive",
-  "weight_log",
-  "active_fasting",
-  "awarded",
-];
-
 /** Where sync stands; null while it is off. */
 const status = signal<SyncStatus | null>(null);
 const minute = computed(() => Math.floor(clock.value / 60_000));
@@ -83,7 +74,7 @@ const port: SyncPort = {
       pending = new Set();
       handler(changed);
     };
-    const stops = keys.map((key) => {
+    const stops = synced_keys.map((key) => {
       let first = true;
       return effect(() => {
         void records[key];

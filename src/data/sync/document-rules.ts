@@ -14,31 +14,21 @@ import {
   normalise_settings,
   normalise_weight_entry,
   type Problems,
+  type Records,
+  record_keys,
   type Settings,
   type WeightEntry,
 } from "../../shell/records";
 import { format_day_key, parse_datetime } from "../../shell/time";
 
 /** The records that sync; "onboarding_init" and "AppRatePrompted" belong to one device. */
-export interface SyncedRecords {
-  settings: Settings;
-  today: DayRecord;
-  archive: readonly DayRecord[];
-  weight_log: readonly WeightEntry[];
-  active_fasting: FastRecord;
-  awarded: readonly AwardedEntry[];
-}
+export type SyncedRecords = Omit<Records, "onboarding_init" | "AppRatePrompted">;
 
 export type SyncedKey = keyof SyncedRecords;
 
-export const synced_keys: readonly SyncedKey[] = [
-  "settings",
-  "today",
-  "archive",
-  "weight_log",
-  "active_fasting",
-  "awarded",
-];
+export const synced_keys = record_keys.filter(
+  (key): key is SyncedKey => key !== "onboarding_init" && key !== "AppRatePrompted",
+);
 
 export interface DayDoc {
   type: "day";
