@@ -33,6 +33,16 @@ export async function open_app(page: Page, options: OpenOptions): Promise<void> 
   await page.goto("./");
   // Attached, not visible: the onboarding takes the tab bar out of the layout.
   await page.locator("#tab-bar .tab-item").first().waitFor({ state: "attached" });
+  await later_chunks_loaded(page);
+}
+
+/**
+ * The parts of the app that come in chunks of their own are fetched once the page
+ * has loaded, on the network's time rather than the page's paused clock; a test
+ * starts once they are in, as a person's first tap would come.
+ */
+export async function later_chunks_loaded(page: Page): Promise<void> {
+  await page.waitForLoadState("networkidle");
 }
 
 /** A first-start user who has chosen a plan: settings with the plan, onboarding finished. */

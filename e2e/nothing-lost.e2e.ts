@@ -172,8 +172,6 @@ async function attempt(browser: Browser, operation: Operation, free: number | nu
     records: operation.records,
     raw: { onboarding_init: "1" },
   });
-  // The chunks that come after the page has loaded make their own first writes; they are in before the store fills.
-  await page.waitForLoadState("networkidle");
   await settle(page);
   const before = await texts(page, operation.keys);
   if (free !== null) await fill_to_free(page, free);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { jump, minutes, open_with_plan, run_for, stored } from "./helpers";
+import { jump, later_chunks_loaded, minutes, open_with_plan, run_for, stored } from "./helpers";
 
 interface Pending {
   id: number;
@@ -79,8 +79,6 @@ test("Start Timer asks for permission from the tap and rebuilds the batch for th
 test("a reminder comes up at its time, and one already passed never does", async ({ page }) => {
   const log = await record_notifications(page, "granted");
   await open_with_plan(page, "2021-05-03T20:00:00+10:00");
-  // The reminders come in a chunk of their own once the page has loaded.
-  await page.waitForLoadState("networkidle");
   await page.getByRole("button", { name: "Start Timer" }).click();
   await run_for(page, 50);
   expect((await log()).shown).toEqual([]);
@@ -88,7 +86,7 @@ test("a reminder comes up at its time, and one already passed never does", async
   // The app was closed while the goal time passed: reopened later, that reminder is dropped, not shown.
   await page.clock.setSystemTime(new Date("2021-05-04T12:30:00+10:00"));
   await page.reload();
-  await page.waitForLoadState("networkidle");
+  await later_chunks_loaded(page);
   await run_for(page, 4000);
   const batch = (await stored<Pending[]>(page, "platform:notifications")) ?? [];
   expect(batch[0].text).toBe("Are you still fasting? Update your intermittent fasting tracker");
