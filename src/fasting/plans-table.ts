@@ -1,6 +1,6 @@
 // The fixed table of fasting plans and the rules of choosing one. No storage,
 // screen or platform here.
-import { to_number } from "../shell/records";
+import { plain_decimal, to_number } from "../shell/records";
 
 export interface Plan {
   /** The fast's length in hours, stored as the goal; 0 is the custom plan. */
@@ -43,9 +43,8 @@ export type CustomAnswer = { kind: "ignore" } | { kind: "refuse" } | { kind: "ac
 export function read_custom_hours(answer: string | null): CustomAnswer {
   if (answer === null) return { kind: "ignore" };
   const text = answer.trim();
-  // Only plain decimals: Number() would also read "0x10" or "1e1" as hours.
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(text)) return { kind: "ignore" };
-  const hours = Number(text);
+  const hours = plain_decimal(text);
+  if (hours === null) return { kind: "ignore" };
   if (hours < 1 || hours >= custom_hours_limit) return { kind: "refuse" };
   // "1." is the hours 1, stored without the dot that no reader expects.
   return { kind: "accept", value: text.endsWith(".") ? text.slice(0, -1) : text };

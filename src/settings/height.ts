@@ -4,7 +4,7 @@
 import { height_bounds, height_message } from "../history/bounds";
 import { to_decimal } from "../history/queries";
 import { platform } from "../platform";
-import { plain_decimal } from "../shell/numbers";
+import { plain_decimal } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { feet_and_inches, height_value, unit_of } from "./units";
 

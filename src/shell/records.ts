@@ -112,13 +112,28 @@ export function is_fields(value: unknown): value is Fields {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-// Numbers the user typed are stored as the text typed ("16.5"); these two are
+// Numbers the user typed are stored as the text typed ("16.5"); these three are
 // the app's only readers of such numbers.
 
 /** A finite number, or a text that reads as one as a whole, blanks around it aside ("16.5", " 21"). */
 export function is_numeric(value: unknown): value is number | string {
   if (typeof value === "number") return Number.isFinite(value);
   return typeof value === "string" && value.trim() !== "" && Number.isFinite(Number(value));
+}
+
+const plain = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/**
+ * A number the user types, as a finite number when it is a plain decimal ("72",
+ * "72.5", "1.", ".5"); null otherwise, so "0x10", "1e21" and "Infinity", which the
+ * engine would read, are refused.
+ */
+export function plain_decimal(text: string | null | undefined): number | null {
+  if (typeof text !== "string") return null;
+  const trimmed = text.trim();
+  if (!plain.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
 }
 
 /** A stored number that may be kept as its text; NaN when it reads as none. */
