@@ -1,6 +1,15 @@
 import { writeFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { hours, open_app, open_with_plan, run_for, settings_with_plan, stored, tab } from "./helpers";
+import {
+  hours,
+  open_app,
+  open_with_plan,
+  reload_app,
+  run_for,
+  settings_with_plan,
+  stored,
+  tab,
+} from "./helpers";
 
 const at = "2021-05-10T15:20:00+10:00";
 const today = { count: 0, date: "2021-05-10T00:00:00+10:00", expires: 1620655199 };
@@ -112,7 +121,7 @@ test("awards found at start-up show the badge and NEW; opening one celebrates on
   await close(page).click();
 
   // The stored state survives a reload: read stays read.
-  await page.reload();
+  await reload_app(page);
   await tab(page, "Awards").click();
   await expect(rows(page).nth(1)).toHaveText("3 Day Streak");
   await expect(badge(page)).toHaveText("2");

@@ -6,6 +6,7 @@ import {
   jump,
   minutes,
   open_with_plan,
+  reload_app,
   run_for,
   running_fast,
   stored,
@@ -165,7 +166,7 @@ test("after a reload, a long fast asks whether it is still running", async ({ pa
   await open_with_plan(page, "2021-05-03T20:00:00+10:00");
   await page.getByRole("button", { name: "Start Timer" }).click();
   await jump(page, hours(13));
-  await page.reload();
+  await reload_app(page);
   await run_for(page, 50);
 
   const dialog = page.locator(".modal-box, [role=dialog]").first();
@@ -177,7 +178,7 @@ test("after a reload, a long fast asks whether it is still running", async ({ pa
 
   // "No" ends the fast, asking first since the plan's hours are not reached.
   const dialogs = answer_dialogs(page, [true]);
-  await page.reload();
+  await reload_app(page);
   await run_for(page, 50);
   await page.getByRole("button", { name: "No", exact: true }).click();
   await expect
@@ -205,7 +206,7 @@ test("after a reload six hours after the last fast, it asks whether a fast has s
   expect((await stored<Fast>(page, "active_fasting"))?.active).toBe(false);
 
   await jump(page, hours(5) + minutes(30));
-  await page.reload();
+  await reload_app(page);
   await run_for(page, 50);
   await expect(page.getByText("It has been 11 hours and 30 minutes since your last fast.")).toBeVisible();
   await page.getByRole("button", { name: "Yes", exact: true }).click();
@@ -229,7 +230,7 @@ test("after a reload six hours after the last fast, it asks whether a fast has s
       }),
     ),
   );
-  await page.reload();
+  await reload_app(page);
   await run_for(page, 50);
   await expect(page.getByRole("button", { name: "Start Timer" })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Have you started fasting?" })).toHaveCount(0);

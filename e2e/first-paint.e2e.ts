@@ -168,6 +168,53 @@ test("a first start shows the welcome picture in the frame, and the onboarding d
   expect(held.errors).toEqual([]);
 });
 
+/** The first contentful paint and every largest-paint candidate, by time and size. */
+async function paints(page: Page) {
+  // Read through observers: the paused clock stands in for the page's own performance timeline.
+  const entries = (type: string) =>
+    page.evaluate(
+      (type) =>
+        new Promise<{ name: string; at: number; size: number }[]>((resolve) => {
+          new PerformanceObserver((list, observer) => {
+            observer.disconnect();
+            resolve(
+              list.getEntries().map((entry) => ({
+                name: entry.name,
+                at: entry.startTime,
+                size: (entry as PerformanceEntry & { size?: number }).size ?? 0,
+              })),
+            );
+          }).observe({ type, buffered: true });
+        }),
+      type,
+    );
+  const first = (await entries("paint")).find((entry) => entry.name === "first-contentful-paint");
+  return { first: first?.at ?? Number.NaN, largest: await entries("largest-contentful-paint") };
+}
+
+for (const { name, records, raw, shown } of [
+  { name: "a first start", records: {}, raw: {}, shown: "The Diet-Free Way to Lose Weight" },
+  {
+    name: "a returning user",
+    records: { settings: settings_with_plan(), active_fasting: running_fast("2021-05-03T08:00:00+10:00") },
+    raw: { onboarding_init: "1" },
+    shown: "End Timer",
+  },
+]) {
+  test(`${name}, nothing held back: the largest paint is the first paint, and the app adds none`, async ({
+    page,
+  }) => {
+    await open_app(page, { at, records, raw });
+    await expect(page.getByText(shown, { exact: true }).first()).toBeVisible();
+    await expect(page.locator(".boot-frame")).toHaveCount(0);
+    await page.screenshot();
+    const { first, largest } = await paints(page);
+    expect(largest).toHaveLength(1);
+    // Within one frame of the first paint.
+    expect(Math.abs(largest[0].at - first)).toBeLessThanOrEqual(17);
+  });
+}
+
 for (const { name, raw, timer } of [
   { name: "settings that are not JSON", raw: { settings: "{", onboarding_init: "1" }, timer: false },
   {

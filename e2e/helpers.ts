@@ -31,6 +31,17 @@ export async function open_app(page: Page, options: OpenOptions): Promise<void> 
   }, seed);
   await questions_ready(page);
   await page.goto("./");
+  await app_drawn(page);
+}
+
+/** Reloads the page and waits, as `open_app` does, for the app to draw over the first frame. */
+export async function reload_app(page: Page): Promise<void> {
+  await page.reload();
+  await app_drawn(page);
+}
+
+/** The app has drawn its shell (it waits for the page's first frame to paint) and has its chunks. */
+async function app_drawn(page: Page): Promise<void> {
   // Attached, not visible: the onboarding takes the tab bar out of the layout.
   await page.locator("#tab-bar .tab-item").first().waitFor({ state: "attached" });
   await later_chunks_loaded(page);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { answer_dialogs, open_app, run_for, stored, stored_text } from "./helpers";
+import { answer_dialogs, open_app, reload_app, run_for, stored, stored_text } from "./helpers";
 
 const at = "2021-05-03T17:12:45+10:00";
 
@@ -108,7 +108,7 @@ test("closed before a plan is chosen, the next start shows the onboarding again 
   await next(page);
   await next(page);
   await next(page);
-  await page.reload();
+  await reload_app(page);
 
   await expect(title(page)).toHaveText("The Diet-Free Way to Lose Weight");
   await next(page);

@@ -1,6 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
 import { open_full_screen } from "./fasting-helpers";
-import { answer_dialogs, open_with_plan, settings_with_plan, stored, stored_text } from "./helpers";
+import {
+  answer_dialogs,
+  open_with_plan,
+  reload_app,
+  settings_with_plan,
+  stored,
+  stored_text,
+} from "./helpers";
 
 interface StoredSettings {
   goal: number | string;
@@ -57,7 +64,7 @@ test.describe("choosing a plan at first run", () => {
       expect((await stored<StoredSettings>(page, "settings"))?.goal).toBe(-1);
       expect(await stored_text(page, "onboarding_init")).toBe("1");
       // The next start opens the chooser again, straight away.
-      await page.reload();
+      await reload_app(page);
       await expect(chooser(page)).toBeVisible();
       await expect(card(page, "16-8")).toBeVisible();
     });

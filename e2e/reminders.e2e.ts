@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { jump, later_chunks_loaded, minutes, open_with_plan, run_for, stored } from "./helpers";
+import { jump, minutes, open_with_plan, reload_app, run_for, stored } from "./helpers";
 
 interface Pending {
   id: number;
@@ -85,8 +85,7 @@ test("a reminder comes up at its time, and one already passed never does", async
 
   // The app was closed while the goal time passed: reopened later, that reminder is dropped, not shown.
   await page.clock.setSystemTime(new Date("2021-05-04T12:30:00+10:00"));
-  await page.reload();
-  await later_chunks_loaded(page);
+  await reload_app(page);
   await run_for(page, 4000);
   const batch = (await stored<Pending[]>(page, "platform:notifications")) ?? [];
   expect(batch[0].text).toBe("Are you still fasting? Update your intermittent fasting tracker");

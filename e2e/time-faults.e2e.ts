@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { answer_dialogs, jump, open_with_plan, resume, run_for, settle, stored } from "./helpers";
+import { answer_dialogs, jump, open_with_plan, reload_app, resume, run_for, settle, stored } from "./helpers";
 
 const time_text = (page: Page) => page.locator(".disc-time");
 const percent = (page: Page) => page.locator(".disc-percent");
@@ -59,7 +59,7 @@ test("midnight passing while the app stays open, then resumes: one day archived,
   expect(await stored(page, "active_fasting")).toEqual(fast_from("2021-05-03T20:00:00+10:00"));
   await expect(page.locator(".time-rows")).toContainText("Started TimerYesterday, 8:00pm");
 
-  await page.reload();
+  await reload_app(page);
   await settle(page);
   expect(await stored(page, "archive")).toEqual([today]);
 });

@@ -1,0 +1,86 @@
+// The app waits for the first frame's paint, and never for longer than its limit:
+// a hidden page, a browser that reports no largest paint (Safari, the iOS shell)
+// and one that never reports it all start the app.
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { boot_frame_shown } from "./boot-frame-shown";
+
+type Callback = () => void;
+
+/** A stand-in for the browser's observer: `report()` delivers a largest paint to every one watching. */
+function observers(supported: string[]) {
+  const watching = new Set<Callback>();
+  class Observer {
+    static supportedEntryTypes = supported;
+    constructor(private readonly callback: Callback) {}
+    observe() {
+      watching.add(this.callback);
+    }
+    disconnect() {
+      watching.delete(this.callback);
+    }
+  }
+  vi.stubGlobal("PerformanceObserver", Observer);
+  return {
+    report: () => {
+      for (const callback of [...watching]) callback();
+    },
+    watching,
+  };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+/** Whether the promise has settled once pending callbacks have run. */
+async function settled(promise: Promise<void>): Promise<boolean> {
+  let done = false;
+  void promise.then(() => {
+    done = true;
+  });
+  await vi.advanceTimersByTimeAsync(0);
+  return done;
+}
+
+describe("the app starts", () => {
+  test("once the browser reports the frame's largest paint, and stops watching", async () => {
+    vi.useFakeTimers();
+    const browser = observers(["paint", "largest-contentful-paint"]);
+    const shown = boot_frame_shown(300);
+    expect(await settled(shown)).toBe(false);
+    browser.report();
+    expect(await settled(shown)).toBe(true);
+    expect(browser.watching.size).toBe(0);
+  });
+
+  test("at the limit when no report comes", async () => {
+    vi.useFakeTimers();
+    const browser = observers(["largest-contentful-paint"]);
+    const shown = boot_frame_shown(300);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(await settled(shown)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await settled(shown)).toBe(true);
+    expect(browser.watching.size).toBe(0);
+  });
+
+  test("after the next frame where largest paints are not reported", async () => {
+    vi.useFakeTimers();
+    observers(["paint"]);
+    const frames: Callback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: Callback) => frames.push(callback));
+    const shown = boot_frame_shown(300);
+    expect(await settled(shown)).toBe(false);
+    for (const frame of frames.splice(0)) frame();
+    expect(await settled(shown)).toBe(true);
+  });
+
+  test("at once in a hidden page, which paints nothing", async () => {
+    vi.useFakeTimers();
+    observers(["largest-contentful-paint"]);
+    vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+    expect(await settled(boot_frame_shown(300))).toBe(true);
+  });
+});

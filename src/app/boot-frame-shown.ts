@@ -1,0 +1,28 @@
+// The app starts once the frame in index.html, filled in by the pre-paint script,
+// is on the screen. Started sooner, the app's own start-up work holds the first
+// paint back; and a frame replaced before the browser has reported its paint is
+// forgotten, so the screen's largest paint is counted from the app's drawing of
+// the same thing a moment later.
+
+/**
+ * Resolves once the browser has reported the frame's largest paint (or, where it
+ * reports none, once a frame has been drawn), and after `limit_ms` at the most.
+ */
+export function boot_frame_shown(limit_ms = 300): Promise<void> {
+  if (document.visibilityState !== "visible") return Promise.resolve();
+  return new Promise((resolve) => {
+    let observer: PerformanceObserver | null = null;
+    const done = (): void => {
+      observer?.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, limit_ms);
+    if (PerformanceObserver.supportedEntryTypes?.includes("largest-contentful-paint")) {
+      observer = new PerformanceObserver(done);
+      observer.observe({ type: "largest-contentful-paint", buffered: true });
+    } else {
+      requestAnimationFrame(() => setTimeout(done, 0));
+    }
+  });
+}
