@@ -4,9 +4,10 @@
 // makes a new list. The index follows a new list by indexing only what was
 // appended when the records it indexed are still in their places, and starts
 // over otherwise (a reload, a record replaced by one of another date).
-import { type DayRecord, take_read_instant, type WeightEntry } from "../shell/records";
+import { type DayRecord, forget_read_instants, take_read_instant, type WeightEntry } from "../shell/records";
 import { records } from "../shell/saved";
 import { parse_datetime, written_day_key } from "../shell/time";
+import { DayTable } from "./day-table";
 
 /** "2021-05-03": the local calendar day of a date. Keys of one year sort before the next. */
 export function day_key_of(date: Date): string {
@@ -42,28 +43,31 @@ export function record_day_key(record: { date?: unknown } | null | undefined): s
 
 export interface DayIndex {
   /** Local day (its day number) → position in `archive` of the first record of that day. */
-  archive: Map<number, number>;
+  archive: DayTable;
   /** Local day (its day number) → position in `weight_log` of the last entry of that day. */
-  weight: Map<number, number>;
+  weight: DayTable;
   /** The days that have a weighing, ascending. */
-  weight_days: number[];
+  weight_days: Int32Array;
   /** The earliest weighing's instant, in milliseconds; null when nothing is logged. */
   first_weight_ms: number | null;
 }
 
-/** One list's share of the index, built as far as `dates` reaches. */
+/**
+ * One list's share of the index: its first `count` records are indexed. `list`
+ * is the list as it was last indexed; its records never change, so a later list
+ * holding other dates in those places is told by comparing the two.
+ */
 interface ListIndex<T> {
   list: readonly T[];
-  /** The date text of every record indexed so far, to notice a replaced record. */
-  dates: unknown[];
-  days: Map<number, number>;
+  count: number;
+  days: DayTable;
 }
 
 interface Index {
   archive: ListIndex<DayRecord> | null;
   weight: ListIndex<WeightEntry> | null;
   /** Sorted weighing days, or null when a new day has come since they were sorted. */
-  weight_days: number[] | null;
+  weight_days: Int32Array | null;
   first_weight_ms: number | null;
   built: DayIndex | null;
 }
@@ -94,13 +98,12 @@ function archive_day_key(record: { date?: unknown } | null | undefined): string 
 /** How much of `list` the index already covers (the records still in their places), or -1 to start over. */
 function covered<T extends { date?: unknown }>(built: ListIndex<T> | null, list: readonly T[]): number {
   if (built === null) return -1;
-  const dates = built.dates;
-  if (built.list === list) return dates.length;
-  if (list.length < dates.length) return -1;
-  for (let i = 0; i < dates.length; i += 1) {
-    if (list[i] !== built.list[i] && list[i]?.date !== dates[i]) return -1;
+  if (built.list === list) return built.count;
+  if (list.length < built.count) return -1;
+  for (let i = 0; i < built.count; i += 1) {
+    if (list[i] !== built.list[i] && list[i]?.date !== built.list[i]?.date) return -1;
   }
-  return dates.length;
+  return built.count;
 }
 
 /** The index for `list`, kept when its records are still in their places, else started afresh. */
@@ -108,7 +111,7 @@ function index_for<T extends { date?: unknown }>(
   built: ListIndex<T> | null,
   list: readonly T[],
 ): ListIndex<T> {
-  if (covered(built, list) < 0 || built === null) return { list, dates: [], days: new Map() };
+  if (covered(built, list) < 0 || built === null) return { list, count: 0, days: new DayTable() };
   built.list = list;
   return built;
 }
@@ -127,18 +130,18 @@ function index_more(budget: number): number {
   state.archive = archive_share;
   state.weight = weight_share;
   let left = budget;
-  for (let i = archive_share.dates.length; i < archive.length && left > 0; i += 1, left -= 1) {
+  for (let i = archive_share.count; i < archive.length && left > 0; i += 1, left -= 1) {
     const record = archive[i];
-    archive_share.dates.push(record?.date);
+    archive_share.count = i + 1;
     const written = archive_day_key(record);
     if (written === "") continue;
     const key = day_number_of_key(written);
     if (!archive_share.days.has(key)) archive_share.days.set(key, i);
     state.built = null;
   }
-  for (let i = weight_share.dates.length; i < weight_log.length && left > 0; i += 1, left -= 1) {
+  for (let i = weight_share.count; i < weight_log.length && left > 0; i += 1, left -= 1) {
     const entry = weight_log[i];
-    weight_share.dates.push(entry?.date);
+    weight_share.count = i + 1;
     const instant = instant_of(entry);
     if (instant === null) continue;
     const key = day_number_of(new Date(instant));
@@ -147,6 +150,8 @@ function index_more(budget: number): number {
     if (state.first_weight_ms === null || instant < state.first_weight_ms) state.first_weight_ms = instant;
     state.built = null;
   }
+  const up_to_date = archive_share.count === archive.length && weight_share.count === weight_log.length;
+  if (left < budget && up_to_date) forget_read_instants();
   return left;
 }
 
@@ -168,7 +173,7 @@ export function day_index(): DayIndex {
   if (state.built) return state.built;
   const archive = state.archive as ListIndex<DayRecord>;
   const weight = state.weight as ListIndex<WeightEntry>;
-  state.weight_days ??= [...weight.days.keys()].sort((a, b) => a - b);
+  state.weight_days ??= weight.days.days();
   state.built = {
     archive: archive.days,
     weight: weight.days,
@@ -186,8 +191,8 @@ export function indexed_record_moved(category: "archive" | "weight", position: n
   const built = category === "archive" ? state.archive : state.weight;
   const list: ReadonlyArray<{ date?: unknown }> =
     category === "archive" ? records.archive : records.weight_log;
-  if (!built) return true;
-  return built.dates[position] !== list[position]?.date;
+  if (!built || position >= built.count) return true;
+  return built.list[position]?.date !== list[position]?.date;
 }
 
 /** Forgets the index; the next lookup builds it afresh. */
@@ -200,7 +205,7 @@ export function forget_day_index(): void {
 }
 
 /** The newest day with a weighing on or before `key`, or null (binary search over the sorted days). */
-export function latest_weight_day(days: number[], key: number): number | null {
+export function latest_weight_day(days: ArrayLike<number>, key: number): number | null {
   let low = 0;
   let high = days.length - 1;
   let found: number | null = null;

@@ -148,7 +148,15 @@ export function to_number(value: unknown): number {
  * index does not parse the date a second time; the index takes it once used.
  * Only the stored form is kept, where the browser's parser and the app's agree.
  */
-const read_instants = new WeakMap<object, number>();
+let read_instants = new WeakMap<object, number>();
+
+/**
+ * Drops the instants not taken, once the day index is up to date: a map that
+ * once held every record of a long history keeps that size when emptied.
+ */
+export function forget_read_instants(): void {
+  read_instants = new WeakMap();
+}
 
 /** The instant of a record's date as it was read, in milliseconds, handed out once; undefined when not kept. */
 export function take_read_instant(record: object): number | undefined {
