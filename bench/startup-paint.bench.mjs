@@ -15,7 +15,7 @@ import { median, page_probes, painted, serve_build } from "./kit.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const runs = 7;
-const budget_kb = 40;
+const budget_kb = 30;
 const now = Date.now();
 const day_ms = 86_400_000;
 

@@ -277,3 +277,23 @@ test.describe("on the daylight-saving days of New York", () => {
     });
   }
 });
+
+test("the pictures of a running fast have come before Start Timer: the tap fetches none", async ({
+  page,
+}) => {
+  const pictures: string[] = [];
+  page.on("request", (request) => {
+    if (/\/app\/img\/(milestone-\d|fasting-arrow)\.svg$/.test(request.url())) pictures.push(request.url());
+  });
+  await open_with_plan(page, "2021-05-03T20:00:00+10:00");
+  await expect.poll(() => pictures.length).toBe(10);
+
+  await page.getByRole("button", { name: "Start Timer" }).click();
+  await expect(page.locator(".ms-picture")).toHaveCount(9);
+  await expect(page.locator(".fasting-badge img")).toBeVisible();
+  const drawn = await page
+    .locator(".ms-picture, .fasting-badge img")
+    .evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete));
+  expect(drawn).toBe(true);
+  expect(pictures).toHaveLength(10);
+});

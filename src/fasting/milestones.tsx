@@ -19,6 +19,28 @@ export { milestones } from "./milestones-table";
 
 const last_stage = milestones.length - 1;
 
+/** Where a stage's picture is, by its place in the table. */
+const stage_picture = (position: number) => `app/img/milestone-${position}.svg`;
+
+/** Held here, so that the browser keeps them ready for the strip's own images. */
+const ready_pictures: HTMLImageElement[] = [];
+
+/**
+ * Fetches and reads the strip's pictures, and the Timer's fasting badge that
+ * comes with them, as soon as this chunk has come, long before a fast starts:
+ * the tap on Start Timer then draws them at once.
+ */
+function get_pictures_ready(): void {
+  const sources = milestones.map((_, position) => stage_picture(position));
+  for (const source of [...sources, "app/img/fasting-arrow.svg"]) {
+    const picture = new Image();
+    picture.src = source;
+    picture.decode().catch(() => {});
+    ready_pictures.push(picture);
+  }
+}
+get_pictures_ready();
+
 /** The stage shown in the dialog; its arrows step from here. */
 let current_stage = 0;
 /** A swipe is being followed, from this horizontal page position. */
@@ -167,7 +189,7 @@ export function MilestoneStrip() {
             >
               <img
                 class="ms-picture"
-                src={`app/img/milestone-${position}.svg`}
+                src={stage_picture(position)}
                 alt=""
                 width={42}
                 height={42}
@@ -203,7 +225,7 @@ function MilestoneDialog({ id }: { id: number }) {
           <ChevronLeft size={26} aria-hidden="true" />
         </button>
         <div class="ms-dialog-title-block">
-          <img class="ms-dialog-picture" src={`app/img/milestone-${id}.svg`} alt="" width={80} height={80} />
+          <img class="ms-dialog-picture" src={stage_picture(id)} alt="" width={80} height={80} />
           <h2 class="ms-dialog-title">{stage.title}</h2>
           <StageChip label={milestone_range(stage)} />
         </div>
