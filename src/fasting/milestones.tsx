@@ -5,6 +5,7 @@ import { signal, useComputed } from "@preact/signals";
 import { ChevronLeft, ChevronRight, Clock, Smile } from "lucide-preact";
 import { open_modal } from "../components/modal";
 import { rate_after_close } from "../components/rate";
+import { get_pictures_ready } from "../components/ready-pictures";
 import { config } from "../config";
 import { platform } from "../platform";
 import { records } from "../shell/saved";
@@ -22,24 +23,12 @@ const last_stage = milestones.length - 1;
 /** Where a stage's picture is, by its place in the table. */
 const stage_picture = (position: number) => `app/img/milestone-${position}.svg`;
 
-/** Held here, so that the browser keeps them ready for the strip's own images. */
-const ready_pictures: HTMLImageElement[] = [];
-
-/**
- * Fetches and reads the strip's pictures, and the Timer's fasting badge that
- * comes with them, as soon as this chunk has come, long before a fast starts:
- * the tap on Start Timer then draws them at once.
- */
-function get_pictures_ready(): void {
-  const sources = milestones.map((_, position) => stage_picture(position));
-  for (const source of [...sources, "app/img/fasting-arrow.svg"]) {
-    const picture = new Image();
-    picture.src = source;
-    picture.decode().catch(() => {});
-    ready_pictures.push(picture);
-  }
-}
-get_pictures_ready();
+// Long before a fast starts: the tap on Start Timer then draws the strip and the
+// Timer's fasting badge that comes with it at once.
+get_pictures_ready([
+  ...milestones.map((_, position) => stage_picture(position)),
+  "app/img/fasting-arrow.svg",
+]);
 
 /** The stage shown in the dialog; its arrows step from here. */
 let current_stage = 0;

@@ -6,6 +6,7 @@
 import { computed, useComputed } from "@preact/signals";
 import { ArrowDown, ChevronRight, Info } from "lucide-preact";
 import { info_box } from "../components/info-box";
+import { get_pictures_ready } from "../components/ready-pictures";
 import { default_start_time, next_caption } from "../fasting/fast";
 import { goal_hours } from "../fasting/fast-rules";
 import { timer_text } from "../fasting/timer-text";
@@ -44,6 +45,15 @@ export const progress_cards: ProgressCard[] = [
   { id: "weight", name: "Weight", category: "stats" },
   { id: "bmi", name: "BMI", category: "stats" },
 ];
+
+/** Where a card's pictures are. */
+const card_pictures = (id: ProgressCardId) => ({
+  icon: `app/workouts/${id}/icon.svg`,
+  thumb: `app/workouts/${id}/thumb.svg`,
+});
+
+// Before the first Save lands here.
+get_pictures_ready(progress_cards.flatMap((card) => Object.values(card_pictures(card.id))));
 
 /** Whether a card is on the screen, by the records as they are now. */
 export function card_shown(id: ProgressCardId): boolean {
@@ -316,11 +326,11 @@ function CardBody({
 function Card(props: { card: ProgressCard; view: ProgressView; actions: ProgressActions }) {
   const { card, view, actions } = props;
   const id = card.id;
-  const folder = `app/workouts/${id}`;
+  const pictures = card_pictures(id);
   const leads_on = id !== "bmi";
   const title = (
     <>
-      <img class="progress-icon" src={`${folder}/icon.svg`} alt="" width={24} height={24} />
+      <img class="progress-icon" src={pictures.icon} alt="" width={24} height={24} />
       <span>{card.name}</span>
       {leads_on ? <ChevronRight class="progress-chevron" size={18} aria-hidden="true" /> : null}
     </>
@@ -329,7 +339,7 @@ function Card(props: { card: ProgressCard; view: ProgressView; actions: Progress
     // biome-ignore lint/a11y/useKeyWithClickEvents: the title is the card's keyboard-reachable button
     // biome-ignore lint/a11y/noStaticElementInteractions: the whole card is a tap target, its title the button
     <section class={`progress-card progress-${id}`} onClick={() => open_progress_card(id)}>
-      <img class="progress-thumb" src={`${folder}/thumb.svg`} alt="" width={64} height={64} />
+      <img class="progress-thumb" src={pictures.thumb} alt="" width={64} height={64} />
       <h2 class="progress-title">
         {leads_on ? (
           <button type="button" class="progress-title-button">
