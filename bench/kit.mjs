@@ -50,6 +50,8 @@ export async function serve_build({ prefix = "lumora-bench-", after_build } = {}
  * to the texts a person would read when that screen is there: the stamp is set
  * once a button, tab or heading with one of those texts (its text or its label)
  * is in the page and not hidden from its user, and then again at the next paint.
+ * `first_paint` is the page's first contentful paint, and `frame_holds_timer`
+ * whether the frame drawn before the app showed the Timer's time then.
  * A MutationObserver watches for it, so nothing polls. Also kept: every long
  * task of the page, and `next_paint` for taps.
  */
@@ -66,6 +68,19 @@ export function page_probes(wanted) {
       channel.port1.onmessage = () => done(performance.now());
       channel.port2.postMessage(null);
     });
+  // The page's first paint, and whether the frame it painted held the Timer's time (the
+  // pre-paint script has filled the frame in by the time the page is parsed).
+  bench.first_paint = new Promise((resolve) => {
+    new PerformanceObserver((list, observer) => {
+      const first = list.getEntries().find((entry) => entry.name === "first-contentful-paint");
+      if (!first) return;
+      observer.disconnect();
+      resolve(first.startTime);
+    }).observe({ type: "paint", buffered: true });
+  });
+  document.addEventListener("DOMContentLoaded", () => {
+    bench.frame_holds_timer = Boolean(document.querySelector(".boot-frame-ready .disc-time")?.textContent);
+  });
   const readable = "button, [role=button], [role=tab], [role=heading], h1, h2, h3";
   const unseen = '[aria-hidden="true"], [hidden], [inert]';
   const shows = (texts) => {

@@ -1,10 +1,12 @@
 // Start-up and taps against the length of the history, in headless Chromium on
 // the production build, timed to what a person sees: a screen counts as shown
 // at the paint after its text is in the page, and a tap lasts from the click to
-// the next paint. For no history and 1, 10 and 30 years of day records and
-// weighings: at full speed, the Timer shown (with and without a day roll-over,
+// the next paint. The Timer is timed twice: in the page's first paint (the frame
+// drawn before the app, filled in from the records), and as the app draws it
+// over that frame. For no history and 1, 10 and 30 years of day records and
+// weighings: at full speed, the Timer (with and without a day roll-over,
 // which writes the whole history back) and the Start Timer and Save taps; with
-// the CPU slowed 4×, the Timer shown, the longest task of start-up, the heap
+// the CPU slowed 4×, the Timer, the longest task of start-up, the heap
 // once start-up is done, and the Start Timer tap. Then "365 Days" on My Stats,
 // tap to paint at 4×. Prints its figures; run by hand (`npm run bench`).
 
@@ -72,9 +74,10 @@ function records(days, { rolled_over = false, ended = false } = {}) {
 }
 
 /**
- * Opens the app on `seed` twice, the second load measured: when the Timer was
- * painted and then what `after` reads off the page (it gets the page and its
- * DevTools session). `throttle` slows the CPU for the measured load.
+ * Opens the app on `seed` twice, the second load measured (with the caches warm,
+ * as for a returning user): when the Timer was painted, and then what `after`
+ * reads off the page (it gets the page and its DevTools session). `throttle`
+ * slows the CPU for the measured load.
  */
 async function measure(browser, url, seed, { throttle = 1, after } = {}) {
   const context = await browser.newContext({
@@ -100,9 +103,16 @@ async function measure(browser, url, seed, { throttle = 1, after } = {}) {
     await painted(page, "timer");
     const cdp = await context.newCDPSession(page);
     if (throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-    await page.reload();
+    // Opened again from a blank page, as a launch opens it: a reload would first take down
+    // the page before, with its whole history in memory, inside the new page's own time.
+    await page.goto("about:blank");
+    await page.goto(url);
     const shown = (await painted(page, "timer")).painted;
-    return { shown, ...(after ? await after(page, cdp) : {}) };
+    const [first_paint, framed] = await page.evaluate(() =>
+      window.__bench.first_paint.then((time) => [time, window.__bench.frame_holds_timer]),
+    );
+    if (!framed) throw new Error("the first frame did not show the Timer's time");
+    return { shown, first_paint, ...(after ? await after(page, cdp) : {}) };
   } finally {
     await context.close();
   }
@@ -166,10 +176,12 @@ try {
   }
   const rows = cases.map((each) => ({
     length: each.length,
+    framed: pick(each.fast, "first_paint"),
     shown: pick(each.fast, "shown"),
     rolled: pick(each.rolled, "shown"),
     start: pick(each.fast, "tapped"),
     save: pick(each.saved, "tapped"),
+    slow_framed: pick(each.slow, "first_paint"),
     slow_shown: pick(each.slow, "shown"),
     longest: pick(each.slow, "longest"),
     heap: pick(each.slow, "heap"),
@@ -181,19 +193,20 @@ try {
   console.log("full speed; in brackets, against no history in this run:");
   for (const row of rows) {
     console.log(`  ${years_label(row.length)}:`);
-    console.log(`    Timer shown ${ms(row.shown)} after navigation${ratio(row, "shown")}`);
+    console.log(`    Timer in the first paint ${ms(row.framed)} after navigation${ratio(row, "framed")}`);
+    console.log(`    Timer shown by the app ${ms(row.shown)}${ratio(row, "shown")}`);
     console.log(`    with a day roll-over ${ms(row.rolled)}${ratio(row, "rolled")}`);
     console.log(`    Start Timer tap to paint ${ms(row.start)}${ratio(row, "start")}`);
     console.log(`    Save tap to paint ${ms(row.save)}${ratio(row, "save")}`);
   }
   console.log("CPU 4× slower:");
   console.log(
-    "  history     Timer shown          longest task         heap after start-up   Start Timer tap",
+    "  history     Timer in first paint  Timer shown by app   longest task         heap after start-up   Start Timer tap",
   );
   for (const row of rows) {
     const cell = (text, width = 21) => text.padEnd(width);
     console.log(
-      `  ${cell(years_label(row.length), 12)}${cell(ms(row.slow_shown) + ratio(row, "slow_shown"))}${cell(task(row.longest) + (row.longest && base.longest ? ratio(row, "longest") : ""))}${cell(mb(row.heap) + ratio(row, "heap"), 22)}${ms(row.slow_start)}${ratio(row, "slow_start")}`,
+      `  ${cell(years_label(row.length), 12)}${cell(ms(row.slow_framed) + ratio(row, "slow_framed"), 22)}${cell(ms(row.slow_shown) + ratio(row, "slow_shown"))}${cell(task(row.longest) + (row.longest && base.longest ? ratio(row, "longest") : ""))}${cell(mb(row.heap) + ratio(row, "heap"), 22)}${ms(row.slow_start)}${ratio(row, "slow_start")}`,
     );
   }
 

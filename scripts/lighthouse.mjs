@@ -103,6 +103,9 @@ async function run_once(url, seed, throttling_method) {
 function largest_paint_element(audit) {
   if (!audit) return "(no such audit)";
   if (audit.scoreDisplayMode === "error") return `(audit errored: ${audit.errorMessage})`;
+  // Lighthouse names only an element still in the page at the end of the run.
+  if (audit.scoreDisplayMode === "notApplicable")
+    return "(an element no longer in the page: the first frame's)";
   // The details are a list of tables; the first names the element.
   const tables = audit.details?.type === "list" ? audit.details.items : [audit.details];
   const node = tables?.[0]?.items?.[0]?.node;
