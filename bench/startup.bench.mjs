@@ -103,16 +103,22 @@ async function measure(browser, url, seed, { throttle = 1, after } = {}) {
     await painted(page, "timer");
     const cdp = await context.newCDPSession(page);
     if (throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-    // Opened again from a blank page, as a launch opens it: a reload would first take down
-    // the page before, with its whole history in memory, inside the new page's own time.
+    // Opened again from a blank page with the one before collected, as a launch opens it: a
+    // reload would take down the page before, with its whole history in memory, in the new
+    // page's own time.
     await page.goto("about:blank");
+    await cdp.send("HeapProfiler.collectGarbage");
     await page.goto(url);
     const shown = (await painted(page, "timer")).painted;
     const [first_paint, framed] = await page.evaluate(() =>
       window.__bench.first_paint.then((time) => [time, window.__bench.frame_holds_timer]),
     );
-    if (!framed) throw new Error("the first frame did not show the Timer's time");
-    return { shown, first_paint, ...(after ? await after(page, cdp) : {}) };
+    // Without the frame filled in (an older build), the Timer first comes with the app.
+    return {
+      shown,
+      first_paint: framed ? first_paint : Number.NaN,
+      ...(after ? await after(page, cdp) : {}),
+    };
   } finally {
     await context.close();
   }
@@ -132,7 +138,7 @@ const tap = (label) => (page) =>
   tap_to_paint(page, page.getByRole("button", { name: label, exact: true })).then((ms) => ({ tapped: ms }));
 
 const pick = (results, key) => median(results.map((result) => result[key]));
-const ms = (value) => `${value.toFixed(1)} ms`;
+const ms = (value) => (Number.isNaN(value) ? "not in it" : `${value.toFixed(1)} ms`);
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 // The browser reports only tasks of 50 ms and more.
 const task = (value) => (value ? ms(value) : "under 50 ms");
@@ -188,7 +194,8 @@ try {
     slow_start: pick(each.slow, "tapped"),
   }));
   const base = rows[0];
-  const ratio = (row, key) => (row === base ? "" : ` (${(row[key] / base[key]).toFixed(2)}×)`);
+  const ratio = (row, key) =>
+    row === base || Number.isNaN(row[key]) ? "" : ` (${(row[key] / base[key]).toFixed(2)}×)`;
   const years_label = (length) => (length === 0 ? "no history" : `${length} year${length === 1 ? "" : "s"}`);
   console.log("full speed; in brackets, against no history in this run:");
   for (const row of rows) {
