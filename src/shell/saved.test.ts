@@ -99,6 +99,39 @@ describe("reading records", () => {
   });
 });
 
+describe("loading again", () => {
+  const weighing = { value: 80, date, goal: false };
+  const day = { count: 16, date, expires: at_seconds + 3600, goal: true };
+
+  test.each([
+    ["read from the store", () => fake.data.set("archive", JSON.stringify([day])), () => {}],
+    ["written by this window", () => {}, () => commit({ archive: [day] })],
+  ])(
+    "a list %s and stored unchanged keeps its records; a changed text is read anew",
+    (_name, stored, written) => {
+      fake.data.set("settings", settings_text);
+      fake.data.set("weight_log", JSON.stringify([weighing]));
+      stored();
+      load_records();
+      read_lists();
+      written();
+      const before = { archive: records.archive, weight_log: records.weight_log };
+      expect(before.archive).toEqual([day]);
+
+      load_records();
+      expect(records.archive).toBe(before.archive);
+      expect(records.weight_log).toBe(before.weight_log);
+
+      // Another window stored a longer list.
+      fake.data.set("archive", JSON.stringify([day, { ...day, count: 18 }]));
+      load_records();
+      read_lists();
+      expect(records.archive).toEqual([day, { ...day, count: 18 }]);
+      expect(records.weight_log).toBe(before.weight_log);
+    },
+  );
+});
+
 describe("writing records", () => {
   test("a record is stored as compact JSON, a plain text as it is, several in the order given", () => {
     commit({ today: { count: 16, date, goal: true }, onboarding_init: "1" });

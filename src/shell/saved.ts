@@ -59,8 +59,22 @@ export const records: Readonly<Records> = {
   },
 };
 
+/**
+ * Stands for a long list's text that this window wrote itself. Its records are
+ * that text, so it is not kept a second time in memory: a stored text is
+ * compared with the records encoded again, on the rare loads that ask.
+ */
+const written_here = Symbol("written here");
+
 /** The readable text each key held when it was last read or written, so an unchanged text is not read again. */
-const known_texts = new Map<RecordKey, string | null>();
+const known_texts = new Map<RecordKey, string | null | typeof written_here>();
+
+/** Whether `text` is what the current record of `key` was read from or written as. */
+function known_text(key: RecordKey, text: string): boolean {
+  const known = known_texts.get(key);
+  if (known === written_here) return text === encode_record(key, signals[key].value as Records[typeof key]);
+  return known === text;
+}
 
 /** The long lists: at start-up they are worked out into records once the first screen is painted. */
 type ListKey = "archive" | "weight_log";
@@ -99,7 +113,8 @@ function store_records(changes: Partial<Records>): boolean {
   const keys = Object.keys(changes) as RecordKey[];
   const texts = keys.map((key) => [key, encode_record(key, changes[key] as Records[typeof key])] as const);
   if (!write_texts(texts)) return false;
-  for (const [key, text] of texts) known_texts.set(key, text);
+  for (const [key, text] of texts)
+    known_texts.set(key, list_keys.includes(key as ListKey) ? written_here : text);
   if (!persist_asked && keys.some((key) => holds_history(key, changes[key]))) {
     // Once there is a fast or a weighing worth keeping, ask the browser not to evict the store.
     persist_asked = true;
@@ -168,7 +183,7 @@ function read_record<K extends RecordKey>(
   at: Date,
 ): { record: Records[K]; stored: "absent" | "unreadable" | "read" } {
   const text = read_text(key);
-  if (text !== null && known_texts.has(key) && known_texts.get(key) === text) {
+  if (text !== null && known_text(key, text)) {
     // Unchanged since this window read or wrote it: the screens keep the record they show.
     return { record: signals[key].value as Records[K], stored: "read" };
   }
@@ -228,7 +243,7 @@ export function load_records(at: Date = now()): Loaded {
  */
 export function roll_over_day(at: Date = now()): boolean {
   const text = read_text("today");
-  if (text === null || text !== known_texts.get("today")) hold({ today: read_record("today", at).record });
+  if (text === null || !known_text("today", text)) hold({ today: read_record("today", at).record });
   return close_past_day(at);
 }
 
