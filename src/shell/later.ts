@@ -47,10 +47,24 @@ export function load_later_chunks(): Promise<void> {
   return Promise.all(every.map((chunk) => chunk.load())).then(() => undefined);
 }
 
-/** Asks for every chunk once the page has loaded, so they do not hold up its pictures. */
+/** Runs `work` in a task of its own, soon: a posted message, which no timer holds back. */
+function in_next_task(work: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    work();
+  };
+  channel.port2.postMessage(null);
+}
+
+/**
+ * Asks for every chunk once the page has loaded, so they do not hold up its
+ * pictures, and in a task of its own: asking for some fifty files is work of its
+ * own, not to be added to the task that draws the first screen.
+ */
 export function load_later_chunks_after_page(): void {
   const go = () => void load_later_chunks().catch(() => {});
-  if (document.readyState === "complete") go();
+  if (document.readyState === "complete") in_next_task(go);
   else
     document.addEventListener("readystatechange", function wait() {
       if (document.readyState !== "complete") return;
