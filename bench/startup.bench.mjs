@@ -87,17 +87,17 @@ async function measure(browser, url, seed, { throttle = 1, after } = {}) {
   });
   try {
     const page = await context.newPage();
-    // Seeded on the first load only; the second load is the one measured.
-    await page.addInitScript((entries) => {
-      if (!sessionStorage.getItem("seeded")) {
-        sessionStorage.setItem("seeded", "1");
-        localStorage.clear();
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-      } else {
-        // The first load may have rolled the day over; the measured one starts from the same small record.
-        localStorage.setItem("today", entries.today);
-      }
+    // Seeded from a picture of the app's own origin, before the app first opens: a script
+    // run as each page starts would carry the whole history in its text into the load measured.
+    await page.goto(new URL("favicon.svg", url).href);
+    await page.evaluate((entries) => {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, seed);
+    // The first load may have rolled the day over; the measured one starts from the same small record.
+    await page.addInitScript((today) => {
+      if (location.protocol.startsWith("http")) localStorage.setItem("today", today);
+    }, seed.today);
     await page.addInitScript(page_probes, { timer: timer_texts });
     await page.goto(url);
     await painted(page, "timer");

@@ -168,6 +168,32 @@ test("a first start shows the welcome picture in the frame, and the onboarding d
   expect(held.errors).toEqual([]);
 });
 
+test("a first start keeps the frame's picture until the onboarding can be drawn over it", async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/assets\/onboarding-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const opened = open_app(page, { at });
+  const picture = page.locator(".boot-frame .onboard-picture");
+  await expect(picture).toBeVisible();
+  // The rest of the app has come and started meanwhile; the frame stays as it is.
+  await page.waitForLoadState("load");
+  await page.waitForTimeout(500);
+  await expect(picture).toBeVisible();
+  await expect(page.locator("#tab-bar")).toHaveCount(0);
+
+  release();
+  await opened;
+  await expect(page.getByRole("heading", { name: "The Diet-Free Way to Lose Weight" })).toBeVisible();
+  await expect(page.locator(".boot-frame")).toHaveCount(0);
+});
+
 /** The first contentful paint and every largest-paint candidate, by time and size. */
 async function paints(page: Page) {
   // Read through observers: the paused clock stands in for the page's own performance timeline.

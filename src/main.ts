@@ -5,7 +5,7 @@ import "./styles/boot.css";
 // styles, long before the onboarding's script chunk comes.
 import "./settings/onboarding.css";
 import { boot_frame_shown } from "./app/boot-frame-shown";
-import { start_app } from "./app/start";
+import { first_screen_ready, start_app } from "./app/start";
 import { init_platform } from "./platform";
 
 // Which version a page runs, for support questions and the update tests.
@@ -15,6 +15,6 @@ document.documentElement.dataset.version = import.meta.env.VITE_APP_VERSION;
 // before start-up, so that a version installed since the last start is taken now,
 // before the app draws over the frame.
 void boot_frame_shown()
-  .then(() => init_platform())
-  .then((services) => services.offline.register())
+  .then(() => Promise.all([init_platform(), first_screen_ready()]))
+  .then(([services]) => services.offline.register())
   .then(() => start_app(document.getElementById("app") ?? undefined));

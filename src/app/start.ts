@@ -29,6 +29,19 @@ function active_fasting_check(): void {
   with_later(lapse_dialogs, (module) => module.active_fasting_check());
 }
 
+/**
+ * Resolves once the first screen the frame in index.html shows can be drawn: a
+ * first start's frame shows the onboarding, so its chunk comes first, and the
+ * app then draws it over the frame at once instead of a blank screen meanwhile.
+ */
+export function first_screen_ready(): Promise<void> {
+  if (!document.querySelector(".boot-frame .onboarding")) return Promise.resolve();
+  return onboarding.load().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** The onboarding follows "onboarding_init" from the first time it is missing. */
 function open_onboarding(): void {
   let asked = false;
