@@ -23,8 +23,11 @@ const rounded = (list: Box[]) =>
 
 const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
 
-/** Holds the app's script back until `release` is called; collects page errors and policy violations. */
-async function hold_app_script(page: Page) {
+/**
+ * Holds a script of the app back until `release` is called (by default the entry,
+ * else the chunk `script` names); collects page errors and policy violations.
+ */
+async function hold_app_script(page: Page, script = /assets\/index-[^/]+\.js$/) {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("console", (message) => {
@@ -34,7 +37,7 @@ async function hold_app_script(page: Page) {
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(/assets\/index-[^/]+\.js$/, async (route) => {
+  await page.route(script, async (route) => {
     await held;
     await route.continue();
   });
@@ -171,14 +174,7 @@ test("a first start shows the welcome picture in the frame, and the onboarding d
 test("a first start keeps the frame's picture until the onboarding can be drawn over it", async ({
   page,
 }) => {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/assets\/onboarding-[^/]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const held = await hold_app_script(page, /assets\/onboarding-[^/]+\.js$/);
   const opened = open_app(page, { at });
   const picture = page.locator(".boot-frame .onboard-picture");
   await expect(picture).toBeVisible();
@@ -188,10 +184,11 @@ test("a first start keeps the frame's picture until the onboarding can be drawn 
   await expect(picture).toBeVisible();
   await expect(page.locator("#tab-bar")).toHaveCount(0);
 
-  release();
+  held.release();
   await opened;
   await expect(page.getByRole("heading", { name: "The Diet-Free Way to Lose Weight" })).toBeVisible();
   await expect(page.locator(".boot-frame")).toHaveCount(0);
+  expect(held.errors).toEqual([]);
 });
 
 /** The first contentful paint and every largest-paint candidate, by time and size. */
