@@ -165,6 +165,19 @@ export async function tap_to_paint(page, target, shows) {
   return page.evaluate(() => window.__bench.tap);
 }
 
+/**
+ * Stores `entries` in the store of the app's origin from a page of that origin
+ * that runs no app (its icon), before the app first opens: a script run as each
+ * page starts would carry them, as its own text, into every load measured.
+ */
+export async function seed_store(page, url, entries) {
+  await page.goto(new URL("favicon.svg", url).href);
+  await page.evaluate((entries) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, entries);
+}
+
 /** The page's JavaScript heap in bytes once garbage has been collected. */
 export async function heap_after_gc(cdp) {
   await cdp.send("HeapProfiler.collectGarbage");

@@ -11,7 +11,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { createServer } from "vite";
-import { median, page_probes, painted, serve_build } from "./kit.mjs";
+import { median, page_probes, painted, seed_store, serve_build } from "./kit.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const runs = 7;
@@ -77,20 +77,17 @@ async function measure(browser, url, seed) {
     serviceWorkers: "block",
   });
   const page = await context.newPage();
-  await page.addInitScript((entries) => {
-    if (!sessionStorage.getItem("seeded")) {
-      sessionStorage.setItem("seeded", "1");
-      localStorage.clear();
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }
-  }, seed);
+  await seed_store(page, url, seed);
   await page.addInitScript(page_probes, { timer: ["Start Timer"] });
-  // The first load stores the records; the second, measured, starts from them.
+  // The first load warms the caches; the second, measured, opens from a blank page with
+  // the first collected, as a launch does.
   await page.goto(url);
   await painted(page, "timer");
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await page.reload();
+  await page.goto("about:blank");
+  await cdp.send("HeapProfiler.collectGarbage");
+  await page.goto(url);
   const shown = (await painted(page, "timer")).painted;
   // Long tasks are reported a little after they end.
   await page.waitForTimeout(300);

@@ -10,7 +10,15 @@
 // once start-up is done, and the Start Timer tap. Then "365 Days" on My Stats,
 // tap to paint at 4×. Prints its figures; run by hand (`npm run bench`).
 
-import { heap_after_gc, median, page_probes, painted, serve_build, tap_to_paint } from "./kit.mjs";
+import {
+  heap_after_gc,
+  median,
+  page_probes,
+  painted,
+  seed_store,
+  serve_build,
+  tap_to_paint,
+} from "./kit.mjs";
 
 const runs = 7;
 const slow_runs = 5;
@@ -87,13 +95,7 @@ async function measure(browser, url, seed, { throttle = 1, after } = {}) {
   });
   try {
     const page = await context.newPage();
-    // Seeded from a picture of the app's own origin, before the app first opens: a script
-    // run as each page starts would carry the whole history in its text into the load measured.
-    await page.goto(new URL("favicon.svg", url).href);
-    await page.evaluate((entries) => {
-      localStorage.clear();
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, seed);
+    await seed_store(page, url, seed);
     // The first load may have rolled the day over; the measured one starts from the same small record.
     await page.addInitScript((today) => {
       if (location.protocol.startsWith("http")) localStorage.setItem("today", today);
