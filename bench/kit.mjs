@@ -178,6 +178,17 @@ export async function seed_store(page, url, entries) {
   }, entries);
 }
 
+/**
+ * Opens `url` again as a launch opens it: from a blank page, with the page before
+ * collected. A reload would take down the page before, with its whole history
+ * in memory, in the new page's own time.
+ */
+export async function launch_again(page, cdp, url) {
+  await page.goto("about:blank");
+  await cdp.send("HeapProfiler.collectGarbage");
+  await page.goto(url);
+}
+
 /** The page's JavaScript heap in bytes once garbage has been collected. */
 export async function heap_after_gc(cdp) {
   await cdp.send("HeapProfiler.collectGarbage");

@@ -11,7 +11,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { createServer } from "vite";
-import { median, page_probes, painted, seed_store, serve_build } from "./kit.mjs";
+import { launch_again, median, page_probes, painted, seed_store, serve_build } from "./kit.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const runs = 7;
@@ -79,15 +79,12 @@ async function measure(browser, url, seed) {
   const page = await context.newPage();
   await seed_store(page, url, seed);
   await page.addInitScript(page_probes, { timer: ["Start Timer"] });
-  // The first load warms the caches; the second, measured, opens from a blank page with
-  // the first collected, as a launch does.
+  // The first load warms the caches; the second is measured.
   await page.goto(url);
   await painted(page, "timer");
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await page.goto("about:blank");
-  await cdp.send("HeapProfiler.collectGarbage");
-  await page.goto(url);
+  await launch_again(page, cdp, url);
   const shown = (await painted(page, "timer")).painted;
   // Long tasks are reported a little after they end.
   await page.waitForTimeout(300);

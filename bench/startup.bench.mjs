@@ -12,6 +12,7 @@
 
 import {
   heap_after_gc,
+  launch_again,
   median,
   page_probes,
   painted,
@@ -105,12 +106,7 @@ async function measure(browser, url, seed, { throttle = 1, after } = {}) {
     await painted(page, "timer");
     const cdp = await context.newCDPSession(page);
     if (throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-    // Opened again from a blank page with the one before collected, as a launch opens it: a
-    // reload would take down the page before, with its whole history in memory, in the new
-    // page's own time.
-    await page.goto("about:blank");
-    await cdp.send("HeapProfiler.collectGarbage");
-    await page.goto(url);
+    await launch_again(page, cdp, url);
     const shown = (await painted(page, "timer")).painted;
     const [first_paint, framed] = await page.evaluate(() =>
       window.__bench.first_paint.then((time) => [time, window.__bench.frame_holds_timer]),

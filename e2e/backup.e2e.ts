@@ -1,18 +1,8 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
-import { answer_dialogs, settings_with_plan, settle, tab } from "./helpers";
+import { answer_dialogs, app_texts, settings_with_plan, settle, tab } from "./helpers";
 
 const at = "2021-05-03T21:00:00+10:00";
-const app_keys = [
-  "settings",
-  "today",
-  "archive",
-  "weight_log",
-  "active_fasting",
-  "awarded",
-  "onboarding_init",
-  "AppRatePrompted",
-];
 
 const records: Record<string, string> = {
   settings: JSON.stringify(settings_with_plan("16.5", { height: "70" })),
@@ -49,9 +39,6 @@ async function open_settings(page: Page, seed: Record<string, string>): Promise<
   await settle(page);
   if (seed.onboarding_init) await tab(page, "Settings").click();
 }
-
-const app_texts = (page: Page) =>
-  page.evaluate((keys) => keys.map((key) => [key, localStorage.getItem(key)]), app_keys);
 
 async function export_backup(page: Page): Promise<{ name: string; path: string; text: string }> {
   const download = page.waitForEvent("download");

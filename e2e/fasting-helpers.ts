@@ -2,7 +2,7 @@
 // touch points sent through the browser's own input channel so the page sees
 // real touch and pointer events, and opening the app on the plan chooser.
 import type { Page } from "@playwright/test";
-import { questions_ready } from "./helpers";
+import { questions_ready, seed_store } from "./helpers";
 
 /**
  * Puts a finger down at the first point, moves it through the others, holds it
@@ -54,12 +54,7 @@ export async function open_full_screen(
   await page.clock.pauseAt(time);
   const seed: Record<string, string> = { onboarding_init: "1" };
   for (const [key, value] of Object.entries(records)) seed[key] = JSON.stringify(value);
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem("e2e:seeded")) return;
-    sessionStorage.setItem("e2e:seeded", "1");
-    localStorage.clear();
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, seed);
+  await seed_store(page, seed);
   await questions_ready(page);
   await page.goto("./");
   await page.locator("#plans-container .plan-card").first().waitFor();

@@ -2,6 +2,7 @@
 // at a fixed local time, answer the app's questions, move the clock.
 import { randomUUID } from "node:crypto";
 import { expect, type Page } from "@playwright/test";
+import { record_keys } from "../src/shell/records";
 import { settings_with_plan } from "../src/testing/fixtures";
 
 export interface OpenOptions {
@@ -15,6 +16,24 @@ export interface OpenOptions {
 
 export { ended_fast, running_fast, settings_with_plan, waiting_fast } from "../src/testing/fixtures";
 
+/** Stores the texts in `seed` as the page first starts, once: a reload keeps what the app wrote. */
+export async function seed_store(page: Page, seed: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem("e2e:seeded")) return;
+    sessionStorage.setItem("e2e:seeded", "1");
+    localStorage.clear();
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, seed);
+}
+
+/** The texts stored under the app's own keys and under `more`, as [key, text] pairs. */
+export function app_texts(page: Page, more: readonly string[] = []): Promise<[string, string | null][]> {
+  return page.evaluate(
+    (keys) => keys.map((key): [string, string | null] => [key, localStorage.getItem(key)]),
+    [...record_keys, ...more],
+  );
+}
+
 /** Opens the app with a fake clock at `at` and the given records stored (once: a reload keeps what the app wrote). */
 export async function open_app(page: Page, options: OpenOptions): Promise<void> {
   // Paused: time moves only when a test moves it.
@@ -23,12 +42,7 @@ export async function open_app(page: Page, options: OpenOptions): Promise<void> 
   await page.clock.pauseAt(at);
   const seed: Record<string, string> = { ...(options.raw ?? {}) };
   for (const [key, value] of Object.entries(options.records ?? {})) seed[key] = JSON.stringify(value);
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem("e2e:seeded")) return;
-    sessionStorage.setItem("e2e:seeded", "1");
-    localStorage.clear();
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, seed);
+  await seed_store(page, seed);
   await questions_ready(page);
   await page.goto("./");
   await app_drawn(page);

@@ -14,9 +14,11 @@ import {
 } from "../scripts/sync-server.mjs";
 import {
   answer_dialogs,
+  app_texts,
   type DialogLog,
   questions_ready,
   running_fast,
+  seed_store,
   settings_with_plan,
   stored,
   tab,
@@ -93,12 +95,7 @@ async function open_device(
   await page.clock.install({ time: Date.parse(at) });
   const seed: Record<string, string> = { onboarding_init: "1" };
   for (const [key, value] of Object.entries(records)) seed[key] = JSON.stringify(value);
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem("e2e:seeded")) return;
-    sessionStorage.setItem("e2e:seeded", "1");
-    localStorage.clear();
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, seed);
+  await seed_store(page, seed);
   await page.goto("./");
   await page.locator("#tab-bar .tab-item").first().waitFor();
   return { page, logs, context: own };
@@ -137,21 +134,8 @@ async function synced(device: Device): Promise<void> {
 
 const stats_row = (page: Page, label: string) => page.locator(".stats-row").filter({ hasText: label });
 
-const app_keys = [
-  "settings",
-  "today",
-  "archive",
-  "weight_log",
-  "active_fasting",
-  "awarded",
-  "onboarding_init",
-  "AppRatePrompted",
-  "sync:account",
-];
-
-/** The texts the app stores (PouchDB's own marks in the store left aside). */
-const app_texts = (page: Page) =>
-  page.evaluate((keys) => keys.map((key) => [key, localStorage.getItem(key)]), app_keys);
+/** The texts the app stores, with the sync account (PouchDB's own marks in the store left aside). */
+const stored_texts = (page: Page) => app_texts(page, ["sync:account"]);
 
 test.describe("two devices, one server", () => {
   test("a fast saved on one device appears on the other's open My Stats list, without a reload", async ({
@@ -284,21 +268,21 @@ test.describe("two devices, one server", () => {
   test("a wrong password gives the clear message and changes nothing", async ({ browser }, info) => {
     const account = await new_account();
     const a = await open_device(browser, info, { settings: settings_with_plan(16), ...history });
-    const before = await app_texts(a.page);
+    const before = await stored_texts(a.page);
     await turn_on_sync(a, account, "not-the-password");
     await expect
       .poll(() => asked(a))
       .toEqual(["Database address:", "User name:", "Password:", "The server refused the name or password."]);
     await expect(sync_line(a.page)).toHaveCount(0);
     await expect(settings_row(a.page, "Stop syncing")).toHaveCount(0);
-    expect(await app_texts(a.page)).toEqual(before);
+    expect(await stored_texts(a.page)).toEqual(before);
     expect(await all_docs(server_origin(), account.url.split("/").pop() as string)).toEqual([]);
 
     // The server's greeting is not a database: its address alone is refused too.
     await answer(a, [server_origin(), account.name, account.password]);
     await settings_row(a.page, "Sync with my server").click();
     await expect.poll(() => asked(a).at(-1)).toBe("This address is not a CouchDB database.");
-    expect(await app_texts(a.page)).toEqual(before);
+    expect(await stored_texts(a.page)).toEqual(before);
     await a.context.close();
   });
 
@@ -349,14 +333,14 @@ test.describe("two devices, one server", () => {
     const a = await open_device(browser, info, { settings: settings_with_plan(16), ...history });
     await turn_on_sync(a, account);
     await synced(a);
-    const before = await app_texts(a.page);
+    const before = await stored_texts(a.page);
 
     const day = (await all_docs(server_origin(), database)).find((doc) => doc._id === "day:2021-05-01");
     await as_admin(server_origin(), "PUT", `/${database}/day:2021-05-01`, { ...day, hours: "lots" });
     const message =
       "A record on your sync server could not be read, so it was left out. Nothing on this device changed.";
     await expect.poll(() => asked(a).filter((text) => text === message)).toHaveLength(1);
-    expect(await app_texts(a.page)).toEqual(before);
+    expect(await stored_texts(a.page)).toEqual(before);
 
     // Read again after a reload, it is not told again; a good change after it still comes in.
     await a.page.reload();

@@ -1,10 +1,10 @@
 // The day table answers as a Map of the same days would, whatever order the
 // days come in and however far apart they lie.
 import { describe, expect, test } from "vitest";
+import { day_number_of } from "./day-index";
 import { DayTable } from "./day-table";
 
-const year = 512;
-const day_of = (y: number, month: number, date: number) => y * year + month * 32 + date;
+const day_of = (year: number, month: number, date: number) => day_number_of(new Date(year, month, date));
 
 /** Sets every pair on a table and on a Map, then compares what both answer. */
 function same_as_map(pairs: [number, number][], probes: number[]) {
@@ -23,8 +23,7 @@ function same_as_map(pairs: [number, number][], probes: number[]) {
 
 describe("a day table", () => {
   const thirty_years = Array.from({ length: 30 * 365 }, (_, i) => {
-    const date = new Date(1996, 0, 1 + i);
-    return day_of(date.getFullYear(), date.getMonth(), date.getDate());
+    return day_number_of(new Date(1996, 0, 1 + i));
   });
 
   test.each([
