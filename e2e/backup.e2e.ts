@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
-import { answer_dialogs, app_texts, settings_with_plan, settle, tab } from "./helpers";
+import { answer_dialogs, app_texts, seed_store, settings_with_plan, settle, tab } from "./helpers";
 
 const at = "2021-05-03T21:00:00+10:00";
 
@@ -28,12 +28,7 @@ async function open_settings(page: Page, seed: Record<string, string>): Promise<
   const time = Date.parse(at);
   await page.clock.install({ time: time - 1000 });
   await page.clock.pauseAt(time);
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem("e2e:seeded")) return;
-    sessionStorage.setItem("e2e:seeded", "1");
-    localStorage.clear();
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, seed);
+  await seed_store(page, seed);
   await page.goto("./");
   await page.locator("#tab-bar .tab-item").first().waitFor({ state: "attached" });
   await settle(page);
