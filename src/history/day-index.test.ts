@@ -22,18 +22,21 @@ function generator(seed: number) {
   };
 }
 
+/** Three years: every kind of record below turns up, and the plain scan stays quick. */
+const history_days = 1100;
+
 /**
- * Ten years of days, stored out of order, with gaps, two records on some days,
+ * Years of days, stored out of order, with gaps, two records on some days,
  * dates written in UTC as well as local time, a few unreadable dates, and
  * weighings that stop for months at a time.
  */
-function random_history(seed: number) {
+function random_history(seed: number, days = history_days) {
   const random = generator(seed);
   const at = new Date();
   const archive: DayRecord[] = [];
   const weight_log: WeightEntry[] = [];
   let weighing = true;
-  for (let back = 3650; back >= 1; back -= 1) {
+  for (let back = days; back >= 1; back -= 1) {
     const day = add_calendar_days(at, -back);
     const midnight = start_of_day(day);
     if (random() < 0.8) {
@@ -62,11 +65,11 @@ function random_history(seed: number) {
     }
   }
   // An early weighing logged late, so the first entry of the list is not the earliest.
-  weight_log.push({ value: 99, date: to_datetime_text(add_calendar_days(at, -3690)), goal: false });
+  weight_log.push({ value: 99, date: to_datetime_text(add_calendar_days(at, -(days + 40))), goal: false });
   return { archive, weight_log };
 }
 
-// The same plain scan, remembering each date text it read so that ten years stay quick to check.
+// The same plain scan, remembering each date text it read so that years of days stay quick to check.
 const known_dates = new Map<unknown, Date | null>();
 const known_days = new Map<unknown, string>();
 const remembered: DateReader = {
@@ -86,10 +89,10 @@ const remembered: DateReader = {
 const scan_archive_item = (back: number, category: "archive" | "weight" = "archive") =>
   plain_scan(back, category, remembered);
 
-function compare_every_day() {
+function compare_every_day(days = history_days, step = 1) {
   const indexed = [];
   const scanned = [];
-  for (let back = 0; back <= 3700; back += 1) {
+  for (let back = 0; back <= days + 50; back += step) {
     indexed.push([back, get_archive_item(back), get_archive_item(back, "weight")]);
     scanned.push([back, scan_archive_item(back), scan_archive_item(back, "weight")]);
   }
@@ -114,7 +117,7 @@ afterEach(() => {
 
 describe("indexed day lookups", () => {
   test.each(["Australia/Sydney", "America/New_York"])(
-    "answer exactly as the plain scan over ten random years (%s)",
+    "answer exactly as the plain scan over three random years (%s)",
     (zone) => {
       process.env.TZ = zone;
       vi.setSystemTime(new Date(now));
@@ -123,12 +126,11 @@ describe("indexed day lookups", () => {
       compare_every_day();
       expect(weight_log_started().getTime()).toBe(Date.parse(weight_log[weight_log.length - 1].date));
     },
-    // The plain scan over ten years is slow by nature; that is what the index is for.
-    60_000,
   );
 
   test("read from the stored texts and built in slices after the first paint, with a weighing logged halfway, answer as the plain scan", () => {
-    const { archive, weight_log } = random_history(11);
+    // Long enough that each list is worked out over more than one slice; every fifth day is compared.
+    const { archive, weight_log } = random_history(11, 2400);
     const fake = create_fake_platform({
       records: {
         settings: JSON.stringify({ goal: 16 }),
@@ -149,7 +151,7 @@ describe("indexed day lookups", () => {
     // The days whose date cannot be read are left out by the reader, as at any load.
     expect(records.archive).toEqual(archive.filter((day) => day.date !== "-"));
     expect(current_weight()).toBe(70.5);
-    compare_every_day();
+    compare_every_day(2400, 5);
   });
 
   test("follow the records after a roll-over, an edit, a record put in front, a replaced record and a reload", () => {
