@@ -14,8 +14,6 @@ import type { ChartColours } from "./stats";
 
 Chart.register(LineController, LineElement, PointElement, CategoryScale, LinearScale, Filler);
 
-let drawn: Chart<"line", Array<number | null>, string> | null = null;
-
 /** The colours the look's tokens give the chart where `canvas` sits, read when it is drawn. */
 export function chart_colours(canvas: HTMLCanvasElement): ChartColours {
   const style = getComputedStyle(canvas);
@@ -23,18 +21,12 @@ export function chart_colours(canvas: HTMLCanvasElement): ChartColours {
   return { line: token("--category"), axis: token("--chart-axis"), grid: token("--chart-grid") };
 }
 
-/** Draws the chart on `canvas` in the look's colours, replacing the one drawn before. */
+/** Draws the chart on `canvas` in the look's colours; the caller destroys it when the canvas goes. */
 export function draw_chart(
   canvas: HTMLCanvasElement,
   config: (colours: ChartColours) => ChartConfiguration<"line", Array<number | null>, string>,
-): void {
-  remove_chart();
+): { destroy(): void } | null {
   // A surface that cannot draw (no 2-D context) shows no chart rather than failing.
-  if (!canvas.getContext("2d")) return;
-  drawn = new Chart(canvas, config(chart_colours(canvas)));
-}
-
-export function remove_chart(): void {
-  drawn?.destroy();
-  drawn = null;
+  if (!canvas.getContext("2d")) return null;
+  return new Chart(canvas, config(chart_colours(canvas)));
 }

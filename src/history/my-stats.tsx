@@ -4,6 +4,7 @@
 import { batch, computed, signal } from "@preact/signals";
 import { ArrowDown, ChevronDown, CircleCheck, Filter } from "lucide-preact";
 import { render } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { platform } from "../platform";
 import { after_paint } from "../shell/after-paint";
 import { content_area, draw_screen } from "../shell/frame";
@@ -24,17 +25,6 @@ export interface MyStatsActions {
   /** A tap on a day's row: edit that day (and whatever the edit earns). */
   edit_day: (datetime: string, category: Category) => Promise<void>;
 }
-
-let paints = 0;
-let chart_module: typeof import("./chart") | null = null;
-
-/** Counts the showings of the screen: each one works the rows out afresh from the present. */
-const shows = signal(0);
-
-const screen_view = computed(() => {
-  void shows.value;
-  return my_stats_view(stats_category.value, filter_days.value);
-});
 
 // More rows than a tall phone shows at once; a longer range draws these in the
 // tap's own frame and the rest of its rows just after that frame is painted.
@@ -147,6 +137,26 @@ export function update_filter(days: number, category: Category, actions: MyStats
   });
 }
 
+/** The chart, drawn anew into its canvas for every new view and destroyed with the canvas. */
+function ChartCanvas({ view }: { view: MyStatsView }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const surface = canvas.current;
+    const chart = view.chart;
+    if (!surface || !chart) return;
+    let drawn: { destroy(): void } | null = null;
+    let gone = false;
+    void import("./chart").then((module) => {
+      if (!gone) drawn = module.draw_chart(surface, (colours) => chart_config(view.category, chart, colours));
+    });
+    return () => {
+      gone = true;
+      drawn?.destroy();
+    };
+  }, [view]);
+  return <canvas ref={canvas} aria-label={`${category_names[view.category]} chart`} role="img" />;
+}
+
 function MyStatsScreen({
   view,
   days,
@@ -179,7 +189,7 @@ function MyStatsScreen({
         </div>
         {view.chart ? (
           <div class="stats-chart">
-            <canvas aria-label={`${category_names[category]} chart`} role="img" />
+            <ChartCanvas view={view} />
           </div>
         ) : null}
       </div>
@@ -215,45 +225,16 @@ function MyStatsScreen({
   );
 }
 
-/** Draws the chart into the canvas just drawn, or takes the old chart away. */
-function draw_chart(): void {
-  paints += 1;
-  const paint = paints;
-  const view = screen_view.peek();
-  const chart = view.chart;
-  const canvas = hosts().screen.querySelector("canvas");
-  if (chart && canvas) {
-    void import("./chart").then((module) => {
-      chart_module = module;
-      // A later drawing has replaced this one's canvas.
-      if (paint === paints)
-        module.draw_chart(canvas, (colours) => chart_config(view.category, chart, colours));
-    });
-  } else {
-    chart_module?.remove_chart();
-  }
-}
-
-/** What a row's tap leads to, as the last showing was handed it. */
-let shown_actions: MyStatsActions = { edit_day: async () => {} };
-
 /** Shows My Stats for `category`, or for the category shown last when none is given (a tab's own mount). */
 export function mount_my_stats(actions: MyStatsActions, category?: Category): void {
-  shown_actions = actions;
-  batch(() => {
-    set_stats_category(shown_category(category));
-    shows.value += 1;
-  });
+  set_stats_category(shown_category(category));
+  // Worked out afresh at every showing, then kept while only the drawn rows change.
+  const view = computed(() => my_stats_view(stats_category.value, filter_days.value));
   draw_screen(
     "stats",
     () => (
-      <MyStatsScreen
-        view={screen_view.value}
-        days={filter_days.value}
-        rows={drawn_rows.value}
-        actions={shown_actions}
-      />
+      <MyStatsScreen view={view.value} days={filter_days.value} rows={drawn_rows.value} actions={actions} />
     ),
-    { into: () => hosts().screen, after_paint: draw_chart },
+    { into: () => hosts().screen },
   );
 }

@@ -372,14 +372,10 @@ function ProgressScreen({ view, actions }: { view: ProgressView; actions: Progre
   );
 }
 
-/** What the buttons lead to, as the last showing was handed it. */
-let shown_actions: ProgressActions = { calculate_bmi: async () => {} };
-
 /** Shows the Progress screen: the cards as drawn before unless a record they show changed, then the overview afresh. */
 export function mount_progress(actions: ProgressActions): void {
-  shown_actions = actions;
   refresh_clock();
-  draw_screen("progress", () => <ProgressScreen view={screen_view.value} actions={shown_actions} />);
+  draw_screen("progress", () => <ProgressScreen view={screen_view.value} actions={actions} />);
   mount_stats_overview();
   set_progress_title();
 }

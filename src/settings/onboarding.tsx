@@ -251,34 +251,25 @@ function clear_screen(): void {
 
 const showing = () => is_layer_open("onboarding");
 
-// Each showing starts on the first page with the default answers.
-let shown = 0;
-
 function close_layer_and_page(): void {
   return_tab_bar_to_layout();
   render(null, onboarding_root());
   close_layer("onboarding");
 }
 
-let shown_actions: OnboardingActions = { finish: () => {} };
-let following = false;
-
 /**
  * Shows the onboarding unless a plan has been chosen before, and from then on
  * follows "onboarding_init": set while it shows, it ends; taken away (records
  * restored from a backup of a device that had not finished it), it shows again.
  */
-export function open_onboarding(actions: OnboardingActions): void {
-  shown_actions = actions;
-  if (following) return;
-  following = true;
-  effect(() => {
+export function open_onboarding(actions: OnboardingActions): () => void {
+  return effect(() => {
     const done = records.onboarding_init;
-    untracked(() => follow_onboarding_init(done));
+    untracked(() => follow_onboarding_init(done, actions));
   });
 }
 
-function follow_onboarding_init(done: string | null): void {
+function follow_onboarding_init(done: string | null, actions: OnboardingActions): void {
   if (done) {
     // Records restored from a backup while the onboarding showed: it has no more to ask.
     if (showing()) close_layer_and_page();
@@ -291,9 +282,9 @@ function follow_onboarding_init(done: string | null): void {
   hide_tab_bar(true);
   setTimeout(() => showing() && hide_tab_bar(true), 100);
 
-  shown += 1;
+  // Closed, it was drawn away: each showing starts on the first page with the default answers.
   const root = onboarding_root();
-  render(<Onboarding key={shown} actions={shown_actions} />, root);
+  render(<Onboarding actions={actions} />, root);
   open_layer({ id: "onboarding", host: root });
 }
 

@@ -2,7 +2,7 @@
 // drawn by one generic renderer, following the settings and the install offer.
 // A tap runs the row's change or opens its outside page, and the rows are
 // worked out again.
-import { computed, type ReadonlySignal, signal } from "@preact/signals";
+import type { ReadonlySignal } from "@preact/signals";
 import { ChevronRight } from "lucide-preact";
 import { show_disclaimer } from "../components/info-box";
 import { config } from "../config";
@@ -85,18 +85,6 @@ function sync_group(sync: SyncRows | undefined): SettingsGroup[] {
   if (line !== null) rows.push({ name: "Stop syncing", change: sync.turn_off });
   return [{ title: "Sync", items: rows }];
 }
-
-/** What the rows lead to, as the last showing was handed it. */
-let shown_actions: SettingsActions = { choose_plan: () => {} };
-
-/** Counts the showings and the taps: each one works the rows out afresh. */
-const shows = signal(0);
-
-/** The groups on the screen, so that a tap finds its row. */
-const groups = computed(() => {
-  void shows.value;
-  return settings_groups(shown_actions);
-});
 
 function store_page(): string {
   if (platform().screen.name === "ios") return `https://apps.apple.com/app/id${meta.storeids.ios}`;
@@ -208,10 +196,8 @@ function settings_groups(actions: SettingsActions): SettingsGroup[] {
   ];
 }
 
-/** The tap on row `row` of group `group`. */
-export async function settings_click(group: number, row: number, actions: SettingsActions): Promise<void> {
-  const item = groups.peek()[group]?.items[row];
-  if (!item) return;
+/** The tap on a row; the screen is then worked out afresh. */
+async function settings_click(item: SettingsRow, actions: SettingsActions): Promise<void> {
   await item.change?.();
   if (item.link_android && platform().screen.name === "android") platform().links.open(item.link_android);
   else if (item.link) platform().links.open(item.link);
@@ -251,7 +237,7 @@ function SettingsScreen({ groups, actions }: { groups: SettingsGroup[]; actions:
         <section key={g} class="settings-group">
           {group.title ? <h2 class="settings-group-title">{group.title}</h2> : null}
           <div class="settings-rows">
-            {group.items.map((item, r) => (
+            {group.items.map((item) => (
               <div key={item.name} class="settings-item">
                 {item.toggle ? (
                   <button
@@ -259,7 +245,7 @@ function SettingsScreen({ groups, actions }: { groups: SettingsGroup[]; actions:
                     class="settings-row"
                     role="switch"
                     aria-checked={item.value === true}
-                    onClick={() => void settings_click(g, r, actions)}
+                    onClick={() => void settings_click(item, actions)}
                   >
                     <RowBody item={item} />
                   </button>
@@ -267,7 +253,7 @@ function SettingsScreen({ groups, actions }: { groups: SettingsGroup[]; actions:
                   <button
                     type="button"
                     class="settings-row"
-                    onClick={() => void settings_click(g, r, actions)}
+                    onClick={() => void settings_click(item, actions)}
                   >
                     <RowBody item={item} />
                   </button>
@@ -284,7 +270,6 @@ function SettingsScreen({ groups, actions }: { groups: SettingsGroup[]; actions:
 
 /** Shows the Settings screen, which then follows the settings and the install offer. */
 export function mount_settings(actions: SettingsActions): void {
-  shown_actions = actions;
-  shows.value += 1;
-  draw_screen("settings", () => <SettingsScreen groups={groups.value} actions={shown_actions} />);
+  // A new drawing at each showing and after each tap: the rows are worked out afresh from the present.
+  draw_screen("settings", () => <SettingsScreen groups={settings_groups(actions)} actions={actions} />);
 }

@@ -1,7 +1,7 @@
 // The fixed frame of the screen: the title bar, the tab bar's element, one
 // content area per tab and the dialog layer's root, plus which tab is current.
 // The tab list itself, and switching between tabs, live in nav.tsx.
-import { effect, signal, untracked } from "@preact/signals";
+import { effect, type Signal, signal, untracked } from "@preact/signals";
 import { type ComponentChild, render } from "preact";
 import { platform } from "../platform";
 import { listen_for_layers } from "./layers";
@@ -83,44 +83,57 @@ export function content_area(id: ContainerId): HTMLElement {
   return area;
 }
 
-/** Per tab: paints its screen now if a change came while another tab was shown. */
-const followers = new Map<TabId, () => void>();
+/** Per tab: what its screen is drawn from, and whether a change came while another tab was shown. */
+interface Drawn {
+  draw: Signal<() => ComponentChild>;
+  options: DrawOptions;
+  stale: boolean;
+  paint: () => void;
+}
+const drawn_screens = new Map<TabId, Drawn>();
+
+interface DrawOptions {
+  into?: () => HTMLElement;
+  after_paint?: () => void;
+  while_hidden?: boolean;
+}
 
 /**
  * Draws a tab's screen into its content area from `draw`, now and again each
- * time a signal that `draw` reads changes. A change while another tab is shown
- * is drawn when this tab is shown again, so a hidden screen costs nothing
- * (unless `while_hidden`: the Timer, the screen every flow comes back to, is
- * kept current).
+ * time a signal that `draw` reads changes; a later call draws from its own
+ * `draw` instead (a loaded screen after its loading state, new actions). A
+ * change while another tab is shown is drawn when this tab is shown again, so a
+ * hidden screen costs nothing (unless `while_hidden`: the Timer, the screen
+ * every flow comes back to, is kept current).
  * `into` gives the element inside the area to draw into; `after_paint` runs
  * after every drawing (a chart to draw into the new canvas).
  */
-export function draw_screen(
-  id: TabId,
-  draw: () => ComponentChild,
-  options: { into?: () => HTMLElement; after_paint?: () => void; while_hidden?: boolean } = {},
-): void {
-  const waiting = followers.get(id);
-  if (waiting) {
-    waiting();
+export function draw_screen(id: TabId, draw: () => ComponentChild, options: DrawOptions = {}): void {
+  const known = drawn_screens.get(id);
+  if (known) {
+    known.options = options;
+    if (known.draw.peek() !== draw) known.draw.value = draw;
+    if (known.stale) known.paint();
     return;
   }
   let tree: ComponentChild = null;
-  let stale = true;
-  const paint = () => {
-    stale = false;
-    render(tree, options.into?.() ?? content_area(id));
-    options.after_paint?.();
+  const screen: Drawn = {
+    draw: signal(draw),
+    options,
+    stale: true,
+    paint: () => {
+      screen.stale = false;
+      render(tree, screen.options.into?.() ?? content_area(id));
+      screen.options.after_paint?.();
+    },
   };
+  drawn_screens.set(id, screen);
   effect(() => {
-    tree = draw();
-    stale = true;
+    tree = screen.draw.value();
+    screen.stale = true;
     untracked(() => {
-      if (options.while_hidden || current_tab_id() === id) paint();
+      if (screen.options.while_hidden || current_tab_id() === id) screen.paint();
     });
-  });
-  followers.set(id, () => {
-    if (stale) paint();
   });
 }
 
