@@ -93,12 +93,12 @@ test("a first fast from the waiting screen to Save on the Progress tab", async (
   expect(ended).toMatchObject({ active: false, elapsed: true, ended: "2021-05-04T11:00:05+10:00" });
   await expect(page.locator(".time-rows")).toContainText("EndedToday, 11:00am");
 
-  // Save credits whole hours to today and lands on Progress.
+  // Save credits whole hours to today, the day rolled over at midnight, and lands on Progress.
   await page.getByRole("button", { name: "Save" }).click();
   expect(await stored(page, "today")).toEqual({
     count: 16,
-    date: "2021-05-03T00:00:00+10:00",
-    expires: Math.floor(Date.parse("2021-05-03T23:59:59+10:00") / 1000),
+    date: "2021-05-04T00:00:00+10:00",
+    expires: Math.floor(Date.parse("2021-05-04T23:59:59+10:00") / 1000),
     goal: true,
   });
   await expect(page.locator("#progress-container")).toBeVisible();

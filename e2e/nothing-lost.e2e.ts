@@ -102,10 +102,8 @@ const operations: Operation[] = [
     records: { ...base, today: { count: 15, date: "2021-05-03T00:00:00+10:00", expires: 1620050399 } },
     opens_at: "2021-05-03T23:59:30+10:00",
     keys: ["today", "archive", "active_fasting"],
-    act: async (page) => {
-      await jump(page, 60_000);
-      await resume(page);
-    },
+    // With the app open the day rolls over at midnight.
+    act: (page) => jump(page, 60_000),
   },
   {
     name: "the unit switch",
@@ -286,7 +284,19 @@ test("two windows across midnight: the second window's start-up writes nothing",
   const before = await texts(first, ["today", "archive", "active_fasting", "settings", "awarded"]);
 
   // The second window opens after midnight: the stored day has passed, yet it is not the writer.
+  // The clock is the context's: the first window, the writer, rolls the day over meanwhile.
   const second = await context.newPage();
+  await second.addInitScript((keys) => {
+    const writes: string[] = [];
+    (window as unknown as { __record_writes: string[] }).__record_writes = writes;
+    for (const name of ["setItem", "removeItem"] as const) {
+      const own = Storage.prototype[name] as (...args: string[]) => void;
+      Storage.prototype[name] = function (this: Storage, ...args: string[]) {
+        if (this === localStorage && keys.includes(args[0])) writes.push(args[0]);
+        return own.apply(this, args);
+      };
+    }
+  }, Object.keys(before));
   await second.clock.install({ time: Date.parse("2021-05-04T00:00:30+10:00") - 1000 });
   await second.clock.pauseAt(Date.parse("2021-05-04T00:00:30+10:00"));
   await second.goto("./");
@@ -295,7 +305,13 @@ test("two windows across midnight: the second window's start-up writes nothing",
   await expect(second.locator(".writer-notice")).toHaveCount(1);
   await resume(second);
   await settle(second, 500);
-  expect(await texts(second, Object.keys(before))).toEqual(before);
+  expect(
+    await second.evaluate(() => (window as unknown as { __record_writes: string[] }).__record_writes),
+  ).toEqual([]);
+  expect(await stored(second, "archive")).toEqual([
+    ...base.archive,
+    { count: 16, date: "2021-05-03T00:00:00+10:00", goal: true, expires: 1620050399 },
+  ]);
 });
 
 test.describe("days that stay where they are", () => {

@@ -47,8 +47,8 @@ test("midnight passing while the app stays open, then resumes: one day archived,
   });
   await settle(page);
   await run_for(page, 5 * 60_000);
-  // The roll-over waits for the next resume or start.
-  expect(await stored(page, "archive")).toBeNull();
+  // The day rolls over at midnight with the app open; the resumes after it add nothing.
+  expect(await stored(page, "archive")).toEqual([today]);
 
   await resume(page);
   await resume(page);

@@ -86,21 +86,36 @@ describe("day roll-over", () => {
     expect(records.archive[0].count).toBe(0);
   });
 
-  test("the same fast saved without a resume is credited to the previous day, which the next resume archives", async () => {
-    const { fake, records, fast } = await boot("2021-05-03T21:00:00+10:00", {
+  test("with the app left open the day rolls over at midnight: the Timer's lines follow, and the fast is credited to the new day as after a resume", async () => {
+    const { fake, records, fast, text } = await boot("2021-05-03T23:59:58+10:00", {
       settings: settings_with_plan(),
+      today,
       active_fasting: running_fast("2021-05-03T20:00:00+10:00"),
     });
+    expect(text(".time-rows")).toContain("Today, 8:00pm");
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(text(".time-rows")).toContain("Yesterday, 8:00pm");
+    expect(records.today).toEqual(day_of("2021-05-04"));
+    expect(JSON.parse(fake.data.get("archive") ?? "")).toEqual([today]);
+
     vi.setSystemTime(new Date("2021-05-04T12:00:00+10:00"));
     await fast.toggle_fasting();
     fast.save_fasting();
-    expect(records.today).toMatchObject({ date: "2021-05-03T00:00:00+10:00", count: 16 });
+    expect(records.today).toMatchObject({ date: "2021-05-04T00:00:00+10:00", count: 16, goal: true });
+    expect(records.archive).toEqual([today]);
+  });
 
-    fake.fire_resume();
-    expect(records.archive).toEqual([
-      expect.objectContaining({ date: "2021-05-03T00:00:00+10:00", count: 16 }),
-    ]);
-    expect(records.today.count).toBe(0);
+  test("a window that may not write shows the new day at midnight and stores nothing", async () => {
+    const { fake, records } = await boot("2021-05-03T23:59:58+10:00", {
+      settings: settings_with_plan(),
+      today: { ...today, count: 5 },
+    });
+    fake.lock_state = "busy";
+    const stored = new Map(fake.data);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(records.today).toEqual(day_of("2021-05-04"));
+    expect(records.archive).toEqual([{ ...today, count: 5 }]);
+    expect(new Map(fake.data)).toEqual(stored);
   });
 });
 

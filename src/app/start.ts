@@ -1,11 +1,11 @@
 // Start-up in its fixed order, and the platform's device-ready and resume
 // events. The only module that wires the subsystems together.
-import { effect } from "@preact/signals";
+import { effect, untracked } from "@preact/signals";
 import { load_sounds } from "../components/sound";
 import { take_writer_lock } from "../data/one-writer";
-import { reminders } from "../fasting/reminders-chunk";
+import { follow_reminders, reminders } from "../fasting/reminders-chunk";
 import { platform } from "../platform";
-import { apply_contrast } from "../settings/contrast";
+import { follow_contrast } from "../settings/contrast";
 import { watch_install } from "../settings/install";
 import { after_paint } from "../shell/after-paint";
 import { draw_frame } from "../shell/frame";
@@ -13,7 +13,7 @@ import { later, load_later_chunks_after_page, with_later } from "../shell/later"
 import { close_layer, open_layer } from "../shell/layers";
 import { mount_nav } from "../shell/nav";
 import { load_records, read_lists_slice, records, roll_over_day } from "../shell/saved";
-import { refresh_clock, start_ticker } from "../shell/ticker";
+import { local_day, refresh_clock, start_ticker } from "../shell/ticker";
 import { go_back } from "./back";
 import { five_tabs } from "./tabs";
 
@@ -54,6 +54,29 @@ function open_onboarding(): void {
   });
 }
 
+/**
+ * With the app left open, the day rolls over as the local day changes, as it does
+ * at start-up and on resume: a fast saved after midnight is the new day's whether
+ * or not the phone was put away meanwhile.
+ */
+function roll_over_at_midnight(): void {
+  let day = local_day.peek();
+  effect(() => {
+    const next = local_day.value;
+    if (next === day) return;
+    day = next;
+    // Only the day is followed, not the records the roll-over reads and commits.
+    untracked(() => roll_over_day());
+  });
+}
+
+/** What follows the committed records and the clock, however they changed: a tap, an import, "Use here", sync. */
+function follow_commits(): void {
+  follow_contrast();
+  follow_reminders();
+  roll_over_at_midnight();
+}
+
 /** Device-ready came before this window knew it writes: its silent grants wait for the lock. */
 let grants_wait_for_writer = false;
 
@@ -78,7 +101,8 @@ export function finish_start_up(): void {
 }
 
 export function resume_app(): void {
-  // The clock first: after midnight the Timer's day lines follow it, and the roll-over archives the day.
+  // The clock first: after midnight the Timer's day lines and the roll-over follow it. The
+  // roll-over then looks again, for a day another window stored meanwhile.
   refresh_clock();
   roll_over_day();
   active_fasting_check();
@@ -111,9 +135,9 @@ export function start_app(root?: HTMLElement): void {
 
   if (load_records().first_start)
     setTimeout(() => with_later(reminders, (module) => module.enable_notifications(true)), 1000);
-  apply_contrast();
   watch_install();
   start_ticker();
+  follow_commits();
 
   draw_frame(root);
   mount_nav(tabs);

@@ -17,10 +17,8 @@ import {
   type SyncStatus,
   status_text,
 } from "../data/sync/server-rules";
-import { update_notifications } from "../fasting/reminders";
 import { platform } from "../platform";
 import type { SyncAccount } from "../platform/types";
-import { apply_contrast } from "../settings/contrast";
 import type { SyncRows } from "../settings/settings";
 import { commit, records } from "../shell/saved";
 import { refused_write_message } from "../shell/store";
@@ -91,10 +89,7 @@ const port: SyncPort = {
     };
   },
   apply(changes) {
-    const stored = commit(changes);
-    if (changes.settings) apply_contrast();
-    if (changes.settings || changes.active_fasting) update_notifications();
-    return stored;
+    return commit(changes);
   },
 };
 

@@ -85,3 +85,39 @@ describe("the records after an import and after Use here are those of a fresh st
     expect((await current_records()).weight_log[0].value).toBe(72.5);
   });
 });
+
+describe("what follows the records reloaded, at once", () => {
+  const look = () => document.documentElement.classList.contains("high-contrast");
+
+  test("the look and the reminders follow the new texts; no permission is asked without a tap", async () => {
+    const { fake } = await boot(at, with_plan);
+    await flush();
+    expect(look()).toBe(false);
+    const cancelled = fake.cancel_calls;
+
+    fake.data.set("settings", JSON.stringify(settings_with_plan(16, { high_contrast: true })));
+    fake.data.set("active_fasting", JSON.stringify(running_fast("2021-05-03T20:30:00+10:00")));
+    (await import("./restart")).restart_records();
+    expect(look()).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.cancel_calls).toBe(cancelled + 1);
+    expect(fake.scheduled[0]).toMatchObject({
+      text: "Congratulations! You have completed your intermittent fast with Lumora",
+      at: "2021-05-04T12:30:00+10:00",
+    });
+    expect(fake.permission_requests).toBe(0);
+  });
+
+  test.each([
+    ["the look only", { high_contrast: true }, 0],
+    ["the daily start", { start: { hours: "21", minutes: "0" } }, 1],
+    ["the switch", { notifications: false }, 1],
+  ])("a settings change of %s rebuilds the reminders %d time(s)", async (_name, change, rebuilds) => {
+    const { fake, saved } = await boot(at, with_plan);
+    await flush();
+    const cancelled = fake.cancel_calls;
+    saved.commit({ settings: { ...saved.records.settings, ...change } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.cancel_calls - cancelled).toBe(rebuilds);
+  });
+});

@@ -95,6 +95,8 @@ describe("saving a fast", () => {
     );
     vi.setSystemTime(later(length));
     await fast.toggle_fasting();
+    // The app stays open: the next tick rolls the day over, and Save credits the new day.
+    vi.advanceTimersByTime(1000);
     tap("Save");
     expect(records.today).toMatchObject({ count, goal });
     expect(JSON.parse(fake.data.get("today") ?? "")).toMatchObject({ count, goal });
@@ -120,12 +122,14 @@ describe("saving a fast", () => {
     [16, 12, 16, true, true],
     [16, 16.5, 16, true, true],
   ])("today at %d h, a %d h fast saved: the day keeps the longer", async (held, hours, count, goal, told) => {
-    const { records, fake, fast, tap } = await boot_fasting(
-      {},
-      // The day the fast started on; nothing rolls it over before Save.
-      { today: { count: held, date: "2021-05-03T00:00:00+10:00", goal: held >= 16, expires: 1620050399 } },
-    );
-    vi.setSystemTime(later(hours * h));
+    // A fast started in the morning ends on the day that holds the hours.
+    const morning = "2021-05-03T06:00:00+10:00";
+    const { records, fake, fast, tap } = await boot(morning, {
+      settings: settings_with_plan(),
+      active_fasting: running_fast(morning),
+      today: { count: held, date: "2021-05-03T00:00:00+10:00", goal: held >= 16, expires: 1620050399 },
+    });
+    vi.setSystemTime(Date.parse(morning) + hours * h);
     await fast.toggle_fasting();
     tap("Save");
     await vi.advanceTimersByTimeAsync(1);

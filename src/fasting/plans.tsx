@@ -22,7 +22,6 @@ import { commit, records } from "../shell/saved";
 import { format_time_of_day, now } from "../shell/time";
 import { daily_start_time } from "./fast-rules";
 import { invalid_custom_message, type Plan, plans, read_custom_hours, start_warning } from "./plans-table";
-import { update_notifications } from "./reminders";
 import { time_picker } from "./timepicker-chunk";
 import "./plans.css";
 
@@ -158,7 +157,6 @@ export async function set_plan(id: number): Promise<void> {
   // The plan and the mark that one was chosen, stored together or not at all.
   if (!commit({ onboarding_init: "1", settings: { ...records.settings, goal } })) return;
   // A running fast's goal reminder follows the new plan's hours.
-  update_notifications();
   content_area("plans").hidden = true;
   render(null, content_area("plans"));
   close_layer("plans");

@@ -1,5 +1,5 @@
-// The reminder schedule: thrown away and rebuilt from the records whenever a
-// fast starts, ends or is saved, a time is picked, or reminders are switched.
+// The reminder schedule: thrown away and rebuilt from the records whenever the
+// settings or the fast change, however the change came (see reminders-chunk.ts).
 import { platform } from "../platform";
 import type { Notifications, ScheduledNotification } from "../platform/types";
 import { meta } from "../shell/meta";
@@ -72,6 +72,20 @@ export function build_reminder_batch(
   return items;
 }
 
+/** The batch the records ask for: none while reminders are switched off. */
+export function wanted_batch(
+  record: FastRecord,
+  settings: Settings,
+  reference_now: Date,
+): ScheduledNotification[] {
+  return notifications_on(settings) ? build_reminder_batch(record, settings, reference_now) : [];
+}
+
+/** A settings record without the switch counts as on. */
+function notifications_on(settings: Settings): boolean {
+  return settings.notifications !== false;
+}
+
 /**
  * Cancels every reminder and, when `activated`, schedules the batch anew. The
  * permission answer is not awaited: a refusal changes nothing here, and the
@@ -106,9 +120,19 @@ async function replace_batch(scheduler: Notifications, activated: boolean): Prom
 }
 
 /**
- * Rebuilds the schedule from the records as the caller leaves them: its last
- * step, once they are stored. A settings record without the switch counts as on.
+ * Rebuilds the schedule from the records as the caller leaves them, and asks for
+ * permission when reminders are on: a tap's last step, once they are stored.
  */
 export function update_notifications(): void {
-  enable_notifications(records.settings.notifications !== false);
+  enable_notifications(notifications_on(records.settings));
+}
+
+/**
+ * Rebuilds the schedule from the records as they stand, without asking for
+ * permission: a commit that came from an import, another window or sync has no
+ * tap of the user's to ask from.
+ */
+export function reschedule_notifications(): void {
+  const scheduler = platform().notifications;
+  if (scheduler.available) void replace_batch(scheduler, notifications_on(records.settings));
 }

@@ -38,7 +38,6 @@ import {
 } from "./dial";
 import { default_start_time } from "./fast";
 import { fast_state } from "./fast-rules";
-import { update_notifications } from "./reminders";
 import "./timepicker.css";
 
 type Dial = "hour_dial" | "minute_dial";
@@ -415,5 +414,4 @@ export async function confirm_time_picker(opening: Opening, header: HeaderTime, 
     commit({ active_fasting: { ...record, [field]: text } });
   }
   close_time_picker(edit);
-  update_notifications();
 }

@@ -66,7 +66,7 @@ describe("the cards", () => {
     expect(text(".progress-eating .progress-box")).toBe("Your next fast startsToday, 7:30pm");
   });
 
-  test("the cards are kept until a record they show changes; the overview is filled on every showing", async () => {
+  test("the cards are drawn afresh when a record they show changes, the day's roll-over included; the overview is filled on every showing", async () => {
     const { nav, saved, records, titles, text } = await open_progress({
       active_fasting: running,
       archive: [day("19", 16, true)],
@@ -74,16 +74,22 @@ describe("the cards", () => {
     const end_line = () => text(".progress-fasting .progress-box");
     expect(end_line()).toBe("Your fasting will end Tomorrow, 12:00am. Keep going!");
     expect(text(".overview-figures")).toContain("1Days");
-    // Past midnight nothing the cards show has changed, so they stay as drawn.
+    // The fast's start moved the same day: a record they show.
     vi.setSystemTime(new Date("2021-05-20T23:59:00+10:00"));
+    nav.show_tab("timer");
+    saved.commit({ active_fasting: { ...running, started: "2021-05-20T07:00:00+10:00" } });
+    nav.show_tab("progress");
+    await vi.advanceTimersByTimeAsync(10);
+    expect(end_line()).toBe("Your fasting will end Today, 11:00pm. Keep going!");
+
+    // Past midnight the day rolls over into the archive, though only a record they do not show was committed.
     nav.show_tab("timer");
     vi.setSystemTime(new Date("2021-05-21T00:30:00+10:00"));
     saved.commit({ awarded: [{ id: "first-time", timestamp: 1, read: true }] });
     nav.show_tab("progress");
     await vi.advanceTimersByTimeAsync(10);
-    expect(end_line()).toBe("Your fasting will end Tomorrow, 12:00am. Keep going!");
+    expect(end_line()).toBe("Your fasting will end Yesterday, 11:00pm. Keep going!");
 
-    // A change to a record they show draws them afresh.
     nav.show_tab("timer");
     saved.commit({
       active_fasting: { ...running, elapsed: true },

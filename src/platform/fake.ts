@@ -173,7 +173,9 @@ export function create_fake_platform(
         fake.scheduled = [];
       },
       schedule: async (items) => {
-        fake.scheduled.push(...items);
+        // As the phones' schedulers do, a notification replaces a pending one with its id.
+        const ids = new Set(items.map((item) => item.id));
+        fake.scheduled = [...fake.scheduled.filter((item) => !ids.has(item.id)), ...items];
       },
     },
     sounds: {
