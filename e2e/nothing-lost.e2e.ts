@@ -248,6 +248,8 @@ test("two windows: a prompt and a confirmation left open while the other window 
   await expect(first.locator(".writer-notice")).toHaveCount(0);
   await sheet.locator(".question-ok").click();
   await expect(first.getByText(not_writer)).toBeVisible();
+  // Read first: the notice came up under the finger that tapped OK, whose second tap it would not take.
+  await settle(first, 400);
   await first.locator(".question-sheet").filter({ hasText: not_writer }).locator(".question-ok").click();
   expect(await texts(first, Object.keys(theirs))).toEqual(theirs);
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { boot, flush, running_fast, settings_with_plan, waiting_fast } from "../testing/boot";
+import { boot, ended_fast, flush, running_fast, settings_with_plan, waiting_fast } from "../testing/boot";
 
 afterEach(() => vi.useRealTimers());
 
@@ -81,6 +81,33 @@ describe("ending a fast", () => {
     expect(document.querySelector(".tracker-done")).not.toBeNull();
     expect(document.querySelector("#tab-bar")?.classList.contains("tab-bar-hidden")).toBe(true);
   });
+});
+
+describe("a write the store refuses", () => {
+  test.each([
+    ["Start Timer", waiting_fast(), "toggle_fasting"],
+    ["End Timer at the plan's hours", running_fast("2021-05-03T04:00:00+10:00"), "toggle_fasting"],
+    ["Delete", ended_fast("2021-05-03T04:00:00+10:00", "2021-05-03T19:00:00+10:00"), "delete_fasting"],
+  ] as const)(
+    "%s: nothing stored, no reminder rebuilt, the screen left as it was",
+    async (_name, record, action) => {
+      const { fake, records, fast } = await boot(start, {
+        settings: settings_with_plan(),
+        active_fasting: record,
+      });
+      await flush();
+      const bar_hidden = document.querySelector("#tab-bar")?.classList.contains("tab-bar-hidden");
+      const rebuilds = fake.cancel_calls;
+      const tracker = document.querySelector(".tracker")?.className;
+      fake.refuse_writes = "all";
+      await fast[action]();
+      await flush();
+      expect(records.active_fasting).toEqual(record);
+      expect(fake.cancel_calls).toBe(rebuilds);
+      expect(document.querySelector(".tracker")?.className).toBe(tracker);
+      expect(document.querySelector("#tab-bar")?.classList.contains("tab-bar-hidden")).toBe(bar_hidden);
+    },
+  );
 });
 
 describe("saving a fast", () => {

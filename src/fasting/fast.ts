@@ -58,35 +58,45 @@ export function next_caption(): "first" | "next" {
   return caption_word(records.active_fasting);
 }
 
-function store_fast(record: FastRecord): void {
-  commit({ active_fasting: record });
+/** Stores the fast's record; false when the store refused it (and said so). */
+function store_fast(record: FastRecord): boolean {
+  return commit({ active_fasting: record });
 }
 
 /** Start a fast while waiting; end it while fasting (asking first before the plan's hours). */
 export async function toggle_fasting(): Promise<void> {
   const position = tab_position();
   if (position !== undefined && position !== tab_position_of("timer")) show_tab("timer");
-  let record = records.active_fasting;
+  const record = records.active_fasting;
   const current = fast_state(record);
   if (current === "waiting") {
-    record = {
+    // Set before the commit, whose drawing of the Timer takes it.
+    entry_animation_due = true;
+    const started = store_fast({
       active: true,
       started: to_datetime_text(now()),
       ended: null,
       elapsed: record.elapsed,
       last_fast: record.last_fast,
-    };
-    entry_animation_due = true;
+    });
+    if (!started) {
+      entry_animation_due = false;
+      return;
+    }
   } else if (current === "fasting") {
     const reached = hours_elapsed(record.started) >= goal_hours(records.settings);
     // Kept running: nothing is stored, so an answer that comes late writes no old record.
     if (!reached && !(await platform().dialogs.confirm(end_early_question))) return;
     // The record as it stands once the question is answered.
-    record = { ...records.active_fasting, elapsed: true, active: false, ended: to_datetime_text(now()) };
+    if (
+      !store_fast({ ...records.active_fasting, elapsed: true, active: false, ended: to_datetime_text(now()) })
+    )
+      return;
     reset_milestone_view();
     scroll_to_top();
+  } else if (!store_fast(record)) {
+    return;
   }
-  store_fast(record);
   rebuild_reminders();
 }
 
@@ -103,8 +113,7 @@ export function toggle_elapsed(): void {
  */
 export function credit_day(hours: number): boolean | null {
   const credited = day_with_fast(hours);
-  if (credited === null) return null;
-  commit({ today: credited.today });
+  if (credited === null || !commit({ today: credited.today })) return null;
   return credited.reached;
 }
 
@@ -121,15 +130,15 @@ function day_with_fast(hours: number): { today: DayRecord; reached: boolean } | 
  * Install a fresh reset record and store it. Save and Delete pass the `last_fast`
  * to put back, so no stored record ever holds the reset record's null there.
  */
-export function reset_active_fasting(last_fast: string | null = null): void {
+export function reset_active_fasting(last_fast: string | null = null): boolean {
   const record = default_active_fasting();
   if (last_fast !== null) record.last_fast = last_fast;
-  store_fast(record);
+  return store_fast(record);
 }
 
-/** Reset; the Timer screen follows. */
-export function reset_fasting(last_fast: string | null = null): void {
-  reset_active_fasting(last_fast);
+/** Reset; the Timer screen follows. False when the store refused it. */
+export function reset_fasting(last_fast: string | null = null): boolean {
+  return reset_active_fasting(last_fast);
 }
 
 /**
@@ -159,6 +168,6 @@ export function save_fasting(): DayCredit {
 /** Delete: discard the ended fast after confirmation; `last_fast` keeps its earlier value. */
 export async function delete_fasting(): Promise<void> {
   if (!(await platform().dialogs.confirm(delete_question))) return;
-  reset_fasting(records.active_fasting.last_fast);
+  if (!reset_fasting(records.active_fasting.last_fast)) return;
   show_tab_bar();
 }

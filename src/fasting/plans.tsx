@@ -143,7 +143,7 @@ export async function set_plan(id: number): Promise<void> {
   let goal: number | string = id;
   if (id === 0) {
     // Chosen as soon as the custom plan is tapped, as before its hours are asked.
-    commit({ onboarding_init: "1" });
+    if (!commit({ onboarding_init: "1" })) return;
     const answer = read_custom_hours(
       await platform().dialogs.prompt("Fasting hours:", String(records.settings.goal), { kind: "number" }),
     );

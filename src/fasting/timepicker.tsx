@@ -407,11 +407,11 @@ export async function confirm_time_picker(opening: Opening, header: HeaderTime, 
       hours: String(hour_of_day(header)),
       minutes: String(to_number(header.minute)),
     };
-    commit({ settings: { ...settings, start } });
+    if (!commit({ settings: { ...settings, start } })) return;
   } else {
     const text = to_datetime_text(picked);
     const field = target === "started" ? "started" : target === "next_fast" ? "next_fast" : "ended";
-    commit({ active_fasting: { ...record, [field]: text } });
+    if (!commit({ active_fasting: { ...record, [field]: text } })) return;
   }
   close_time_picker(edit);
 }

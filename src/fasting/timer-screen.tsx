@@ -2,13 +2,15 @@
 // fast's state and the start and end rows. Drawn from its view of the records,
 // which it follows, as it follows midnight; between changes only the time, the
 // percentage and the arc move with the clock.
-import { computed, type ReadonlySignal, signal, useComputed } from "@preact/signals";
+import { computed, type ReadonlySignal, signal, useComputed, useSignal } from "@preact/signals";
 import { Pencil, Repeat } from "lucide-preact";
 import type { ComponentChild } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { play_sound, success_sound } from "../components/sound";
 import { platform } from "../platform";
 import { content_area, content_width, current_tab_id, draw_screen, hide_tab_bar } from "../shell/frame";
 import { with_later } from "../shell/later";
+import { main_control_changed } from "../shell/layers";
 import type { FastRecord } from "../shell/records";
 import { records } from "../shell/saved";
 import { clock, local_day, refresh_clock } from "../shell/ticker";
@@ -67,23 +69,38 @@ function DoneCheck() {
   );
 }
 
-function Ring(props: { box: number; done: boolean; percent: ReadonlySignal<number>; elapsed: boolean }) {
+/** `value` as a signal, current from this drawing on, so that computeds read it rather than capture it. */
+function use_drawn<T>(value: T): ReadonlySignal<T> {
+  const held = useSignal(value);
+  if (held.peek() !== value) held.value = value;
+  return held;
+}
+
+function Ring(props: {
+  box: ReadonlySignal<number>;
+  done: boolean;
+  percent: ReadonlySignal<number>;
+  elapsed: ReadonlySignal<boolean>;
+}) {
   const { box, done, percent, elapsed } = props;
-  const c = box / 2;
-  // Follows the percentage, which changes only at a new whole percent, not every tick.
-  const arc = useComputed(() => progress_arc(box, percent.value, elapsed));
+  const c = useComputed(() => box.value / 2);
+  const view_box = useComputed(() => `0 0 ${box.value} ${box.value}`);
+  const track_r = useComputed(() => c.value - 10);
+  const inner_r = useComputed(() => c.value - 20);
+  // Follows the percentage, which changes only at a new whole percent, the counting mode and the width.
+  const arc = useComputed(() => progress_arc(box.value, percent.value, elapsed.value));
   return (
     <svg
       class={`ring-box${done ? " ring-done" : ""}`}
       width={box}
       height={box}
-      viewBox={`0 0 ${box} ${box}`}
+      viewBox={view_box}
       aria-hidden="true"
     >
-      <circle class="ring-track" cx={c} cy={c} r={c - 10} stroke-width={20} />
+      <circle class="ring-track" cx={c} cy={c} r={track_r} stroke-width={20} />
       <path class="ring-arc" d={arc} stroke-width={21} />
       <circle class="ring-hairline" cx={c} cy={c} r={c} stroke-width={1} />
-      <circle class="ring-hairline" cx={c} cy={c} r={c - 20} stroke-width={1} />
+      <circle class="ring-hairline" cx={c} cy={c} r={inner_r} stroke-width={1} />
     </svg>
   );
 }
@@ -122,9 +139,20 @@ function ActionButton(props: { button: TimerButton; kind: string; extra?: string
 
 function TimerScreen(props: { view: TimerView; width: number; animate_entry: boolean; timer: TimerActions }) {
   const { view, width, animate_entry } = props;
+  const drawn_width = use_drawn(width);
+  const elapsed_mode = useComputed(() => records.active_fasting.elapsed);
+  // The primary button changing under a tap (Start Timer to End Timer, End Timer to Save,
+  // Save to the next fast's Start Timer) is a change the tap guard must hear of.
+  const primary_label = useRef(view.primary.label);
+  useLayoutEffect(() => {
+    if (primary_label.current === view.primary.label) return;
+    primary_label.current = view.primary.label;
+    main_control_changed();
+  }, [view.primary.label]);
   const Strip = strip_component.value;
   const actions = screen_actions(props.timer);
   const box = ring_box_size(width);
+  const ring_box = useComputed(() => ring_box_size(drawn_width.value));
   const disc = 0.6 * width;
   const time_text = useComputed(() => {
     const record = records.active_fasting;
@@ -147,7 +175,7 @@ function TimerScreen(props: { view: TimerView; width: number; animate_entry: boo
           </div>
         ) : null}
         <div class="ring-stage" style={{ width: `${box}px`, height: `${box}px` }}>
-          <Ring box={box} done={view.done} percent={percent} elapsed={view.elapsed_mode} />
+          <Ring box={ring_box} done={view.done} percent={percent} elapsed={elapsed_mode} />
           <div
             class={`disc ${view.elapsed_mode ? "disc-elapsed" : "disc-remaining"}`}
             style={{ width: `${disc}px`, height: `${disc}px` }}

@@ -185,6 +185,39 @@ describe("the second tap of a double tap", () => {
     expect(ended).toEqual(acts ? ["end"] : []);
   });
 
+  test.each([
+    ["nothing under the finger changed: both taps act", null, ["step", "step"]],
+    ["a layer opened later, once its chunk came", "layer", ["step"]],
+    ["the screen's main control changed in place", "control", ["step"]],
+  ] as const)("a tap that acted, then %s", (_name, change, acted) => {
+    const el = page();
+    layers.listen_for_layers();
+    const steps: string[] = [];
+    el("end").addEventListener("click", () => steps.push("step"));
+    tap(el("end"), 100, 300);
+    vi.advanceTimersByTime(80);
+    if (change === "layer") layers.open_layer({ id: "plans", host: el("picker") });
+    if (change === "control") layers.main_control_changed();
+    vi.advanceTimersByTime(70);
+    tap(el("end"), 100, 300);
+    expect(steps).toEqual(acted);
+  });
+
+  test("a press whose target changed before it was let go does not click", () => {
+    const el = page();
+    layers.listen_for_layers();
+    const chosen: string[] = [];
+    el("plan").addEventListener("click", () => chosen.push("plan"));
+    const at = { bubbles: true, cancelable: true, clientX: 50, clientY: 200 };
+    el("plan").dispatchEvent(new PointerEvent("pointerdown", { ...at, pointerType: "touch" }));
+    layers.open_layer({ id: "plans", host: el("plans") });
+    el("plan").dispatchEvent(new PointerEvent("pointerup", { ...at, pointerType: "touch" }));
+    el("plan").dispatchEvent(new MouseEvent("click", { ...at, detail: 1 }));
+    expect(chosen).toEqual([]);
+    tap(el("plan"), 50, 200);
+    expect(chosen).toEqual(["plan"]);
+  });
+
   test("a tap that opened a layer guards it too; the keyboard and a mouse that moved off the spot go through", () => {
     const el = page();
     layers.listen_for_layers();

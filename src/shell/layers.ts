@@ -5,7 +5,8 @@
 // inert, so the accessibility tree holds the top layer alone. The focus goes
 // into a layer when it comes to the top and back to where it was when it closes;
 // Escape and Back close the top layer where it may be closed; and the second tap
-// of a double tap that opened or closed a layer goes nowhere (tap-guard.ts).
+// of a double tap that opened or closed a layer, or changed a screen's main
+// control in place, goes nowhere (tap-guard.ts).
 import { computed, type ReadonlySignal, signal } from "@preact/signals";
 import { platform } from "../platform";
 import { create_tap_guard, type TapGuard } from "./tap-guard";
@@ -147,6 +148,14 @@ export function listen_for_layers(): TapGuard {
   return taps;
 }
 
+/**
+ * A screen's main control has changed in place (Start Timer to End Timer): the
+ * second tap of a double tap that changed it reaches nothing.
+ */
+export function main_control_changed(): void {
+  listen_for_layers().changed();
+}
+
 /** Opens a layer on top (under a layer kept over all), or updates one that is open and, on top, takes the focus into it again. */
 export function open_layer(wanted: LayerOptions): void {
   const guard = listen_for_layers();
@@ -169,7 +178,7 @@ export function open_layer(wanted: LayerOptions): void {
     opener: on_top && active instanceof HTMLElement && active !== document.body ? active : null,
   };
   stack.value = [...layers.slice(0, place), layer, ...layers.slice(place)];
-  guard.layers_changed();
+  guard.changed();
   apply();
   if (on_top) focus_into(layer);
 }
@@ -181,7 +190,7 @@ export function close_layer(id: string): void {
   if (at < 0) return;
   const closing = layers[at];
   stack.value = layers.filter((_, i) => i !== at);
-  listen_for_layers().layers_changed();
+  listen_for_layers().changed();
   apply();
   if (at !== layers.length - 1) return;
   const back = closing.opener;

@@ -1,13 +1,16 @@
-// The second tap of a double tap must not act on what the first tap brought up
-// or uncovered: tapping OK twice in the time picker would land the second tap on
-// End Timer, and a double tap on a button that opens the plan chooser would
-// choose the plan that came up under the finger. For a short while after a tap
-// opened or closed a layer, a new tap near it is swallowed whole (down, up and
-// click, by touch or by mouse) in the capture phase, before any handler sees it.
-// Taps elsewhere, a mouse that has moved off the spot first, and the keyboard go
+// A tap reaches only what was under the finger when it began. A double tap on
+// OK in the time picker would land its second tap on End Timer, one on Start
+// Timer on the End Timer that takes its place, and one on a button that opens the
+// plan chooser (perhaps only once the chooser's chunk has come) on the plan that
+// came up under the finger. So every tap guards its spot for a short while, and
+// a new tap near it is swallowed whole (down, up and click, by touch or by mouse)
+// in the capture phase, before any handler sees it, when what lies under the
+// finger changed between the two: a layer opened or closed, or a screen's main
+// control changed in place. A double tap on what stayed (a stepper) is two taps;
+// taps elsewhere, a mouse that has moved off the spot first, and the keyboard go
 // through as ever.
 
-/** How long after the tap that changed the layers a tap near it counts as its second. */
+/** How long after a tap a tap near it counts as its second. */
 export const guard_ms = 350;
 /** How far from it the second tap may land: about a fingertip. */
 export const guard_radius = 48;
@@ -20,8 +23,8 @@ interface Point {
 }
 
 export interface TapGuard {
-  /** A layer has just opened or closed: guards the spot of the tap being handled, if a tap did it. */
-  layers_changed(): void;
+  /** What lies under the finger has just changed: a layer opened or closed, or a main control changed in place. */
+  changed(): void;
 }
 
 function point_of(event: Event): Point | null {
@@ -48,15 +51,19 @@ type Listened = Document & { [listening]?: AbortController };
 const later_events = ["touchstart", "pointerup", "touchend", "mousedown", "mouseup", "dblclick"];
 
 export function create_tap_guard(root: Document = document): TapGuard {
-  /** The spot of the pointer tap whose click is being handled now. */
-  let tapping: Point | null = null;
-  let guard: (Point & { until: number }) | null = null;
+  /** Counts the changes of what lies under the finger. */
+  let changes = 0;
+  /** The count when the press now down began, until its click. */
+  let pressed: number | null = null;
+  /** The spot of the last tap that went through, until when it guards, and the count when it began. */
+  let guard: (Point & { until: number; changes: number }) | null = null;
   /** Set from a swallowed pointerdown to the click that ends the same tap. */
   let swallowing = false;
 
-  const near_guard = (point: Point | null) =>
+  const second_tap = (point: Point | null) =>
     guard !== null &&
     point !== null &&
+    guard.changes !== changes &&
     Date.now() < guard.until &&
     Math.hypot(point.x - guard.x, point.y - guard.y) <= guard_radius;
 
@@ -80,8 +87,8 @@ export function create_tap_guard(root: Document = document): TapGuard {
   root.addEventListener(
     "pointerdown",
     (event) => {
-      tapping = null;
-      swallowing = near_guard(point_of(event));
+      swallowing = second_tap(point_of(event));
+      pressed = swallowing ? null : changes;
       if (swallowing) swallow(event);
     },
     capture,
@@ -103,22 +110,23 @@ export function create_tap_guard(root: Document = document): TapGuard {
         return;
       }
       // A click from the keyboard has no count and no spot.
-      tapping = event.detail > 0 ? point_of(event) : null;
+      const point = event.detail > 0 ? point_of(event) : null;
+      if (!point) return;
+      const began = pressed ?? changes;
+      pressed = null;
+      // What was pressed has gone from under the finger before it was let go.
+      if (began !== changes) {
+        swallow(event);
+        return;
+      }
+      guard = { ...point, until: Date.now() + guard_ms, changes: began };
     },
     capture,
   );
-  // Once the handlers of the click have run, later changes are not this tap's.
-  root.addEventListener(
-    "click",
-    () => {
-      tapping = null;
-    },
-    { signal },
-  );
 
   return {
-    layers_changed: () => {
-      if (tapping) guard = { ...tapping, until: Date.now() + guard_ms };
+    changed: () => {
+      changes += 1;
     },
   };
 }
