@@ -176,26 +176,45 @@ export function with_typed_numbers<T extends object>(record: T, typed: Readonly<
   return keep_texts(next as T, texts);
 }
 
-/** The form a record is stored in: a number that is still the one its text was read as is that text again. */
-function stored_form(_key: string, value: unknown): unknown {
+/**
+ * The form a value holding records is stored in: a number that is still the one
+ * its text was read as is that text again. Only what holds such a number is copied.
+ */
+function stored_form(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    let stored: unknown[] | undefined;
+    for (let i = 0; i < value.length; i += 1) {
+      const item = stored_form(value[i]);
+      if (item === value[i]) continue;
+      stored ??= value.slice();
+      stored[i] = item;
+    }
+    return stored ?? value;
+  }
   if (!is_fields(value)) return value;
-  const texts = texts_of(value);
-  if (texts === undefined) return value;
   let stored: Fields | undefined;
-  for (const [key, text] of Object.entries(texts)) {
-    if (value[key] !== to_number(text)) continue;
+  const texts = texts_of(value);
+  if (texts !== undefined) {
+    for (const [key, text] of Object.entries(texts)) {
+      if (value[key] !== to_number(text)) continue;
+      stored ??= { ...value };
+      stored[key] = text;
+    }
+  }
+  for (const key in value) {
+    const inner = value[key];
+    if (typeof inner !== "object" || inner === null) continue;
+    const inner_stored = stored_form(inner);
+    if (inner_stored === inner) continue;
     stored ??= { ...value };
-    stored[key] = text;
+    stored[key] = inner_stored;
   }
   return stored ?? value;
 }
 
-/** JSON of a value that holds records, their numbers in their stored form; `replacer` then sees that form. */
+/** JSON of a value that holds records, their numbers in their stored form; `replacer` as JSON.stringify takes it. */
 export function stored_json(value: unknown, replacer?: (key: string, value: unknown) => unknown): string {
-  return JSON.stringify(
-    value,
-    replacer ? (key, inner) => replacer(key, stored_form(key, inner)) : stored_form,
-  );
+  return JSON.stringify(stored_form(value), replacer as Parameters<typeof JSON.stringify>[1]);
 }
 
 /**
