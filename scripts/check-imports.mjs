@@ -20,7 +20,12 @@ const subsystems = ["fasting", "history", "awards", "settings", "data"];
  */
 const rule_files = new Set(["fasting/timer-text.ts", "fasting/ring.ts", "fasting/timer-view.ts"]);
 /** What a rules file may import from the base: the record shapes, the time helpers and the fixed names. */
-const rules_may_use = new Set(["shell/records.ts", "shell/time.ts", "shell/meta.ts"]);
+const rules_may_use = new Set([
+  "shell/records.ts",
+  "shell/time.ts",
+  "shell/meta.ts",
+  "shell/typed-number.ts",
+]);
 
 export const floors = {
   platform: 0,

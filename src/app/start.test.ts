@@ -162,13 +162,13 @@ test("records are read into their typed form once: a text count is a number, a b
     today: { ...day_of("2021-05-03"), count: "4" },
     active_fasting: { active: false, started: 0, ended: null, last_fast: null },
   });
-  expect(records.archive).toEqual([
+  expect(records.archive).toMatchObject([
     { count: 7, date: "2021-05-01T00:00:00+10:00", mood: "fine" },
-    expect.objectContaining({ count: 4, date: "2021-05-03T00:00:00+10:00" }),
+    { count: 4, date: "2021-05-03T00:00:00+10:00" },
   ]);
   expect(records.active_fasting).toMatchObject({ elapsed: false, last_fast: "-" });
   expect(fake.data.get(`archive:unreadable:${seconds}`)).toBe(JSON.stringify(archive));
   expect(fake.alerts).toHaveLength(1);
-  // The roll-over wrote the archive back: only what could be read, unknown fields included.
-  expect(JSON.parse(fake.data.get("archive") ?? "")[0]).toEqual(records.archive[0]);
+  // The roll-over wrote the archive back: only what could be read, as it was stored, unknown fields included.
+  expect(JSON.parse(fake.data.get("archive") ?? "")[0]).toEqual(archive[0]);
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import type { AwardedEntry } from "../shell/records";
+import { type AwardedEntry, normalise_day, normalise_list } from "../shell/records";
 import {
   type AwardState,
   category_checked,
@@ -70,9 +70,10 @@ describe("the streak window", () => {
 });
 
 test("hours add up today's count and every stored day's, counts kept as text included", () => {
-  expect(total_hours(16, [{ count: 20 }, { count: "18" }, { count: "x" }, { count: undefined }, null])).toBe(
-    54,
-  );
+  const date = "2021-05-01T00:00:00+10:00";
+  const stored = [{ count: 20, date }, { count: "18", date }, { count: "x", date }, { date }];
+  const archive = normalise_list(stored, [], (day, problems) => normalise_day(day, problems));
+  expect(total_hours(16, [...archive, null])).toBe(54);
   expect(total_hours("", [])).toBe(0);
 });
 

@@ -1,7 +1,7 @@
 // The pure rules of the awards: the streak and hours conditions, which rows a
 // pass of each type looks at, what the Awards screen lists, and the texts of
 // when an award was unlocked. No store, screen or clock of their own.
-import { type AwardedEntry, to_number } from "../shell/records";
+import type { AwardedEntry } from "../shell/records";
 import type { AwardCategory, AwardRow } from "./awards-table";
 
 /** Whether the day `days_back` days before today counts towards a streak. */
@@ -39,8 +39,7 @@ export function total_hours(
 }
 
 function whole_hours(value: unknown): number {
-  const number = to_number(value);
-  return Number.isFinite(number) ? number : 0;
+  return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }
 
 const checked_by_type: Record<string, readonly AwardCategory[]> = {
@@ -111,7 +110,7 @@ function two_digits(value: number): string {
 
 /** Seconds since 1970 of an award state; 0 for a locked one or one whose stored time is unreadable. */
 function unlocked_seconds(award: AwardState): number {
-  const seconds = to_number(award.timestamp);
+  const seconds = award.timestamp;
   return Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
 }
 

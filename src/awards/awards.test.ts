@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { get_archive_item } from "../history/queries";
-import { type DayRecord, default_settings } from "../shell/records";
+import { type DayRecord, default_settings, normalise_settings } from "../shell/records";
 import { hold, records } from "../shell/saved";
 import { to_datetime_text } from "../shell/time";
 import { award_condition_met, check_hours_milestone, check_streak, goal_days, new_award } from "./awards";
@@ -62,7 +62,7 @@ describe("the streak rule over the stored days", () => {
   });
 
   test.each([0, -1, "0", ""])("no streak while the goal setting is %j", (goal) => {
-    hold({ settings: { ...records.settings, goal } });
+    hold({ settings: normalise_settings({ ...records.settings, goal }, []) });
     hold({ today: { ...records.today, count: 20 } });
     hold({ archive: goal_run(1, 10) });
     expect(awards.filter((row) => row.category === "streak").some((row) => award_condition_met(row))).toBe(

@@ -2,7 +2,6 @@
 // one at a time for the app layer to announce (the next once its dialog is
 // closed), or all at once silently with the tab-bar badge.
 import { day_index, day_number_of, get_archive_item } from "../history/queries";
-import { to_number } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { add_calendar_days, now, to_seconds } from "../shell/time";
 import {
@@ -43,7 +42,7 @@ export function award_id(id: string): number {
  * as the day index finds it.
  */
 export function goal_days(at: Date = now()): GoalDays {
-  if (!(to_number(records.settings.goal) > 0)) return () => false;
+  if (!(records.settings.goal > 0)) return () => false;
   return (days_back) => {
     if (days_back === 0) return get_archive_item(0).goal;
     const position = day_index().archive.get(day_number_of(add_calendar_days(at, -days_back)));

@@ -3,7 +3,7 @@
 
 import { plans, read_custom_hours } from "../fasting/plans-table";
 import { platform } from "../platform";
-import { decode_text, type RecordKey, record_keys, to_number } from "../shell/records";
+import { decode_text, type RecordKey, reads_as, reads_below_zero, record_keys } from "../shell/records";
 import { not_writer_message, refused_write_message } from "../shell/store";
 import { format_day_key, format_long_date, now, parse_datetime, to_datetime_text } from "../shell/time";
 import { restart_records } from "./restart";
@@ -67,14 +67,14 @@ export function make_backup(at: Date = now()): Backup {
 
 /** A plan the chooser could have stored: none yet (-1), a listed plan, or custom hours it accepts. */
 function usable_plan(goal: unknown): boolean {
-  if (goal === undefined || to_number(goal) === -1) return true;
+  if (goal === undefined || reads_as(goal, -1)) return true;
   if (typeof goal === "number" && plans.some((plan) => plan.id !== 0 && plan.id === goal)) return true;
   return read_custom_hours(String(goal)).kind === "accept";
 }
 
 function has_negative_count(key: RecordKey, value: unknown): boolean {
   const negative = (day: unknown) =>
-    typeof day === "object" && day !== null && to_number((day as { count?: unknown }).count) < 0;
+    typeof day === "object" && day !== null && reads_below_zero((day as { count?: unknown }).count);
   if (key === "today") return negative(value);
   if (key === "archive") return Array.isArray(value) && value.some(negative);
   return false;

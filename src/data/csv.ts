@@ -2,7 +2,6 @@
 // one row per weighing.
 import { format } from "date-fns";
 import { platform } from "../platform";
-import { to_number } from "../shell/records";
 import { records } from "../shell/saved";
 import { now, parse_datetime, written_day_key } from "../shell/time";
 import type { ExportResult } from "./backup";
@@ -18,10 +17,7 @@ function csv_line(cells: Array<string | number>): string {
     .join(",");
 }
 
-const hours_of = (count: unknown) => {
-  const hours = to_number(count);
-  return Number.isFinite(hours) ? hours : 0;
-};
+const hours_of = (hours: number) => (Number.isFinite(hours) ? hours : 0);
 
 /**
  * "date,hours,goal", oldest day first. A day with several records counts the first
@@ -37,7 +33,7 @@ export function fasting_csv(): string {
   const today = written_day_key(records.today.date);
   if (today !== "") {
     const hours = hours_of(records.today.count);
-    days.set(today, { hours, goal: hours >= to_number(records.settings.goal) });
+    days.set(today, { hours, goal: hours >= records.settings.goal });
   }
   const lines = [csv_line(["date", "hours", "goal"])];
   for (const key of [...days.keys()].sort()) {
@@ -53,7 +49,7 @@ export function weight_csv(): string {
   const lines = [csv_line(["date-time", "value", "unit"])];
   for (const entry of records.weight_log) {
     const date = parse_datetime(entry?.date);
-    const value = to_number(entry?.value);
+    const value = entry?.value;
     if (!date || !Number.isFinite(value)) continue;
     lines.push(csv_line([format(date, "yyyy-MM-dd HH:mm:ss"), value, unit]));
   }

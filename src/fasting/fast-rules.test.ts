@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import type { FastRecord } from "../shell/records";
-import { default_settings, first_active_fasting } from "../shell/records";
+import { default_settings, first_active_fasting, normalise_settings } from "../shell/records";
 import { to_datetime_text } from "../shell/time";
 import { elapsed_phrase, fast_state, planned_start } from "./fast-rules";
 
@@ -34,7 +34,7 @@ describe("state of the fast", () => {
 });
 
 describe("planned start", () => {
-  const settings = { ...default_settings(), start: { hours: "21", minutes: "5" } };
+  const settings = normalise_settings({ ...default_settings(), start: { hours: "21", minutes: "5" } }, []);
 
   test("today's daily start time, even once it has passed; a start hour stored as text counts", () => {
     const at = new Date("2021-05-03T23:30:00+10:00");

@@ -1,6 +1,6 @@
 // Pure rules of the current fast: its state, the planned start, the spans and
 // the phrase for them. No storage, screen or platform here.
-import { type FastRecord, type Settings, to_number } from "../shell/records";
+import type { FastRecord, Settings } from "../shell/records";
 import { at_time_of_day, parse_datetime, to_seconds } from "../shell/time";
 
 export type FastState = "waiting" | "fasting" | "ended";
@@ -12,7 +12,7 @@ export function fast_state(record: FastRecord): FastState {
 
 /** The plan's hours as a number; a custom plan may be stored as the typed text. */
 export function goal_hours(settings: Settings): number {
-  return to_number(settings.goal);
+  return settings.goal;
 }
 
 /**
@@ -21,7 +21,7 @@ export function goal_hours(settings: Settings): number {
  */
 export function daily_start_time(settings: Settings, reference: Date): Date {
   // The store's normaliser has made sure both read as numbers.
-  return at_time_of_day(reference, to_number(settings.start.hours), to_number(settings.start.minutes));
+  return at_time_of_day(reference, settings.start.hours, settings.start.minutes);
 }
 
 /**

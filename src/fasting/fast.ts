@@ -5,7 +5,7 @@
 import { platform } from "../platform";
 import { scroll_to_top, show_tab_bar, tab_position } from "../shell/frame";
 import { show_tab, tab_position_of } from "../shell/nav";
-import { type DayRecord, default_active_fasting, type FastRecord, to_number } from "../shell/records";
+import { type DayRecord, default_active_fasting, type FastRecord } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { now, parse_datetime, to_datetime_text } from "../shell/time";
 import {
@@ -120,7 +120,7 @@ export function credit_day(hours: number): boolean | null {
 /** Today's record given the fast's whole hours, and whether it holds the plan's; null when the day holds as many. */
 function day_with_fast(hours: number): { today: DayRecord; reached: boolean } | null {
   const fast = Math.max(Math.min(hours, 24), 0);
-  const held = to_number(records.today.count) || 0;
+  const held = records.today.count;
   if (fast <= held) return null;
   const reached = fast >= goal_hours(records.settings);
   return { today: { ...records.today, count: fast, goal: reached }, reached };

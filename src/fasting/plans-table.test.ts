@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { normalise_settings } from "../shell/records";
 import {
   early_start_warning,
   fasting_plan_title,
@@ -17,7 +18,7 @@ describe("the name a goal is shown under", () => {
     ["16.5", "Custom (16.5 Hours)"],
     [0, "Custom (0 Hours)"],
   ])("%j shows as %s", (goal, title) => {
-    expect(fasting_plan_title(goal)).toBe(title);
+    expect(fasting_plan_title(normalise_settings({ goal }, []).goal)).toBe(title);
   });
 });
 

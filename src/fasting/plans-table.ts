@@ -1,6 +1,6 @@
 // The fixed table of fasting plans and the rules of choosing one. No storage,
 // screen or platform here.
-import { plain_decimal, to_number } from "../shell/records";
+import { plain_decimal } from "../shell/typed-number";
 
 export interface Plan {
   /** The fast's length in hours, stored as the goal; 0 is the custom plan. */
@@ -27,10 +27,9 @@ export const late_start_warning = "Avoid eating too late in the evening to fast 
 export const early_start_warning = "Fasting works best when started after your last meal of the day";
 
 /** The name a goal is shown under; a goal kept as typed text matches a listed plan by its number. */
-export function fasting_plan_title(n: number | string): string {
-  const hours = to_number(n);
+export function fasting_plan_title(hours: number): string {
   const listed = plans.find((plan) => plan.id !== 0 && plan.id === hours);
-  return listed ? listed.title : `Custom (${n} Hours)`;
+  return listed ? listed.title : `Custom (${hours} Hours)`;
 }
 
 export type CustomAnswer = { kind: "ignore" } | { kind: "refuse" } | { kind: "accept"; value: string };

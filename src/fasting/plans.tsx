@@ -18,6 +18,7 @@ import { with_later } from "../shell/later";
 import { close_layer, open_layer } from "../shell/layers";
 import { meta } from "../shell/meta";
 import { choose_tab_at } from "../shell/nav";
+import { with_typed_numbers } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { format_time_of_day, now } from "../shell/time";
 import { daily_start_time } from "./fast-rules";
@@ -140,7 +141,7 @@ export function mount_plans(): void {
 
 /** Chooses the plan with this id (0: ask for the custom hours) and returns to the tab that was active. */
 export async function set_plan(id: number): Promise<void> {
-  let goal: number | string = id;
+  let settings = { ...records.settings, goal: id };
   if (id === 0) {
     // Chosen as soon as the custom plan is tapped, as before its hours are asked.
     if (!commit({ onboarding_init: "1" })) return;
@@ -152,10 +153,10 @@ export async function set_plan(id: number): Promise<void> {
       await platform().dialogs.alert(invalid_custom_message);
       return;
     }
-    goal = answer.value;
+    settings = with_typed_numbers(records.settings, { goal: answer.value });
   }
   // The plan and the mark that one was chosen, stored together or not at all.
-  if (!commit({ onboarding_init: "1", settings: { ...records.settings, goal } })) return;
+  if (!commit({ onboarding_init: "1", settings })) return;
   // A running fast's goal reminder follows the new plan's hours.
   content_area("plans").hidden = true;
   render(null, content_area("plans"));

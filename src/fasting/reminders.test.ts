@@ -3,7 +3,7 @@ import { create_fake_platform, type FakePlatform } from "../platform/fake";
 import { use_platform } from "../platform/index";
 import type { ScheduledNotification } from "../platform/types";
 import type { FastRecord, Settings } from "../shell/records";
-import { default_settings, first_active_fasting } from "../shell/records";
+import { default_settings, first_active_fasting, normalise_settings } from "../shell/records";
 import { hold, records } from "../shell/saved";
 import { build_reminder_batch, enable_notifications, update_notifications } from "./reminders";
 
@@ -14,8 +14,9 @@ const thirty_text = "Have you started fasting? Start your intermittent fasting t
 const goal_text = "Congratulations! You have completed your intermittent fast with Lumora";
 const still_text = "Are you still fasting? Update your intermittent fasting tracker";
 
-function settings_with(changes: Partial<Settings> = {}): Settings {
-  return { ...default_settings(), goal: 16, ...changes };
+/** Settings as stored, numbers kept as typed texts included, read by the schema. */
+function settings_with(changes: Record<string, unknown> = {}): Settings {
+  return normalise_settings({ ...default_settings(), goal: 16, ...changes }, []);
 }
 
 function waiting(changes: Partial<FastRecord> = {}): FastRecord {

@@ -9,7 +9,7 @@ import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { platform } from "../platform";
 import { modal_root } from "../shell/frame";
 import { close_layer, open_layer } from "../shell/layers";
-import { to_number } from "../shell/records";
+import { with_typed_numbers } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { calendar_days_back, now, parse_datetime, start_of_day, to_datetime_text } from "../shell/time";
 import {
@@ -402,11 +402,10 @@ export async function confirm_time_picker(opening: Opening, header: HeaderTime, 
   }
   if (target === "daily_start") {
     const settings = records.settings;
-    const start = {
-      ...settings.start,
+    const start = with_typed_numbers(settings.start, {
       hours: String(hour_of_day(header)),
-      minutes: String(to_number(header.minute)),
-    };
+      minutes: String(Number(header.minute)),
+    });
     if (!commit({ settings: { ...settings, start } })) return;
   } else {
     const text = to_datetime_text(picked);

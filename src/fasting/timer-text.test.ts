@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import type { FastRecord, Settings } from "../shell/records";
-import { default_settings } from "../shell/records";
+import { default_settings, normalise_settings } from "../shell/records";
 import { format_span, percentage_of_plan, timer_text } from "./timer-text";
 
-const plan = (goal: number | string): Settings => ({ ...default_settings(), goal });
+const plan = (goal: number | string): Settings => normalise_settings({ ...default_settings(), goal }, []);
 const start = "2021-05-03T10:00:00+10:00";
 const at_offset = (seconds: number) => new Date(Date.parse(start) + seconds * 1000);
 const fasting: FastRecord = { active: true, started: start, ended: null, elapsed: false, last_fast: "-" };

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { normalise_settings } from "../shell/records";
 import { ended_fast, running_fast, settings_with_plan, waiting_fast } from "../testing/fixtures";
 import { timer_view } from "./timer-view";
 
@@ -130,7 +131,7 @@ describe("what the Timer screen shows", () => {
 
   test("a custom plan kept as the typed text reads like the number", () => {
     const record = running_fast("2021-05-03T01:00:00+10:00");
-    const typed = timer_view(record, settings_with_plan("16.5"), at);
+    const typed = timer_view(record, normalise_settings(settings_with_plan("16.5"), []), at);
     expect(typed).toEqual(timer_view(record, settings_with_plan(16.5), at));
     expect(typed).toMatchObject({ time: "07:30:00", percent: "54%", disc_date: "Today, 5:30pm" });
   });

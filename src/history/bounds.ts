@@ -1,7 +1,7 @@
 // The human bounds of typed weights, heights and a day's hours, and the texts
 // that refuse a number outside them. Pure: no storage, screen or platform.
 
-import { plain_decimal } from "../shell/records";
+import { plain_decimal } from "../shell/typed-number";
 
 export type Unit = "kg" | "lbs";
 

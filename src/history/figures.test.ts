@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { normalise_settings } from "../shell/records";
 import {
   bmi_colour,
   bmi_pointer,
@@ -21,10 +22,17 @@ describe("weight figures", () => {
     [180, 180, 181, null, 0],
     [180, 180, 180, null, 100],
     [165, 180, 170, null, 34],
-  ])("start %j, goal %j, current %j: loss %j, progress %j", (start, goal, current, loss, progress) => {
-    expect(weight_loss(start, current)).toBe(loss);
-    expect(weight_progress(start, goal, current)).toBe(progress);
-  });
+  ])(
+    "start %j, goal %j, current %j: loss %j, progress %j",
+    (stored_start, stored_goal, current, loss, progress) => {
+      const { weight } = normalise_settings(
+        { weight: { start: stored_start, goal: stored_goal, measurement: "lbs" } },
+        [],
+      );
+      expect(weight_loss(weight.start, current)).toBe(loss);
+      expect(weight_progress(weight.start, weight.goal, current ?? Number.NaN)).toBe(progress);
+    },
+  );
 });
 
 describe("BMI gauge", () => {
@@ -126,7 +134,7 @@ describe("shared summary", () => {
   });
 
   test("the text: title line, empty line, grid, empty line, store page; the plan as stored", () => {
-    expect(share_text(12, 14, "16.5", "https://store.example/app")).toBe(
+    expect(share_text(12, 14, 16.5, "https://store.example/app")).toBe(
       `Lumora Day 12 14/16.5h\n\n${share_grid(14, 16.5).join("\n")}\n\nhttps://store.example/app`,
     );
   });

@@ -1,12 +1,11 @@
 // Pure rules of the history screens: the weight figures, the BMI gauge, the
 // statistics overview and its shared summary. Inputs come in as arguments.
-import { to_number } from "../shell/records";
 import type { DayEntry } from "./queries";
 import { array_percent_value, to_decimal } from "./queries";
 
 /** Weight lost since the start; null when nothing was lost (or nothing is logged). */
-export function weight_loss(start: unknown, current: unknown): number | null {
-  const loss = to_number(start) - to_number(current);
+export function weight_loss(start: number, current: number | undefined): number | null {
+  const loss = start - (current ?? Number.NaN);
   return loss > 0 ? loss : null;
 }
 
@@ -14,10 +13,7 @@ export function weight_loss(start: unknown, current: unknown): number | null {
  * Progress toward the goal weight, 0 to 100, rounded up. Without a weighing it
  * is 0; when the start equals the goal it is 100 once the goal is reached, else 0.
  */
-export function weight_progress(start: unknown, goal: unknown, current: unknown): number {
-  const from = to_number(start);
-  const to = to_number(goal);
-  const now = to_number(current);
+export function weight_progress(from: number, to: number, now: number): number {
   if (![from, to, now].every(Number.isFinite)) return 0;
   if (from === to) return now <= to ? 100 : 0;
   const progress = Math.ceil(((from - now) / (from - to)) * 100);
@@ -141,8 +137,8 @@ export function share_grid(hours: number, goal: number): string[] {
 }
 
 /** The shared summary of a day: its title line, the grid and the store page. */
-export function share_text(day: number, hours: number, goal: number | string, store_page: string): string {
-  const grid = share_grid(hours, to_number(goal));
+export function share_text(day: number, hours: number, goal: number, store_page: string): string {
+  const grid = share_grid(hours, goal);
   return `Lumora Day ${day} ${hours}/${goal}h\n\n${grid.map((line) => `${line}\n`).join("")}\n${store_page}`;
 }
 

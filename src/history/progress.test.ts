@@ -22,7 +22,7 @@ const day = (date: string, count: number, goal: boolean) => ({
   goal,
 });
 
-async function open_progress(records: Record<string, unknown> = {}, settings = settings_with_plan()) {
+async function open_progress(records: Record<string, unknown> = {}, settings: object = settings_with_plan()) {
   const booted = await boot(at, { settings, onboarding_init: "1", today: today(), ...records });
   booted.nav.show_tab("progress");
   await vi.advanceTimersByTimeAsync(10);

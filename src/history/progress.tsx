@@ -13,7 +13,6 @@ import { timer_text } from "../fasting/timer-text";
 import { draw_screen, scroll_to_top, set_title } from "../shell/frame";
 import { meta } from "../shell/meta";
 import { show_tab } from "../shell/nav";
-import { is_numeric, to_number } from "../shell/records";
 import { records } from "../shell/saved";
 import { clock, refresh_clock } from "../shell/ticker";
 import { date_line, now, parse_datetime } from "../shell/time";
@@ -62,7 +61,7 @@ export function card_shown(id: ProgressCardId): boolean {
     case "fasting":
       return fasting;
     case "overview":
-      return records.archive.length > 0 || (to_number(records.today.count) || 0) > 0;
+      return records.archive.length > 0 || records.today.count > 0;
     case "eating":
       return !fasting;
     case "weight":
@@ -134,7 +133,7 @@ export function progress_view(at: Date): ProgressView {
       start: `${to_decimal(weight.start)} ${unit}`,
       goal: `${to_decimal(weight.goal)} ${unit}`,
     },
-    bmi: is_numeric(height) && to_number(height) > 0 ? { value: current_bmi() } : null,
+    bmi: height !== undefined && height > 0 ? { value: current_bmi() } : null,
   };
 }
 

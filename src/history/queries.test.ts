@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { default_settings } from "../shell/records";
+import { default_settings, normalise_settings } from "../shell/records";
 import { hold, records } from "../shell/saved";
 import {
   array_percent_value,
@@ -30,7 +30,7 @@ describe("fasting days", () => {
     hold({ today: { ...records.today, count: 16 } });
     hold({ archive: [{ count: 9, date: "2021-05-10T08:00:00+10:00", goal: false }] });
     expect(get_archive_item(0)).toEqual({ count: 16, date: "2021-05-10T00:00:00+10:00", id: -1, goal: true });
-    hold({ settings: { ...records.settings, goal: "18" } });
+    hold({ settings: normalise_settings({ ...records.settings, goal: "18" }, []) });
     expect(get_archive_item(0).goal).toBe(false);
   });
 
@@ -102,7 +102,7 @@ describe("body-mass index", () => {
     ["imperial", 180, 65, "29.9", 3],
   ])("%s: %s at height %s gives %s, class %s", (measurement, value, height, shown, index) => {
     hold({ settings: { ...records.settings, weight: { ...records.settings.weight, measurement } } });
-    hold({ settings: { ...records.settings, height } });
+    hold({ settings: normalise_settings({ ...records.settings, height }, []) });
     hold({ weight_log: [{ value, date: "2021-05-10T08:00:00+10:00", goal: false }] });
     expect(to_decimal(current_bmi())).toBe(shown);
     expect(bmi_index(current_bmi())).toBe(index);

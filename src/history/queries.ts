@@ -1,9 +1,9 @@
 // The read side of the history: the entry of the day N days back, for fasting
 // hours or weight, and the small derived values the screens share (goal mark,
 // current weight, BMI and its class, percentages, one-decimal numbers).
-import { is_numeric, to_number } from "../shell/records";
 import { records } from "../shell/saved";
 import { add_calendar_days, now, to_datetime_text } from "../shell/time";
+import { typed_number } from "../shell/typed-number";
 import {
   day_index,
   day_number_label,
@@ -44,12 +44,12 @@ export function short_day_label(date: Date): string {
 
 /** The plan's hours as a number (-1 before a plan is chosen). */
 function plan_hours(): number {
-  return to_number(records.settings.goal);
+  return records.settings.goal;
 }
 
 function fasting_entry(days_back: number, at: Date): DayEntry {
   if (days_back === 0) {
-    const count = to_number(records.today.count) || 0;
+    const count = records.today.count;
     return { count, date: records.today.date, id: -1, goal: count >= plan_hours() };
   }
   const day = add_calendar_days(at, -days_back);
@@ -62,7 +62,7 @@ function fasting_entry(days_back: number, at: Date): DayEntry {
   if (position === undefined || !record) {
     return { count: 0, date: to_datetime_text(day), id: -1, goal: false };
   }
-  const count = to_number(record.count) || 0;
+  const count = record.count;
   // A day without hours is never a goal day, whatever its flag says.
   return { count, date: record.date, id: position, goal: record.goal === true && count > 0 };
 }
@@ -83,7 +83,7 @@ function weight_entry(days_back: number, at: Date): DayEntry {
   const entry = position === undefined ? undefined : records.weight_log[position];
   if (found === null || position === undefined || !entry) return { goal: false };
   return {
-    count: to_number(entry.value),
+    count: entry.value,
     date: day_number_label(found),
     id: position,
     goal: entry.goal === true,
@@ -99,7 +99,7 @@ export function get_archive_item(days_back: number, category: Category = "archiv
 /** Whether a day's value carries the goal mark. */
 export function count_check(entry: DayEntry, category: Category = "archive"): boolean {
   if (category === "weight") return entry.goal === true;
-  const goal = to_number(records.settings.goal);
+  const goal = records.settings.goal;
   return records.settings.goal !== undefined && goal !== 0 && !Number.isNaN(goal) && entry.goal === true;
 }
 
@@ -116,8 +116,8 @@ export function current_weight(): number | undefined {
 
 /** BMI from the current weight and the height; NaN when either is missing. */
 export function current_bmi(): number {
-  let weight = to_number(current_weight());
-  let height = to_number(records.settings.height);
+  let weight = current_weight() ?? Number.NaN;
+  let height = records.settings.height ?? Number.NaN;
   // Anything but "kg" is the imperial system, as everywhere else in the app.
   if (records.settings.weight.measurement !== "kg") {
     weight /= pounds_per_kilogram;
@@ -146,7 +146,8 @@ export function array_percent_value(value: number, items: number[]): number {
 
 /** One decimal place, halves going up: 180 → "180.0", 72.25 → "72.3", -2.25 → "-2.2". */
 export function to_decimal(value: unknown): string {
-  const number = is_numeric(value) ? to_number(value) : 0;
+  const read = typed_number(value);
+  const number = Number.isFinite(read) ? read : 0;
   const rounded = Math.round(number * 10) / 10;
   const text = String(rounded === 0 ? 0 : rounded);
   return text.includes(".") ? text : `${text}.0`;

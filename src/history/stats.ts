@@ -4,7 +4,7 @@ import { batch } from "@preact/signals";
 import type { ChartConfiguration } from "chart.js";
 import { platform } from "../platform";
 import { meta } from "../shell/meta";
-import { type DayRecord, to_number } from "../shell/records";
+import type { DayRecord } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import {
   add_calendar_days,
@@ -54,7 +54,7 @@ export function first_day(category: Category): number {
   if (category === "weight") return 0;
   const fast = records.active_fasting;
   const recording = fast.active === true || (fast.ended !== null && fast.ended !== undefined);
-  return recording && (to_number(records.today.count) || 0) === 0 ? 1 : 0;
+  return recording && records.today.count === 0 ? 1 : 0;
 }
 
 /** `lookup` answers each day; the benchmark passes the plain scan to compare. */
@@ -106,7 +106,7 @@ export function my_stats_view(
 }
 
 function plan_hours(): number {
-  return to_number(records.settings.goal);
+  return records.settings.goal;
 }
 
 /** Whether an edit left a day's hours at the plan's or below; null when no hours were changed. */
@@ -150,7 +150,7 @@ export async function edit_my_stats_row(datetime: string, category: Category): P
 
   const today = records.today;
   if (record_day_key(today) === key) {
-    const typed = await ask(String(to_number(today.count) || 0), read_hours);
+    const typed = await ask(String(today.count), read_hours);
     if (typed === null) return null;
     if (!Number.isInteger(typed)) {
       await platform().dialogs.alert(hours_message);
@@ -162,7 +162,7 @@ export async function edit_my_stats_row(datetime: string, category: Category): P
   const archive = records.archive;
   const position = day_index().archive.get(day_number_of(day));
   const record = position === undefined ? undefined : archive[position];
-  const typed = await ask(String(to_number(record?.count) || 0), read_hours);
+  const typed = await ask(String(record?.count ?? 0), read_hours);
   if (typed === null) return null;
   const whole = Math.trunc(typed);
   const goal = typed >= plan_hours();

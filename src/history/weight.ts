@@ -3,7 +3,6 @@
 import { batch } from "@preact/signals";
 import { platform } from "../platform";
 import { current_tab_id } from "../shell/frame";
-import { to_number } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { now, to_datetime_text } from "../shell/time";
 import { read_weight } from "./bounds";
@@ -28,7 +27,7 @@ export function updating_weight(): void {
 
 /** Whether a weight is at or below the goal weight, compared as numbers. */
 export function at_goal_weight(value: number): boolean {
-  return value <= to_number(records.settings.weight.goal);
+  return value <= records.settings.weight.goal;
 }
 
 /** Asks for a new weight and logs it now; a cancelled or unreadable answer changes nothing. */

@@ -5,6 +5,7 @@ import { enable_notifications } from "../fasting/reminders";
 import { read_weight } from "../history/bounds";
 import { to_decimal } from "../history/queries";
 import { platform } from "../platform";
+import { with_typed_numbers } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { measurement_title, switch_units, unit_of } from "./units";
 
@@ -40,7 +41,10 @@ async function change_weight(field: "goal" | "start", message: string): Promise<
   // Kept as typed (a plain decimal within bounds); every reader converts it.
   const typed = reading.kind === "number" ? (answer ?? "").trim() : null;
   commit({
-    settings: typed !== null ? { ...settings, weight: { ...settings.weight, [field]: typed } } : settings,
+    settings:
+      typed !== null
+        ? { ...settings, weight: with_typed_numbers(settings.weight, { [field]: typed }) }
+        : settings,
   });
 }
 

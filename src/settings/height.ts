@@ -4,8 +4,9 @@
 import { height_bounds, height_message } from "../history/bounds";
 import { to_decimal } from "../history/queries";
 import { platform } from "../platform";
-import { plain_decimal } from "../shell/records";
+import { with_typed_numbers } from "../shell/records";
 import { commit, records } from "../shell/saved";
+import { plain_decimal } from "../shell/typed-number";
 import { feet_and_inches, height_value, unit_of } from "./units";
 
 export const invalid_feet = "Invalid number for feet";
@@ -68,5 +69,7 @@ export async function change_height(): Promise<void> {
   if (height === undefined) return;
   // The screen the change was made from (Settings, or Progress with its BMI card) follows.
   const current = records.settings;
-  commit({ settings: { ...current, height } });
+  commit({
+    settings: typeof height === "string" ? with_typed_numbers(current, { height }) : { ...current, height },
+  });
 }

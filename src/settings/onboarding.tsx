@@ -24,7 +24,6 @@ import {
 import { later, with_later } from "../shell/later";
 import { close_layer, is_layer_open, open_layer } from "../shell/layers";
 import { meta } from "../shell/meta";
-import { to_number } from "../shell/records";
 import { commit, hold, records } from "../shell/saved";
 import { now, to_datetime_text } from "../shell/time";
 import type { Measurement } from "./units";
@@ -296,8 +295,8 @@ export function close_onboarding(answers: OnboardingAnswers): void {
   close_layer_and_page();
   setTimeout(() => showing() || return_tab_bar_to_layout(), 100);
 
-  const goal = to_number(answers.goal);
-  const start = to_number(answers.weight);
+  const goal = Number(answers.goal);
+  const start = Number(answers.weight);
   hold({ settings: { ...records.settings, weight: { measurement: answers.unit, goal, start } } });
   commit({
     weight_log: [...records.weight_log, { value: start, date: to_datetime_text(now()), goal: start <= goal }],

@@ -288,7 +288,9 @@ describe("the height prompts", () => {
     fake.prompt_answers.push(...answers);
     await tap("Height");
     await flush();
-    expect(records.settings.height).toBe(height);
+    // A typed height is stored as typed; every other reader sees its number.
+    expect(stored(fake, "settings").height).toBe(height);
+    expect(records.settings.height).toBe(typeof height === "string" ? Number(height) : height);
     expect(fake.alerts).toEqual(alerts);
   });
 

@@ -1,15 +1,19 @@
 import { describe, expect, test } from "vitest";
 import { to_decimal } from "../history/queries";
-import type { Settings, WeightEntry } from "../shell/records";
+import { normalise_settings, type Settings, type WeightEntry } from "../shell/records";
 import { feet_and_inches, height_text, measurement_title, plan_title, switch_units } from "./units";
 
-function settings(weight: Partial<Settings["weight"]>, height?: number | string): Settings {
-  return {
-    goal: 16,
-    start: { hours: 19, minutes: 30 },
-    weight: { start: 180, goal: 165, measurement: "lbs", ...weight },
-    ...(height === undefined ? {} : { height }),
-  };
+/** Settings as stored, where a number may be kept as its text, read by the schema. */
+function settings(weight: Record<string, unknown>, height?: number | string): Settings {
+  return normalise_settings(
+    {
+      goal: 16,
+      start: { hours: 19, minutes: 30 },
+      weight: { start: 180, goal: 165, measurement: "lbs", ...weight },
+      ...(height === undefined ? {} : { height }),
+    },
+    [],
+  );
 }
 
 const entry = (value: number): WeightEntry => ({ value, date: "2021-05-03T08:00:00+10:00", goal: false });
@@ -90,10 +94,11 @@ describe("switching units", () => {
     expect(to_decimal(metric.values[0])).toBe("81.6");
   });
 
-  test("typed texts are read as numbers; a missing height stays missing; an unreadable value is kept", () => {
-    const result = switch_units(settings({ start: "150", goal: "oops" }), [entry(72.25)], "kg");
-    expect(result).toMatchObject({ measurement: "kg", goal: "oops" });
+  test("typed texts are switched as their numbers; a missing height stays missing", () => {
+    const result = switch_units(settings({ start: "150", goal: "165.5" }), [entry(72.25)], "kg");
+    expect(result).toMatchObject({ measurement: "kg" });
     expect(to_decimal(result.start)).toBe("68.0");
+    expect(to_decimal(result.goal)).toBe("75.1");
     expect(to_decimal(result.values[0])).toBe("32.8");
     expect("height" in result).toBe(false);
   });
@@ -143,6 +148,6 @@ describe("what the rows show", () => {
     ["16.5", "Custom (16.5 Hours)"],
     ["17", "Custom (17 Hours)"],
   ])("the plan %s is called %s", (goal, title) => {
-    expect(plan_title(goal)).toBe(title);
+    expect(plan_title(normalise_settings({ goal }, []).goal)).toBe(title);
   });
 });

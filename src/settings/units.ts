@@ -2,7 +2,7 @@
 // and height, the plan's name, and converting every stored weight and the
 // height when the unit system changes. No storage, screen or platform here.
 import { centimetres_per_inch, pounds_per_kilogram, to_decimal } from "../history/queries";
-import { type Settings, to_number, type WeightEntry } from "../shell/records";
+import type { Settings, WeightEntry } from "../shell/records";
 
 export type Measurement = "kg" | "lbs";
 
@@ -26,9 +26,8 @@ export function feet_and_inches(height_inches: number): { feet: number; inches: 
 }
 
 /** A stored height that can be shown and used: a number above zero. */
-export function height_value(height: unknown): number | undefined {
-  const value = to_number(height);
-  return Number.isFinite(value) && value > 0 ? value : undefined;
+export function height_value(height: number | undefined): number | undefined {
+  return height !== undefined && Number.isFinite(height) && height > 0 ? height : undefined;
 }
 
 /** The Height row: "-" without a height, "163.0 cm", or 5'5" in imperial. */
@@ -49,15 +48,15 @@ const preset_plan_titles: Record<number, string> = {
 };
 
 /** The plan's name, by numeric value so a goal stored as text matches: 16 → "16-8", else "Custom (15 Hours)". */
-export function plan_title(goal: number | string): string {
-  return preset_plan_titles[to_number(goal)] ?? `Custom (${goal} Hours)`;
+export function plan_title(goal: number): string {
+  return preset_plan_titles[goal] ?? `Custom (${goal} Hours)`;
 }
 
 export interface UnitSwitch {
   measurement: Measurement;
-  start: number | string;
-  goal: number | string;
-  height?: number | string;
+  start: number;
+  goal: number;
+  height?: number;
   /** The logged values in the new unit, in log order. */
   values: number[];
 }
@@ -71,17 +70,14 @@ export interface UnitSwitch {
 export function switch_units(settings: Settings, log: readonly WeightEntry[], to: Measurement): UnitSwitch {
   const factor = to === "lbs" ? pounds_per_kilogram : 1 / pounds_per_kilogram;
   const height_factor = to === "lbs" ? 1 / centimetres_per_inch : centimetres_per_inch;
-  const convert = <T>(value: T, scale: (n: number) => number): T | number => {
-    const number = to_number(value);
-    return Number.isFinite(number) ? scale(number) : value;
-  };
+  const convert = (value: number, scale: (n: number) => number): number =>
+    Number.isFinite(value) ? scale(value) : value;
   const result: UnitSwitch = {
     measurement: to,
     start: convert(settings.weight.start, (n) => n * factor),
     goal: convert(settings.weight.goal, (n) => n * factor),
     values: log.map((entry) => convert(entry.value, (n) => n * factor)),
   };
-  if (settings.height !== undefined)
-    result.height = convert(settings.height, (n) => n * height_factor) as number | string;
+  if (settings.height !== undefined) result.height = convert(settings.height, (n) => n * height_factor);
   return result;
 }

@@ -1,5 +1,7 @@
 import { describe, expect, test } from "vitest";
 import {
+  decode_text,
+  encode_record,
   is_numeric,
   normalise_awarded_entry,
   normalise_day,
@@ -8,7 +10,10 @@ import {
   normalise_settings,
   normalise_weight_entry,
   type Problems,
+  type RecordKey,
+  type Records,
   to_number,
+  with_typed_numbers,
 } from "./records";
 
 /** The normalised record and the number of things it could not read. */
@@ -27,9 +32,9 @@ const defaults = {
 describe("settings", () => {
   test.each([
     [
-      "typed texts stay texts",
-      { goal: "16.5", start: { hours: "21", minutes: "5" } },
-      { goal: "16.5", start: { hours: "21", minutes: "5" } },
+      "typed texts are read as numbers",
+      { goal: "16.5", start: { hours: "21", minutes: "5" }, height: "170" },
+      { goal: 16.5, start: { hours: 21, minutes: 5 }, height: 170 },
       0,
     ],
     ["absent parts take their defaults", {}, defaults, 0],
@@ -214,5 +219,165 @@ describe("numbers kept as typed", () => {
   ])("%j: a number %s, read as %s", (value, numeric, number) => {
     expect(is_numeric(value)).toBe(numeric);
     expect(to_number(value)).toBe(number);
+  });
+});
+
+describe("numbers stored as texts", () => {
+  const at = new Date("2021-05-03T12:00:00+10:00");
+  const date = "2021-05-03T08:00:00+10:00";
+  const day = "2021-05-03T00:00:00+10:00";
+
+  function decoded<K extends RecordKey>(key: K, text: string): { record: Records[K]; problems: Problems } {
+    const result = decode_text(key, text, at);
+    if (result.kind !== "read") throw new Error(`${key} was not read`);
+    // As the app holds its records: frozen, so that a change is always a new record.
+    return { record: deep_freeze(result.record), problems: result.problems };
+  }
+
+  function deep_freeze<T>(value: T): T {
+    if (typeof value === "object" && value !== null) {
+      for (const inner of Object.values(value)) deep_freeze(inner);
+      Object.freeze(value);
+    }
+    return value;
+  }
+
+  const settings_text = JSON.stringify({
+    goal: "16",
+    start: { hours: "5", minutes: 30 },
+    weight: { start: "180.4", goal: 165, measurement: "lbs", current: "180" },
+    height: " 70 ",
+    theme: "dark",
+  });
+
+  test.each([
+    [
+      "a plan goal, a start hour, weights and a height",
+      "settings",
+      settings_text,
+      (r: Records["settings"]) => [
+        r.goal,
+        r.start.hours,
+        r.start.minutes,
+        r.weight.start,
+        r.weight.current,
+        r.height,
+      ],
+      [16, 5, 30, 180.4, 180, 70],
+    ],
+    [
+      "weighings",
+      "weight_log",
+      JSON.stringify([
+        { value: "180.4", date, goal: false },
+        { value: 79, date, goal: true },
+      ]),
+      (r: Records["weight_log"]) => r.map((entry) => entry.value),
+      [180.4, 79],
+    ],
+    [
+      "today's hours and its expiry second",
+      "today",
+      JSON.stringify({ count: "5", date: day, expires: "1620050399" }),
+      (r: Records["today"]) => [r.count, r.expires],
+      [5, 1620050399],
+    ],
+    [
+      "past days' hours",
+      "archive",
+      JSON.stringify([
+        { count: "16.5", date: day, goal: true },
+        { count: 3, date: day },
+      ]),
+      (r: Records["archive"]) => r.map((entry) => entry.count),
+      [16.5, 3],
+    ],
+    [
+      "an award's time",
+      "awarded",
+      JSON.stringify([{ id: "streak-3", timestamp: "1620000000", read: true }]),
+      (r: Records["awarded"]) => r.map((entry) => entry.timestamp),
+      [1620000000],
+    ],
+  ] as const)(
+    "%s: numbers in memory, written back unchanged as stored",
+    (_name, key, text, numbers, expected) => {
+      const { record, problems } = decoded(key, text);
+      expect(problems).toEqual([]);
+      const read = (numbers as (record: unknown) => unknown[])(record);
+      expect(read).toEqual(expected);
+      expect(read.every((value) => typeof value === "number")).toBe(true);
+      expect(encode_record(key, record)).toBe(text);
+    },
+  );
+
+  test("a changed field is written as a number; the fields left as they were keep their texts", () => {
+    const { record: settings } = decoded("settings", settings_text);
+    const cases: Array<[Records["settings"], Record<string, unknown>]> = [
+      [
+        { ...settings, goal: 18 },
+        { goal: 18, start: { hours: "5" }, weight: { start: "180.4" }, height: " 70 " },
+      ],
+      [
+        { ...settings, weight: { ...settings.weight, start: 181 } },
+        { goal: "16", weight: { start: 181, current: "180" } },
+      ],
+      [
+        { ...settings, start: { ...settings.start, hours: 6 } },
+        { goal: "16", start: { hours: 6, minutes: 30 } },
+      ],
+      [
+        { ...settings, notifications: false },
+        { goal: "16", notifications: false, theme: "dark" },
+      ],
+    ];
+    for (const [changed, stored] of cases)
+      expect(JSON.parse(encode_record("settings", changed) ?? "")).toMatchObject(stored);
+  });
+
+  test("in a list, the items not changed are written back as they were stored", () => {
+    const text = JSON.stringify([
+      { value: "180.4", date, goal: false },
+      { value: "179.0", date, goal: false },
+    ]);
+    const { record: log } = decoded("weight_log", text);
+    const added = [...log, { value: 178, date, goal: true }];
+    expect(encode_record("weight_log", added)).toBe(
+      `${text.slice(0, -1)},{"value":178,"date":"${date}","goal":true}]`,
+    );
+    const edited = [log[0], { ...log[1], value: 179.5 }];
+    expect(JSON.parse(encode_record("weight_log", edited) ?? "")).toEqual([
+      { value: "180.4", date, goal: false },
+      { value: 179.5, date, goal: false },
+    ]);
+  });
+
+  test.each([
+    ["a plan goal in words", { goal: "abc" }, "goal", -1, ["settings.goal"]],
+    ["an empty height", { goal: 16, height: "" }, "height", undefined, ["settings.height"]],
+    ["a goal of no finite number", { goal: "Infinity" }, "goal", -1, ["settings.goal"]],
+  ])(
+    "a text that reads as no number (%s) takes the default and is counted",
+    (_name, stored, field, value, problems) => {
+      const { record, problems: found } = decoded("settings", JSON.stringify(stored));
+      expect(record[field]).toBe(value);
+      expect(found).toEqual(problems);
+      expect(encode_record("settings", record)).not.toContain(
+        JSON.stringify(stored[field as keyof typeof stored]),
+      );
+    },
+  );
+
+  test("numbers the user typed are held as numbers and stored as typed until changed", () => {
+    const { record: settings } = decoded("settings", settings_text);
+    const typed = with_typed_numbers(settings, { goal: "17.50" });
+    expect(typed.goal).toBe(17.5);
+    expect(JSON.parse(encode_record("settings", typed) ?? "")).toMatchObject({
+      goal: "17.50",
+      height: " 70 ",
+    });
+    expect(JSON.parse(encode_record("settings", { ...typed, goal: 18 }) ?? "")).toMatchObject({ goal: 18 });
+    const ignored = with_typed_numbers(settings, { goal: "lots" });
+    expect(encode_record("settings", ignored)).toBe(settings_text);
   });
 });

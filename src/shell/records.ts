@@ -26,15 +26,15 @@ export interface DayRecord {
 }
 
 export interface StartTime {
-  hours: number | string;
-  minutes: number | string;
+  hours: number;
+  minutes: number;
   [extra: string]: unknown;
 }
 
 export interface WeightSettings {
-  start: number | string;
+  start: number;
   current?: number;
-  goal: number | string;
+  goal: number;
   /** "kg" for kilograms and centimetres; anything else is pounds and inches. */
   measurement: string;
   [extra: string]: unknown;
@@ -42,11 +42,11 @@ export interface WeightSettings {
 
 export interface Settings {
   notifications?: boolean;
-  /** Plan hours; -1 before a plan is chosen; a custom plan keeps the typed text. */
-  goal: number | string;
+  /** Plan hours; -1 before a plan is chosen. */
+  goal: number;
   start: StartTime;
   weight: WeightSettings;
-  height?: number | string;
+  height?: number;
   [extra: string]: unknown;
 }
 
@@ -100,8 +100,9 @@ export function default_active_fasting(): FastRecord {
 // record. A field that is absent takes its default; a field that is there but
 // cannot be made sense of takes its default too and is noted in `problems`, so
 // the store can keep the stored text aside and tell the user. Fields the app
-// does not know are kept as they are, for the next save. Numbers kept as the
-// text the user typed ("16.5") stay texts, so the store keeps its format.
+// does not know are kept as they are, for the next save. Every number is a
+// number in memory; one stored as a text ("16.5") is written back as that text
+// for as long as the record holds the same number, so the store keeps its format.
 
 /** What a normaliser could not make sense of, one line per field or item. */
 export type Problems = string[];
@@ -112,8 +113,8 @@ export function is_fields(value: unknown): value is Fields {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-// Numbers the user typed are stored as the text typed ("16.5"); these three are
-// the app's only readers of such numbers.
+// Numbers the user typed are stored as the text typed ("16.5"), and older
+// records hold such texts too; these are the app's only readers of stored numbers.
 
 /** A finite number, or a text that reads as one as a whole, blanks around it aside ("16.5", " 21"). */
 export function is_numeric(value: unknown): value is number | string {
@@ -121,26 +122,99 @@ export function is_numeric(value: unknown): value is number | string {
   return typeof value === "string" && value.trim() !== "" && Number.isFinite(Number(value));
 }
 
-const plain = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
-/**
- * A number the user types, as a finite number when it is a plain decimal ("72",
- * "72.5", "1.", ".5"); null otherwise, so "0x10", "1e21" and "Infinity", which the
- * engine would read, are refused.
- */
-export function plain_decimal(text: string | null | undefined): number | null {
-  if (typeof text !== "string") return null;
-  const trimmed = text.trim();
-  if (!plain.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
-
 /** A stored number that may be kept as its text; NaN when it reads as none. */
 export function to_number(value: unknown): number {
   if (typeof value === "number") return value;
   if (typeof value === "string" && value.trim() !== "") return Number(value);
   return Number.NaN;
+}
+
+/** Whether a stored value, a number or its text, reads as `number`. */
+export function reads_as(value: unknown, number: number): boolean {
+  return to_number(value) === number;
+}
+
+/** Whether a stored value, a number or its text, reads as a number below zero. */
+export function reads_below_zero(value: unknown): boolean {
+  return to_number(value) < 0;
+}
+
+/**
+ * The texts a record's numbers were stored as, by field, on the object that holds
+ * them. Enumerable, so a record made from it by spreading (`{ ...settings, goal }`)
+ * keeps the texts of the fields it did not change; JSON never writes a symbol key.
+ */
+const stored_texts = Symbol("stored texts");
+
+type StoredTexts = Readonly<Record<string, string>>;
+
+function texts_of(record: object): StoredTexts | undefined {
+  return (record as { [stored_texts]?: StoredTexts })[stored_texts];
+}
+
+function keep_texts<T extends object>(record: T, texts: Record<string, string>): T {
+  if (Object.keys(texts).length > 0)
+    (record as { [stored_texts]?: StoredTexts })[stored_texts] = Object.freeze({
+      ...texts_of(record),
+      ...texts,
+    });
+  return record;
+}
+
+/**
+ * `record` with numbers the user typed, each held as its number and stored as the
+ * text typed; a text that reads as no number is left out.
+ */
+export function with_typed_numbers<T extends object>(record: T, typed: Readonly<Record<string, string>>): T {
+  const next = { ...record } as Fields;
+  const texts: Record<string, string> = {};
+  for (const [key, text] of Object.entries(typed)) {
+    if (!is_numeric(text)) continue;
+    next[key] = to_number(text);
+    texts[key] = text;
+  }
+  return keep_texts(next as T, texts);
+}
+
+/**
+ * The form a value holding records is stored in: a number that is still the one
+ * its text was read as is that text again. Only what holds such a number is copied.
+ */
+function stored_form(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    let stored: unknown[] | undefined;
+    for (let i = 0; i < value.length; i += 1) {
+      const item = stored_form(value[i]);
+      if (item === value[i]) continue;
+      stored ??= value.slice();
+      stored[i] = item;
+    }
+    return stored ?? value;
+  }
+  if (!is_fields(value)) return value;
+  let stored: Fields | undefined;
+  const texts = texts_of(value);
+  if (texts !== undefined) {
+    for (const [key, text] of Object.entries(texts)) {
+      if (value[key] !== to_number(text)) continue;
+      stored ??= { ...value };
+      stored[key] = text;
+    }
+  }
+  for (const key in value) {
+    const inner = value[key];
+    if (typeof inner !== "object" || inner === null) continue;
+    const inner_stored = stored_form(inner);
+    if (inner_stored === inner) continue;
+    stored ??= { ...value };
+    stored[key] = inner_stored;
+  }
+  return stored ?? value;
+}
+
+/** JSON of a value that holds records, their numbers in their stored form; `replacer` as JSON.stringify takes it. */
+export function stored_json(value: unknown, replacer?: (key: string, value: unknown) => unknown): string {
+  return JSON.stringify(stored_form(value), replacer as Parameters<typeof JSON.stringify>[1]);
 }
 
 /**
@@ -194,6 +268,23 @@ function field<T>(
   return fallback;
 }
 
+/**
+ * `fields[key]` as a number, as `field` reads it; a text it reads is noted in
+ * `texts`, so that the record is stored with that text again.
+ */
+function number_field(
+  fields: Fields,
+  key: string,
+  fallback: number,
+  problems: Problems,
+  where: string,
+  texts: Record<string, string>,
+): number {
+  const value = field(fields, key, is_numeric, fallback, problems, where);
+  if (typeof value === "string") texts[key] = value;
+  return to_number(value);
+}
+
 const is_boolean = (value: unknown): value is boolean => typeof value === "boolean";
 const is_text = (value: unknown): value is string => typeof value === "string";
 
@@ -203,39 +294,54 @@ export function normalise_settings(value: unknown, problems: Problems): Settings
     problems.push("settings");
     return defaults;
   }
+  const texts: Record<string, string> = {};
   const settings: Settings = {
     ...value,
     notifications: field(value, "notifications", is_boolean, true, problems, "settings"),
-    goal: field(value, "goal", is_numeric, defaults.goal, problems, "settings"),
+    goal: number_field(value, "goal", defaults.goal, problems, "settings", texts),
     start: defaults.start,
     weight: defaults.weight,
   };
   if (value.notifications === undefined) delete settings.notifications;
   if (is_fields(value.start)) {
-    settings.start = {
-      ...value.start,
-      hours: field(value.start, "hours", is_numeric, defaults.start.hours, problems, "start"),
-      minutes: field(value.start, "minutes", is_numeric, defaults.start.minutes, problems, "start"),
-    };
+    const start_texts: Record<string, string> = {};
+    settings.start = keep_texts(
+      {
+        ...value.start,
+        hours: number_field(value.start, "hours", defaults.start.hours, problems, "start", start_texts),
+        minutes: number_field(value.start, "minutes", defaults.start.minutes, problems, "start", start_texts),
+      },
+      start_texts,
+    );
   } else if (value.start !== undefined) problems.push("settings.start");
   if (is_fields(value.weight)) {
     const weight = value.weight;
+    const weight_texts: Record<string, string> = {};
     settings.weight = {
       ...weight,
-      start: field(weight, "start", is_numeric, defaults.weight.start, problems, "weight"),
-      goal: field(weight, "goal", is_numeric, defaults.weight.goal, problems, "weight"),
+      start: number_field(weight, "start", defaults.weight.start, problems, "weight", weight_texts),
+      goal: number_field(weight, "goal", defaults.weight.goal, problems, "weight", weight_texts),
       measurement: field(weight, "measurement", is_text, defaults.weight.measurement, problems, "weight"),
     };
-    if (weight.current !== undefined && !is_numeric(weight.current)) {
-      problems.push("weight.current");
-      delete settings.weight.current;
+    if (weight.current !== undefined) {
+      if (is_numeric(weight.current)) {
+        settings.weight.current = number_field(weight, "current", 0, problems, "weight", weight_texts);
+      } else {
+        problems.push("weight.current");
+        delete settings.weight.current;
+      }
     }
+    keep_texts(settings.weight, weight_texts);
   } else if (value.weight !== undefined) problems.push("settings.weight");
-  if (value.height !== undefined && !is_numeric(value.height)) {
-    problems.push("settings.height");
-    delete settings.height;
+  if (value.height !== undefined) {
+    if (is_numeric(value.height))
+      settings.height = number_field(value, "height", 0, problems, "settings", texts);
+    else {
+      problems.push("settings.height");
+      delete settings.height;
+    }
   }
-  return settings;
+  return keep_texts(settings, texts);
 }
 
 /**
@@ -250,17 +356,19 @@ export function normalise_day(value: unknown, problems: Problems, as_today = fal
     return null;
   }
   const count = value.count;
+  const texts: Record<string, string> = {};
   const day: DayRecord = { ...value, count: 0, date: value.date as string };
   if (!as_today) remember_instant(day, instant);
   // Hours that cannot be read are 0 hours, and so never a goal day.
   let readable = true;
-  if (is_numeric(count) && Number(count) >= 0) day.count = Number(count);
+  if (is_numeric(count) && to_number(count) >= 0)
+    day.count = number_field(value, "count", 0, problems, "day", texts);
   else if (count !== undefined) {
     problems.push("day.count");
     readable = false;
   }
   if (value.expires !== undefined) {
-    if (is_numeric(value.expires)) day.expires = Number(value.expires);
+    if (is_numeric(value.expires)) day.expires = number_field(value, "expires", 0, problems, "day", texts);
     else {
       problems.push("day.expires");
       delete day.expires;
@@ -275,7 +383,7 @@ export function normalise_day(value: unknown, problems: Problems, as_today = fal
     delete day.goal;
   }
   if (!readable && day.goal === true) day.goal = false;
-  return day;
+  return keep_texts(day, texts);
 }
 
 /** A weight entry, or null for an item without a readable weight and date. */
@@ -285,14 +393,15 @@ export function normalise_weight_entry(value: unknown, problems: Problems): Weig
     problems.push("weight entry");
     return null;
   }
+  const texts: Record<string, string> = {};
   const entry: WeightEntry = {
     ...value,
-    value: Number(value.value),
+    value: number_field(value, "value", 0, problems, "weight entry", texts),
     date: value.date as string,
     goal: field(value, "goal", is_boolean, false, problems, "weight entry"),
   };
   remember_instant(entry, instant);
-  return entry;
+  return keep_texts(entry, texts);
 }
 
 export function normalise_fast(value: unknown, problems: Problems): FastRecord {
@@ -326,16 +435,18 @@ export function normalise_awarded_entry(value: unknown, problems: Problems): Awa
     problems.push("awarded entry");
     return null;
   }
-  const timestamp = value.timestamp;
+  const texts: Record<string, string> = {};
+  if (!is_numeric(value.timestamp)) problems.push("awarded entry.timestamp");
   const entry: AwardedEntry = {
     ...value,
     id: value.id,
-    timestamp: is_numeric(timestamp) ? Number(timestamp) : 0,
+    timestamp: is_numeric(value.timestamp)
+      ? number_field(value, "timestamp", 0, problems, "awarded entry", texts)
+      : 0,
     // An entry whose flag cannot be read is not announced as new again.
     read: field(value, "read", is_boolean, true, problems, "awarded entry"),
   };
-  if (!is_numeric(timestamp)) problems.push("awarded entry.timestamp");
-  return entry;
+  return keep_texts(entry, texts);
 }
 
 /** The items of a list that can be made sense of, in their order. */
@@ -461,5 +572,5 @@ export function decode_value<K extends RecordKey>(
 /** The stored text of a record; null for a plain text that is not set. */
 export function encode_record<K extends RecordKey>(key: K, record: Records[K]): string | null {
   if (plain_text_keys.has(key)) return record as string | null;
-  return JSON.stringify(record);
+  return stored_json(record);
 }

@@ -5,6 +5,7 @@
 import { batch, type Signal, signal } from "@preact/signals";
 import { platform } from "../platform";
 import {
+  type DayRecord,
   decode_text,
   decode_value,
   default_day,
@@ -13,7 +14,6 @@ import {
   type RecordKey,
   type Records,
   record_keys,
-  to_number,
 } from "./records";
 import { read_text, set_aside_unreadable, tell_not_writer, tell_refused_write, write_texts } from "./store";
 import { format_day_key, now, written_day_key } from "./time";
@@ -99,8 +99,8 @@ let persist_asked = false;
 
 function holds_history(key: RecordKey, record: unknown): boolean {
   if (key === "weight_log") return Array.isArray(record) && record.length > 0;
-  if (key === "today") return to_number((record as { count?: unknown } | null)?.count) > 0;
-  if (key === "archive") return Array.isArray(record) && record.some((day) => to_number(day?.count) > 0);
+  if (key === "today") return ((record as DayRecord | null)?.count ?? 0) > 0;
+  if (key === "archive") return Array.isArray(record) && record.some((day: DayRecord) => day.count > 0);
   return false;
 }
 

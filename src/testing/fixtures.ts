@@ -2,7 +2,11 @@
 // Playwright can load this file as it is.
 import type { FastRecord, Settings } from "../shell/records";
 
-/** Settings of a user who chose a plan (16 hours unless told) and the default daily start of 7:30pm. */
+/**
+ * Settings of a user who chose a plan (16 hours unless told) and the default daily
+ * start of 7:30pm. A goal given as a text stands for one stored so: such settings
+ * go into the store, and the schema reads them.
+ */
 export function settings_with_plan(
   goal: number | string = 16,
   extra: Record<string, unknown> = {},
@@ -13,7 +17,7 @@ export function settings_with_plan(
     start: { hours: 19, minutes: 30 },
     weight: { start: 180, current: 180, goal: 165, measurement: "lbs" },
     ...extra,
-  };
+  } as Settings;
 }
 
 /** A fast running since `started`, counting down, before any fast was saved unless told. */

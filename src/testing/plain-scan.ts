@@ -5,7 +5,6 @@
 import { day_key_of } from "../history/day-index";
 import type { DayEntry } from "../history/queries";
 import { short_day_label } from "../history/queries";
-import { to_number } from "../shell/records";
 import { records } from "../shell/saved";
 import { add_calendar_days, now, parse_datetime, start_of_day, to_datetime_text } from "../shell/time";
 
@@ -49,7 +48,7 @@ export function scan_archive_item(
         const entry = log[i];
         if (entry && read.day(entry.date) === wanted) {
           return {
-            count: to_number(entry.value),
+            count: entry.value,
             date: short_day_label(day),
             id: i,
             goal: entry.goal === true,
@@ -59,14 +58,14 @@ export function scan_archive_item(
     }
   }
   if (days_back === 0) {
-    const count = to_number(records.today.count) || 0;
-    return { count, date: records.today.date, id: -1, goal: count >= to_number(records.settings.goal) };
+    const count = records.today.count;
+    return { count, date: records.today.date, id: -1, goal: count >= records.settings.goal };
   }
   const wanted = day_key_of(add_calendar_days(at, -days_back));
   for (let i = 0; i < records.archive.length; i += 1) {
     const record = records.archive[i];
     if (record && read.day(record.date) === wanted) {
-      const count = to_number(record.count) || 0;
+      const count = record.count;
       return { count, date: record.date, id: i, goal: record.goal === true && count > 0 };
     }
   }

@@ -17,6 +17,7 @@ import {
   type Records,
   record_keys,
   type Settings,
+  stored_json,
   type WeightEntry,
 } from "../../shell/records";
 import { format_day_key, parse_datetime } from "../../shell/time";
@@ -103,7 +104,7 @@ export function award_id(id: string): string {
 
 /** JSON with every object's keys in order: equal contents give equal texts (and equal revisions). */
 export function canonical_json(value: unknown): string {
-  return JSON.stringify(value, (_key, inner) =>
+  return stored_json(value, (_key, inner) =>
     is_fields(inner)
       ? Object.fromEntries(
           Object.keys(inner)
@@ -260,7 +261,7 @@ export function read_doc(id: string, value: unknown): SyncDoc | null {
         return null;
       const settings = clean(normalise_settings, doc.settings);
       if (!settings || doc.settings.notifications !== undefined) return null;
-      return { type: "settings", settings: doc.settings as Settings, changed: doc.changed };
+      return { type: "settings", settings, changed: doc.changed };
     }
   }
 }
