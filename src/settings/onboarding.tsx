@@ -301,14 +301,14 @@ function follow_onboarding_init(done: string | null): void {
  * Ends the onboarding: the answers become the weight settings (stored when a plan
  * is chosen) and the first weighing (stored now). The plan chooser comes next.
  */
-export function close_onboarding(answers: OnboardingAnswers): void {
+export function close_onboarding(answers: OnboardingAnswers): boolean {
   close_layer_and_page();
   setTimeout(() => showing() || return_tab_bar_to_layout(), 100);
 
   const goal = to_number(answers.goal);
   const start = to_number(answers.weight);
   hold({ settings: { ...records.settings, weight: { measurement: answers.unit, goal, start } } });
-  commit({
+  return commit({
     weight_log: [...records.weight_log, { value: start, date: to_datetime_text(now()), goal: start <= goal }],
   });
 }
