@@ -4,6 +4,6 @@ import { mount_plans } from "../fasting/plans";
 import { close_onboarding, type OnboardingAnswers } from "../settings/onboarding";
 
 export function finish_onboarding(answers: OnboardingAnswers): void {
-  close_onboarding(answers);
-  mount_plans();
+  // A first weighing the store refused has been told; the plan chooser does not follow it.
+  if (close_onboarding(answers)) mount_plans();
 }

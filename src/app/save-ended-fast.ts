@@ -1,7 +1,8 @@
 // "Save" on an ended fast: the fast's hours are credited to the day (a day that
 // held as long a fast says so) and the fast is closed, Progress shows the day,
 // and the awards it earns are announced over it, one at a time. A Save the store
-// refuses changes nothing. Reaching the day's goal also asks for the rating check.
+// refuses changes nothing. Reaching the day's goal also asks for the rating check,
+// which waits for the awards' celebrations.
 import { nothing_saved_line, save_fasting } from "../fasting/fast";
 import { platform } from "../platform";
 import { later, with_later } from "../shell/later";
@@ -20,8 +21,8 @@ export function save_ended_fast(): void {
     void platform().dialogs.alert(nothing_saved_line);
     return;
   }
-  with_later(after_save, ([rating, awards]) => {
-    if (credit === "goal reached") rating.rate_after_goal();
-    awards.announce_awards_for_hours(credit === "goal reached");
+  with_later(after_save, ([rating, announce]) => {
+    if (credit === "goal reached") rating.rate_after_goal(announce.award_waiting);
+    announce.announce_awards_for_hours(credit === "goal reached");
   });
 }

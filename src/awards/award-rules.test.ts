@@ -2,13 +2,17 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { type AwardedEntry, normalise_day, normalise_list } from "../shell/records";
 import {
   type AwardState,
+  awards_found,
   category_checked,
   listed_awards,
   locked_state,
+  next_award,
+  queue_found,
   streak_in_window,
   total_hours,
   unlock_date,
   unlock_status,
+  with_granted,
 } from "./award-rules";
 import type { AwardCategory } from "./awards-table";
 import { awards } from "./awards-table";
@@ -199,5 +203,69 @@ describe("when an award was unlocked", () => {
     ])("earned at %s: %s", (earned_at, expected) => {
       expect(unlock_status(state_at(earned_at), new Date("2021-11-07T23:30:00-05:00"))).toBe(expected);
     });
+  });
+});
+
+describe("the award queue", () => {
+  test.each<[string, string[], string[]]>([
+    ["nothing earned: every row that holds, in table order", [], ["first-time", "streak-3", "milestone-100"]],
+    ["an earned award is not granted again", ["streak-3"], ["first-time", "milestone-100"]],
+    ["everything that holds earned already", ["milestone-100", "first-time", "streak-3"], []],
+  ])("a pass finds %s", (_name, earned_ids, expected) => {
+    const holds = new Set(["milestone-100", "streak-3", "first-time"]);
+    const found = awards_found(
+      awards,
+      earned_ids.map((id) => earned(id)),
+      (row) => holds.has(row.id),
+    );
+    expect(found).toEqual(expected);
+  });
+
+  test("granted awards join the earned ones at the end, with the time and the read flag given", () => {
+    const before = [earned("first-time")];
+    expect(with_granted(before, ["streak-3", "milestone-100"], 1_620_600_000, false)).toEqual([
+      earned("first-time"),
+      { id: "streak-3", timestamp: 1_620_600_000, read: false },
+      { id: "milestone-100", timestamp: 1_620_600_000, read: false },
+    ]);
+    expect(before).toEqual([earned("first-time")]);
+  });
+
+  test.each<[string, string[], string[], string[]]>([
+    ["an empty queue takes what was found", [], ["first-time", "streak-3"], ["first-time", "streak-3"]],
+    [
+      "a later pass adds only what does not wait yet, behind the rest",
+      ["first-time", "streak-3"],
+      ["streak-3", "milestone-100"],
+      ["first-time", "streak-3", "milestone-100"],
+    ],
+    ["a pass that found nothing leaves the queue", ["streak-3"], [], ["streak-3"]],
+  ])("%s", (_name, queue, found, expected) => {
+    expect(queue_found(queue, found)).toEqual(expected);
+  });
+
+  test.each<[string, string[], string[], string | null, string[]]>([
+    [
+      "the first waiting, not yet earned",
+      ["streak-3", "milestone-100"],
+      [],
+      "streak-3",
+      ["streak-3", "milestone-100"],
+    ],
+    [
+      "one granted meanwhile by another pass is passed over",
+      ["streak-3", "milestone-100"],
+      ["streak-3"],
+      "milestone-100",
+      ["milestone-100"],
+    ],
+    ["all of them earned meanwhile: none, and the queue is empty", ["streak-3"], ["streak-3"], null, []],
+    ["an empty queue", [], [], null, []],
+  ])("the next to celebrate: %s", (_name, queue, earned_ids, id, rest) => {
+    const next = next_award(
+      queue,
+      earned_ids.map((earned_id) => earned(earned_id)),
+    );
+    expect(next).toEqual({ id, queue: rest });
   });
 });

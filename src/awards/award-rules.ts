@@ -59,6 +59,47 @@ export interface AwardState extends AwardedEntry {
   locked?: true;
 }
 
+/** The rows a pass grants: those not earned yet whose condition holds, in table order. */
+export function awards_found(
+  table: readonly AwardRow[],
+  awarded: readonly AwardedEntry[],
+  holds: (row: AwardRow) => boolean,
+): string[] {
+  return table
+    .filter((row) => !awarded.some((entry) => entry?.id === row.id) && holds(row))
+    .map((row) => row.id);
+}
+
+/** The earned awards with `ids` added, earned at `seconds`; read when they are celebrated as they are granted. */
+export function with_granted(
+  awarded: readonly AwardedEntry[],
+  ids: readonly string[],
+  seconds: number,
+  read: boolean,
+): AwardedEntry[] {
+  return [...awarded, ...ids.map((id) => ({ id, timestamp: seconds, read }))];
+}
+
+/** The queue of awards waiting to be celebrated once a pass found `found`: each id not waiting yet joins the end. */
+export function queue_found(queue: readonly string[], found: readonly string[]): readonly string[] {
+  const fresh = found.filter((id, i) => !queue.includes(id) && found.indexOf(id) === i);
+  return fresh.length > 0 ? [...queue, ...fresh] : queue;
+}
+
+/**
+ * The award to celebrate next: the first one waiting that is not earned yet
+ * (one granted meanwhile, by another pass, is not celebrated). It stays first
+ * in the queue while it shows; null when none is left.
+ */
+export function next_award(
+  queue: readonly string[],
+  awarded: readonly AwardedEntry[],
+): { id: string | null; queue: readonly string[] } {
+  const earned = new Set(awarded.map((entry) => entry?.id));
+  const at = queue.findIndex((id) => !earned.has(id));
+  return at < 0 ? { id: null, queue: [] } : { id: queue[at], queue: queue.slice(at) };
+}
+
 export function locked_state(id: string): AwardState {
   return { id, timestamp: 0, read: false, locked: true };
 }

@@ -37,15 +37,16 @@ export function award_item(item: AwardRow | undefined, award: AwardState, action
   return row ? <AwardItem key={row.id} item={row} award={award} actions={actions} /> : null;
 }
 
-/** A row's action: opens the award dialog, celebrating an award not seen yet, and marks it read. */
+/** A row's action: marks the award read and opens its dialog, celebrating an award not seen yet. */
 export function award_details(awardid: string, actions: AwardDialogActions): void {
   const index = award_id(awardid);
   if (index < 0) return;
   const item = awards[index];
   const award = get_awarded(item.id);
+  // A mark the store refused has been told; the award is not opened over that.
+  if (!mark_award_read(item.id)) return;
   award_modal(item, !award.locked && award.read === false, actions);
   opened.value = new Set([...opened.value, item.id]);
-  mark_award_read(item.id);
 }
 
 const listed = computed(() => listed_awards(awards, records.awarded));

@@ -1,16 +1,21 @@
-// Earned awards and the granting pass: which awards hold now and storing them,
-// one at a time for the app layer to announce (the next once its dialog is
-// closed), or all at once silently with the tab-bar badge.
+// Earned awards and the granting passes: which awards hold now, and either the
+// queue of those waiting to be celebrated one at a time (each stored as its
+// celebration begins) or all of them stored at once silently, for the badge.
+import { signal } from "@preact/signals";
 import { day_index, day_number_of, get_archive_item } from "../history/queries";
 import { commit, records } from "../shell/saved";
 import { add_calendar_days, now, to_seconds } from "../shell/time";
 import {
   type AwardState,
+  awards_found,
   category_checked,
   type GoalDays,
   locked_state,
+  next_award,
+  queue_found,
   streak_in_window,
   total_hours,
+  with_granted,
 } from "./award-rules";
 import { type AwardRow, awards } from "./awards-table";
 
@@ -18,10 +23,6 @@ export { awarded_unread, get_awarded_unread } from "./badge";
 
 /** What the user did in this run of the app that an award looks for. */
 export const new_award = { share: false };
-
-/** True while an announced award's dialog is open and the rest of the table waits for its close. */
-let award_next_check = false;
-let award_next_check_type = "";
 
 export function get_awarded(id: string): AwardState {
   return records.awarded.find((entry) => entry?.id === id) ?? locked_state(id);
@@ -74,62 +75,85 @@ export function award_condition_met(award: AwardRow, award_type = "", days?: Goa
   }
 }
 
-/**
- * The granting pass: grants the awards whose condition holds, in table order,
- * and stores each at once. Silent (`show_overlay` false), it grants them all as
- * unread, for the badge. Announcing, it grants the first as read and returns its
- * id for the celebration; the rest of the table waits for that dialog's close
- * (`take_waiting_pass`). Null when nothing is to be announced.
- */
-export function award_pass(show_overlay: boolean, award_type = ""): string | null {
+/** The passes' own rule: whether each row's condition holds now, for a pass of `award_type`. */
+function found_now(award_type: string): string[] {
   const days = goal_days();
-  let announced: string | null = null;
-  for (const row of awards) {
-    if (is_awarded(row) || !award_condition_met(row, award_type, days)) continue;
-    // The Awards screen and the badge follow the earned awards.
-    commit({
-      awarded: [...records.awarded, { id: row.id, timestamp: to_seconds(now()), read: show_overlay }],
-    });
-    if (show_overlay) {
-      award_next_check = true;
-      award_next_check_type = award_type;
-      announced = row.id;
-      break;
-    }
-    award_next_check = false;
-    award_next_check_type = "";
-  }
-  return announced;
-}
-
-let start_up_pass_done = false;
-
-/** Grants silently, once per run, what the stored days had earned before this start. */
-export function start_up_pass(): void {
-  if (start_up_pass_done) return;
-  start_up_pass_done = true;
-  award_pass(false);
+  return awards_found(awards, records.awarded, (row) => award_condition_met(row, award_type, days));
 }
 
 /**
- * An announcing pass came before start-up's silent one could run: what it finds
- * is announced, and the silent pass would only grant this run's own awards unseen.
+ * The silent pass: grants every award whose condition holds now, as unread for
+ * the badge, in one commit, leaving alone those already waiting to be
+ * celebrated. "none" when there was nothing to grant; "refused" when the store
+ * refused them (the user has been told).
  */
-export function skip_start_up_pass(): void {
-  start_up_pass_done = true;
+export function grant_silently(award_type = ""): "granted" | "none" | "refused" {
+  const found = found_now(award_type).filter((id) => !award_queue.value.includes(id));
+  if (found.length === 0) return "none";
+  // The Awards screen and the badge follow the earned awards.
+  return commit({ awarded: with_granted(records.awarded, found, to_seconds(now()), false) })
+    ? "granted"
+    : "refused";
 }
 
-/** The type of an announcing pass that waits for its award dialog's close, taken off; null when none waits. */
-export function take_waiting_pass(): string | null {
-  if (!award_next_check) return null;
-  award_next_check = false;
-  return award_next_check_type;
+/** Grants silently what the stored days had earned before this start. */
+export function start_up_pass(): void {
+  grant_silently();
 }
 
-/** Marks an earned award as seen (the badge follows); a locked award has no entry and nothing changes. */
-export function mark_award_read(id: string): void {
-  const entry = records.awarded.find((item) => item?.id === id);
-  if (entry && entry.read !== true) {
-    commit({ awarded: records.awarded.map((item) => (item === entry ? { ...item, read: true } : item)) });
+/**
+ * The awards waiting to be celebrated, one at a time, in table order within a
+ * pass; the first is the one showing. A screen or check that reads it follows it.
+ */
+const award_queue = signal<readonly string[]>([]);
+
+/** Whether an award is showing its celebration or waits for one. */
+export function award_waiting(): boolean {
+  return award_queue.value.length > 0;
+}
+
+/**
+ * The announcing pass of `award_type`: what it finds joins the queue. True when
+ * nothing was waiting before, so the first found is to be celebrated now.
+ */
+export function queue_awards(award_type: string): boolean {
+  const before = award_queue.value;
+  award_queue.value = queue_found(before, found_now(award_type));
+  return before.length === 0 && award_queue.value.length > 0;
+}
+
+/**
+ * Grants the first award waiting, as read, for its celebration, and returns its
+ * id; null when none is left, or when the store refused the grant (the user has
+ * been told): then nothing is celebrated and the queue is emptied, so the next
+ * pass looks at those awards again.
+ */
+export function grant_next_award(at: Date = now()): string | null {
+  const next = next_award(award_queue.value, records.awarded);
+  award_queue.value = next.queue;
+  if (next.id === null) return null;
+  if (!commit({ awarded: with_granted(records.awarded, [next.id], to_seconds(at), true) })) {
+    award_queue.value = [];
+    return null;
   }
+  return next.id;
+}
+
+/** The award showing has been closed: it leaves the queue. */
+export function award_celebrated(): void {
+  award_queue.value = award_queue.value.slice(1);
+}
+
+/** Only the award showing stays: those waiting behind it are looked at again by the next pass. */
+export function drop_waiting_awards(): void {
+  award_queue.value = award_queue.value.slice(0, 1);
+}
+
+/** Marks an earned award as seen (the badge follows); a locked award has no entry and nothing changes. False when refused. */
+export function mark_award_read(id: string): boolean {
+  const entry = records.awarded.find((item) => item?.id === id);
+  if (!entry || entry.read === true) return true;
+  return commit({
+    awarded: records.awarded.map((item) => (item === entry ? { ...item, read: true } : item)),
+  });
 }

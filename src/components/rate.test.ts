@@ -93,6 +93,42 @@ describe("the rating check when a dialog closes", () => {
   });
 });
 
+describe("what the rating check waits for", () => {
+  // Neither is the dialog layer; the check used to wait for that one alone.
+  test.each<[string, (hold: { value: boolean }) => Promise<() => void>]>([
+    [
+      "another layer open (the time picker's)",
+      async () => {
+        const layers = await import("../shell/layers");
+        const host = document.createElement("div");
+        document.body.append(host);
+        layers.open_layer({ id: "picker", host });
+        return () => layers.close_layer("picker");
+      },
+    ],
+    [
+      "an award still waiting to be celebrated, between two dialogs",
+      async (hold) => {
+        hold.value = true;
+        return () => {
+          hold.value = false;
+        };
+      },
+    ],
+  ])("%s: the prompt comes only once it is over", async (_name, begin) => {
+    const { fake } = await boot(at, { settings: settings_with_plan(), onboarding_init: "1" });
+    const { signal } = await import("@preact/signals");
+    const hold = signal(false);
+    const end = await begin(hold);
+    (await import("./rate")).rate_after_close(() => hold.value);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fake.rate_calls).toEqual([]);
+    end();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.rate_calls).toEqual(["now"]);
+  });
+});
+
 describe("rate_app", () => {
   test.each<[string, Record<string, string>, boolean, "now" | "if_due", string | undefined]>([
     ["forced with nothing stored", {}, true, "now", "1"],

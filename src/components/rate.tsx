@@ -2,13 +2,13 @@
 // The prompt is the platform's own component; this sets its preferences and
 // forces it once, the first time any dialog is closed. Whoever opens a dialog
 // asks for the check when it closes (rate_after_close). The prompt waits while
-// a dialog (an award's celebration) is open, and shows at most once in a use of
-// the app.
+// any layer is open and while an award waits to be celebrated, and shows at
+// most once in a use of the app.
 import { effect } from "@preact/signals";
 import { config } from "../config";
 import { platform } from "../platform";
 import type { RatePreferences } from "../platform/types";
-import { close_layer, is_layer_open, open_layer } from "../shell/layers";
+import { close_layer, open_layer, top_layer } from "../shell/layers";
 import { meta } from "../shell/meta";
 import { commit, records } from "../shell/saved";
 
@@ -68,26 +68,35 @@ export function rate_app(first_force = false): void {
   }
 }
 
-/** Runs `check` as soon as no dialog is open, so that the prompt never covers a celebration. */
-function when_no_dialog(check: () => void): void {
+/**
+ * Runs `check` once no layer is open and nothing `held` back waits (an award
+ * still to be celebrated), so that the prompt never covers a celebration.
+ */
+function when_clear(check: () => void, held?: () => boolean): void {
+  const clear = () => top_layer.value === null && !held?.();
   let done = false;
+  let asked = false;
   const stop = effect(() => {
-    if (done || is_layer_open("dialog")) return;
-    done = true;
-    // Outside the effect, so that what the check opens is not followed by it.
+    if (!clear() || done || asked) return;
+    asked = true;
+    // Outside the effect, so that what the check opens is not followed by it; by
+    // then a closed dialog may have been followed by the next, and it waits again.
     queueMicrotask(() => {
+      asked = false;
+      if (done || !clear()) return;
+      done = true;
       stop();
       check();
     });
   });
 }
 
-/** The rating check a moment after a dialog has closed; forced the first time. */
-export function rate_after_close(): void {
-  setTimeout(() => when_no_dialog(() => rate_app(true)), 300);
+/** The rating check a moment after a dialog has closed; forced the first time. `held` holds it back meanwhile. */
+export function rate_after_close(held?: () => boolean): void {
+  setTimeout(() => when_clear(() => rate_app(true), held), 300);
 }
 
 /** The rating check a moment after today's goal has been reached. */
-export function rate_after_goal(): void {
-  setTimeout(() => when_no_dialog(() => rate_app(false)), 500);
+export function rate_after_goal(held?: () => boolean): void {
+  setTimeout(() => when_clear(() => rate_app(false), held), 500);
 }

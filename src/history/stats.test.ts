@@ -4,9 +4,11 @@ import { boot, flush, settings_with_plan } from "../testing/boot";
 vi.mock("../awards/awards", () => ({
   awarded_unread: { value: 0 },
   get_awarded_unread: () => 0,
-  award_pass: vi.fn(() => null),
+  queue_awards: vi.fn(() => false),
+  award_waiting: () => false,
+  grant_next_award: () => null,
+  award_celebrated: () => {},
   start_up_pass: vi.fn(),
-  skip_start_up_pass: vi.fn(),
 }));
 
 afterEach(() => vi.useRealTimers());
@@ -55,9 +57,9 @@ async function open_stats(records: Record<string, unknown> = {}, goal: number | 
     row.click();
     await flush();
   };
-  const award_pass = vi.mocked(awards.award_pass);
-  award_pass.mockClear();
-  return { ...booted, stats, awards: award_pass, rows, tap_row };
+  const queue_awards = vi.mocked(awards.queue_awards);
+  queue_awards.mockClear();
+  return { ...booted, stats, awards: queue_awards, rows, tap_row };
 }
 
 describe("the listed days", () => {
@@ -219,7 +221,7 @@ describe("editing a day", () => {
         ? JSON.parse(fake.data.get("today") ?? "")
         : JSON.parse(fake.data.get("archive") ?? "")[0];
     expect(stored).toMatchObject({ count, goal });
-    expect(awards).toHaveBeenCalledWith(true, kind);
+    expect(awards).toHaveBeenCalledWith(kind);
   });
 
   test.each([

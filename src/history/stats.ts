@@ -188,14 +188,14 @@ async function edit_weight_day(day: Date, shown: number | undefined): Promise<vo
   const position = day_index().weight.get(day_number_of(day));
   const goal = at_goal_weight(typed);
   const weighing = { value: typed, date: to_datetime_text(start_of_day(day)), goal };
+  const changes = {
+    weight_log:
+      position !== undefined && record_day_key(log[position]) === key
+        ? log.map((entry, i) => (i === position ? { ...entry, value: typed, goal } : entry))
+        : [...log, weighing],
+  };
   batch(() => {
-    commit({
-      weight_log:
-        position !== undefined && record_day_key(log[position]) === key
-          ? log.map((entry, i) => (i === position ? { ...entry, value: typed, goal } : entry))
-          : [...log, weighing],
-    });
-    set_stats_category("weight");
+    if (commit(changes)) set_stats_category("weight");
   });
 }
 

@@ -42,8 +42,8 @@ export async function update_weight(): Promise<void> {
   const value = reading.value;
   const entry = { value, date: to_datetime_text(now()), goal: at_goal_weight(value) };
   batch(() => {
-    commit({ weight_log: [...records.weight_log, entry] });
-    // Logged from My Stats, the list turns to the weights.
-    if (current_tab_id() !== "progress") set_stats_category("weight");
+    // Logged from My Stats, the list turns to the weights; a refused weighing (told) turns nothing.
+    if (commit({ weight_log: [...records.weight_log, entry] }) && current_tab_id() !== "progress")
+      set_stats_category("weight");
   });
 }

@@ -58,6 +58,7 @@ export function change_weight_start(): Promise<void> {
 
 export function change_notifications(): void {
   const settings = { ...records.settings, notifications: records.settings.notifications !== true };
-  commit({ settings });
+  // Refused (and told): the reminders stay as the stored switch says.
+  if (!commit({ settings })) return;
   enable_notifications(settings.notifications);
 }

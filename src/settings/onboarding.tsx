@@ -291,14 +291,14 @@ function follow_onboarding_init(done: string | null, actions: OnboardingActions)
  * Ends the onboarding: the answers become the weight settings (stored when a plan
  * is chosen) and the first weighing (stored now). The plan chooser comes next.
  */
-export function close_onboarding(answers: OnboardingAnswers): void {
+export function close_onboarding(answers: OnboardingAnswers): boolean {
   close_layer_and_page();
   setTimeout(() => showing() || return_tab_bar_to_layout(), 100);
 
   const goal = Number(answers.goal);
   const start = Number(answers.weight);
   hold({ settings: { ...records.settings, weight: { measurement: answers.unit, goal, start } } });
-  commit({
+  return commit({
     weight_log: [...records.weight_log, { value: start, date: to_datetime_text(now()), goal: start <= goal }],
   });
 }
