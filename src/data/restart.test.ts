@@ -110,7 +110,7 @@ describe("what follows the records reloaded, at once", () => {
 
   test.each([
     ["the look only", { high_contrast: true }, 0],
-    ["the daily start", { start: { hours: "21", minutes: "0" } }, 1],
+    ["the daily start", { start: { hours: 21, minutes: 0 } }, 1],
     ["the switch", { notifications: false }, 1],
   ])("a settings change of %s rebuilds the reminders %d time(s)", async (_name, change, rebuilds) => {
     const { fake, saved } = await boot(at, with_plan);
