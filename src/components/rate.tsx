@@ -57,9 +57,10 @@ export function rate_app(first_force = false): void {
     rate.set_preferences(rate_preferences());
     const prompted = records.AppRatePrompted;
     if (first_force && (prompted === null || prompted === "")) {
+      // Stored first: a refused write would force the prompt again at every start.
+      if (!commit({ AppRatePrompted: "1" })) return;
       rate.prompt_now();
       prompt_shown = true;
-      commit({ AppRatePrompted: "1" });
     } else {
       rate.prompt_if_due();
     }

@@ -9,10 +9,11 @@ import { with_typed_numbers } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { measurement_title, switch_units, unit_of } from "./units";
 
-export async function change_weight_measurement(): Promise<void> {
+/** The unit switch: false when declined or refused (and told). */
+export async function change_weight_measurement(): Promise<boolean> {
   const settings = records.settings;
   const to = unit_of(settings.weight.measurement) === "kg" ? "lbs" : "kg";
-  if (!(await platform().dialogs.confirm(`Switch to ${measurement_title(to)}?`))) return;
+  if (!(await platform().dialogs.confirm(`Switch to ${measurement_title(to)}?`))) return false;
 
   const switched = switch_units(settings, records.weight_log, to);
   const weight = {
@@ -21,7 +22,7 @@ export async function change_weight_measurement(): Promise<void> {
     start: switched.start,
     goal: switched.goal,
   };
-  commit({
+  return commit({
     settings:
       switched.height !== undefined
         ? { ...settings, weight, height: switched.height }
@@ -31,7 +32,8 @@ export async function change_weight_measurement(): Promise<void> {
   });
 }
 
-async function change_weight(field: "goal" | "start", message: string): Promise<void> {
+/** A weight prompt: false when nothing was typed, it was refused, or the store refused (and told). */
+async function change_weight(field: "goal" | "start", message: string): Promise<boolean> {
   const weight = records.settings.weight;
   const dialogs = platform().dialogs;
   const answer = await dialogs.prompt(message, to_decimal(weight[field]), { kind: "number" });
@@ -40,25 +42,24 @@ async function change_weight(field: "goal" | "start", message: string): Promise<
   const settings = records.settings;
   // Kept as typed (a plain decimal within bounds); every reader converts it.
   const typed = reading.kind === "number" ? (answer ?? "").trim() : null;
-  commit({
-    settings:
-      typed !== null
-        ? { ...settings, weight: with_typed_numbers(settings.weight, { [field]: typed }) }
-        : settings,
+  if (typed === null) return false;
+  return commit({
+    settings: { ...settings, weight: with_typed_numbers(settings.weight, { [field]: typed }) },
   });
 }
 
-export function change_weight_goal(): Promise<void> {
+export function change_weight_goal(): Promise<boolean> {
   return change_weight("goal", "Weight Goal:");
 }
 
-export function change_weight_start(): Promise<void> {
+export function change_weight_start(): Promise<boolean> {
   return change_weight("start", "Start Weight:");
 }
 
-export function change_notifications(): void {
+export function change_notifications(): boolean {
   const settings = { ...records.settings, notifications: records.settings.notifications !== true };
   // Refused (and told): the reminders stay as the stored switch says.
-  if (!commit({ settings })) return;
+  if (!commit({ settings })) return false;
   enable_notifications(settings.notifications);
+  return true;
 }

@@ -19,6 +19,7 @@ export function follow_contrast(): () => void {
   });
 }
 
-export function change_high_contrast(): void {
-  commit({ settings: { ...records.settings, high_contrast: !high_contrast_on() } });
+/** The switch; false when the store refused (and told). */
+export function change_high_contrast(): boolean {
+  return commit({ settings: { ...records.settings, high_contrast: !high_contrast_on() } });
 }

@@ -33,7 +33,8 @@ export interface SettingsRow {
   value?: string | boolean;
   value_title?: string;
   toggle?: boolean;
-  change?: () => void | Promise<void>;
+  /** What a tap changes; a row that stores says whether it did, though the screen is drawn afresh either way. */
+  change?: () => unknown;
   link?: string;
   link_android?: string;
   icon_location?: string;
