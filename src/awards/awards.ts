@@ -2,7 +2,9 @@
 // queue of those waiting to be celebrated one at a time (each stored as its
 // celebration begins) or all of them stored at once silently, for the badge.
 import { signal } from "@preact/signals";
+import { is_goal_day } from "../history/goal-day-rules";
 import { day_index, day_number_of, get_archive_item } from "../history/queries";
+import type { AwardedEntry } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { add_calendar_days, now, to_seconds } from "../shell/time";
 import {
@@ -39,15 +41,16 @@ export function award_id(id: string): number {
 
 /**
  * The days a streak is read from. Today is today's hours against the plan; an
- * earlier day is the goal flag of the first stored record of that local day,
- * as the day index finds it.
+ * earlier day is the first stored record of that local day, as the day index
+ * finds it, a goal day by the one rule of goal days.
  */
 export function goal_days(at: Date = now()): GoalDays {
   if (!(records.settings.goal > 0)) return () => false;
   return (days_back) => {
     if (days_back === 0) return get_archive_item(0).goal;
     const position = day_index().archive.get(day_number_of(add_calendar_days(at, -days_back)));
-    return position !== undefined && records.archive[position]?.goal === true;
+    const record = position === undefined ? undefined : records.archive[position];
+    return is_goal_day(record?.goal, record?.count);
   };
 }
 
@@ -149,11 +152,14 @@ export function drop_waiting_awards(): void {
   award_queue.value = award_queue.value.slice(0, 1);
 }
 
-/** Marks an earned award as seen (the badge follows); a locked award has no entry and nothing changes. False when refused. */
+/**
+ * Marks an earned award as seen, every stored entry of its id (the badge
+ * follows); a locked award has no entry and nothing changes. False when refused.
+ */
 export function mark_award_read(id: string): boolean {
-  const entry = records.awarded.find((item) => item?.id === id);
-  if (!entry || entry.read === true) return true;
+  const unread = (item: AwardedEntry | null | undefined) => item?.id === id && item.read !== true;
+  if (!records.awarded.some(unread)) return true;
   return commit({
-    awarded: records.awarded.map((item) => (item === entry ? { ...item, read: true } : item)),
+    awarded: records.awarded.map((item) => (unread(item) ? { ...item, read: true } : item)),
   });
 }

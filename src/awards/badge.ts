@@ -7,9 +7,18 @@ import { awards } from "./awards-table";
 /** Unread awards, shown as the badge of the Awards tab; it follows the earned awards. */
 export const awarded_unread = computed(() => get_awarded_unread());
 
-/** Unread earned awards of the table; an entry for an award the table does not hold can never be read, so it is not counted. */
+/**
+ * Unread earned awards of the table, each id once: its first stored entry is its
+ * state, as on the Awards screen. An entry for an award the table does not hold
+ * can never be read, so it is not counted.
+ */
 export function get_awarded_unread(): number {
-  return records.awarded.filter(
-    (entry) => entry && entry.read === false && awards.some((row) => row.id === entry.id),
-  ).length;
+  const seen = new Set<string>();
+  let unread = 0;
+  for (const entry of records.awarded) {
+    if (!entry || seen.has(entry.id) || !awards.some((row) => row.id === entry.id)) continue;
+    seen.add(entry.id);
+    if (entry.read === false) unread += 1;
+  }
+  return unread;
 }

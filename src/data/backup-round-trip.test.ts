@@ -48,7 +48,7 @@ function extras(r: Random): Record<string, unknown> {
 
 function day(r: Random, as_today = false) {
   const record: Record<string, unknown> = {
-    count: number_form(r, r.int(30)),
+    count: number_form(r, r.int(24)),
     date: date_text(r),
     ...extras(r),
   };
@@ -59,15 +59,19 @@ function day(r: Random, as_today = false) {
 }
 
 const makers: { [K in RecordKey]: (r: Random) => string | null } = {
-  settings: (r) =>
-    JSON.stringify({
+  settings: (r) => {
+    const measurement = r.pick(["kg", "lbs"]);
+    // A height the unit's question lets in: centimetres in metric, inches in imperial.
+    const height = measurement === "kg" ? 170 : 67;
+    return JSON.stringify({
       notifications: r.next() < 0.5,
       goal: r.pick([-1, 14, 16, 18, 20, 22, "15", "36.5", 12]),
       start: { hours: number_form(r, r.int(24)), minutes: number_form(r, r.int(60)) },
-      weight: { start: number_form(r, 150), goal: number_form(r, 140), measurement: r.pick(["kg", "lbs"]) },
-      ...(r.next() < 0.5 ? { height: number_form(r, 170) } : {}),
+      weight: { start: number_form(r, 150), goal: number_form(r, 140), measurement },
+      ...(r.next() < 0.5 ? { height: number_form(r, height) } : {}),
       ...extras(r),
-    }),
+    });
+  },
   today: (r) => (r.next() < 0.1 ? null : JSON.stringify(day(r, true))),
   archive: (r) => JSON.stringify(Array.from({ length: r.int(40) }, () => day(r))),
   weight_log: (r) =>

@@ -203,7 +203,7 @@ describe("refused files", () => {
     const b = await booted();
     const file = valid();
     file.keys.today = null;
-    file.keys.settings = JSON.stringify({ goal: "20", start: { hours: "21", minutes: "5" }, height: "170" });
+    file.keys.settings = JSON.stringify({ goal: "20", start: { hours: "21", minutes: "5" }, height: "70" });
     file.keys.active_fasting = JSON.stringify({ ...fast, last_fast: "-", next_fast: at });
     expect(b.backup.read_backup(JSON.stringify(file))).not.toBeTypeOf("string");
   });

@@ -2,8 +2,18 @@
 // file. A file is checked completely before anything on the device changes.
 
 import { plans, read_custom_hours } from "../fasting/plans-table";
+import { height_bounds, hours_bounds, storable, weight_bounds } from "../history/bounds";
+import { centimetres_per_inch, pounds_per_kilogram } from "../history/queries";
 import { platform } from "../platform";
-import { decode_text, type RecordKey, reads_as, reads_below_zero, record_keys } from "../shell/records";
+import {
+  decode_text,
+  default_settings,
+  type RecordKey,
+  type Records,
+  reads_as,
+  reads_below_zero,
+  record_keys,
+} from "../shell/records";
 import { not_writer_message, refused_write_message } from "../shell/store";
 import { format_day_key, format_long_date, now, parse_datetime, to_datetime_text } from "../shell/time";
 import { restart_records } from "./restart";
@@ -18,6 +28,7 @@ export const too_large_backup = "This file is too large to be a Lumora backup.";
 export const unusable_plan = "This backup holds a fasting plan Lumora cannot use.";
 export const negative_count = "This backup holds a day with fewer than 0 hours.";
 export const overlong_text = "This backup holds a record longer than Lumora ever stores.";
+export const unusable_value = "This backup holds a value Lumora cannot use.";
 
 /**
  * The largest file that can be a backup, in bytes: the device's store holds
@@ -84,17 +95,39 @@ function has_negative_count(key: RecordKey, value: unknown): boolean {
  * Why the backup's text for `key` may not be restored, or null when it may: the
  * loader reads it as it is, and it holds nothing the app itself would refuse.
  */
-function refusal_of(key: RecordKey, text: string): string | null {
+function refusal_of(key: RecordKey, text: string, read: Partial<Records>): string | null {
   if (text.length > longest_text[key]) return overlong_text;
   // What start-up can read, even only in part, is restored as it is: the one load path
   // reads it afterwards exactly as it would at a start.
   const decoded = decode_text(key, text, now());
   if (decoded.kind !== "read") return not_a_backup;
+  (read as Record<RecordKey, unknown>)[key] = decoded.record;
   if (key === "onboarding_init" || key === "AppRatePrompted") return null;
   const value: unknown = JSON.parse(text);
   if (has_negative_count(key, value)) return negative_count;
   if (key === "settings" && !usable_plan((value as { goal?: unknown }).goal)) return unusable_plan;
   return null;
+}
+
+/**
+ * Whether the records hold a weight, a height or a day's hours that typing
+ * them would have refused (a unit switch's conversion aside): the screens and
+ * the awards work with what typing lets in.
+ */
+function holds_unusable_value(read: Partial<Records>): boolean {
+  const settings = read.settings ?? default_settings();
+  const unit = settings.weight.measurement === "kg" ? "kg" : "lbs";
+  const weight_ok = (value: number) => storable(value, weight_bounds, unit, pounds_per_kilogram);
+  const hours_ok = (hours: number) => hours >= hours_bounds.min && hours <= hours_bounds.max;
+  if (!weight_ok(settings.weight.start) || !weight_ok(settings.weight.goal)) return true;
+  if (
+    settings.height !== undefined &&
+    !storable(settings.height, height_bounds, unit, 1 / centimetres_per_inch)
+  )
+    return true;
+  if ((read.weight_log ?? []).some((entry) => !weight_ok(entry.value))) return true;
+  if (read.today && !hours_ok(read.today.count)) return true;
+  return (read.archive ?? []).some((day) => !hours_ok(day.count));
 }
 
 /** The backup in `text`, or the refusal to show when it cannot be used. */
@@ -118,13 +151,15 @@ export function read_backup(text: string): Backup | string {
   const stored = keys as Record<string, unknown>;
   const known = new Set<string>(record_keys);
   if (Object.keys(stored).some((key) => !known.has(key))) return not_a_backup;
+  const read: Partial<Records> = {};
   for (const key of record_keys) {
     const text = stored[key];
     if (text === null) continue;
     if (typeof text !== "string") return not_a_backup;
-    const refusal = refusal_of(key, text);
+    const refusal = refusal_of(key, text, read);
     if (refusal !== null) return refusal;
   }
+  if (holds_unusable_value(read)) return unusable_value;
   return value as Backup;
 }
 

@@ -1,6 +1,7 @@
 // Spreadsheet exports: the fasting history, one row per day, and the weight log,
 // one row per weighing.
 import { format } from "date-fns";
+import { is_goal_day } from "../history/goal-day-rules";
 import { platform } from "../platform";
 import { records } from "../shell/saved";
 import { now, parse_datetime, written_day_key } from "../shell/time";
@@ -22,18 +23,20 @@ const hours_of = (hours: number) => (Number.isFinite(hours) ? hours : 0);
 /**
  * "date,hours,goal", oldest day first. A day with several records counts the first
  * one in the archive, as the history screens do; today's record stands for today.
+ * A goal day is one by the rule every screen uses.
  */
 export function fasting_csv(): string {
   const days = new Map<string, { hours: number; goal: boolean }>();
   for (const record of records.archive) {
     const key = written_day_key(record?.date);
     if (key === "") continue;
-    if (!days.has(key)) days.set(key, { hours: hours_of(record.count), goal: record.goal === true });
+    if (!days.has(key))
+      days.set(key, { hours: hours_of(record.count), goal: is_goal_day(record.goal, record.count) });
   }
   const today = written_day_key(records.today.date);
   if (today !== "") {
     const hours = hours_of(records.today.count);
-    days.set(today, { hours, goal: hours >= records.settings.goal });
+    days.set(today, { hours, goal: is_goal_day(hours >= records.settings.goal, hours) });
   }
   const lines = [csv_line(["date", "hours", "goal"])];
   for (const key of [...days.keys()].sort()) {

@@ -31,20 +31,41 @@ describe("a typed custom plan", () => {
     ["16.5", "16.5"],
     ["71.5", "71.5"],
     [" 20 ", "20"],
+    ["16,5", "16.5"],
+    ["1,5", "1.5"],
+    ["1,", "1"],
   ])("%j is kept as the text %j", (typed, value) => {
     expect(read_custom_hours(typed)).toEqual({ kind: "accept", value });
   });
 
-  test.each(["0.5", "0", "-1", "72", "100"])("%j is refused", (typed) => {
+  // Every text that is not kept gets the one message, whether it is out of range or no number at all.
+  test.each([
+    "0.5",
+    "0",
+    "-1",
+    "72",
+    "100",
+    "79,5",
+    "1,2,3",
+    "1,5.5",
+    "sixteen",
+    "16h",
+    "Infinity",
+    "-Infinity",
+    "NaN",
+    "0x10",
+    "0b11",
+    "1e1",
+    "1_0",
+    ",",
+    ".",
+  ])("%j is refused", (typed) => {
     expect(read_custom_hours(typed)).toEqual({ kind: "refuse" });
   });
 
-  test.each([null, "", "  ", "sixteen", "16h", "Infinity", "NaN", "0x10", "1e1"])(
-    "%j changes nothing",
-    (typed) => {
-      expect(read_custom_hours(typed)).toEqual({ kind: "ignore" });
-    },
-  );
+  test.each([null, "", "  "])("%j (cancelled or empty) changes nothing", (typed) => {
+    expect(read_custom_hours(typed)).toEqual({ kind: "ignore" });
+  });
 });
 
 test.each([

@@ -1,6 +1,6 @@
 // The fixed table of fasting plans and the rules of choosing one. No storage,
 // screen or platform here.
-import { plain_decimal } from "../shell/typed-number";
+import { plain_decimal_text } from "../shell/typed-number";
 
 export interface Plan {
   /** The fast's length in hours, stored as the goal; 0 is the custom plan. */
@@ -35,16 +35,17 @@ export function fasting_plan_title(hours: number): string {
 export type CustomAnswer = { kind: "ignore" } | { kind: "refuse" } | { kind: "accept"; value: string };
 
 /**
- * What a typed custom plan does: cancelled, empty or not a number changes
- * nothing; outside 1 to under 72 hours is refused; otherwise the typed text is
- * kept (blanks around it dropped, so it shows cleanly wherever the goal is named).
+ * What a typed custom plan does: cancelled or empty changes nothing; a text that
+ * is no plain decimal ("Infinity", "0x10", "1e1") or lies outside 1 to under 72
+ * hours is refused; otherwise the hours are kept as typed, with a point for a
+ * decimal comma and without blanks around them, so they show cleanly wherever
+ * the goal is named.
  */
 export function read_custom_hours(answer: string | null): CustomAnswer {
-  if (answer === null) return { kind: "ignore" };
-  const text = answer.trim();
-  const hours = plain_decimal(text);
-  if (hours === null) return { kind: "ignore" };
-  if (hours < 1 || hours >= custom_hours_limit) return { kind: "refuse" };
+  if (answer === null || answer.trim() === "") return { kind: "ignore" };
+  const text = plain_decimal_text(answer);
+  const hours = text === null ? Number.NaN : Number(text);
+  if (text === null || !(hours >= 1 && hours < custom_hours_limit)) return { kind: "refuse" };
   // "1." is the hours 1, stored without the dot that no reader expects.
   return { kind: "accept", value: text.endsWith(".") ? text.slice(0, -1) : text };
 }

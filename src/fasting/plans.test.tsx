@@ -80,7 +80,8 @@ describe("the custom plan", () => {
     ["1", "1"],
     ["16.5", "16.5"],
     ["71.5", "71.5"],
-  ])("%j is stored as that text", async (typed, stored) => {
+    ["1,5", "1.5"],
+  ])("%j is stored as the text %j", async (typed, stored) => {
     const b = await boot("2021-05-03T10:00:00+10:00", first_run);
     b.fake.prompt_answers.push(typed);
     await choose("Custom");
@@ -93,7 +94,9 @@ describe("the custom plan", () => {
     ["0.5", ["You must provide a valid value"]],
     ["72", ["You must provide a valid value"]],
     ["100", ["You must provide a valid value"]],
-    ["sixteen", []],
+    ["sixteen", ["You must provide a valid value"]],
+    ["1e1", ["You must provide a valid value"]],
+    ["1,2,3", ["You must provide a valid value"]],
     ["", []],
     [null, []],
   ])("%j leaves the goal alone (alerts %j) but marks the onboarding finished", async (typed, alerts) => {

@@ -1,7 +1,7 @@
 // The human bounds of typed weights, heights and a day's hours, and the texts
 // that refuse a number outside them. Pure: no storage, screen or platform.
 
-import { plain_decimal } from "../shell/typed-number";
+import { plain_decimal_text } from "../shell/typed-number";
 
 export type Unit = "kg" | "lbs";
 
@@ -28,9 +28,12 @@ export function height_message(unit: Unit): string {
 
 export const hours_message = "Hours must be a whole number from 0 to 24";
 
-/** What a typed answer comes to: nothing typed (change nothing, say nothing), a refusal, or the number. */
+/**
+ * What a typed answer comes to: nothing typed (change nothing, say nothing), a
+ * refusal, or the number with its text as it is kept ("79,5" is kept as "79.5").
+ */
 export type Reading =
-  { kind: "none" } | { kind: "refused"; message: string } | { kind: "number"; value: number };
+  { kind: "none" } | { kind: "refused"; message: string } | { kind: "number"; value: number; text: string };
 
 /** Reads a typed answer as a plain decimal within `bounds`; anything else is refused with `message`. */
 export function read_bounded(
@@ -39,9 +42,10 @@ export function read_bounded(
   message: string,
 ): Reading {
   if (answer === null || answer.trim() === "") return { kind: "none" };
-  const value = plain_decimal(answer);
-  if (value === null || value < bounds.min || value > bounds.max) return { kind: "refused", message };
-  return { kind: "number", value };
+  const text = plain_decimal_text(answer);
+  const value = text === null ? Number.NaN : Number(text);
+  if (text === null || !(value >= bounds.min && value <= bounds.max)) return { kind: "refused", message };
+  return { kind: "number", value, text };
 }
 
 export function read_weight(answer: string | null, unit: Unit): Reading {
@@ -50,4 +54,36 @@ export function read_weight(answer: string | null, unit: Unit): Reading {
 
 export function read_hours(answer: string | null): Reading {
   return read_bounded(answer, hours_bounds, hours_message);
+}
+
+/** The bounds of the other unit, in this one: what a switch of units makes of a typed value. */
+function switched_bounds(
+  bounds: Record<Unit, { min: number; max: number }>,
+  unit: Unit,
+  factor: number,
+): { min: number; max: number } {
+  const other = bounds[unit === "kg" ? "lbs" : "kg"];
+  const scale = unit === "kg" ? 1 / factor : factor;
+  return { min: other.min * scale, max: other.max * scale };
+}
+
+/**
+ * Whether a stored weight or height in `unit` is one the app could have stored:
+ * typed within the bounds, or typed in the other unit and converted by a switch
+ * (1,000 lbs is 453.5 kg). `factor` is
+ * one metric unit in the imperial one (2.205 lbs to the kg, 1 / 2.54 in to the cm).
+ */
+export function storable(
+  value: number,
+  bounds: Record<Unit, { min: number; max: number }>,
+  unit: Unit,
+  factor: number,
+): boolean {
+  const own = bounds[unit];
+  const switched = switched_bounds(bounds, unit, factor);
+  // A switch there and back may leave a value a hair past the bound.
+  const slack = 1e-9 * own.max;
+  const min = Math.min(own.min, switched.min) - slack;
+  const max = Math.max(own.max, switched.max) + slack;
+  return Number.isFinite(value) && value >= min && value <= max;
 }

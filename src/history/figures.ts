@@ -1,5 +1,6 @@
 // Pure rules of the history screens: the weight figures, the BMI gauge, the
 // statistics overview and its shared summary. Inputs come in as arguments.
+import { is_goal_day } from "./goal-day-rules";
 import type { DayEntry } from "./queries";
 import { array_percent_value, to_decimal } from "./queries";
 
@@ -77,7 +78,7 @@ export function overview_figures(days: DayEntry[]): OverviewFigures {
   let unbroken = true;
   for (const day of days) {
     const count = day.count ?? 0;
-    if (day.goal && count > 0) {
+    if (is_goal_day(day.goal, day.count)) {
       goal_days += 1;
       run += 1;
       longest_streak = Math.max(longest_streak, run);

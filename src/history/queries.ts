@@ -12,6 +12,7 @@ import {
   indexed_record_moved,
   latest_weight_day,
 } from "./day-index";
+import { is_goal_day } from "./goal-day-rules";
 
 export { day_index, day_key_of, day_number_of } from "./day-index";
 
@@ -50,7 +51,7 @@ function plan_hours(): number {
 function fasting_entry(days_back: number, at: Date): DayEntry {
   if (days_back === 0) {
     const count = records.today.count;
-    return { count, date: records.today.date, id: -1, goal: count >= plan_hours() };
+    return { count, date: records.today.date, id: -1, goal: is_goal_day(count >= plan_hours(), count) };
   }
   const day = add_calendar_days(at, -days_back);
   let position = day_index().archive.get(day_number_of(day));
@@ -63,8 +64,7 @@ function fasting_entry(days_back: number, at: Date): DayEntry {
     return { count: 0, date: to_datetime_text(day), id: -1, goal: false };
   }
   const count = record.count;
-  // A day without hours is never a goal day, whatever its flag says.
-  return { count, date: record.date, id: position, goal: record.goal === true && count > 0 };
+  return { count, date: record.date, id: position, goal: is_goal_day(record.goal, count) };
 }
 
 function weight_entry(days_back: number, at: Date): DayEntry {

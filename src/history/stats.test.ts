@@ -232,7 +232,13 @@ describe("editing a day", () => {
       "weight",
       "05/20",
       "170.0",
-      { weight_log: [{ value: 175 }, { value: 165, date: "2021-05-20T07:00:00+10:00" }] },
+      {
+        weight_log: [
+          { value: 175 },
+          { value: 170, date: "2021-05-20T07:00:00+10:00" },
+          { value: 165, date: "2021-05-20T00:00:00+10:00" },
+        ],
+      },
     ],
   ])(
     "a %s row tapped after midnight edits the day it was drawn for (%s)",
@@ -265,7 +271,7 @@ describe("editing a day", () => {
         archive: records.archive,
         weight_log: records.weight_log,
       }).toMatchObject(expected);
-      if (category === "weight") expect(records.weight_log).toHaveLength(2);
+      if (category === "weight") expect(records.weight_log).toHaveLength(3);
     },
   );
 
@@ -298,6 +304,38 @@ describe("editing a day", () => {
       "05/16165.0 lbs",
     ]);
   });
+
+  // 15 May holds no weighing, one, or two; 179 typed on its row.
+  const weighing = (time: string, value: number) => ({
+    value,
+    date: `2021-05-15T${time}:00+10:00`,
+    goal: false,
+  });
+  test.each([
+    ["no weighing", [], "180.0"],
+    ["one weighing", [weighing("07:00", 181.2)], "181.2"],
+    ["two weighings", [weighing("07:00", 181.2), weighing("21:00", 180.6)], "180.6"],
+  ])(
+    "an earlier day with %s: 179 is logged at its midnight, the others stay, the row shows 179",
+    async (_, held, offered) => {
+      const earlier = { value: 180, date: "2021-05-10T07:00:00+10:00", goal: false };
+      const later = { value: 178, date: "2021-05-18T07:00:00+10:00", goal: false };
+      const { records, fake, tap_row, rows } = await open_stats({ weight_log: [earlier, ...held, later] });
+      show_weight();
+      await tap_row("05/15", "179");
+      expect(fake.prompts.at(-1)?.default_value).toBe(offered);
+      const logged = { value: 179, date: "2021-05-15T00:00:00+10:00", goal: false };
+      expect(records.weight_log).toEqual([earlier, ...held, later, logged]);
+      expect(JSON.parse(fake.data.get("weight_log") ?? "")).toEqual([earlier, ...held, later, logged]);
+      expect(rows().slice(2, 7)).toEqual([
+        "05/18178.0 lbs",
+        "05/17179.0 lbs",
+        "05/16179.0 lbs",
+        "05/15179.0 lbs",
+        `05/14180.0 lbs`,
+      ]);
+    },
+  );
 
   test("today's weight row asks for the weight and logs it now", async () => {
     const { records, fake, tap_row } = await open_stats();

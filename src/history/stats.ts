@@ -178,24 +178,18 @@ export async function edit_my_stats_row(datetime: string, category: Category): P
   });
 }
 
-/** An earlier day's weight: the day's own weighing is replaced, else one is logged at its midnight. */
+/**
+ * An earlier day's weight: logged at the day's midnight, next to the weighings
+ * the day already holds, which stay as they were; the row then shows the day's
+ * last logged weighing, this one.
+ */
 async function edit_weight_day(day: Date, shown: number | undefined): Promise<void> {
   const unit = unit_text(records.settings.weight.measurement);
   const typed = await ask(to_decimal(shown), (answer) => read_weight(answer, unit));
   if (typed === null) return;
-  const log = records.weight_log;
-  const key = day_key_of(day);
-  const position = day_index().weight.get(day_number_of(day));
-  const goal = at_goal_weight(typed);
-  const weighing = { value: typed, date: to_datetime_text(start_of_day(day)), goal };
-  const changes = {
-    weight_log:
-      position !== undefined && record_day_key(log[position]) === key
-        ? log.map((entry, i) => (i === position ? { ...entry, value: typed, goal } : entry))
-        : [...log, weighing],
-  };
+  const weighing = { value: typed, date: to_datetime_text(start_of_day(day)), goal: at_goal_weight(typed) };
   batch(() => {
-    if (commit(changes)) set_stats_category("weight");
+    if (commit({ weight_log: [...records.weight_log, weighing] })) set_stats_category("weight");
   });
 }
 

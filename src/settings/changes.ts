@@ -40,8 +40,8 @@ async function change_weight(field: "goal" | "start", message: string): Promise<
   const reading = read_weight(answer, unit_of(weight.measurement));
   if (reading.kind === "refused") await dialogs.alert(reading.message);
   const settings = records.settings;
-  // Kept as typed (a plain decimal within bounds); every reader converts it.
-  const typed = reading.kind === "number" ? (answer ?? "").trim() : null;
+  // Kept as typed (a plain decimal within bounds, with a point); every reader converts it.
+  const typed = reading.kind === "number" ? reading.text : null;
   if (typed === null) return false;
   return commit({
     settings: { ...settings, weight: with_typed_numbers(settings.weight, { [field]: typed }) },

@@ -6,7 +6,7 @@ import { to_decimal } from "../history/queries";
 import { platform } from "../platform";
 import { with_typed_numbers } from "../shell/records";
 import { commit, records } from "../shell/saved";
-import { plain_decimal } from "../shell/typed-number";
+import { plain_decimal, plain_decimal_text } from "../shell/typed-number";
 import { feet_and_inches, height_value, unit_of } from "./units";
 
 export const invalid_feet = "Invalid number for feet";
@@ -59,9 +59,10 @@ export async function change_height(): Promise<void> {
       await platform().dialogs.prompt("Height (cm):", to_decimal(default_height), { kind: "number" }),
     );
     if (answer === null) return;
-    const typed = plain_decimal(answer);
-    // Kept as typed, a plain decimal; every reader converts it.
-    if ((await within_bounds(typed ?? Number.NaN, unit)) !== undefined) height = answer.trim();
+    const typed = plain_decimal_text(answer);
+    // Kept as typed, a plain decimal with a point; every reader converts it.
+    if ((await within_bounds(typed === null ? Number.NaN : Number(typed), unit)) !== undefined)
+      height = typed ?? undefined;
   } else {
     const typed = await ask_imperial(default_height);
     if (typed !== undefined) height = await within_bounds(typed, unit);
