@@ -225,3 +225,43 @@ describe("sharing an award", () => {
     expect(dialog_text()).toContain("3 Day Streak");
   });
 });
+
+describe("an award stored more than once", () => {
+  const entry = (id: string, read: boolean, timestamp = 1620000000) => ({ id, timestamp, read });
+  test.each([
+    // stored entries, badge, the listed rows, the badge once First Day is opened
+    [[entry("first-time", false), entry("first-time", false)], "1", ["First DayNEW"], ""],
+    [[entry("first-time", true), entry("first-time", false)], "", ["First Day"], ""],
+    [[entry("first-time", false), entry("first-time", true)], "1", ["First DayNEW"], ""],
+    [
+      [entry("first-time", false), entry("streak-3", false), entry("first-time", false, 1620100000)],
+      "2",
+      ["First DayNEW", "3 Day StreakNEW"],
+      "1",
+    ],
+  ])(
+    "case %#: each id counted and listed once; opening First Day reads all its entries, also after a reload",
+    async (awarded, before, listed, after) => {
+      const app = await boot(at, { settings: settings_with_plan(), onboarding_init: "1", today, awarded });
+      await vi.advanceTimersByTimeAsync(1);
+      expect(badge()).toBe(before);
+      await open_awards_tab(app);
+      const rows = () => [...document.querySelectorAll(".award-row")].map((row) => row.textContent);
+      expect(rows().slice(0, listed.length + 1)).toEqual([...listed, "Share the Love"]);
+
+      [...document.querySelectorAll<HTMLButtonElement>(".award-row")]
+        .find((row) => row.textContent?.startsWith("First Day"))
+        ?.click();
+      await vi.advanceTimersByTimeAsync(1);
+      await close_dialog();
+      expect(badge()).toBe(after);
+      const stored = JSON.parse(app.fake.data.get("awarded") ?? "[]");
+      expect(stored).toHaveLength(awarded.length);
+      for (const item of stored) if (item.id === "first-time") expect(item.read).toBe(true);
+
+      await boot(at, { ...Object.fromEntries(app.fake.data) });
+      await vi.advanceTimersByTimeAsync(1);
+      expect(badge()).toBe(after);
+    },
+  );
+});

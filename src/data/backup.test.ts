@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { boot, flush, settings_with_plan } from "../testing/boot";
-import { negative_count, overlong_text, too_large_backup, unusable_plan } from "./backup";
+import { negative_count, overlong_text, too_large_backup, unusable_plan, unusable_value } from "./backup";
 
 afterEach(() => vi.useRealTimers());
 
@@ -190,6 +190,78 @@ describe("refused files", () => {
     for (const [key, stored] of Object.entries(keys)) {
       if (stored !== null) expect(b.fake.data.get(key), key).toBe(stored);
     }
+  });
+
+  // The backup's settings are metric unless told: a weight in kg, a height in cm.
+  const metric = used_device.settings;
+  const imperial = { ...metric, weight: { ...metric.weight, measurement: "lbs" } };
+  const weighing = (value: number) => [{ value, date: at, goal: false }];
+  test.each([
+    // what the backup holds, its key and record, whether typing lets it in (or a unit switch makes it)
+    ["a start weight of 9 kg", "settings", { ...metric, weight: { ...metric.weight, start: 9 } }, true],
+    ["a start weight of 8.9 kg", "settings", { ...metric, weight: { ...metric.weight, start: 8.9 } }, false],
+    [
+      "a goal weight of 453.5 kg (1,000 lbs switched)",
+      "settings",
+      { ...metric, weight: { ...metric.weight, goal: 453.5 } },
+      true,
+    ],
+    [
+      "a goal weight of 453.6 kg",
+      "settings",
+      { ...metric, weight: { ...metric.weight, goal: 453.6 } },
+      false,
+    ],
+    [
+      "a start weight of 1,000 lbs",
+      "settings",
+      { ...imperial, weight: { ...imperial.weight, start: "1000" } },
+      true,
+    ],
+    [
+      "a start weight of 1,000.1 lbs",
+      "settings",
+      { ...imperial, weight: { ...imperial.weight, start: 1000.1 } },
+      false,
+    ],
+    [
+      "a goal weight of 19.845 lbs (9 kg switched)",
+      "settings",
+      { ...imperial, weight: { ...imperial.weight, goal: 19.845 } },
+      true,
+    ],
+    [
+      "a goal weight of 19.8 lbs",
+      "settings",
+      { ...imperial, weight: { ...imperial.weight, goal: 19.8 } },
+      false,
+    ],
+    ["a height of 50 cm", "settings", { ...metric, height: 50 }, true],
+    ["a height of 49.9 cm", "settings", { ...metric, height: 49.9 }, false],
+    ["a height of 250 cm", "settings", { ...metric, height: "250" }, true],
+    ["a height of 250.1 cm", "settings", { ...metric, height: 250.1 }, false],
+    ["a height of 98.4 in", "settings", { ...imperial, height: 98.4 }, true],
+    ["a height of 98.5 in", "settings", { ...imperial, height: 98.5 }, false],
+    ["a height of 0.0001 in", "settings", { ...imperial, height: 0.0001 }, false],
+    ["a weighing of 450 kg", "weight_log", weighing(450), true],
+    ["a weighing of 8.9 kg", "weight_log", weighing(8.9), false],
+    ["a day of 24 hours", "archive", [{ count: 24, date: at, goal: true }], true],
+    ["a day of 24.5 hours", "archive", [{ count: 24.5, date: at, goal: true }], false],
+    ["a day of 1e21 hours", "archive", [{ count: 1e21, date: at, goal: true }], false],
+    ["today at 24 hours", "today", { count: 24, date: at }, true],
+    ["today at 25 hours", "today", { count: "25", date: at }, false],
+  ])("%s: imported %j", async (_name, key, record, imported) => {
+    const b = await booted();
+    const before = new Map(b.fake.data);
+    b.fake.picked_file = { name: "backup.json", text: with_key(key, record) };
+    expect(await b.backup.import_data()).toBe(imported ? "imported" : "refused");
+    if (imported) {
+      expect(b.fake.data.get(key)).toBe(JSON.stringify(record));
+      return;
+    }
+    expect(b.fake.alerts).toEqual([unusable_value]);
+    expect(b.fake.confirms).toEqual([]);
+    expect(b.fake.data).toEqual(before);
   });
 
   test("a file too large to be a backup is refused before it is read", async () => {
