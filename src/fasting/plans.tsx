@@ -160,15 +160,18 @@ export function mount_plans(first?: FirstRecords): void {
  * the same commit as the plan, or nothing is stored.
  */
 export async function set_plan(id: number, first?: FirstRecords): Promise<void> {
-  // Only while the onboarding is not yet stored: a tap after the custom plan's own commit, or after another window finished it, adds nothing.
-  const with_first = (settings: Settings): Partial<Records> =>
-    first && !records.onboarding_init
+  // Only while the onboarding is not yet stored: a tap after the custom plan's own
+  // commit, or after another window finished it, adds nothing.
+  const with_first = (settings: Settings): Partial<Records> => {
+    const finished = Boolean(records.onboarding_init);
+    return first && !finished
       ? {
           onboarding_init: "1",
           settings: { ...settings, weight: first.weight },
           weight_log: [...records.weight_log, first.weighing],
         }
       : { onboarding_init: "1", settings };
+  };
   let settings = { ...records.settings, goal: id };
   if (id === 0) {
     // Chosen as soon as the custom plan is tapped, as before its hours are asked.
