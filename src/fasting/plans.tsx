@@ -5,6 +5,7 @@
 import { Ban, ChevronRight, Circle, Clock, Pencil, Zap } from "lucide-preact";
 import { render } from "preact";
 import { platform } from "../platform";
+import { note_answer } from "../shell/answers";
 import {
   content_area,
   hide_all_areas,
@@ -77,12 +78,12 @@ function StartLine() {
   );
 }
 
-function PlanCard({ plan, position, first }: { plan: Plan; position: number; first?: FirstRecords }) {
+function PlanCard({ plan, position, opened }: { plan: Plan; position: number; opened: Opened }) {
   return (
     // The whole card chooses; its button is the keyboard's way to the same choice.
     // biome-ignore lint/a11y/useKeyWithClickEvents: the Select button inside takes the keyboard
     // biome-ignore lint/a11y/noStaticElementInteractions: see above
-    <div class="plan-card" onClick={() => void set_plan(plan.id, first)}>
+    <div class="plan-card" onClick={() => void set_plan(plan.id, opened)}>
       <div class="plan-head">
         <h3 class="plan-title">{plan.title}</h3>
         {render_plan_difficulty(position)}
@@ -109,7 +110,7 @@ function PlanCard({ plan, position, first }: { plan: Plan; position: number; fir
   );
 }
 
-function PlansScreen({ first }: { first?: FirstRecords }) {
+function PlansScreen({ opened }: { opened: Opened }) {
   return (
     <div class="plans">
       <div class="plans-hero" />
@@ -121,7 +122,7 @@ function PlansScreen({ first }: { first?: FirstRecords }) {
         </div>
         <h2 class="plans-heading">Choose Your Fasting Plan</h2>
         {plans.map((plan, position) => (
-          <PlanCard key={plan.id} plan={plan} position={position} first={first} />
+          <PlanCard key={plan.id} plan={plan} position={position} opened={opened} />
         ))}
       </div>
     </div>
@@ -141,6 +142,12 @@ export interface FirstRecords {
   weighing: WeightEntry;
 }
 
+/** What the chooser was opened with: the onboarding's records, and whether a choice made now still stands. */
+interface Opened {
+  first?: FirstRecords;
+  stands: () => boolean;
+}
+
 /**
  * Draws the chooser in place of every screen (afresh when it shows already); its
  * start line follows the settings. After the onboarding, `first` is stored with the plan.
@@ -148,7 +155,7 @@ export interface FirstRecords {
 export function mount_plans(first?: FirstRecords): void {
   unmount();
   const area = content_area("plans");
-  render(<PlansScreen first={first} />, area);
+  render(<PlansScreen opened={{ first, stands: note_answer() }} />, area);
   area.hidden = false;
   open_layer({ id: "plans", host: area });
   scroll_to_top();
@@ -159,7 +166,13 @@ export function mount_plans(first?: FirstRecords): void {
  * tab that was active. The onboarding's weight settings and first weighing go in
  * the same commit as the plan, or nothing is stored.
  */
-export async function set_plan(id: number, first?: FirstRecords): Promise<void> {
+export async function set_plan(id: number, opened?: Opened): Promise<void> {
+  const first = opened?.first;
+  if (opened && !opened.stands()) {
+    // The lock was lost since the chooser opened: the choice is dropped, and the chooser asks afresh.
+    mount_plans(first);
+    return;
+  }
   // Only while the onboarding is not yet stored: a tap after the custom plan's own
   // commit, or after another window finished it, adds nothing.
   const with_first = (settings: Settings): Partial<Records> => {

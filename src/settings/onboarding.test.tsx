@@ -217,4 +217,20 @@ describe("the onboarding", () => {
     expect(JSON.parse(fake.data.get("weight_log") ?? "")).toHaveLength(1);
     expect(JSON.parse(fake.data.get("settings") ?? "").goal).toBe(16);
   });
+
+  test("a plan chosen after the window lost the lock is dropped with the notice; chosen again, it stores the onboarding", async () => {
+    const { fake } = await boot(at);
+    for (let page = 0; page < 4; page += 1) await next();
+    const before = new Map(fake.data);
+    fake.fire_lock_lost();
+    await fake.lock.take_over();
+    await choose_plan();
+    expect(fake.alerts).toContain("Lumora is open in another window. This change was not saved.");
+    expect(fake.data).toEqual(before);
+    expect(document.querySelector("#plans-container")?.hasAttribute("hidden")).toBe(false);
+
+    await choose_plan();
+    expect(JSON.parse(fake.data.get("weight_log") ?? "")).toHaveLength(1);
+    expect(fake.data.get("onboarding_init")).toBe("1");
+  });
 });
