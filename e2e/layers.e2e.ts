@@ -135,7 +135,8 @@ const cases: DoubleTap[] = [
     under: /^plan \d/,
     after: async (page) => {
       await chooser_shown(page);
-      expect(await stored(page, "weight_log")).toHaveLength(1);
+      // Nothing of the onboarding is stored before a plan is chosen.
+      expect(await stored(page, "weight_log")).toBeNull();
     },
   },
 ];

@@ -40,9 +40,9 @@ test("a brand-new user goes through the four pages unchanged; the first weighing
   await expect(value_box(page)).toHaveText("180.0lbs");
   await next(page);
 
-  // The plan chooser takes over; choosing a plan stores the settings.
+  // The plan chooser takes over; choosing a plan stores the weights, the first weighing and the plan.
   await expect(page.locator(".onboard-page")).toHaveCount(0);
-  expect(await stored(page, "weight_log")).toEqual([{ value: 180, date: at, goal: false }]);
+  expect(await stored(page, "weight_log")).toBeNull();
   expect(await stored_text(page, "onboarding_init")).toBeNull();
   await expect(page.locator("#plans-container")).toBeVisible();
   await expect(page.locator("#tab-bar")).toBeHidden();
@@ -59,6 +59,7 @@ test("a brand-new user goes through the four pages unchanged; the first weighing
     weight: { measurement: "lbs", goal: 165, start: 180 },
   });
   expect(await stored(page, "active_fasting")).toMatchObject({ active: true, started: at });
+  expect(await stored(page, "weight_log")).toEqual([{ value: 180, date: at, goal: false }]);
   expect(dialogs.messages).toEqual([]);
 });
 
@@ -89,8 +90,9 @@ test("Kgs resets the values; a typed 95.25 shows and logs as 95.3; a weight with
   ]);
   await next(page);
 
-  expect(await stored(page, "weight_log")).toEqual([{ value: 95.3, date: at, goal: false }]);
   await choose_plan(page, "18-6");
+  await expect(page.locator("#timer-container")).toBeVisible();
+  expect(await stored(page, "weight_log")).toEqual([{ value: 95.3, date: at, goal: false }]);
   await page.getByRole("button", { name: "Start Timer" }).click();
   await expect(page.getByRole("button", { name: "End Timer" })).toBeVisible();
   expect(await stored(page, "settings")).toMatchObject({
@@ -99,7 +101,7 @@ test("Kgs resets the values; a typed 95.25 shows and logs as 95.3; a weight with
   });
 });
 
-test("closed before a plan is chosen, the next start shows the onboarding again from the start values", async ({
+test("closed before a plan is chosen, nothing of it is stored and the next start shows the onboarding again from the start values", async ({
   page,
 }) => {
   await open_app(page, { at });
@@ -108,7 +110,10 @@ test("closed before a plan is chosen, the next start shows the onboarding again 
   await next(page);
   await next(page);
   await next(page);
+  await expect(page.locator("#plans-container")).toBeVisible();
   await reload_app(page);
+  expect(await stored(page, "weight_log")).toBeNull();
+  expect(await stored(page, "settings")).not.toMatchObject({ weight: { measurement: "kg" } });
 
   await expect(title(page)).toHaveText("The Diet-Free Way to Lose Weight");
   await next(page);
@@ -116,10 +121,12 @@ test("closed before a plan is chosen, the next start shows the onboarding again 
   await next(page);
   await next(page);
   await next(page);
-  expect(await stored(page, "weight_log")).toEqual([
-    { value: 82, date: at, goal: false },
-    { value: 180, date: at, goal: false },
-  ]);
+  await choose_plan(page, "16-8");
+  await expect(page.locator("#timer-container")).toBeVisible();
+  expect(await stored(page, "weight_log")).toEqual([{ value: 180, date: at, goal: false }]);
+  expect(await stored(page, "settings")).toMatchObject({
+    weight: { measurement: "lbs", goal: 165, start: 180 },
+  });
 });
 
 test("Learn More opens the fasting guide outside the app", async ({ page }) => {
@@ -145,6 +152,8 @@ test.describe("on the morning the clocks go forward in New York", () => {
   test("the first weighing carries the local time with the new offset", async ({ page }) => {
     await open_app(page, { at: "2021-03-14T03:30:00-04:00" });
     for (let i = 0; i < 4; i += 1) await next(page);
+    await choose_plan(page, "16-8");
+    await expect(page.locator("#timer-container")).toBeVisible();
     expect(await stored(page, "weight_log")).toEqual([
       { value: 180, date: "2021-03-14T03:30:00-04:00", goal: false },
     ]);

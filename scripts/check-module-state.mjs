@@ -56,7 +56,6 @@ export const still_to_move = new Set([
   "components/modal.tsx: dialogs_opened",
   "components/rate.tsx: prompt_shown",
   "data/one-writer.tsx: taking_over",
-  "data/one-writer.tsx: losses",
   "data/writer-notice.tsx: notice",
   "fasting/fast.ts: entry_animation_due",
   "fasting/lapse-dialogs.tsx: checking_fasting",

@@ -8,6 +8,7 @@ import { platform } from "../platform";
 import { follow_contrast } from "../settings/contrast";
 import { watch_install } from "../settings/install";
 import { after_paint } from "../shell/after-paint";
+import { note_answer } from "../shell/answers";
 import { draw_frame } from "../shell/frame";
 import { later, load_later_chunks_after_page, with_later } from "../shell/later";
 import { close_layer, open_layer } from "../shell/layers";
@@ -121,6 +122,7 @@ function questions_on_layers(): void {
     open: (host, dismiss, focus) =>
       open_layer({ id: "question", host, dismiss, focus: () => focus, over_all: true }),
     close: () => close_layer("question"),
+    note_answer,
   });
 }
 

@@ -5,7 +5,7 @@
 // chunk of their own once sync runs.
 import { computed, effect, signal } from "@preact/signals";
 import type { ReplaceEverywhere } from "../data/backup";
-import { forget_account, read_account, save_account } from "../data/sync/account";
+import { forget_account, read_account, save_account, stored_account_unusable } from "../data/sync/account";
 import { check_server } from "../data/sync/check";
 import { type SyncedKey, type SyncedRecords, synced_keys } from "../data/sync/document-rules";
 import type { SyncPort } from "../data/sync/engine";
@@ -35,6 +35,7 @@ export const sync_unreachable_message =
   "Lumora could not reach your sync server, so nothing was replaced. Try again when the server answers.";
 export const unreadable_message =
   "A record on your sync server could not be read, so it was left out. Nothing on this device changed.";
+export const unusable_account_message = "The stored sync server address could not be used. Sync is off.";
 
 /** The question an import asks while sync is on. */
 export function replace_everywhere_question(exported: string): string {
@@ -144,8 +145,20 @@ function keep_running(): void {
   });
 }
 
-/** At start-up, once this window knows whether it writes: sync goes on where it was on. */
+/**
+ * At start-up, once this window knows whether it writes: sync goes on where it
+ * was on. A stored account the sheet would not have taken (changed by hand, or
+ * by an older version) is dropped with a notice, and sync stays off.
+ */
 export function resume_sync(): void {
+  if (stored_account_unusable()) {
+    // The writing window drops it and tells; a second window only leaves it unused.
+    if (platform().lock.writable()) {
+      forget_account();
+      void platform().dialogs.alert(unusable_account_message);
+    }
+    return;
+  }
   if (!read_account()) return;
   status.value = { state: "connecting" };
   keep_running();

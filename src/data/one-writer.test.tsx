@@ -59,11 +59,12 @@ describe("one writing copy", () => {
   });
 
   test.each([
-    ["kept as lost", false],
-    ["taken back before the answer", true],
+    ["kept as lost", "confirm", false],
+    ["taken back before the answer", "confirm", true],
+    ["taken back before a typed answer", "prompt", true],
   ])(
     "an answer to a question asked before the lock was lost is dropped with a notice: %s",
-    async (_name, taken_back) => {
+    async (_name, kind, taken_back) => {
       const b = await boot("2021-05-03T21:00:00+10:00", {
         ...records,
         active_fasting: {
@@ -75,37 +76,43 @@ describe("one writing copy", () => {
         },
       });
       await flush();
-      let answer: (yes: boolean) => void = () => {};
-      b.fake.dialogs.confirm = (message) => {
-        b.fake.confirms.push(message);
-        return new Promise((resolve) => {
-          answer = resolve;
-        });
-      };
-      // Re-wrapped as start-up does, around the confirm that waits for the person.
-      await (await import("./one-writer")).take_writer_lock();
-      const ending = b.fast.toggle_fasting();
+      // The browser's question sheets, on a port that notes the lock as start-up's does.
+      const { create_web_dialogs } = await import("../platform/web/dialogs");
+      const { note_answer } = await import("../shell/answers");
+      const sheets = create_web_dialogs();
+      sheets.use_layers?.({ open: () => {}, close: () => {}, note_answer });
+      b.fake.dialogs.confirm = sheets.confirm;
+      b.fake.dialogs.prompt = sheets.prompt;
+      const asking =
+        kind === "confirm" ? b.fast.toggle_fasting() : (await import("../history/weight")).update_weight();
       await flush();
-      expect(b.fake.confirms).toHaveLength(1);
+      const sheet = document.querySelector<HTMLElement>("[role=alertdialog], [role=dialog]");
+      expect(sheet).not.toBeNull();
 
       // The other window takes over, saves a fast of its own, and perhaps hands the lock back.
       b.fake.fire_lock_lost();
-      const theirs = JSON.stringify({
-        active: false,
-        started: 0,
-        ended: null,
-        elapsed: true,
-        last_fast: "2021-05-03T20:50:00+10:00",
-      });
-      b.fake.data.set("active_fasting", theirs);
+      const theirs = new Map(b.fake.data);
+      theirs.set(
+        "active_fasting",
+        JSON.stringify({
+          active: false,
+          started: 0,
+          ended: null,
+          elapsed: true,
+          last_fast: "2021-05-03T20:50:00+10:00",
+        }),
+      );
+      b.fake.data = new Map(theirs);
       if (taken_back) {
         use_here_button()?.click();
         await flush();
       }
-      answer(true);
-      await ending;
+      const input = sheet?.querySelector("input");
+      if (input) input.value = "70";
+      [...(sheet?.querySelectorAll("button") ?? [])].find((button) => button.textContent === "OK")?.click();
+      await asking;
       await flush();
-      expect(b.fake.data.get("active_fasting")).toBe(theirs);
+      expect(b.fake.data).toEqual(theirs);
       expect(b.fake.alerts).toContain("Lumora is open in another window. This change was not saved.");
     },
   );

@@ -5,37 +5,10 @@
 import { platform } from "../platform";
 import { later, with_later } from "../shell/later";
 import { load_records, writer_settled } from "../shell/saved";
-import { tell_not_writer } from "../shell/store";
 
 export const other_window_notice = "Lumora is open in another window.";
 
 let taking_over = false;
-/** How often this copy has lost the lock; a question asked before a loss has an answer that is dropped. */
-let losses = 0;
-
-/**
- * An answer to a question asked before this copy lost the lock is dropped with
- * a short notice: it reads as Cancel, so nothing the other copy wrote since is
- * written over, even when this copy has taken the lock back in the meantime.
- */
-function drop_answers_across_a_loss(): void {
-  const dialogs = platform().dialogs;
-  const { confirm, prompt } = dialogs;
-  dialogs.confirm = async (...question) => {
-    const asked = losses;
-    const answer = await confirm.apply(dialogs, question);
-    if (asked === losses) return answer;
-    tell_not_writer();
-    return false;
-  };
-  dialogs.prompt = async (...question) => {
-    const asked = losses;
-    const answer = await prompt.apply(dialogs, question);
-    if (asked === losses) return answer;
-    tell_not_writer();
-    return null;
-  };
-}
 
 // The notice comes in a chunk of its own; only a second window shows it.
 const writer_notice = later(() => import("./writer-notice"));
@@ -73,11 +46,7 @@ export async function use_here(): Promise<void> {
  */
 export async function take_writer_lock(): Promise<boolean> {
   const lock = platform().lock;
-  drop_answers_across_a_loss();
-  lock.on_lost(() => {
-    losses += 1;
-    show_notice();
-  });
+  lock.on_lost(show_notice);
   const held = await lock.acquire();
   writer_settled();
   if (held === "busy") {

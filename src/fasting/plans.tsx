@@ -5,6 +5,7 @@
 import { Ban, ChevronRight, Circle, Clock, Pencil, Zap } from "lucide-preact";
 import { render } from "preact";
 import { platform } from "../platform";
+import { note_answer } from "../shell/answers";
 import {
   content_area,
   hide_all_areas,
@@ -18,7 +19,13 @@ import { with_later } from "../shell/later";
 import { close_layer, open_layer } from "../shell/layers";
 import { meta } from "../shell/meta";
 import { choose_tab_at } from "../shell/nav";
-import { with_typed_numbers } from "../shell/records";
+import {
+  type Records,
+  type Settings,
+  type WeightEntry,
+  type WeightSettings,
+  with_typed_numbers,
+} from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { format_time_of_day, now } from "../shell/time";
 import { daily_start_time } from "./fast-rules";
@@ -71,12 +78,12 @@ function StartLine() {
   );
 }
 
-function PlanCard({ plan, position }: { plan: Plan; position: number }) {
+function PlanCard({ plan, position, opened }: { plan: Plan; position: number; opened: Opened }) {
   return (
     // The whole card chooses; its button is the keyboard's way to the same choice.
     // biome-ignore lint/a11y/useKeyWithClickEvents: the Select button inside takes the keyboard
     // biome-ignore lint/a11y/noStaticElementInteractions: see above
-    <div class="plan-card" onClick={() => void set_plan(plan.id)}>
+    <div class="plan-card" onClick={() => void set_plan(plan.id, opened)}>
       <div class="plan-head">
         <h3 class="plan-title">{plan.title}</h3>
         {render_plan_difficulty(position)}
@@ -103,7 +110,7 @@ function PlanCard({ plan, position }: { plan: Plan; position: number }) {
   );
 }
 
-function PlansScreen() {
+function PlansScreen({ opened }: { opened: Opened }) {
   return (
     <div class="plans">
       <div class="plans-hero" />
@@ -115,7 +122,7 @@ function PlansScreen() {
         </div>
         <h2 class="plans-heading">Choose Your Fasting Plan</h2>
         {plans.map((plan, position) => (
-          <PlanCard key={plan.id} plan={plan} position={position} />
+          <PlanCard key={plan.id} plan={plan} position={position} opened={opened} />
         ))}
       </div>
     </div>
@@ -129,22 +136,59 @@ export function unmount(): void {
   hide_tab_bar(true);
 }
 
-/** Draws the chooser in place of every screen (afresh when it shows already); its start line follows the settings. */
-export function mount_plans(): void {
+/** What the onboarding asked, to be stored with the first plan. */
+export interface FirstRecords {
+  weight: WeightSettings;
+  weighing: WeightEntry;
+}
+
+/** What the chooser was opened with: the onboarding's records, and whether a choice made now still stands. */
+interface Opened {
+  first?: FirstRecords;
+  stands: () => boolean;
+}
+
+/**
+ * Draws the chooser in place of every screen (afresh when it shows already); its
+ * start line follows the settings. After the onboarding, `first` is stored with the plan.
+ */
+export function mount_plans(first?: FirstRecords): void {
   unmount();
   const area = content_area("plans");
-  render(<PlansScreen />, area);
+  render(<PlansScreen opened={{ first, stands: note_answer() }} />, area);
   area.hidden = false;
   open_layer({ id: "plans", host: area });
   scroll_to_top();
 }
 
-/** Chooses the plan with this id (0: ask for the custom hours) and returns to the tab that was active. */
-export async function set_plan(id: number): Promise<void> {
+/**
+ * Chooses the plan with this id (0: ask for the custom hours) and returns to the
+ * tab that was active. The onboarding's weight settings and first weighing go in
+ * the same commit as the plan, or nothing is stored.
+ */
+export async function set_plan(id: number, opened?: Opened): Promise<void> {
+  const first = opened?.first;
+  if (opened && !opened.stands()) {
+    // The lock was lost since the chooser opened: the choice is dropped, and the chooser asks afresh.
+    mount_plans(first);
+    return;
+  }
+  // Only while the onboarding is not yet stored: a tap after the custom plan's own
+  // commit, or after another window finished it, adds nothing.
+  const with_first = (settings: Settings): Partial<Records> => {
+    const finished = Boolean(records.onboarding_init);
+    return first && !finished
+      ? {
+          onboarding_init: "1",
+          settings: { ...settings, weight: first.weight },
+          weight_log: [...records.weight_log, first.weighing],
+        }
+      : { onboarding_init: "1", settings };
+  };
   let settings = { ...records.settings, goal: id };
   if (id === 0) {
     // Chosen as soon as the custom plan is tapped, as before its hours are asked.
-    if (!commit({ onboarding_init: "1" })) return;
+    if (!commit(with_first(records.settings))) return;
     const answer = read_custom_hours(
       await platform().dialogs.prompt("Fasting hours:", String(records.settings.goal), { kind: "number" }),
     );
@@ -156,7 +200,7 @@ export async function set_plan(id: number): Promise<void> {
     settings = with_typed_numbers(records.settings, { goal: answer.value });
   }
   // The plan and the mark that one was chosen, stored together or not at all.
-  if (!commit({ onboarding_init: "1", settings })) return;
+  if (!commit(with_first(settings))) return;
   // A running fast's goal reminder follows the new plan's hours.
   content_area("plans").hidden = true;
   render(null, content_area("plans"));

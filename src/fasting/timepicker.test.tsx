@@ -97,6 +97,24 @@ describe("the start of a running fast", () => {
   });
 });
 
+test("an OK after the window lost the lock, even when it took the lock back, writes nothing and is told", async () => {
+  const b = await boot("2021-05-03T10:00:20+10:00", {
+    settings: settings_with_plan(),
+    active_fasting: fast_at("2021-05-03T07:00:00+10:00"),
+  });
+  open_start_row();
+  set_with_keys(6, 0, "AM");
+  // The other window takes over and starts a fast of its own; this one takes the lock back.
+  b.fake.fire_lock_lost();
+  const theirs = JSON.stringify(fast_at("2021-05-03T10:00:00+10:00"));
+  b.fake.data.set("active_fasting", theirs);
+  await b.fake.lock.take_over();
+  await ok();
+  expect(picker()).toBeNull();
+  expect(b.fake.data.get("active_fasting")).toBe(theirs);
+  expect(b.fake.alerts).toEqual(["Lumora is open in another window. This change was not saved."]);
+});
+
 describe("Remind Me Later", () => {
   test("refuses a time already past, takes one later today as next_fast", async () => {
     const b = await boot("2021-05-03T10:00:00+10:00", {

@@ -7,6 +7,7 @@ import { ChevronLeft, ChevronRight } from "lucide-preact";
 import { type ComponentChildren, render } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { platform } from "../platform";
+import { note_answer } from "../shell/answers";
 import { modal_root } from "../shell/frame";
 import { close_layer, open_layer } from "../shell/layers";
 import { with_typed_numbers } from "../shell/records";
@@ -158,6 +159,8 @@ interface Opening {
   edit: PickerEdit;
   target: PickerTarget;
   time: Date;
+  /** False once this window lost the writer lock after the picker opened: its OK is dropped. */
+  stands: () => boolean;
 }
 
 function DayBar({ day, on_step }: { day: Date; on_step: (step: -1 | 1) => void }) {
@@ -357,7 +360,7 @@ function opening_time(edit: PickerEdit): Opening {
         : target === "ended"
           ? record.ended
           : default_start_time();
-  return { edit, target, time: parse_datetime(text) ?? now() };
+  return { edit, target, time: parse_datetime(text) ?? now(), stands: note_answer() };
 }
 
 /**
@@ -386,11 +389,16 @@ export function cancel_time_picker(edit: PickerEdit = "start"): void {
 
 /**
  * OK: checks the header's time on the picker's day (today for a time that cannot
- * move day) and writes it where it belongs; a refusal keeps the picker open.
+ * move day) and writes it where it belongs; a refusal keeps the picker open. After
+ * the writer lock was lost since the picker opened, it closes and writes nothing.
  */
 export async function confirm_time_picker(opening: Opening, header: HeaderTime, day: Date): Promise<void> {
-  const at = now();
   const edit = opening.edit;
+  if (!opening.stands()) {
+    close_time_picker(edit);
+    return;
+  }
+  const at = now();
   const record = records.active_fasting;
   const fasting = fast_state(record) === "fasting";
   const target = picker_target(edit, fasting);

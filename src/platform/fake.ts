@@ -73,6 +73,7 @@ export function create_fake_platform(
   const resume: Array<() => void> = [];
   const back: Array<() => void> = [];
   const lock_lost: Array<() => void> = [];
+  let lock_losses = 0;
   const used = (without: string) => {
     let total = 0;
     for (const [key, text] of fake.data) if (key !== without) total += key.length + text.length;
@@ -260,6 +261,7 @@ export function create_fake_platform(
       },
       on_lost: (handler) => lock_lost.push(handler),
       writable: () => fake.lock_state !== "busy",
+      losses: () => lock_losses,
     },
     install: {
       state: () => fake.install_state,
@@ -273,6 +275,7 @@ export function create_fake_platform(
     },
     fire_lock_lost: () => {
       fake.lock_state = "busy";
+      lock_losses += 1;
       for (const handler of lock_lost) handler();
     },
     fire_device_ready: () => {

@@ -137,6 +137,8 @@ export interface LayerPort {
    */
   open(host: HTMLElement, dismiss: () => void, focus?: HTMLElement): void;
   close(host: HTMLElement): void;
+  /** Called as a question is asked; the check it returns is false (and tells the user) when the answer must be dropped. */
+  note_answer?(): () => boolean;
 }
 
 export interface RatePrompt {
@@ -220,6 +222,8 @@ export interface WriterLock {
   on_lost(handler: () => void): void;
   /** True once this copy may write: it holds the lock, or the device has none. False while it waits for it. */
   writable(): boolean;
+  /** How often another copy has taken the lock from this one since start-up. */
+  losses(): number;
 }
 
 /**

@@ -32,6 +32,14 @@ async function edit_value(): Promise<void> {
   await flush();
 }
 
+/** Taps the plan chooser's card of a plan. */
+async function choose_plan(title = "16-8"): Promise<void> {
+  [...document.querySelectorAll<HTMLElement>(".plan-card")]
+    .find((card) => card.querySelector(".plan-title")?.textContent === title)
+    ?.click();
+  await flush();
+}
+
 describe("the onboarding", () => {
   test("a fresh installation goes through four pages; with no change it logs 180 lbs against 165", async () => {
     const { fake, records, frame } = await boot(at);
@@ -63,13 +71,20 @@ describe("the onboarding", () => {
     expect(document.querySelector(".onboard-page")).toBeNull();
     expect(chooser()?.hidden).toBe(false);
     expect(chooser()?.textContent).toContain("Choose Your Fasting Plan");
+    // Nothing is stored before the plan: then the weights, the first weighing and the plan at once.
+    const before = new Map(fake.data);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(fake.data).toEqual(before);
+    await choose_plan();
     expect(records.settings.weight).toEqual({ measurement: "lbs", goal: 165, start: 180 });
-    // The weight settings wait for the plan choice to be stored; the first weighing is stored now.
-    expect(JSON.parse(fake.data.get("settings") ?? "").weight.current).toBe(180);
+    expect(JSON.parse(fake.data.get("settings") ?? "")).toMatchObject({
+      goal: 16,
+      weight: { measurement: "lbs", goal: 165, start: 180 },
+    });
     expect(JSON.parse(fake.data.get("weight_log") ?? "")).toEqual([
       { value: 180, date: "2021-05-03T17:12:45+10:00", goal: false },
     ]);
-    await vi.advanceTimersByTimeAsync(150);
+    expect(fake.data.get("onboarding_init")).toBe("1");
     expect(frame.tab_bar_element().classList.contains("tab-bar-removed")).toBe(false);
   });
 
@@ -102,6 +117,7 @@ describe("the onboarding", () => {
     expect(value()).toBe("95.3kg");
 
     await next();
+    await choose_plan();
     expect(records.settings.weight).toEqual({ measurement: "kg", goal: 74, start: 95.3 });
     expect(JSON.parse(fake.data.get("weight_log") ?? "")).toEqual([
       { value: 95.3, date: "2021-05-03T17:12:45+10:00", goal: false },
@@ -124,6 +140,8 @@ describe("the onboarding", () => {
     expect(fake.alerts).toEqual(alerts);
     await next();
     await next();
+    await choose_plan();
+    expect(fake.data.get("weight_log")).toBeDefined();
     expect(fake.data.get("settings") ?? "").not.toContain("null");
     expect(fake.data.get("weight_log") ?? "").not.toMatch(/null|e[+-]/);
   });
@@ -145,6 +163,7 @@ describe("the onboarding", () => {
     fake.prompt_answers.push("165");
     await edit_value();
     await next();
+    await choose_plan();
     expect(JSON.parse(fake.data.get("weight_log") ?? "")[0]).toMatchObject({ value: 165, goal: true });
   });
 
@@ -164,5 +183,54 @@ describe("the onboarding", () => {
 
     await boot(at, { onboarding_init: "1" });
     expect(document.querySelector(".onboard-page")).toBeNull();
+  });
+
+  test("a plan commit the store refuses stores nothing of the onboarding; the next choice stores it once", async () => {
+    const { fake } = await boot(at);
+    for (let page = 0; page < 4; page += 1) await next();
+    const before = new Map(fake.data);
+    fake.refuse_writes = new Set(["weight_log"]);
+    await choose_plan();
+    expect(fake.alerts).toEqual([
+      "Lumora could not save your changes. Free some space on the device and try again.",
+    ]);
+    expect(fake.data).toEqual(before);
+    expect(document.querySelector("#plans-container")?.hasAttribute("hidden")).toBe(false);
+
+    fake.refuse_writes = new Set();
+    await choose_plan();
+    expect(JSON.parse(fake.data.get("weight_log") ?? "")).toHaveLength(1);
+    expect(JSON.parse(fake.data.get("settings") ?? "")).toMatchObject({ goal: 16, weight: { start: 180 } });
+  });
+
+  test("the custom plan stores the onboarding as it is tapped; a cancelled prompt and another plan add no second weighing", async () => {
+    const { fake } = await boot(at);
+    for (let page = 0; page < 4; page += 1) await next();
+    fake.prompt_answers.push(null);
+    await choose_plan("Custom");
+    expect(fake.data.get("onboarding_init")).toBe("1");
+    expect(JSON.parse(fake.data.get("settings") ?? "").weight).toMatchObject({
+      measurement: "lbs",
+      start: 180,
+    });
+    await choose_plan();
+    expect(JSON.parse(fake.data.get("weight_log") ?? "")).toHaveLength(1);
+    expect(JSON.parse(fake.data.get("settings") ?? "").goal).toBe(16);
+  });
+
+  test("a plan chosen after the window lost the lock is dropped with the notice; chosen again, it stores the onboarding", async () => {
+    const { fake } = await boot(at);
+    for (let page = 0; page < 4; page += 1) await next();
+    const before = new Map(fake.data);
+    fake.fire_lock_lost();
+    await fake.lock.take_over();
+    await choose_plan();
+    expect(fake.alerts).toContain("Lumora is open in another window. This change was not saved.");
+    expect(fake.data).toEqual(before);
+    expect(document.querySelector("#plans-container")?.hasAttribute("hidden")).toBe(false);
+
+    await choose_plan();
+    expect(JSON.parse(fake.data.get("weight_log") ?? "")).toHaveLength(1);
+    expect(fake.data.get("onboarding_init")).toBe("1");
   });
 });

@@ -24,7 +24,8 @@ import {
 import { later, with_later } from "../shell/later";
 import { close_layer, is_layer_open, open_layer } from "../shell/layers";
 import { meta } from "../shell/meta";
-import { commit, hold, records } from "../shell/saved";
+import type { WeightEntry, WeightSettings } from "../shell/records";
+import { records } from "../shell/saved";
 import { now, to_datetime_text } from "../shell/time";
 import type { Measurement } from "./units";
 import "./onboarding.css";
@@ -288,17 +289,21 @@ function follow_onboarding_init(done: string | null, actions: OnboardingActions)
 }
 
 /**
- * Ends the onboarding: the answers become the weight settings (stored when a plan
- * is chosen) and the first weighing (stored now). The plan chooser comes next.
+ * Ends the onboarding and hands its answers on as the weight settings and the
+ * first weighing; nothing is stored until the plan chooser stores them with the
+ * plan, so a tab closed before the plan leaves the store as it was.
  */
-export function close_onboarding(answers: OnboardingAnswers): boolean {
+export function close_onboarding(answers: OnboardingAnswers): {
+  weight: WeightSettings;
+  weighing: WeightEntry;
+} {
   close_layer_and_page();
   setTimeout(() => showing() || return_tab_bar_to_layout(), 100);
 
   const goal = Number(answers.goal);
   const start = Number(answers.weight);
-  hold({ settings: { ...records.settings, weight: { measurement: answers.unit, goal, start } } });
-  return commit({
-    weight_log: [...records.weight_log, { value: start, date: to_datetime_text(now()), goal: start <= goal }],
-  });
+  return {
+    weight: { measurement: answers.unit, goal, start },
+    weighing: { value: start, date: to_datetime_text(now()), goal: start <= goal },
+  };
 }

@@ -2,20 +2,40 @@
 // key of its own, which no backup, export or synced document carries.
 import { platform } from "../../platform";
 import type { SyncAccount } from "../../platform/types";
+import { check_address } from "./server-rules";
 
 export const account_key = "sync:account";
 
-export function read_account(): SyncAccount | null {
-  const text = platform().store.get(account_key);
-  if (text === null) return null;
+/**
+ * The stored account read through the sheet's own checks: "none" when nothing is
+ * stored, "unusable" for a text the sheet would not have stored (no JSON, a field
+ * missing, an empty name, an address other than https or this device's loopback).
+ */
+export function check_stored_account(text: string | null): SyncAccount | "none" | "unusable" {
+  if (text === null) return "none";
+  let value: unknown;
   try {
-    const value = JSON.parse(text) as Partial<SyncAccount> | null;
-    const { url, name, password } = value ?? {};
-    if (typeof url !== "string" || typeof name !== "string" || typeof password !== "string") return null;
-    return { url, name, password };
+    value = JSON.parse(text);
   } catch {
-    return null;
+    return "unusable";
   }
+  if (typeof value !== "object" || value === null) return "unusable";
+  const { url, name, password } = value as Partial<Record<keyof SyncAccount, unknown>>;
+  if (typeof url !== "string" || typeof name !== "string" || typeof password !== "string") return "unusable";
+  const address = check_address(url);
+  if ("problem" in address || name.trim() === "") return "unusable";
+  return { url: address.url, name: name.trim(), password };
+}
+
+/** The account sync works with, or null; an unusable stored one is never used. */
+export function read_account(): SyncAccount | null {
+  const account = check_stored_account(platform().store.get(account_key));
+  return typeof account === "string" ? null : account;
+}
+
+/** True when an account is stored that cannot be used; start-up drops it. */
+export function stored_account_unusable(): boolean {
+  return check_stored_account(platform().store.get(account_key)) === "unusable";
 }
 
 /** False when the store refused it. */

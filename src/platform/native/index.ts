@@ -52,6 +52,7 @@ export async function create_native_platform(): Promise<Platform> {
       take_over: async () => {},
       on_lost: () => {},
       writable: () => true,
+      losses: () => 0,
     },
     // The shell is the installed app.
     install: { state: () => "installed", on_change: () => {}, prompt: async () => "unavailable" },

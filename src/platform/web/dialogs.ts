@@ -9,6 +9,8 @@ import { build_question_sheet, type Question } from "./question-sheet";
 interface Asked {
   question: Question;
   answer: (ok: boolean, text: string) => void;
+  /** False when the answer must be dropped and read as Cancel (the app's rule, noted as the question was asked). */
+  stands: () => boolean;
 }
 
 /** Without the app's stack (a sheet on its own) the focus still goes in, and back when it closes. */
@@ -46,7 +48,9 @@ export function create_web_dialogs(host: () => HTMLElement = () => document.body
       answered = true;
       sheet.layer.remove();
       layers.close(sheet.layer);
-      next.answer(ok, text);
+      // An alert has nothing to drop; a dropped question reads as Cancel.
+      if (ok && next.question.kind !== "alert" && !next.stands()) next.answer(false, "");
+      else next.answer(ok, text);
       show_next();
     });
     host().append(sheet.layer);
@@ -55,7 +59,8 @@ export function create_web_dialogs(host: () => HTMLElement = () => document.body
 
   const ask = <T>(question: Question, read: (ok: boolean, text: string) => T): Promise<T> =>
     new Promise<T>((resolve) => {
-      waiting.push({ question, answer: (ok, text) => resolve(read(ok, text)) });
+      const stands = layers.note_answer?.() ?? (() => true);
+      waiting.push({ question, answer: (ok, text) => resolve(read(ok, text)), stands });
       if (!showing) show_next();
     });
 

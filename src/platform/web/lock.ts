@@ -25,11 +25,13 @@ export function create_web_lock(locks: LockManager | null = navigator.locks ?? n
   };
   let release: (() => void) | null = null;
   const lost_handlers: Array<() => void> = [];
+  let losses = 0;
   const channel = typeof BroadcastChannel === "function" ? new BroadcastChannel(channel_name) : null;
 
   const lose = () => {
     if (held !== "held") return;
     held = "busy";
+    losses += 1;
     release?.();
     release = null;
     for (const handler of lost_handlers) handler();
@@ -96,6 +98,7 @@ export function create_web_lock(locks: LockManager | null = navigator.locks ?? n
       lost_handlers.push(handler);
     },
     writable: () => held === "held" || held === "unavailable",
+    losses: () => losses,
     pending: () => held === "pending",
     on_settled: (handler) => {
       if (held === "pending") settled_handlers.push(handler);
