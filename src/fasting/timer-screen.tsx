@@ -2,7 +2,7 @@
 // fast's state and the start and end rows. Drawn from its view of the records,
 // which it follows, as it follows midnight; between changes only the time, the
 // percentage and the arc move with the clock.
-import { computed, type ReadonlySignal, signal, useComputed, useSignal } from "@preact/signals";
+import { computed, type ReadonlySignal, useComputed, useSignal } from "@preact/signals";
 import { Pencil, Repeat } from "lucide-preact";
 import type { ComponentChild } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
@@ -30,16 +30,6 @@ import {
   timer_view,
 } from "./timer-view";
 import "./timer-screen.css";
-
-/** Counts the showings of the screen: each one works its texts out afresh from the present. */
-const shows = signal(0);
-
-/** What the screen shows: the view of the records, worked out again at each showing and at midnight. */
-const screen_view = computed(() => {
-  void shows.value;
-  void local_day.value;
-  return timer_view(records.active_fasting, records.settings, now());
-});
 
 /** What the Timer's buttons lead to beyond the fast itself, handed in by the app layer. */
 export interface TimerActions {
@@ -230,20 +220,16 @@ function TimerScreen(props: { view: TimerView; width: number; animate_entry: boo
   );
 }
 
-/** The record and the showing that the success sound and the tab bar were last settled for. */
-let settled: { record: FastRecord; show: number } | null = null;
-
 /**
- * After a drawing for another record or another showing: an ended fast keeps
- * the tab bar hidden until it is saved or deleted, and one that reached its plan
- * plays the success sound 1 ms later, if it is still so then.
+ * After a drawing for another record than `settled` (the one this showing last
+ * settled): an ended fast keeps the tab bar hidden until it is saved or deleted,
+ * and one that reached its plan plays the success sound 1 ms later, if it is
+ * still so then. Answers the record settled now.
  */
-function settle_ended_fast(): void {
+function settle_ended_fast(settled: FastRecord | null): FastRecord | null {
   const record = records.active_fasting;
-  const show = shows.peek();
-  if (current_tab_id() !== "timer" || (settled?.record === record && settled.show === show)) return;
-  settled = { record, show };
-  if (fast_state(record) !== "ended") return;
+  if (current_tab_id() !== "timer" || settled === record) return settled;
+  if (fast_state(record) !== "ended") return record;
   hide_tab_bar();
   const reached = () => record_percentage(records.active_fasting, records.settings, now()) === 100;
   // The sound as loaded at this drawing: none before device-ready, so a drawing at start-up stays silent.
@@ -253,19 +239,16 @@ function settle_ended_fast(): void {
       if (fast_state(records.active_fasting) === "ended" && reached()) play_sound(sound);
     }, 1);
   }
+  return record;
 }
 
-/** What the Timer's buttons lead to, as the last showing was handed it. */
-let timer_actions: TimerActions = { save_ended_fast: () => {} };
-
-function draw(): ComponentChild {
-  const view = screen_view.value;
+function draw(view: TimerView, timer: TimerActions): ComponentChild {
   if (view.state === "fasting") want_stage_strip();
   // Without a plan the screen is covered by the onboarding or the plan chooser.
   if (goal_hours(records.settings) === -1) return null;
   const width = ring_layout_width(content_width());
   const animate_entry = take_entry_animation() && !platform().screen.prefers_reduced_motion();
-  return <TimerScreen view={view} width={width} animate_entry={animate_entry} timer={timer_actions} />;
+  return <TimerScreen view={view} width={width} animate_entry={animate_entry} timer={timer} />;
 }
 
 /**
@@ -273,7 +256,6 @@ function draw(): ComponentChild {
  * another tab shows); without a plan the plan chooser comes instead.
  */
 export function mount_timer(timer: TimerActions): void {
-  timer_actions = timer;
   if (goal_hours(records.settings) === -1) {
     // No plan yet: the onboarding is covering the screen, or the plan chooser takes over.
     if (records.onboarding_init) show_plan_chooser();
@@ -281,6 +263,16 @@ export function mount_timer(timer: TimerActions): void {
   }
   refresh_clock();
   content_area("timer").classList.toggle("reduced-motion", platform().screen.prefers_reduced_motion());
-  shows.value += 1;
-  draw_screen("timer", draw, { after_paint: settle_ended_fast, while_hidden: true });
+  // Each showing works its texts out afresh from the present, and again at midnight.
+  const view = computed(() => {
+    void local_day.value;
+    return timer_view(records.active_fasting, records.settings, now());
+  });
+  let settled: FastRecord | null = null;
+  draw_screen("timer", () => draw(view.value, timer), {
+    after_paint: () => {
+      settled = settle_ended_fast(settled);
+    },
+    while_hidden: true,
+  });
 }
