@@ -123,10 +123,11 @@ describe("loading again", () => {
       expect(records.weight_log).toBe(before.weight_log);
 
       // Another window stored a longer list.
-      fake.data.set("archive", JSON.stringify([day, { ...day, count: 18 }]));
+      const next_day = { ...day, date: "2021-05-04T00:00:00+10:00", count: 18 };
+      fake.data.set("archive", JSON.stringify([day, next_day]));
       load_records();
       read_lists();
-      expect(records.archive).toEqual([day, { ...day, count: 18 }]);
+      expect(records.archive).toEqual([day, next_day]);
       expect(records.weight_log).toBe(before.weight_log);
     },
   );
