@@ -45,6 +45,19 @@ export function merged_archive(archive: readonly DayRecord[]): readonly DayRecor
   return merged ?? archive;
 }
 
+/**
+ * Where a record of `day` goes: after the last record of an earlier day, so an
+ * archive in date order stays so when a day comes round again after a trip west.
+ */
+function place_of(list: readonly DayRecord[], day: string): number {
+  if (day === "") return list.length;
+  for (let i = list.length - 1; i >= 0; i -= 1) {
+    const other = record_day(list[i]);
+    if (other !== "" && other < day) return i + 1;
+  }
+  return 0;
+}
+
 /** The records after the roll-over: the new day's record and the archive. */
 export interface ClosedDay {
   today: DayRecord;
@@ -70,7 +83,7 @@ export function closed_day(
   const list = [...archive()];
   const held = day === "" ? -1 : list.findIndex((record) => record_day(record) === day);
   if (held >= 0) list[held] = kept_day(list[held], today);
-  else if (today.count > 0 || day < current) list.push(today);
+  else if (today.count > 0 || day < current) list.splice(place_of(list, day), 0, today);
   const again = list.findIndex((record) => record_day(record) === current);
   if (again < 0) return { today: default_day(at), archive: list };
   const [record] = list.splice(again, 1);
