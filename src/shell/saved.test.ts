@@ -392,6 +392,17 @@ describe("an archive stored with a date twice", () => {
     expect(commits).toEqual([["archive"]]);
   });
 
+  test("a day passed meanwhile: the roll-over's one commit stores the archive merged, the longer day kept", () => {
+    const yesterday = { ...stored_day("2021-05-02", 19), expires: 1619963999 };
+    fake.data.set("settings", settings_text);
+    fake.data.set("today", JSON.stringify(yesterday));
+    fake.data.set("archive", JSON.stringify(archive));
+    const commits = count_commits();
+    expect(load_records().rolled_over).toBe(true);
+    expect(commits).toEqual([["today", "archive", "active_fasting"]]);
+    expect(JSON.parse(fake.data.get("archive") ?? "")).toEqual([merged[0], yesterday]);
+  });
+
   test("a window that may not write shows it merged and stores nothing; once it writes, the load stores it", () => {
     fake.data.set("settings", settings_text);
     fake.data.set("archive", JSON.stringify(archive));

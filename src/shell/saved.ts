@@ -234,12 +234,14 @@ export function load_records(at: Date = now()): Loaded {
       store_records({ settings: loaded.settings });
     }
   }
+  const read_archive = loaded.archive;
+  const merged = read_archive ? merged_archive(read_archive) : undefined;
+  if (merged) loaded.archive = merged;
   set_signals(loaded);
-  if (loaded.archive) {
-    const archive = merged_archive(loaded.archive);
-    if (archive !== loaded.archive) store_merged(archive);
-  }
-  return { first_start, rolled_over: close_past_day(at) };
+  const rolled_over = close_past_day(at);
+  // A roll-over stored or showed a new archive already, the merged one with it.
+  if (merged && merged !== read_archive && signals.archive.value === merged) store_merged(merged);
+  return { first_start, rolled_over };
 }
 
 /**
