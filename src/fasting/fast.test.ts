@@ -165,6 +165,28 @@ describe("saving a fast", () => {
     expect(records.active_fasting.started).toBe(0);
   });
 
+  test.each([
+    ["today without hours", 0],
+    ["today holding 14 h", 14],
+  ])(
+    "the clock set back before the fast's start, %s: Save closes the fast and claims nothing",
+    async (_name, held) => {
+      const { records, fake, fast, tap, frame } = await boot_fasting(
+        {},
+        { today: { count: held, date: "2021-05-03T00:00:00+10:00", goal: false, expires: 1620050399 } },
+      );
+      vi.setSystemTime(later(-2 * h));
+      fake.confirm_answers.push(true);
+      await fast.toggle_fasting();
+      tap("Save");
+      await vi.advanceTimersByTimeAsync(600);
+      expect(fake.alerts).toEqual([]);
+      expect(records.today).toMatchObject({ count: held, goal: false });
+      expect(JSON.parse(fake.data.get("active_fasting") ?? "")).toMatchObject({ started: 0, ended: null });
+      expect(frame.current_tab_id()).toBe("progress");
+    },
+  );
+
   test("the success sound plays for an ended fast at its goal, and not after Save", async () => {
     const { fake, fast, app, tap } = await boot_fasting();
     app.received_event("deviceready");

@@ -3,6 +3,7 @@
 // check, Progress) is the app layer's use-case. Each change is one commit of
 // the records it changes; the screens follow the records.
 import { platform } from "../platform";
+import { closed_day } from "../shell/day-records";
 import { scroll_to_top, show_tab_bar, tab_position } from "../shell/frame";
 import { show_tab, tab_position_of } from "../shell/nav";
 import { type DayRecord, default_active_fasting, type FastRecord } from "../shell/records";
@@ -112,18 +113,22 @@ export function toggle_elapsed(): void {
  * whether the day now holds the plan's hours.
  */
 export function credit_day(hours: number): boolean | null {
-  const credited = day_with_fast(hours);
-  if (credited === null || !commit({ today: credited.today })) return null;
+  const rolled = closed_day(records.today, () => records.archive, now());
+  const credited = day_with_fast(hours, rolled?.today);
+  if (credited === null || !commit({ ...rolled, today: credited.today })) return null;
   return credited.reached;
 }
 
-/** Today's record given the fast's whole hours, and whether it holds the plan's; null when the day holds as many. */
-function day_with_fast(hours: number): { today: DayRecord; reached: boolean } | null {
+/** The day's record given the fast's whole hours, and whether it holds the plan's; null when the day holds as many. */
+function day_with_fast(
+  hours: number,
+  today: DayRecord = records.today,
+): { today: DayRecord; reached: boolean } | null {
   const fast = Math.max(Math.min(hours, 24), 0);
-  const held = records.today.count;
+  const held = today.count;
   if (fast <= held) return null;
   const reached = fast >= goal_hours(records.settings);
-  return { today: { ...records.today, count: fast, goal: reached }, reached };
+  return { today: { ...today, count: fast, goal: reached }, reached };
 }
 
 /**
@@ -143,23 +148,30 @@ export function reset_fasting(last_fast: string | null = null): boolean {
 
 /**
  * What Save did to today's record: nothing (it held as many hours already),
- * hours below the plan, or the plan's hours; "refused": nothing was stored, and
- * the ended fast still waits for Save.
+ * hours below the plan, or the plan's hours; "empty": the fast lasted no time
+ * at all (its end is not after its start), so there was nothing to credit;
+ * "refused": nothing was stored, and the ended fast still waits for Save.
  */
-export type DayCredit = "none" | "below goal" | "goal reached" | "refused";
+export type DayCredit = "none" | "empty" | "below goal" | "goal reached" | "refused";
 
 /**
  * Save: credit the ended fast's whole hours to today (when longer than what it
- * holds) and close the fast, in one commit.
+ * holds) and close the fast, in one commit. A day that has passed since the
+ * last roll-over, one the store refused, is closed in the same commit, so the
+ * hours go to the current day or nowhere.
  */
 export function save_fasting(): DayCredit {
   const record = records.active_fasting;
-  const credited = day_with_fast(Math.floor(hours_elapsed(record.started, record.ended)) || 0);
+  const span = hours_elapsed(record.started, record.ended);
+  const rolled = closed_day(records.today, () => records.archive, now());
+  const today = rolled?.today ?? records.today;
+  const credited = span > 0 ? day_with_fast(Math.floor(span), today) : null;
   const closed = default_active_fasting();
   if (record.ended !== null) closed.last_fast = record.ended;
-  const changes = credited ? { today: credited.today, active_fasting: closed } : { active_fasting: closed };
+  const changes = { ...rolled, ...(credited ? { today: credited.today } : {}), active_fasting: closed };
   if (!commit(changes)) return "refused";
-  const credit: DayCredit = credited === null ? "none" : credited.reached ? "goal reached" : "below goal";
+  const credit: DayCredit =
+    credited !== null ? (credited.reached ? "goal reached" : "below goal") : span > 0 ? "none" : "empty";
   rebuild_reminders();
   show_tab_bar();
   return credit;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { use_platform } from "../platform";
 import { create_fake_platform } from "../platform/fake";
+import { merged_archive } from "../shell/day-records";
 import { type DayRecord, default_settings, type WeightEntry } from "../shell/records";
 import { hold, load_records, read_lists_slice, records, reset_saved } from "../shell/saved";
 import { add_calendar_days, start_of_day, to_datetime_text } from "../shell/time";
@@ -148,8 +149,8 @@ describe("indexed day lookups", () => {
       if (slice === 3) hold({ weight_log: [...records.weight_log, logged] });
       if (indexed) break;
     }
-    // The days whose date cannot be read are left out by the reader, as at any load.
-    expect(records.archive).toEqual(archive.filter((day) => day.date !== "-"));
+    // The days whose date cannot be read are left out by the reader, and a date stored twice is one record, as at any load.
+    expect(records.archive).toEqual(merged_archive(archive.filter((day) => day.date !== "-")));
     expect(current_weight()).toBe(70.5);
     compare_every_day(2400, 5);
   });

@@ -123,10 +123,11 @@ describe("loading again", () => {
       expect(records.weight_log).toBe(before.weight_log);
 
       // Another window stored a longer list.
-      fake.data.set("archive", JSON.stringify([day, { ...day, count: 18 }]));
+      const next_day = { ...day, date: "2021-05-04T00:00:00+10:00", count: 18 };
+      fake.data.set("archive", JSON.stringify([day, next_day]));
       load_records();
       read_lists();
-      expect(records.archive).toEqual([day, { ...day, count: 18 }]);
+      expect(records.archive).toEqual([day, next_day]);
       expect(records.weight_log).toBe(before.weight_log);
     },
   );
@@ -340,6 +341,83 @@ describe("the day roll-over", () => {
     fake.lock_state = "held";
     expect(load_records().rolled_over).toBe(true);
     expect(JSON.parse(fake.data.get("archive") ?? "")).toHaveLength(1);
+  });
+});
+
+describe("an archive stored with a date twice", () => {
+  const stored_day = (key: string, count: number) => ({
+    count,
+    date: `${key}T00:00:00+10:00`,
+    goal: count >= 16,
+  });
+  const archive = [
+    stored_day("2021-05-01", 0),
+    stored_day("2021-05-02", 0),
+    stored_day("2021-05-01", 18),
+    stored_day("2021-05-02", 17),
+  ];
+  const merged = [stored_day("2021-05-01", 18), stored_day("2021-05-02", 17)];
+
+  function count_commits(): string[][] {
+    const commits: string[][] = [];
+    const store_commit = fake.store.commit.bind(fake.store);
+    fake.store.commit = (changes) => {
+      commits.push(changes.map(([key]) => key));
+      store_commit(changes);
+    };
+    return commits;
+  }
+
+  test.each([
+    ["read after the first paint", archive, () => read_lists()],
+    ["asked for before its slices were done", archive, () => records.archive],
+    [
+      "stored by another window and read by a later load",
+      [],
+      () => {
+        read_lists();
+        fake.data.set("archive", JSON.stringify(archive));
+        load_records();
+      },
+    ],
+  ])("%s: merged, the longer record of each day kept, in one commit", async (_name, first_stored, read) => {
+    fake.data.set("settings", settings_text);
+    fake.data.set("archive", JSON.stringify(first_stored));
+    load_records();
+    const commits = count_commits();
+    read();
+    await Promise.resolve();
+    expect(records.archive).toEqual(merged);
+    expect(JSON.parse(fake.data.get("archive") ?? "")).toEqual(merged);
+    expect(commits).toEqual([["archive"]]);
+  });
+
+  test("a day passed meanwhile: the roll-over's one commit stores the archive merged, the longer day kept", () => {
+    const yesterday = { ...stored_day("2021-05-02", 19), expires: 1619963999 };
+    fake.data.set("settings", settings_text);
+    fake.data.set("today", JSON.stringify(yesterday));
+    fake.data.set("archive", JSON.stringify(archive));
+    const commits = count_commits();
+    expect(load_records().rolled_over).toBe(true);
+    expect(commits).toEqual([["today", "archive", "active_fasting"]]);
+    expect(JSON.parse(fake.data.get("archive") ?? "")).toEqual([merged[0], yesterday]);
+  });
+
+  test("a window that may not write shows it merged and stores nothing; once it writes, the load stores it", () => {
+    fake.data.set("settings", settings_text);
+    fake.data.set("archive", JSON.stringify(archive));
+    fake.lock_state = "busy";
+    load_records();
+    read_lists();
+    expect(records.archive).toEqual(merged);
+    expect(JSON.parse(fake.data.get("archive") ?? "")).toEqual(archive);
+
+    fake.lock_state = "held";
+    const commits = count_commits();
+    load_records();
+    read_lists();
+    expect(JSON.parse(fake.data.get("archive") ?? "")).toEqual(merged);
+    expect(commits).toEqual([["archive"]]);
   });
 });
 

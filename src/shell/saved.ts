@@ -4,11 +4,11 @@
 // computed views and follow every change.
 import { batch, type Signal, signal } from "@preact/signals";
 import { platform } from "../platform";
+import { closed_day, merged_archive } from "./day-records";
 import {
   type DayRecord,
   decode_text,
   decode_value,
-  default_day,
   default_record,
   encode_record,
   type RecordKey,
@@ -16,7 +16,7 @@ import {
   record_keys,
 } from "./records";
 import { read_text, set_aside_unreadable, tell_not_writer, tell_refused_write, write_texts } from "./store";
-import { format_day_key, now, written_day_key } from "./time";
+import { now } from "./time";
 
 const signals: { [K in RecordKey]: Signal<Records[K]> } = {
   settings: signal(default_record("settings", new Date(0))),
@@ -92,6 +92,8 @@ interface Waiting {
   problems: string[];
   /** The finished list, when it was asked for before its slices were done. */
   done?: unknown[];
+  /** The finished list merged dates the stored text held twice, so it is stored again. */
+  merged?: boolean;
 }
 const waiting = new Map<ListKey, Waiting>();
 
@@ -232,8 +234,23 @@ export function load_records(at: Date = now()): Loaded {
       store_records({ settings: loaded.settings });
     }
   }
+  const read_archive = loaded.archive;
+  const merged = read_archive ? merged_archive(read_archive) : undefined;
+  if (merged) loaded.archive = merged;
   set_signals(loaded);
-  return { first_start, rolled_over: close_past_day(at) };
+  const rolled_over = close_past_day(at);
+  // A roll-over stored or showed a new archive already, the merged one with it.
+  if (merged && merged !== read_archive && signals.archive.value === merged) store_merged(merged);
+  return { first_start, rolled_over };
+}
+
+/**
+ * An archive that held a date twice (stored before a day had one record) is
+ * stored merged in one commit; a window that may not write, or whose store
+ * refuses, shows it merged and stores it with its next commit of the archive.
+ */
+function store_merged(archive: readonly DayRecord[]): void {
+  if (!platform().lock.writable() || !commit({ archive })) hold({ archive });
 }
 
 /**
@@ -250,16 +267,13 @@ export function roll_over_day(at: Date = now()): boolean {
 /**
  * Closes "today" when it is for any other day than the one `at` falls on, one
  * in the past or one a clock set ahead left behind. A window that may not write
- * shows the new day without storing it; the writer stores it.
+ * shows the new day without storing it; the writer stores it. A refused
+ * roll-over leaves the records as they were, and Save makes the roll-over its own.
  */
 function close_past_day(at: Date): boolean {
-  const today = signals.today.value;
-  if (written_day_key(today.date) === format_day_key(at)) return false;
-  const changes = {
-    today: default_day(at),
-    archive: [...records.archive, today],
-    active_fasting: signals.active_fasting.value,
-  };
+  const closed = closed_day(signals.today.value, () => records.archive, at);
+  if (closed === null) return false;
+  const changes = { ...closed, active_fasting: signals.active_fasting.value };
   if (!platform().lock.writable()) hold(changes);
   else commit(changes);
   return true;
@@ -331,6 +345,11 @@ function finish(key: ListKey, list: Waiting): unknown[] {
   if (list.problems.length > 0) set_aside_unreadable(key, text);
   else known_texts.set(key, text);
   list.done = list.read;
+  if (key === "archive") {
+    const archive = merged_archive(list.read as DayRecord[]) as unknown[];
+    list.merged = archive !== list.read;
+    list.done = archive;
+  }
   return list.done;
 }
 
@@ -345,6 +364,8 @@ function read_now<K extends ListKey>(key: K): Records[K] {
 }
 
 function publish(key: ListKey, done: unknown[]): void {
-  if (waiting.get(key)?.done !== done) return;
-  set_signals({ [key]: done } as Partial<Records>);
+  const list = waiting.get(key);
+  if (list?.done !== done) return;
+  if (key === "archive" && list.merged) store_merged(done as DayRecord[]);
+  else set_signals({ [key]: done } as Partial<Records>);
 }
