@@ -17,7 +17,8 @@ export function save_ended_fast(): void {
   // Not stored: the ended fast stays on the Timer with Save, and the user has been told.
   if (credit === "refused") return;
   show_tab("progress");
-  // A fast that ended before it started (the clock set back) had no time to credit; nothing to tell.
+  // Not a whole hour on a day without hours, or a fast that ended before it started (the clock
+  // set back): nothing was credited, and the day holds nothing to compare it with.
   if (credit === "empty") return;
   if (credit === "none") {
     void platform().dialogs.alert(nothing_saved_line);

@@ -58,10 +58,14 @@ describe("ending a fast", () => {
   test("before the plan's hours asks first; declining keeps it running", async () => {
     const { fake, records, fast } = await boot_fasting();
     vi.setSystemTime(later(15 * h + 59 * m));
+    // No batch pending (the reminders were cleared meanwhile): a declined end builds it again.
+    fake.scheduled = [];
     fake.confirm_answers.push(false);
     await fast.toggle_fasting();
+    await vi.advanceTimersByTimeAsync(0);
     expect(fake.confirms).toEqual(["This will stop your current fast, are you sure you wish to continue?"]);
     expect(records.active_fasting.active).toBe(true);
+    expect(fake.scheduled.length).toBeGreaterThan(0);
 
     fake.confirm_answers.push(true);
     await fast.toggle_fasting();
@@ -140,30 +144,41 @@ describe("saving a fast", () => {
   });
 
   test.each([
-    // today's hours, the fast's length, today's hours after Save, its goal flag, told nothing changed
-    [0, 0.5, 0, false, true],
-    [0, 12, 12, false, false],
-    [0, 16.5, 16, true, false],
-    [14, 12, 14, false, true],
-    [14, 16.5, 16, true, false],
-    [16, 12, 16, true, true],
-    [16, 16.5, 16, true, true],
-  ])("today at %d h, a %d h fast saved: the day keeps the longer", async (held, hours, count, goal, told) => {
-    // A fast started in the morning ends on the day that holds the hours.
-    const morning = "2021-05-03T06:00:00+10:00";
-    const { records, fake, fast, tap } = await boot(morning, {
-      settings: settings_with_plan(),
-      active_fasting: running_fast(morning),
-      today: { count: held, date: "2021-05-03T00:00:00+10:00", goal: held >= 16, expires: 1620050399 },
-    });
-    vi.setSystemTime(Date.parse(morning) + hours * h);
-    await fast.toggle_fasting();
-    tap("Save");
-    await vi.advanceTimersByTimeAsync(1);
-    expect(records.today).toMatchObject({ count, goal });
-    expect(fake.alerts.includes("Today already holds a fast as long as this one.")).toBe(told);
-    expect(records.active_fasting.started).toBe(0);
-  });
+    // today's hours, the fast's minutes, today's hours after Save, its goal flag, told nothing changed
+    [0, 40, 0, false, false],
+    [0, 60, 1, false, false],
+    [0, 720, 12, false, false],
+    [0, 960, 16, true, false],
+    [0, 990, 16, true, false],
+    [14, 40, 14, false, true],
+    [14, 60, 14, false, true],
+    [14, 720, 14, false, true],
+    [14, 960, 16, true, false],
+    [14, 990, 16, true, false],
+    [16, 40, 16, true, true],
+    [16, 60, 16, true, true],
+    [16, 720, 16, true, true],
+    [16, 960, 16, true, true],
+    [16, 990, 16, true, true],
+  ])(
+    "today at %d h, a %d min fast saved: the day keeps the longer",
+    async (held, minutes, count, goal, told) => {
+      // A fast started in the morning ends on the day that holds the hours.
+      const morning = "2021-05-03T06:00:00+10:00";
+      const { records, fake, fast, tap } = await boot(morning, {
+        settings: settings_with_plan(),
+        active_fasting: running_fast(morning),
+        today: { count: held, date: "2021-05-03T00:00:00+10:00", goal: held >= 16, expires: 1620050399 },
+      });
+      vi.setSystemTime(Date.parse(morning) + minutes * m);
+      await fast.toggle_fasting();
+      tap("Save");
+      await vi.advanceTimersByTimeAsync(1);
+      expect(records.today).toMatchObject({ count, goal });
+      expect(fake.alerts.includes("Today already holds a fast as long as this one.")).toBe(told);
+      expect(records.active_fasting.started).toBe(0);
+    },
+  );
 
   test.each([
     ["today without hours", 0],

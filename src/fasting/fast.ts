@@ -86,8 +86,12 @@ export async function toggle_fasting(): Promise<void> {
     }
   } else if (current === "fasting") {
     const reached = hours_elapsed(record.started) >= goal_hours(records.settings);
-    // Kept running: nothing is stored, so an answer that comes late writes no old record.
-    if (!reached && !(await platform().dialogs.confirm(end_early_question))) return;
+    // Kept running: nothing is stored, so an answer that comes late writes no old record. The
+    // reminders are built again all the same, as after any answer on the Timer.
+    if (!reached && !(await platform().dialogs.confirm(end_early_question))) {
+      rebuild_reminders();
+      return;
+    }
     // The record as it stands once the question is answered.
     if (
       !store_fast({ ...records.active_fasting, elapsed: true, active: false, ended: to_datetime_text(now()) })
@@ -147,9 +151,10 @@ export function reset_fasting(last_fast: string | null = null): boolean {
 }
 
 /**
- * What Save did to today's record: nothing (it held as many hours already),
- * hours below the plan, or the plan's hours; "empty": the fast lasted no time
- * at all (its end is not after its start), so there was nothing to credit;
+ * What Save did to today's record: nothing (it held as many hours of its own
+ * already), hours below the plan, or the plan's hours; "empty": the fast had no
+ * whole hour to credit to a day without hours (or no time at all: its end is
+ * not after its start), so there is nothing to tell;
  * "refused": nothing was stored, and the ended fast still waits for Save.
  */
 export type DayCredit = "none" | "empty" | "below goal" | "goal reached" | "refused";
@@ -160,6 +165,11 @@ export type DayCredit = "none" | "empty" | "below goal" | "goal reached" | "refu
  * last roll-over, one the store refused, is closed in the same commit, so the
  * hours go to the current day or nowhere.
  */
+/** Whether the day holds hours of its own, at least the fast's whole hours: only then does it hold "a fast as long". */
+function already_held(span: number, today: DayRecord): boolean {
+  return span > 0 && today.count > 0 && today.count >= Math.floor(span);
+}
+
 export function save_fasting(): DayCredit {
   const record = records.active_fasting;
   const span = hours_elapsed(record.started, record.ended);
@@ -171,7 +181,13 @@ export function save_fasting(): DayCredit {
   const changes = { ...rolled, ...(credited ? { today: credited.today } : {}), active_fasting: closed };
   if (!commit(changes)) return "refused";
   const credit: DayCredit =
-    credited !== null ? (credited.reached ? "goal reached" : "below goal") : span > 0 ? "none" : "empty";
+    credited !== null
+      ? credited.reached
+        ? "goal reached"
+        : "below goal"
+      : already_held(span, today)
+        ? "none"
+        : "empty";
   rebuild_reminders();
   show_tab_bar();
   return credit;
