@@ -9,6 +9,7 @@ import {
   open_with_plan,
   run_for,
   running_fast,
+  settings_with_plan,
   stored,
   tab,
   waiting_fast,
@@ -379,10 +380,15 @@ test.describe("the browser's Back", () => {
     });
   }
 
-  test("over the plan chooser closes the time picker and leaves the chooser, which Back does not close", async ({
+  test("over the first start's plan chooser closes the time picker and leaves the chooser, which Back does not close", async ({
     page,
   }) => {
-    await layers[3].open(page);
+    await open_app(page, {
+      at,
+      records: { settings: settings_with_plan(-1) },
+      raw: { onboarding_init: "1" },
+    });
+    await page.locator(".plans-start").click();
     const depth = await page.evaluate(() => history.length);
     await page.goBack();
     await expect(page.locator(".tp-card")).toHaveCount(0);

@@ -94,8 +94,8 @@ describe.each(["Back", "Escape"] as const)("%s", (key) => {
 
   test.each([
     {
-      name: "the plan chooser",
-      records: with_plan,
+      name: "the plan chooser before a first plan",
+      records: { settings: settings_with_plan(-1), onboarding_init: "1" },
       open: async () => (await import("../fasting/plans")).mount_plans(),
       layer: "#plans-container",
     },

@@ -3,6 +3,7 @@
 // and the outside guide.
 import { signal, useComputed } from "@preact/signals";
 import { ChevronLeft, ChevronRight, Clock, Smile } from "lucide-preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { open_modal } from "../components/modal";
 import { rate_after_close } from "../components/rate";
 import { get_pictures_ready } from "../components/ready-pictures";
@@ -199,8 +200,51 @@ export function MilestoneStrip() {
   );
 }
 
+/** How far the fade at the tips' lower edge reaches, in pixels; milestones.css draws it. */
+const tips_fade = 20;
+
+/** The text lines inside `area`, as their bottoms below the area's top edge, top to bottom. */
+function line_bottoms(area: HTMLElement): number[] {
+  const top = area.getBoundingClientRect().top - area.scrollTop;
+  const bottoms: number[] = [];
+  const walker = document.createTreeWalker(area, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    for (const line of range.getClientRects()) if (line.height > 0) bottoms.push(line.bottom - top);
+  }
+  return bottoms.sort((a, b) => a - b);
+}
+
+/**
+ * Where the tips hold more than their room shows, the area ends just under its
+ * last whole line and fades out what lies below it, so no line is cut across
+ * where it reads as the end.
+ */
+function fit_whole_lines(area: HTMLElement): void {
+  area.style.height = "";
+  const room = area.clientHeight;
+  if (area.scrollHeight <= room + 1) return;
+  const fitting = line_bottoms(area).filter((bottom) => bottom + tips_fade <= room);
+  const last = fitting.at(-1);
+  if (last !== undefined) area.style.height = `${Math.ceil(last + tips_fade)}px`;
+  show_more_below(area);
+}
+
+/** The fade shows while there is more to scroll to. */
+function show_more_below(area: HTMLElement): void {
+  area.classList.toggle("ms-dialog-scroll-more", area.scrollTop + area.clientHeight < area.scrollHeight - 1);
+}
+
 function MilestoneDialog({ id }: { id: number }) {
   const stage = milestones[id];
+  const tips = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // The dialog's layer is drawn before it is shown; the lines are measured once it shows.
+    queueMicrotask(() => {
+      if (tips.current) fit_whole_lines(tips.current);
+    });
+  }, [id]);
   return (
     <div class="ms-dialog">
       <div class="ms-dialog-head">
@@ -228,7 +272,11 @@ function MilestoneDialog({ id }: { id: number }) {
           <ChevronRight size={26} aria-hidden="true" />
         </button>
       </div>
-      <div class="ms-dialog-scroll">
+      <div
+        ref={tips}
+        class="ms-dialog-scroll"
+        onScroll={(event) => show_more_below(event.currentTarget as HTMLElement)}
+      >
         <p class="ms-description">{stage.description}</p>
         {stage.tips.map((tip) => (
           <div key={tip} class="ms-tip">

@@ -1,8 +1,9 @@
 // The plan chooser: a full-screen step without title bar and tab bar where the
-// user picks a fasting plan and the daily start time. It is a layer of the
-// stack that Escape and Back leave alone: choosing a plan is the only way out;
-// the app then returns to the tab that was active.
-import { Ban, ChevronRight, Circle, Clock, Pencil, Zap } from "lucide-preact";
+// user picks a fasting plan and the daily start time. Until a first plan is
+// chosen, choosing one is the only way out and Escape and Back leave it alone;
+// once there is a plan, its close control, Escape and Back leave it as it is.
+// Either way the app then returns to the tab that was active.
+import { Ban, ChevronRight, Circle, Clock, Pencil, X, Zap } from "lucide-preact";
 import { render } from "preact";
 import { platform } from "../platform";
 import { note_answer } from "../shell/answers";
@@ -16,7 +17,7 @@ import {
   tab_position,
 } from "../shell/frame";
 import { with_later } from "../shell/later";
-import { close_layer, open_layer } from "../shell/layers";
+import { close_layer, is_layer_open, open_layer } from "../shell/layers";
 import { meta } from "../shell/meta";
 import { choose_tab_at } from "../shell/nav";
 import {
@@ -28,7 +29,7 @@ import {
 } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { format_time_of_day, now } from "../shell/time";
-import { daily_start_time } from "./fast-rules";
+import { daily_start_time, goal_hours } from "./fast-rules";
 import { invalid_custom_message, type Plan, plans, read_custom_hours, start_warning } from "./plans-table";
 import { time_picker } from "./timepicker-chunk";
 import "./plans.css";
@@ -110,10 +111,16 @@ function PlanCard({ plan, position, opened }: { plan: Plan; position: number; op
   );
 }
 
-function PlansScreen({ opened }: { opened: Opened }) {
+function PlansScreen({ opened, closable }: { opened: Opened; closable: boolean }) {
   return (
     <div class="plans">
-      <div class="plans-hero" />
+      <div class="plans-hero">
+        {closable ? (
+          <button type="button" class="plans-close" aria-label="Close" onClick={close_plans}>
+            <X size={24} aria-hidden="true" />
+          </button>
+        ) : null}
+      </div>
       <div class="plans-body">
         <div class="plans-card plans-intro">
           <img class="plans-picture" src="app/img/still-fasting.svg" alt="" width={110} height={110} />
@@ -153,11 +160,32 @@ interface Opened {
  * start line follows the settings. After the onboarding, `first` is stored with the plan.
  */
 export function mount_plans(first?: FirstRecords): void {
+  // Read before the screens are hidden, which takes the focus from the control that opened the chooser.
+  const opener = document.activeElement;
+  const opening = !is_layer_open("plans");
   unmount();
+  const closable = goal_hours(records.settings) !== -1;
   const area = content_area("plans");
-  render(<PlansScreen opened={{ first, stands: note_answer() }} />, area);
+  render(<PlansScreen opened={{ first, stands: note_answer() }} closable={closable} />, area);
   area.hidden = false;
-  open_layer({ id: "plans", host: area });
+  open_layer({
+    id: "plans",
+    host: area,
+    dismiss: closable ? close_plans : undefined,
+    ...(opening && opener instanceof HTMLElement && opener !== document.body
+      ? { focus_back_to: opener }
+      : {}),
+  });
+  scroll_to_top();
+}
+
+/** Leaves the chooser, the plan as it stands, for the tab that was active. */
+export function close_plans(): void {
+  content_area("plans").hidden = true;
+  render(null, content_area("plans"));
+  close_layer("plans");
+  show_tab_bar();
+  choose_tab_at(tab_position() ?? 0);
   scroll_to_top();
 }
 
@@ -201,11 +229,5 @@ export async function set_plan(id: number, opened?: Opened): Promise<void> {
   }
   // The plan and the mark that one was chosen, stored together or not at all.
   if (!commit(with_first(settings))) return;
-  // A running fast's goal reminder follows the new plan's hours.
-  content_area("plans").hidden = true;
-  render(null, content_area("plans"));
-  close_layer("plans");
-  show_tab_bar();
-  choose_tab_at(tab_position() ?? 0);
-  scroll_to_top();
+  close_plans();
 }

@@ -83,6 +83,8 @@ function RippleButton(props: {
   onClick: () => void;
   onPointerDown?: () => void;
   tabIndex?: number;
+  /** For a button that stands for a choice: whether it is the one chosen. */
+  pressed?: boolean;
   children: ComponentChildren;
 }) {
   return (
@@ -90,6 +92,7 @@ function RippleButton(props: {
       type="button"
       class={`tp-button ${props.class}`}
       tabIndex={props.tabIndex}
+      aria-pressed={props.pressed}
       onPointerDown={(event) => {
         ripple(event);
         props.onPointerDown?.();
@@ -295,6 +298,7 @@ function TimePicker({ opening }: { opening: Opening }) {
             <RippleButton
               class="tp-half tp-am"
               tabIndex={hour_in_view ? 0 : -1}
+              pressed={half_day === "AM"}
               onPointerDown={() => set_half_pressed(true)}
               onClick={set_half("AM")}
             >
@@ -303,6 +307,7 @@ function TimePicker({ opening }: { opening: Opening }) {
             <RippleButton
               class="tp-half tp-pm"
               tabIndex={hour_in_view ? 0 : -1}
+              pressed={half_day === "PM"}
               onPointerDown={() => set_half_pressed(true)}
               onClick={set_half("PM")}
             >

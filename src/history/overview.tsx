@@ -40,7 +40,7 @@ function OverviewContent({ overview }: { overview: Overview }) {
           <div key={bar.hour} class={`overview-bar${bar.highlighted ? " overview-bar-latest" : ""}`}>
             <span class="overview-bar-label">{bar.hour}h</span>
             <span class="overview-bar-track">
-              <span class="overview-bar-fill" style={{ width: `${bar.percent}%` }} />
+              {bar.count > 0 ? <span class="overview-bar-fill" style={{ width: `${bar.percent}%` }} /> : null}
               <span class="overview-bar-count">{bar.count}</span>
             </span>
           </div>

@@ -22,6 +22,11 @@ export interface LayerOptions {
   focus?: () => HTMLElement | null | undefined;
   /** Stays above the layers opened after it (the second window's notice). */
   over_all?: boolean;
+  /**
+   * Where the focus goes back to on closing, for a layer that hides the screen under it
+   * before it opens; what has the focus as it opens when absent.
+   */
+  focus_back_to?: HTMLElement | null;
 }
 
 interface Layer extends LayerOptions {
@@ -50,6 +55,30 @@ function tab_stops(host: HTMLElement): HTMLElement[] {
 
 function focus_into(layer: Layer): void {
   (layer.focus?.() ?? tab_stops(layer.host)[0] ?? layer.host).focus();
+}
+
+/**
+ * The focus a layer hands on shows its ring for the keyboard only, so the root
+ * carries the last input's kind for the ring's rule (base.css); before any input,
+ * that rule goes by the kind of screen.
+ */
+function note_input(kind: "key" | "pointer"): void {
+  const root = document.documentElement.classList;
+  root.toggle("focus-by-key", kind === "key");
+  root.toggle("focus-by-pointer", kind === "pointer");
+}
+
+/** Gives the focus back to `back`; one hidden with the screen under a full-screen layer takes it once that screen shows again. */
+function focus_back(back: HTMLElement | null): void {
+  const can_take = () => back?.isConnected && !back.closest("[inert]");
+  if (!back || !can_take()) return;
+  back.focus();
+  if (document.activeElement === back) return;
+  // The flow that closed the layer shows the screen again before it returns.
+  queueMicrotask(() => {
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (lost && can_take()) back.focus();
+  });
 }
 
 /** The elements this stack made inert; those made inert by anyone else are left alone. */
@@ -144,6 +173,14 @@ export function listen_for_layers(): TapGuard {
     const listeners = new AbortController();
     holder[keys_taken] = listeners;
     document.addEventListener("keydown", on_key, { capture: true, signal: listeners.signal });
+    document.addEventListener("keydown", () => note_input("key"), {
+      capture: true,
+      signal: listeners.signal,
+    });
+    document.addEventListener("pointerdown", () => note_input("pointer"), {
+      capture: true,
+      signal: listeners.signal,
+    });
   }
   return taps;
 }
@@ -175,7 +212,9 @@ export function open_layer(wanted: LayerOptions): void {
   const active = document.activeElement;
   const layer: Layer = {
     ...wanted,
-    opener: on_top && active instanceof HTMLElement && active !== document.body ? active : null,
+    opener:
+      wanted.focus_back_to ??
+      (on_top && active instanceof HTMLElement && active !== document.body ? active : null),
   };
   stack.value = [...layers.slice(0, place), layer, ...layers.slice(place)];
   guard.changed();
@@ -193,8 +232,7 @@ export function close_layer(id: string): void {
   listen_for_layers().changed();
   apply();
   if (at !== layers.length - 1) return;
-  const back = closing.opener;
-  if (back?.isConnected && !back.closest("[inert]")) back.focus();
+  focus_back(closing.opener);
   const top = stack.value.at(-1);
   if (top && !top.host.contains(document.activeElement)) focus_into(top);
 }
