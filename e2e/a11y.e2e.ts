@@ -1,7 +1,6 @@
 // axe on every screen and dialog, in the light and the dark look, each plain and
-// high-contrast (asked for by the system, or by the Settings switch). A plain look
-// keeps the two colour pairs the app's design fixes (white on the accent, the
-// accent on white); a high-contrast look may break no contrast rule at all.
+// high-contrast (asked for by the system, or by the Settings switch). No look may
+// break a contrast rule.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import {
@@ -31,11 +30,6 @@ async function emulate(page: Page, look: Look) {
   });
 }
 
-const accent = "#f5b72f";
-const white = "#ffffff";
-/** The pairs the default look keeps on purpose. */
-const design_pairs = [`${white} on ${accent}`, `${accent} on ${white}`];
-
 /** Serious and critical findings on the page as it stands, each as "view: rule target (detail)". */
 async function audit(page: Page, look: Look, view: string): Promise<string[]> {
   // axe waits on timers of its own, which the paused test clock would hold back; the
@@ -49,13 +43,6 @@ async function audit(page: Page, look: Look, view: string): Promise<string[]> {
     for (const node of violation.nodes) {
       const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
       const pair = data?.fgColor ? `${data.fgColor} on ${data.bgColor}` : "";
-      if (
-        violation.id === "color-contrast" &&
-        !by_switch(look) &&
-        !by_system(look) &&
-        design_pairs.includes(pair)
-      )
-        continue;
       found.push(`${view}: ${violation.id} ${node.target.join(" ")}${pair ? ` (${pair})` : ""}`);
     }
   }
