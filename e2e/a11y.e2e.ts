@@ -265,6 +265,34 @@ for (const look of ["default", "system", "switch", "dark", "dark system", "dark 
   });
 }
 
+test("the dark look: a dark title bar with the accent for its title, a tinted disc, pictures without light discs", async ({
+  page,
+}) => {
+  await open_for(page, "dark", at, {
+    today,
+    active_fasting: waiting_fast("2021-05-10T12:00:00+10:00", { elapsed: true }),
+  });
+  const disc = page.locator(".disc-elapsed");
+  await expect(disc).toBeVisible();
+  expect(await disc.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe("rgb(255, 255, 255)");
+  await tab(page, "Progress").click();
+  await run_for(page, 400);
+  const bar = page.locator("#title-bar");
+  await expect(bar).toHaveText("Progress");
+  await expect(bar).toHaveCSS("color", "rgb(245, 183, 47)");
+  const background = await bar.evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(background).toMatch(/^rgb\(/);
+  const [r, g, b] = (background.match(/\d+/g) ?? []).map(Number);
+  expect(Math.max(r, g, b)).toBeLessThan(64);
+  const thumbs = page.locator(".progress-thumb");
+  await expect(thumbs.first()).toBeVisible();
+  const sources = await thumbs.evaluateAll((images) =>
+    images.map((image) => new URL((image as HTMLImageElement).currentSrc).pathname),
+  );
+  expect(sources.length).toBeGreaterThan(0);
+  for (const source of sources) expect(source).toMatch(/\/thumb-dark\.svg$/);
+});
+
 test("a second window's notice", async ({ context }) => {
   const first = await context.newPage();
   await open_with_plan(first, at, { today });
