@@ -29,7 +29,7 @@ async function main() {
     const awards_module = await load("/src/awards/awards.ts");
     const { awards } = await load("/src/awards/awards-table.ts");
     const { category_checked } = await load("/src/awards/award-rules.ts");
-    const { award_pass, check_hours_milestone, is_awarded, new_award } = awards_module;
+    const { award_waiting, check_hours_milestone, is_awarded, new_award, queue_awards } = awards_module;
 
     // The streak rule as a plain scan: for every day of the window, look for
     // that day's first record through the whole archive.
@@ -126,15 +126,15 @@ async function main() {
         archive: history(goal),
         awarded: earned.map((id) => ({ id, timestamp: 1_600_000_000, read: true })),
       });
-      const before = records.awarded.length;
 
       const indexed = [];
       for (let i = 0; i < 31; i += 1) {
         const start = performance.now();
-        award_pass(true, "streak");
+        // The announcing pass a saved fast runs: it finds what holds and queues it.
+        queue_awards("streak");
         indexed.push(performance.now() - start);
       }
-      if (records.awarded.length !== before) throw new Error("the scenario was meant to grant nothing");
+      if (award_waiting()) throw new Error("the scenario was meant to grant nothing");
 
       const time_plain = (goal_day, runs) => {
         const times = [];

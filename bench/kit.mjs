@@ -132,7 +132,9 @@ export function painted(page, name) {
  * would and answers the milliseconds from the click to the next paint after it,
  * handler and rendering included. With `shows` (texts, as for page_probes) it
  * is the paint after one of them is in the page, for a screen that comes a
- * moment later. The page must carry page_probes.
+ * moment later; with `shows` as { selector, count }, the paint after that many
+ * elements match, for a screen that draws its rows over several frames. The
+ * page must carry page_probes.
  */
 export async function tap_to_paint(page, target, shows) {
   await target.waitFor();
@@ -145,8 +147,11 @@ export async function tap_to_paint(page, target, shows) {
           const painted = () => bench.next_paint((time) => resolve(time - event.timeStamp));
           // Asked for before the app's own handler runs; the frame comes once it has.
           if (!texts) return painted();
+          const done = Array.isArray(texts)
+            ? () => bench.shows(texts)
+            : () => document.querySelectorAll(texts.selector).length >= texts.count;
           const observer = new MutationObserver(() => {
-            if (!bench.shows(texts)) return;
+            if (!done()) return;
             observer.disconnect();
             painted();
           });

@@ -1,8 +1,8 @@
 // The Settings tab against the length of the weight log, in headless Chromium on
 // the production build: from the tap on the tab until it is painted, and from
-// the tap on Units (its question answered yes) until the switched screen is
-// painted, every weighing converted and stored. Prints its figures; run by
-// hand (`npm run bench`).
+// the tap on OK in the Units question until the switched screen is painted,
+// every weighing converted and stored. Prints its figures; run by hand
+// (`npm run bench`).
 
 import { median, page_probes, painted, serve_build, tap_to_paint } from "./kit.mjs";
 
@@ -40,17 +40,21 @@ async function measure(browser, url, seed) {
   await page.addInitScript((entries) => {
     localStorage.clear();
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    window.confirm = () => true;
   }, seed);
   await page.addInitScript(page_probes, { timer: ["Start Timer"] });
   try {
     await page.goto(url);
     await painted(page, "timer");
     const tab_ms = await tap_to_paint(page, page.getByRole("tab", { name: "Settings" }));
-    // The confirmation answers at once, so the switch finishes within the tap's task.
-    const switch_ms = await tap_to_paint(page, page.getByRole("button", { name: /^Units/ }));
-    const stored = await page.evaluate(() => localStorage.getItem("settings"));
-    if (!stored.includes('"lbs"')) throw new Error("the unit switch did not finish");
+    await page.getByRole("button", { name: /^Units/ }).click();
+    const question = page.getByRole("alertdialog", { name: "Switch to Imperial?" });
+    // Timed until the Units row, out from under the closed sheet, says the new unit.
+    const switch_ms = await tap_to_paint(page, question.getByRole("button", { name: "OK" }), [
+      "UnitsImperial",
+    ]);
+    await page.waitForFunction(() => localStorage.getItem("settings")?.includes('"lbs"'), null, {
+      timeout: 10_000,
+    });
     return { tab_ms, switch_ms };
   } finally {
     await context.close();

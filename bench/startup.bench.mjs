@@ -215,14 +215,16 @@ try {
     );
   }
 
-  // "365 Days" on My Stats: the range list opened from the range button, then the choice tapped.
+  // "365 Days" on My Stats: the range list opened from the range button, then the choice tapped,
+  // timed to the paint that holds the last of its rows (the first rows come a frame before the rest).
   const year_of_days = async (page) => {
     await page.getByRole("tab", { name: "My Stats" }).click();
     await page.getByRole("button", { name: /^\d+ Days$/ }).click();
     const list = page.getByRole("dialog", { name: "Days shown" });
-    return tap_to_paint(page, list.getByRole("button", { name: "365 Days", exact: true })).then((ms) => ({
-      tapped: ms,
-    }));
+    return tap_to_paint(page, list.getByRole("button", { name: "365 Days", exact: true }), {
+      selector: ".stats-row",
+      count: 365,
+    }).then((ms) => ({ tapped: ms }));
   };
   console.log('"365 Days" on My Stats, tap to paint, CPU 4× slower:');
   const empty = [];

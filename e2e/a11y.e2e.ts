@@ -1,7 +1,6 @@
 // axe on every screen and dialog, in the light and the dark look, each plain and
-// high-contrast (asked for by the system, or by the Settings switch). A plain look
-// keeps the two colour pairs the app's design fixes (white on the accent, the
-// accent on white); a high-contrast look may break no contrast rule at all.
+// high-contrast (asked for by the system, or by the Settings switch). No look may
+// break a contrast rule.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import {
@@ -31,13 +30,8 @@ async function emulate(page: Page, look: Look) {
   });
 }
 
-const accent = "#f5b72f";
-const white = "#ffffff";
-/** The pairs the default look keeps on purpose. */
-const design_pairs = [`${white} on ${accent}`, `${accent} on ${white}`];
-
 /** Serious and critical findings on the page as it stands, each as "view: rule target (detail)". */
-async function audit(page: Page, look: Look, view: string): Promise<string[]> {
+async function audit(page: Page, view: string): Promise<string[]> {
   // axe waits on timers of its own, which the paused test clock would hold back; the
   // clock runs meanwhile and is paused again a moment later.
   await page.clock.resume();
@@ -49,13 +43,6 @@ async function audit(page: Page, look: Look, view: string): Promise<string[]> {
     for (const node of violation.nodes) {
       const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
       const pair = data?.fgColor ? `${data.fgColor} on ${data.bgColor}` : "";
-      if (
-        violation.id === "color-contrast" &&
-        !by_switch(look) &&
-        !by_system(look) &&
-        design_pairs.includes(pair)
-      )
-        continue;
       found.push(`${view}: ${violation.id} ${node.target.join(" ")}${pair ? ` (${pair})` : ""}`);
     }
   }
@@ -108,7 +95,7 @@ for (const look of ["default", "system", "switch", "dark", "dark system", "dark 
       ]) {
         const shown = page.locator(".onboard-page:not([hidden])");
         await expect(shown.locator(".onboard-title")).toHaveText(title);
-        found.push(...(await audit(page, look, title)));
+        found.push(...(await audit(page, title)));
         await shown.locator(".onboard-next").click();
       }
       expect(found).toEqual([]);
@@ -117,19 +104,19 @@ for (const look of ["default", "system", "switch", "dark", "dark system", "dark 
     test("the Timer waiting, the other tabs and the disclaimer", async ({ page }) => {
       answer_dialogs(page);
       await open_for(page, look, at, { today, active_fasting: waiting_fast() });
-      const found = await audit(page, look, "Timer waiting");
+      const found = await audit(page, "Timer waiting");
       for (const name of ["Progress", "My Stats", "Awards", "Settings"]) {
         await tab(page, name).click();
-        found.push(...(await audit(page, look, name)));
+        found.push(...(await audit(page, name)));
       }
       await page.locator(".settings-row", { hasText: "Disclaimer" }).click();
       await expect(page.getByRole("dialog")).toBeVisible();
-      found.push(...(await audit(page, look, "disclaimer")));
+      found.push(...(await audit(page, "disclaimer")));
       await close_dialog(page);
       // The first close brings the rating prompt.
       await run_for(page, 310);
       await expect(page.locator(".rate-box")).toBeVisible();
-      found.push(...(await audit(page, look, "rating prompt")));
+      found.push(...(await audit(page, "rating prompt")));
       expect(found).toEqual([]);
     });
 
@@ -138,10 +125,10 @@ for (const look of ["default", "system", "switch", "dark", "dark system", "dark 
       // Fourteen hours into a sixteen-hour plan: device-ready asks "Are you still fasting?".
       await open_for(page, look, at, { today, active_fasting: running_fast("2021-05-10T01:20:00+10:00") });
       await expect(page.getByRole("dialog")).toContainText("Are you still fasting?");
-      const found = await audit(page, look, "lapse question");
+      const found = await audit(page, "lapse question");
       await close_dialog(page);
       await run_for(page, 1000);
-      found.push(...(await audit(page, look, "Timer fasting")));
+      found.push(...(await audit(page, "Timer fasting")));
       expect(found).toEqual([]);
     });
 
@@ -150,13 +137,13 @@ for (const look of ["default", "system", "switch", "dark", "dark system", "dark 
       await page.getByRole("button", { name: "End Timer" }).click();
       const confirmation = page.getByRole("alertdialog");
       await expect(confirmation).toBeVisible();
-      const found = await audit(page, look, "confirmation");
+      const found = await audit(page, "confirmation");
       await confirmation.getByRole("button", { name: "Cancel" }).click();
       await tab(page, "Progress").click();
       await run_for(page, 400);
       await page.getByRole("button", { name: "Update" }).click();
       await expect(page.getByRole("dialog", { name: "Weight:" })).toBeVisible();
-      found.push(...(await audit(page, look, "weight prompt")));
+      found.push(...(await audit(page, "weight prompt")));
       expect(found).toEqual([]);
     });
 
@@ -166,12 +153,12 @@ for (const look of ["default", "system", "switch", "dark", "dark system", "dark 
         today,
         active_fasting: ended_fast("2021-05-09T23:00:00+10:00", "2021-05-10T15:10:00+10:00"),
       });
-      const found = await audit(page, look, "Timer done");
+      const found = await audit(page, "Timer done");
       await page.getByRole("button", { name: "Delete" }).click();
       await open_for(page, look, at, {
         active_fasting: ended_fast("2021-05-10T05:00:00+10:00", "2021-05-10T15:00:00+10:00"),
       });
-      found.push(...(await audit(page, look, "Timer ended early")));
+      found.push(...(await audit(page, "Timer ended early")));
       expect(found).toEqual([]);
     });
 
@@ -191,13 +178,13 @@ for (const look of ["default", "system", "switch", "dark", "dark system", "dark 
       });
       await run_for(page, 50);
       await expect(page.locator(".plans-warning")).toBeVisible();
-      const found = await audit(page, look, "plan chooser");
+      const found = await audit(page, "plan chooser");
       await page.locator(".plans-start").click();
       await expect(page.locator(".tp-card")).toBeVisible();
-      found.push(...(await audit(page, look, "time picker, hours")));
+      found.push(...(await audit(page, "time picker, hours")));
       await page.locator(".tp-header-part").nth(1).click();
       await run_for(page, 500);
-      found.push(...(await audit(page, look, "time picker, minutes")));
+      found.push(...(await audit(page, "time picker, minutes")));
       expect(found).toEqual([]);
     });
 
@@ -226,7 +213,7 @@ for (const look of ["default", "system", "switch", "dark", "dark system", "dark 
       await run_for(page, 50);
       await page.locator(".ms-in-view").click();
       await expect(page.locator(".ms-dialog")).toBeVisible();
-      const found = await audit(page, look, "stage dialog");
+      const found = await audit(page, "stage dialog");
       await close_dialog(page);
       await run_for(page, 400);
       const rate = page.locator(".rate-box");
@@ -236,10 +223,10 @@ for (const look of ["default", "system", "switch", "dark", "dark system", "dark 
       }
       await tab(page, "Progress").click();
       await run_for(page, 50);
-      found.push(...(await audit(page, look, "Progress")));
+      found.push(...(await audit(page, "Progress")));
       await page.getByRole("button", { name: "What is BMI?" }).click();
       await expect(page.getByRole("dialog")).toBeVisible();
-      found.push(...(await audit(page, look, "BMI box")));
+      found.push(...(await audit(page, "BMI box")));
       await close_dialog(page);
       await tab(page, "My Stats").click();
       await run_for(page, 300);
@@ -247,10 +234,10 @@ for (const look of ["default", "system", "switch", "dark", "dark system", "dark 
       await run_for(page, 20);
       // The list fades in on the page's own clock; its colours are read once it is fully shown.
       await expect(page.locator(".stats-options")).toHaveCSS("opacity", "1");
-      found.push(...(await audit(page, look, "My Stats options")));
+      found.push(...(await audit(page, "My Stats options")));
       await page.locator(".stats-option", { hasText: /^Weight Loss Progress$/ }).click();
       await run_for(page, 300);
-      found.push(...(await audit(page, look, "My Stats by weight")));
+      found.push(...(await audit(page, "My Stats by weight")));
       expect(found).toEqual([]);
     });
 
@@ -265,18 +252,46 @@ for (const look of ["default", "system", "switch", "dark", "dark system", "dark 
       await tab(page, "Awards").click();
       await page.locator(".award-row").first().click();
       await box_shown(page);
-      const found = await audit(page, look, "award celebration");
+      const found = await audit(page, "award celebration");
       await close_dialog(page);
       await run_for(page, 400);
       await page.locator(".rate-box").getByRole("button", { name: "Not really" }).click();
       await page.locator(".rate-box").getByRole("button", { name: "No, Thanks" }).click();
       await page.locator(".award-row").last().click();
       await expect(page.getByRole("dialog")).toBeVisible();
-      found.push(...(await audit(page, look, "locked award")));
+      found.push(...(await audit(page, "locked award")));
       expect(found).toEqual([]);
     });
   });
 }
+
+test("the dark look: a dark title bar with the accent for its title, a tinted disc, pictures without light discs", async ({
+  page,
+}) => {
+  await open_for(page, "dark", at, {
+    today,
+    active_fasting: waiting_fast("2021-05-10T12:00:00+10:00", { elapsed: true }),
+  });
+  const disc = page.locator(".disc-elapsed");
+  await expect(disc).toBeVisible();
+  expect(await disc.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe("rgb(255, 255, 255)");
+  await tab(page, "Progress").click();
+  await run_for(page, 400);
+  const bar = page.locator("#title-bar");
+  await expect(bar).toHaveText("Progress");
+  await expect(bar).toHaveCSS("color", "rgb(245, 183, 47)");
+  const background = await bar.evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(background).toMatch(/^rgb\(/);
+  const [r, g, b] = (background.match(/\d+/g) ?? []).map(Number);
+  expect(Math.max(r, g, b)).toBeLessThan(64);
+  const thumbs = page.locator(".progress-thumb");
+  await expect(thumbs.first()).toBeVisible();
+  const sources = await thumbs.evaluateAll((images) =>
+    images.map((image) => new URL((image as HTMLImageElement).currentSrc).pathname),
+  );
+  expect(sources.length).toBeGreaterThan(0);
+  for (const source of sources) expect(source).toMatch(/\/thumb-dark\.svg$/);
+});
 
 test("a second window's notice", async ({ context }) => {
   const first = await context.newPage();
@@ -287,7 +302,7 @@ test("a second window's notice", async ({ context }) => {
   await second.clock.pauseAt(Date.parse(at) + 1000);
   await second.goto("./");
   await expect(second.locator(".writer-notice")).toBeVisible();
-  expect(await audit(second, "default", "second window")).toEqual([]);
+  expect(await audit(second, "second window")).toEqual([]);
 });
 
 test("reduced motion: the award shows at once without fireworks, the glides are instant, the sounds play", async ({

@@ -157,7 +157,11 @@ test("with a height stored the BMI card shows the BMI, its class and the gauge's
   await open_progress(page);
   await expect(page.getByRole("button", { name: "Calculate BMI" })).toHaveCount(0);
   await expect(card(page, "bmi").locator(".bmi-reading")).toHaveText("29.9Overweight");
-  await expect(card(page, "bmi").locator(".bmi-class")).toHaveCSS("color", "rgb(245, 183, 47)");
+  // The class's yellow, darkened to be read on the white card.
+  await expect(card(page, "bmi").locator(".bmi-class")).toHaveCSS(
+    "color",
+    "color(srgb 0.528431 0.394706 0.101373)",
+  );
   const bar = await card(page, "bmi").locator(".bmi-bar").boundingBox();
   const pointer = await card(page, "bmi").locator(".bmi-pointer").boundingBox();
   if (!bar || !pointer) throw new Error("no gauge");

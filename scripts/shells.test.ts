@@ -1,7 +1,8 @@
 // @vitest-environment node
 // The kept Android and iOS projects, read as files: the plugins the app uses are
 // registered in both, the reminders' permissions and the photo-library text are
-// there, both stay in portrait, and the icons and launch screens are the app's own.
+// there, both stay in portrait, the iOS privacy manifest gives the plugins'
+// reasons, and the icons and launch screens are the app's own.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -124,6 +125,81 @@ describe("permissions and keys", () => {
       true,
     );
     expect(bytes(`${android}/res/drawable/icon.png`).equals(bytes("public/res/icon.png"))).toBe(true);
+  });
+});
+
+describe("the iOS privacy manifest", () => {
+  const manifest_path = "ios/App/App/PrivacyInfo.xcprivacy";
+  const privacy = existsSync(join(root, manifest_path)) ? text(manifest_path) : "";
+
+  /** Each API type the manifest declares, with its reasons. */
+  function declared(): Map<string, string[]> {
+    const list = privacy.match(
+      /<key>NSPrivacyAccessedAPITypes<\/key>\s*<array>([\s\S]*)<\/array>\s*<\/dict>/,
+    );
+    const found = new Map<string, string[]>();
+    for (const [, body] of (list?.[1] ?? "").matchAll(/<dict>([\s\S]*?)<\/dict>/g)) {
+      const type = body.match(/<key>NSPrivacyAccessedAPIType<\/key>\s*<string>([^<]+)<\/string>/)?.[1];
+      const reasons = body.match(
+        /<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/,
+      )?.[1];
+      if (type)
+        found.set(
+          type,
+          [...(reasons ?? "").matchAll(/<string>([^<]+)<\/string>/g)].map(([, r]) => r),
+        );
+    }
+    return found;
+  }
+
+  /** What each plugin's README says an app must declare for it: [plugin, API type, reason]. */
+  const required = plugins.flatMap((name) => {
+    const readme = existsSync(join(root, `node_modules/${name}/README.md`))
+      ? text(`node_modules/${name}/README.md`)
+      : "";
+    const said = readme.match(
+      /required dictionary key is \[(\w+)\][^\n]*?recommended reason is \[([\w.]+)\]/,
+    );
+    return said ? [[name, said[1], said[2]] as const] : [];
+  });
+
+  test("the plugins that read the defaults and file dates are among those that ask", () => {
+    expect(required).toEqual(
+      expect.arrayContaining([
+        ["@capacitor/preferences", "NSPrivacyAccessedAPICategoryUserDefaults", "CA92.1"],
+        ["@capacitor/filesystem", "NSPrivacyAccessedAPICategoryFileTimestamp", "C617.1"],
+      ]),
+    );
+  });
+
+  test.each(required)("it gives %s's reason: %s, %s", (_, type, reason) => {
+    expect(declared().get(type)).toContain(reason);
+  });
+
+  test("it declares no tracking and no collected data", () => {
+    expect(privacy).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    expect(privacy).toMatch(/<key>NSPrivacyCollectedDataTypes<\/key>\s*<array\/>/);
+  });
+
+  test("the App target copies it into the app as a resource", () => {
+    const project = text("ios/App/App.xcodeproj/project.pbxproj");
+    const file = project.match(
+      /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/,
+    )?.[1];
+    expect(file).toBeDefined();
+    const build = project.match(
+      new RegExp(
+        `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${file} `,
+      ),
+    )?.[1];
+    expect(build).toBeDefined();
+    const phase = project.match(/isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/)?.[1] ?? "";
+    expect(phase).toContain(`${build} /* PrivacyInfo.xcprivacy in Resources */`);
+    const group =
+      project.match(
+        /\/\* App \*\/ = \{\s*isa = PBXGroup;[\s\S]*?children = \(([\s\S]*?)\);\s*path = App;/,
+      )?.[1] ?? "";
+    expect(group).toContain(`${file} /* PrivacyInfo.xcprivacy */`);
   });
 });
 

@@ -1,6 +1,7 @@
 // The Progress screen's card pictures: a picture at each card's top right
 // (thumb.svg, shown at 64 px) and a small icon before its title (icon.svg,
-// shown at 24 px). Thumbs on a 240 grid, icons on a 48 grid.
+// shown at 24 px). Thumbs on a 240 grid, icons on a 48 grid. Each thumb also
+// comes without its pale backdrop (thumb-dark.svg), for the dark sheets.
 import {
   arc,
   green,
@@ -186,6 +187,11 @@ export const pictures = Object.keys(thumbs).flatMap((id) => [
     file: `public/app/workouts/${id}/thumb.svg`,
     size: 144,
     draw: () => svg(144, 144, "0 0 240 240", thumbs[id]()),
+  },
+  {
+    file: `public/app/workouts/${id}/thumb-dark.svg`,
+    size: 144,
+    draw: () => svg(144, 144, "0 0 240 240", thumbs[id]().replace(backdrop, "")),
   },
   {
     file: `public/app/workouts/${id}/icon.svg`,

@@ -45,10 +45,11 @@ export const progress_cards: ProgressCard[] = [
   { id: "bmi", name: "BMI", category: "stats" },
 ];
 
-/** Where a card's pictures are. */
+/** Where a card's pictures are; the dark look's thumb has no light disc behind it. */
 const card_pictures = (id: ProgressCardId) => ({
   icon: `app/workouts/${id}/icon.svg`,
   thumb: `app/workouts/${id}/thumb.svg`,
+  thumb_dark: `app/workouts/${id}/thumb-dark.svg`,
 });
 
 // Before the first Save lands here.
@@ -338,7 +339,10 @@ function Card(props: { card: ProgressCard; view: ProgressView; actions: Progress
     // biome-ignore lint/a11y/useKeyWithClickEvents: the title is the card's keyboard-reachable button
     // biome-ignore lint/a11y/noStaticElementInteractions: the whole card is a tap target, its title the button
     <section class={`progress-card progress-${id}`} onClick={() => open_progress_card(id)}>
-      <img class="progress-thumb" src={pictures.thumb} alt="" width={64} height={64} />
+      <picture>
+        <source media="(prefers-color-scheme: dark)" srcset={pictures.thumb_dark} />
+        <img class="progress-thumb" src={pictures.thumb} alt="" width={64} height={64} />
+      </picture>
       <h2 class="progress-title">
         {leads_on ? (
           <button type="button" class="progress-title-button">
