@@ -28,7 +28,7 @@ export type ProgressCardId = "fasting" | "overview" | "eating" | "weight" | "bmi
 /** What the Progress screen's buttons lead to in other rooms, handed in by the app layer. */
 export interface ProgressActions {
   /** "Calculate BMI": asks for the height, as the Settings row does. */
-  calculate_bmi: () => Promise<void>;
+  calculate_bmi: () => Promise<unknown>;
 }
 
 export interface ProgressCard {

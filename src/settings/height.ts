@@ -48,7 +48,8 @@ async function within_bounds(height: number, unit: "kg" | "lbs"): Promise<number
   return undefined;
 }
 
-export async function change_height(): Promise<void> {
+/** The height prompts; false when nothing usable was typed or the store refused (and told). */
+export async function change_height(): Promise<boolean> {
   const settings = records.settings;
   const unit = unit_of(settings.weight.measurement);
   const default_height = height_value(settings.height) ?? (unit === "kg" ? 163 : 65);
@@ -58,7 +59,7 @@ export async function change_height(): Promise<void> {
     const answer = answered(
       await platform().dialogs.prompt("Height (cm):", to_decimal(default_height), { kind: "number" }),
     );
-    if (answer === null) return;
+    if (answer === null) return false;
     const typed = plain_decimal_text(answer);
     // Kept as typed, a plain decimal with a point; every reader converts it.
     if ((await within_bounds(typed === null ? Number.NaN : Number(typed), unit)) !== undefined)
@@ -67,10 +68,10 @@ export async function change_height(): Promise<void> {
     const typed = await ask_imperial(default_height);
     if (typed !== undefined) height = await within_bounds(typed, unit);
   }
-  if (height === undefined) return;
+  if (height === undefined) return false;
   // The screen the change was made from (Settings, or Progress with its BMI card) follows.
   const current = records.settings;
-  commit({
+  return commit({
     settings: typeof height === "string" ? with_typed_numbers(current, { height }) : { ...current, height },
   });
 }

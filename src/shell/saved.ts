@@ -275,7 +275,8 @@ function close_past_day(at: Date): boolean {
   if (closed === null) return false;
   const changes = { ...closed, active_fasting: signals.active_fasting.value };
   if (!platform().lock.writable()) hold(changes);
-  else commit(changes);
+  // Refused (and told): the day stays as it was, and the next Save closes it in its own commit.
+  else if (!commit(changes)) return false;
   return true;
 }
 
