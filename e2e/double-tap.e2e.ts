@@ -16,6 +16,7 @@ import {
   tab,
   waiting_fast,
 } from "./helpers";
+import { centre, reached } from "./tap-spots";
 
 const at = "2021-05-03T10:00:20+10:00";
 
@@ -50,29 +51,6 @@ function shown(page: Page) {
       shared: (window as unknown as { e2e_shared: number }).e2e_shared,
     };
   });
-}
-
-/** The middle of the target, brought clear of the bars. */
-async function centre(target: Locator): Promise<[number, number]> {
-  await target.evaluate((element) => element.scrollIntoView({ block: "center" }));
-  const box = await target.boundingBox();
-  if (!box) throw new Error("not shown");
-  return [box.x + box.width / 2, box.y + box.height / 2];
-}
-
-/** What a tap at this spot would reach now: a button, a plan card or a stage card. */
-function reached(page: Page, [x, y]: [number, number]): Promise<string> {
-  return page.evaluate(
-    ([px, py]) => {
-      const element = document.elementFromPoint(px, py);
-      const plan = element?.closest(".plan-card");
-      if (plan) return `plan ${plan.querySelector(".plan-title")?.textContent}`;
-      const stage = element?.closest(".ms-card, .ms-row");
-      if (stage) return `stage ${stage.querySelector(".ms-title")?.textContent}`;
-      return element?.closest("button")?.textContent?.trim() ?? `none ${element?.className}`;
-    },
-    [x, y] as const,
-  );
 }
 
 /**

@@ -14,6 +14,7 @@ import {
   tab,
   waiting_fast,
 } from "./helpers";
+import { centre, reached } from "./tap-spots";
 
 const at = "2021-05-03T10:00:20+10:00";
 
@@ -34,27 +35,6 @@ function records(page: Page): Promise<Record<string, string | null>> {
     ];
     return Object.fromEntries(keys.map((key) => [key, localStorage.getItem(key)]));
   });
-}
-
-/** The middle of the target, brought clear of the bars. */
-async function centre(target: Locator): Promise<[number, number]> {
-  await target.evaluate((element) => element.scrollIntoView({ block: "center" }));
-  const box = await target.boundingBox();
-  if (!box) throw new Error("not shown");
-  return [box.x + box.width / 2, box.y + box.height / 2];
-}
-
-/** The button (or plan card) that a tap at this spot would reach now. */
-function reached(page: Page, [x, y]: [number, number]): Promise<string> {
-  return page.evaluate(
-    ([px, py]) => {
-      const element = document.elementFromPoint(px, py);
-      const card = element?.closest(".plan-card");
-      if (card) return `plan ${card.querySelector(".plan-title")?.textContent}`;
-      return element?.closest("button")?.textContent?.trim() ?? `none ${element?.className} ${py}`;
-    },
-    [x, y] as const,
-  );
 }
 
 interface DoubleTap {

@@ -1,18 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { answer_dialogs, hours, jump, open_with_plan, resume, settle, stored } from "./helpers";
+import { open_second } from "./second-window";
 
 const notice = (page: Page) => page.locator(".writer-notice");
 const at = "2021-05-03T19:00:00+10:00";
-
-/** A second window of the same browser, on the records the first one stored. */
-async function open_second(page: Page): Promise<void> {
-  const time = Date.parse(at);
-  await page.clock.install({ time: time - 1000 });
-  await page.clock.pauseAt(time);
-  await page.goto("./");
-  await page.locator("#tab-bar .tab-item").first().waitFor();
-  await settle(page);
-}
 
 test("two windows: one writes at a time, and no change made in either is lost", async ({ context }) => {
   const first = await context.newPage();
@@ -24,7 +15,7 @@ test("two windows: one writes at a time, and no change made in either is lost", 
 
   const second = await context.newPage();
   answer_dialogs(second);
-  await open_second(second);
+  await open_second(second, at);
   await expect(notice(second)).toHaveText(/Lumora is open in another window\./);
   await expect(notice(second).getByRole("button", { name: "Use here" })).toBeVisible();
 

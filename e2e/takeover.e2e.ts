@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { answer_dialogs, jump, minutes, open_with_plan, running_fast, settle, stored, tab } from "./helpers";
+import { open_second } from "./second-window";
 
 const notice = (page: Page) => page.locator(".writer-notice");
 const use_here = (page: Page) => notice(page).getByRole("button", { name: "Use here" });
@@ -8,16 +9,6 @@ const at = "2021-05-03T12:00:00+10:00";
 interface Fast {
   active: boolean;
   started: string | number;
-}
-
-/** A second window of the same browser, on the records the first one stored. */
-async function open_second(page: Page): Promise<void> {
-  const time = Date.parse(at);
-  await page.clock.install({ time: time - 1000 });
-  await page.clock.pauseAt(time);
-  await page.goto("./");
-  await page.locator("#tab-bar .tab-item").first().waitFor();
-  await settle(page);
 }
 
 test("a time picked in a window that lost the lock meanwhile is dropped with a notice", async ({
@@ -44,7 +35,7 @@ test("a time picked in a window that lost the lock meanwhile is dropped with a n
   // B takes over, ends and saves the fast, and starts a new one a minute later.
   const b = await context.newPage();
   answer_dialogs(b);
-  await open_second(b);
+  await open_second(b, at);
   await use_here(b).click();
   await expect(notice(b)).toHaveCount(0);
   await expect(notice(a)).toHaveCount(1);
