@@ -10,7 +10,9 @@ import { type BrowserContext, chromium, expect, type Page, test } from "@playwri
 import {
   answer_dialogs,
   ended_fast,
+  later_chunks_loaded,
   open_with_plan,
+  questions_ready,
   running_fast,
   settings_with_plan,
   settle,
@@ -47,6 +49,8 @@ interface Change {
   name: string;
   records: () => Record<string, unknown>;
   answers: Array<boolean | string>;
+  /** The records were stored in an earlier session than the change. */
+  stored_before?: boolean;
   make(page: Page): Promise<void>;
   /** What the app shows when the change was kept. */
   kept(page: Page): Promise<void>;
@@ -76,6 +80,7 @@ const changes: Change[] = [
       weight_log: large_weight_log(),
     }),
     answers: [true],
+    stored_before: true,
     make: async (page) => {
       await tab(page, "Settings").click();
       await settings_row(page, "Units").click();
@@ -132,7 +137,7 @@ for (const change of changes) {
   test(`the browser killed a second after ${change.name}: started again, the change is there`, async ({
     baseURL,
   }, info) => {
-    test.setTimeout(90_000);
+    test.setTimeout(120_000);
     const { launchOptions, viewport, timezoneId, locale } = info.project.use;
     const start = (folder: string): Promise<BrowserContext> =>
       chromium.launchPersistentContext(folder, {
@@ -144,14 +149,32 @@ for (const change of changes) {
         locale,
         serviceWorkers: "block",
       });
+    /** The app opened again on the profile's records, a minute later by its clock. */
+    const reopen = async (context: BrowserContext, answers: Array<boolean | string> = []) => {
+      const page = context.pages()[0] ?? (await context.newPage());
+      answer_dialogs(page, answers);
+      await questions_ready(page);
+      await page.clock.install({ time: Date.parse(at) + 60_000 });
+      await page.clock.pauseAt(Date.parse(at) + 61_000);
+      await page.goto("./");
+      await page.locator("#tab-bar .tab-item").first().waitFor({ state: "attached" });
+      return page;
+    };
     const round = async (n: number) => {
       const folder = await mkdtemp(join(tmpdir(), "lumora-killed-"));
       try {
-        const context = await start(folder);
-        const page = context.pages()[0] ?? (await context.newPage());
+        let context = await start(folder);
+        let page = context.pages()[0] ?? (await context.newPage());
         answer_dialogs(page, change.answers);
         await open_with_plan(page, at, change.records());
         await settle(page);
+        if (change.stored_before) {
+          // The records were stored in an earlier session, which ended with the browser closed.
+          await context.close();
+          context = await start(folder);
+          page = await reopen(context, change.answers);
+          await later_chunks_loaded(page);
+        }
         await change.make(page);
         // The device's own time, not the page's: the kill comes a second after the change.
         await new Promise((resolve) => setTimeout(resolve, 1000));
@@ -162,11 +185,7 @@ for (const change of changes) {
         await expect.poll(() => gone(pid)).toBe(true);
 
         const again = await start(folder);
-        const next = again.pages()[0] ?? (await again.newPage());
-        await next.clock.install({ time: Date.parse(at) + 60_000 });
-        await next.clock.pauseAt(Date.parse(at) + 61_000);
-        await next.goto("./");
-        await next.locator("#tab-bar .tab-item").first().waitFor({ state: "attached" });
+        const next = await reopen(again);
         await test.step(`round ${n}`, () => change.kept(next));
         await again.close();
       } finally {
@@ -174,6 +193,7 @@ for (const change of changes) {
       }
     };
     // Each round on a profile of its own, side by side.
-    await Promise.all(Array.from({ length: rounds }, (_, index) => round(index + 1)));
+    const outcomes = await Promise.allSettled(Array.from({ length: rounds }, (_, index) => round(index + 1)));
+    for (const outcome of outcomes) if (outcome.status === "rejected") throw outcome.reason;
   });
 }
