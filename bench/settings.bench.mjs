@@ -49,7 +49,17 @@ async function measure(browser, url, seed) {
     const tab_ms = await tap_to_paint(page, page.getByRole("tab", { name: "Settings" }));
     // The confirmation answers at once, so the switch finishes within the tap's task.
     const switch_ms = await tap_to_paint(page, page.getByRole("button", { name: /^Units/ }));
-    const stored = await page.evaluate(() => localStorage.getItem("settings"));
+    const stored = await page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          const request = indexedDB.open("lumora", 1);
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            const read = request.result.transaction("keys").objectStore("keys").get("settings");
+            read.onsuccess = () => resolve(read.result ?? "");
+          };
+        }),
+    );
     if (!stored.includes('"lbs"')) throw new Error("the unit switch did not finish");
     return { tab_ms, switch_ms };
   } finally {

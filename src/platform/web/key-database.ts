@@ -34,6 +34,8 @@ function put_all(keys: IDBObjectStore, changes: Iterable<readonly [string, strin
 }
 
 function wrap(database: IDBDatabase): KeyDatabase {
+  // A newer version opening the database waits for no copy of this one: its later writes are refused and told.
+  database.onversionchange = () => database.close();
   const writing = () => database.transaction(object_store_name, "readwrite", { durability: "strict" });
   const abort = (transaction: IDBTransaction, done: Promise<unknown>) => {
     done.catch(() => {});
@@ -67,6 +69,8 @@ function wrap(database: IDBDatabase): KeyDatabase {
         abort(transaction, done);
         throw refusal;
       }
+      // Sent on at once rather than when this task ends: a page closed meanwhile still has it stored.
+      transaction.commit?.();
       return done;
     },
     fill_if_empty: (entries) => {
@@ -80,6 +84,7 @@ function wrap(database: IDBDatabase): KeyDatabase {
         try {
           put_all(keys, entries);
           filled = true;
+          transaction.commit?.();
         } catch {
           abort(transaction, done);
         }
