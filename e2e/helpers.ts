@@ -106,7 +106,9 @@ export type Refusal =
   /** Writes that would leave less than nothing of `free` units more than the store holds now (key and text lengths). */
   | { free: number };
 
-type InPageRefusal = { keys?: readonly string[]; allowed?: readonly string[] } | Room | null;
+type Refused = { keys?: readonly string[]; allowed?: readonly string[] } | Room | null;
+/** `kept_room`: the room the page before was left, kept through loads, if any. */
+type InPageRefusal = Refused | { kept_room: true };
 /** The store's room in units, and the size of each entry when it was set. */
 type Room = { room: number; sizes: Array<[string, number]> };
 
@@ -114,10 +116,26 @@ type Room = { room: number; sizes: Array<[string, number]> };
  * Runs in the page: makes each write to the app's store that `rule` refuses throw
  * a QuotaExceededError at once, as a full device does; null stores again.
  */
-function refuse_in_page(rule: InPageRefusal): void {
+function refuse_in_page(given: InPageRefusal): void {
   const holder = window as unknown as Record<string, unknown>;
+  const room_key = "e2e:room";
+  let rule: Refused;
+  if (given && "kept_room" in given) {
+    const kept = sessionStorage.getItem(room_key);
+    if (kept === null) return;
+    rule = JSON.parse(kept) as Room;
+  } else rule = given;
   holder.__e2e_refusal = rule;
   holder.__e2e_sizes = rule && "room" in rule ? new Map(rule.sizes) : null;
+  /** A room holds through reloads: the sizes as they are now go with it. */
+  const keep_room = () => {
+    const room = holder.__e2e_refusal as Refused;
+    const sizes = holder.__e2e_sizes as Map<string, number> | null;
+    if (room && "room" in room && sizes)
+      sessionStorage.setItem(room_key, JSON.stringify({ room: room.room, sizes: [...sizes] }));
+    else sessionStorage.removeItem(room_key);
+  };
+  keep_room();
   if (holder.__e2e_refusing) return;
   holder.__e2e_refusing = true;
   const own = { put: IDBObjectStore.prototype.put, delete: IDBObjectStore.prototype.delete };
@@ -137,6 +155,7 @@ function refuse_in_page(rule: InPageRefusal): void {
           if (bytes === 0) sizes()?.delete(name);
           else sizes()?.set(name, bytes);
         }
+        keep_room();
       });
     }
     return mine;
@@ -144,7 +163,7 @@ function refuse_in_page(rule: InPageRefusal): void {
   const app_store = (store: IDBObjectStore) =>
     store.name === "keys" && store.transaction.db.name === "lumora";
   IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
-    const rule = holder.__e2e_refusal as InPageRefusal;
+    const rule = holder.__e2e_refusal as Refused;
     if (rule && app_store(this) && typeof key === "string" && typeof value === "string") {
       if ("room" in rule) {
         const mine = staged_in(this);
@@ -160,7 +179,7 @@ function refuse_in_page(rule: InPageRefusal): void {
     return own.put.call(this, value, key);
   } as typeof IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.delete = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
-    const rule = holder.__e2e_refusal as InPageRefusal;
+    const rule = holder.__e2e_refusal as Refused;
     if (rule && "room" in rule && app_store(this) && typeof key === "string") staged_in(this).set(key, 0);
     return own.delete.call(this, key);
   } as typeof IDBObjectStore.prototype.delete;
@@ -186,8 +205,12 @@ export async function allow_store_writes(page: Page): Promise<void> {
   await page.evaluate(refuse_in_page, null);
 }
 
-/** Leaves the page's store `free` units of room beyond what it holds now (key and text lengths), as a nearly full device. */
+/**
+ * Leaves the page's store `free` units of room beyond what it holds now (key and text
+ * lengths), as a nearly full device, for this load and the next ones.
+ */
 async function limit_store_room(page: Page, free: number): Promise<void> {
+  await page.addInitScript(refuse_in_page, { kept_room: true } as InPageRefusal);
   const entries = await page.evaluate(store_in_page, { every_key: true } as StoreCall);
   const sizes = entries.map(([key, text]): [string, number] => [key, key.length + (text?.length ?? 0)]);
   const used = sizes.reduce((total, [, size]) => total + size, 0);
