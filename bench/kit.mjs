@@ -200,6 +200,25 @@ export async function put_stored(page, url, entries) {
   }, entries);
 }
 
+/** The text the app has stored under `key` (IndexedDB), once its commits so far have landed; "" when there is none. */
+export function read_stored(page, key) {
+  return page.evaluate(
+    (key) =>
+      new Promise((resolve, reject) => {
+        const request = indexedDB.open("lumora", 1);
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const read = request.result.transaction("keys").objectStore("keys").get(key);
+          read.onsuccess = () => {
+            request.result.close();
+            resolve(read.result ?? "");
+          };
+        };
+      }),
+    key,
+  );
+}
+
 /**
  * Opens `url` again as a launch opens it: from a blank page, with the page before
  * collected. A reload would take down the page before, with its whole history

@@ -4,7 +4,7 @@
 // painted, every weighing converted and stored. Prints its figures; run by
 // hand (`npm run bench`).
 
-import { median, page_probes, painted, serve_build, tap_to_paint } from "./kit.mjs";
+import { median, page_probes, painted, read_stored, serve_build, tap_to_paint } from "./kit.mjs";
 
 const runs = 9;
 // No weighings, ten years and thirty years of one a day.
@@ -49,17 +49,7 @@ async function measure(browser, url, seed) {
     const tab_ms = await tap_to_paint(page, page.getByRole("tab", { name: "Settings" }));
     // The confirmation answers at once, so the switch finishes within the tap's task.
     const switch_ms = await tap_to_paint(page, page.getByRole("button", { name: /^Units/ }));
-    const stored = await page.evaluate(
-      () =>
-        new Promise((resolve, reject) => {
-          const request = indexedDB.open("lumora", 1);
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () => {
-            const read = request.result.transaction("keys").objectStore("keys").get("settings");
-            read.onsuccess = () => resolve(read.result ?? "");
-          };
-        }),
-    );
+    const stored = await read_stored(page, "settings");
     if (!stored.includes('"lbs"')) throw new Error("the unit switch did not finish");
     return { tab_ms, switch_ms };
   } finally {
