@@ -184,6 +184,47 @@ export async function seed_store(page, url, entries) {
 }
 
 /**
+ * Stores `entries` where the app keeps its records once it has started on them
+ * (IndexedDB), from its origin's icon page, so that the app's next load reads them.
+ */
+export async function put_stored(page, url, entries) {
+  await page.goto(new URL("favicon.svg", url).href);
+  await page.evaluate(async (entries) => {
+    const database = await new Promise((resolve, reject) => {
+      const request = indexedDB.open("lumora", 1);
+      request.onupgradeneeded = () => request.result.createObjectStore("keys");
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const transaction = database.transaction("keys", "readwrite", { durability: "strict" });
+    for (const [key, text] of Object.entries(entries)) transaction.objectStore("keys").put(text, key);
+    await new Promise((resolve) => {
+      transaction.oncomplete = resolve;
+    });
+    database.close();
+  }, entries);
+}
+
+/** The text the app has stored under `key` (IndexedDB), once its commits so far have landed; "" when there is none. */
+export function read_stored(page, key) {
+  return page.evaluate(
+    (key) =>
+      new Promise((resolve, reject) => {
+        const request = indexedDB.open("lumora", 1);
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const read = request.result.transaction("keys").objectStore("keys").get(key);
+          read.onsuccess = () => {
+            request.result.close();
+            resolve(read.result ?? "");
+          };
+        };
+      }),
+    key,
+  );
+}
+
+/**
  * Opens `url` again as a launch opens it: from a blank page, with the page before
  * collected. A reload would take down the page before, with its whole history
  * in memory, in the new page's own time.

@@ -4,7 +4,7 @@
 // every weighing converted and stored. Prints its figures; run by hand
 // (`npm run bench`).
 
-import { median, page_probes, painted, serve_build, tap_to_paint } from "./kit.mjs";
+import { median, page_probes, painted, read_stored, serve_build, tap_to_paint } from "./kit.mjs";
 
 const runs = 9;
 // No weighings, ten years and thirty years of one a day.
@@ -52,9 +52,11 @@ async function measure(browser, url, seed) {
     const switch_ms = await tap_to_paint(page, question.getByRole("button", { name: "OK" }), [
       "UnitsImperial",
     ]);
-    await page.waitForFunction(() => localStorage.getItem("settings")?.includes('"lbs"'), null, {
-      timeout: 10_000,
-    });
+    // Every weighing converted and stored: the stored settings say so once the commit has landed.
+    for (let tries = 0; !(await read_stored(page, "settings")).includes('"lbs"'); tries += 1) {
+      if (tries > 100) throw new Error("the unit switch did not finish");
+      await page.waitForTimeout(100);
+    }
     return { tab_ms, switch_ms };
   } finally {
     await context.close();

@@ -16,6 +16,7 @@ import {
   median,
   page_probes,
   painted,
+  put_stored,
   seed_store,
   serve_build,
   tap_to_paint,
@@ -97,13 +98,11 @@ async function measure(browser, url, seed, { throttle = 1, after } = {}) {
   try {
     const page = await context.newPage();
     await seed_store(page, url, seed);
-    // The first load may have rolled the day over; the measured one starts from the same small record.
-    await page.addInitScript((today) => {
-      if (location.protocol.startsWith("http")) localStorage.setItem("today", today);
-    }, seed.today);
     await page.addInitScript(page_probes, { timer: timer_texts });
     await page.goto(url);
     await painted(page, "timer");
+    // The first load may have rolled the day over; the measured one starts from the same small record.
+    await put_stored(page, url, { today: seed.today });
     const cdp = await context.newCDPSession(page);
     if (throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
     await launch_again(page, cdp, url);

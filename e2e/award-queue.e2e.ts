@@ -2,7 +2,15 @@
 // whose grant the store refuses celebrates nothing, and the rating prompt waits
 // until no award is showing or waiting.
 import { expect, type Page, test } from "@playwright/test";
-import { ended_fast, open_app, run_for, settings_with_plan, stored, tab } from "./helpers";
+import {
+  ended_fast,
+  open_app,
+  refuse_store_writes,
+  run_for,
+  settings_with_plan,
+  stored,
+  tab,
+} from "./helpers";
 
 const at = "2021-05-10T15:20:00+10:00";
 const today = { count: 0, date: "2021-05-10T00:00:00+10:00", expires: 1620655199 };
@@ -41,17 +49,7 @@ async function open_and_save(page: Page, records: Record<string, unknown> = {}, 
 
 test("a Save whose award the store refuses celebrates nothing", async ({ page }) => {
   // Every write of the earned awards fails, save the seeding of what was earned before.
-  await page.addInitScript(
-    (seeded) => {
-      const { setItem } = Storage.prototype;
-      Storage.prototype.setItem = function (key: string, value: string) {
-        if (key === "awarded" && value !== seeded)
-          throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
-        return setItem.call(this, key, value);
-      };
-    },
-    JSON.stringify([first_day]),
-  );
+  await refuse_store_writes(page, { keys: ["awarded"], allowed: [JSON.stringify([first_day])] });
   await open_and_save(page, { awarded: [first_day] });
   await run_for(page, 2500);
 

@@ -1,6 +1,14 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
-import { answer_dialogs, app_texts, seed_store, settings_with_plan, settle, tab } from "./helpers";
+import {
+  answer_dialogs,
+  app_texts,
+  clear_store,
+  seed_store,
+  settings_with_plan,
+  settle,
+  tab,
+} from "./helpers";
 
 const at = "2021-05-03T21:00:00+10:00";
 
@@ -62,7 +70,7 @@ test("export, clear, import: the stored texts come back byte for byte", async ({
   expect(JSON.parse(backup.text)).toMatchObject({ app: "Lumora", format: 1, exported: at });
 
   // Everything gone: the app starts as on a new device.
-  await page.evaluate(() => localStorage.clear());
+  await clear_store(page);
   await page.reload();
   // A cleared device starts as a new user, with the onboarding over a hidden tab bar.
   await page.locator("#tab-bar .tab-item").first().waitFor({ state: "attached" });

@@ -2,12 +2,14 @@
 // fast to yesterday, and an archive stored with a date twice shows each day once.
 import { expect, type Page, test } from "@playwright/test";
 import {
+  allow_store_writes,
   answer_dialogs,
   ended_fast,
   later_chunks_loaded,
   open_with_plan,
+  put_stored,
   questions_ready,
-  seed_store,
+  refuse_store_writes,
   settings_with_plan,
   settle,
   stored,
@@ -17,36 +19,19 @@ import {
 const refused = "Lumora could not save your changes. Free some space on the device and try again.";
 const midnight = (key: string) => `${key}T00:00:00+10:00`;
 const day = (key: string, count: number) => ({ count, date: midnight(key), goal: count >= 16 });
-const filler = "foreign:filler";
 
 const row = (page: Page, label: string) => page.locator(".stats-row").filter({ hasText: label });
 
-/** Opens the app at `at` on the records, with the store filled by a foreign key until `free` units are left. */
+/** Opens the app at `at` on the records, stored as on a device with only `free` units of room left. */
 async function open_full(page: Page, at: string, records: Record<string, unknown>, free: number) {
   await page.clock.install({ time: Date.parse(at) - 1000 });
   await page.clock.pauseAt(Date.parse(at));
-  const seed: Record<string, string> = { onboarding_init: "1" };
-  for (const [key, value] of Object.entries(records)) seed[key] = JSON.stringify(value);
-  await seed_store(page, seed);
-  await page.addInitScript(
-    ({ key, free }) => {
-      if (sessionStorage.getItem("e2e:filled")) return;
-      sessionStorage.setItem("e2e:filled", "1");
-      let fits = 0;
-      let too_long = 6_000_000;
-      while (too_long - fits > 1) {
-        const middle = Math.floor((fits + too_long) / 2);
-        try {
-          localStorage.setItem(key, "x".repeat(middle));
-          fits = middle;
-        } catch {
-          too_long = middle;
-        }
-      }
-      localStorage.setItem(key, "x".repeat(fits - free));
-    },
-    { key: filler, free },
-  );
+  // Stored from a page of the app's own origin before the app first starts there.
+  await page.goto("./favicon.svg");
+  const texts: Record<string, string> = { onboarding_init: "1" };
+  for (const [key, value] of Object.entries(records)) texts[key] = JSON.stringify(value);
+  await put_stored(page, texts);
+  await refuse_store_writes(page, { free });
   await questions_ready(page);
   await page.goto("./");
   await page.locator("#tab-bar .tab-item").first().waitFor({ state: "attached" });
@@ -84,7 +69,7 @@ test("a roll-over the full store refused: Save refuses too and keeps the fast; w
   expect(await stored(page, "active_fasting")).toMatchObject({ ended: "2021-05-03T19:00:00+10:00" });
   await expect(page.getByRole("button", { name: "Save" })).toBeVisible();
 
-  await page.evaluate((key) => localStorage.removeItem(key), filler);
+  await allow_store_writes(page);
   await page.getByRole("button", { name: "Save" }).click();
   await settle(page);
   expect(dialogs.messages).toEqual([...told, refused]);

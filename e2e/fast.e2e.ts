@@ -6,6 +6,7 @@ import {
   jump,
   minutes,
   open_with_plan,
+  put_stored,
   reload_app,
   run_for,
   running_fast,
@@ -218,18 +219,15 @@ test("after a reload six hours after the last fast, it asks whether a fast has s
 
   // Past twelve hours nothing is asked.
   await jump(page, hours(1));
-  await page.evaluate(() =>
-    localStorage.setItem(
-      "active_fasting",
-      JSON.stringify({
-        active: false,
-        started: 0,
-        ended: null,
-        elapsed: false,
-        last_fast: "2021-05-04T12:00:00+10:00",
-      }),
-    ),
-  );
+  await put_stored(page, {
+    active_fasting: JSON.stringify({
+      active: false,
+      started: 0,
+      ended: null,
+      elapsed: false,
+      last_fast: "2021-05-04T12:00:00+10:00",
+    }),
+  });
   await reload_app(page);
   await run_for(page, 50);
   await expect(page.getByRole("button", { name: "Start Timer" })).toBeVisible();

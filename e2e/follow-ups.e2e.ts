@@ -4,6 +4,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
   answer_dialogs,
+  app_texts,
   open_with_plan,
   run_for,
   running_fast,
@@ -35,12 +36,8 @@ test.describe("the look follows the settings as they come in", () => {
     const plain = await look(page);
     expect(plain.high_contrast).toBe(false);
 
-    const keys = await page.evaluate(() => {
-      const texts: Record<string, string | null> = {};
-      for (const key of ["settings", "today", "archive", "weight_log", "active_fasting", "awarded"])
-        texts[key] = localStorage.getItem(key);
-      return texts;
-    });
+    const wanted = ["settings", "today", "archive", "weight_log", "active_fasting", "awarded"];
+    const keys = Object.fromEntries((await app_texts(page)).filter(([key]) => wanted.includes(key)));
     const backup = {
       app: "Lumora",
       format: 1,

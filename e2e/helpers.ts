@@ -16,7 +16,11 @@ export interface OpenOptions {
 
 export { ended_fast, running_fast, settings_with_plan, waiting_fast } from "../src/testing/fixtures";
 
-/** Stores the texts in `seed` as the page first starts, once: a reload keeps what the app wrote. */
+/**
+ * Stores the texts in `seed` as the page first starts, once: a reload keeps what the app wrote.
+ * They go where the versions before IndexedDB kept them, localStorage, and the app moves them in
+ * as it starts, as on a device updated from such a version.
+ */
 export async function seed_store(page: Page, seed: Record<string, string>): Promise<void> {
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem("e2e:seeded")) return;
@@ -26,12 +30,191 @@ export async function seed_store(page: Page, seed: Record<string, string>): Prom
   }, seed);
 }
 
+type StoreCall =
+  | { read: readonly string[] }
+  | { put: Record<string, string | null> }
+  | { clear: true }
+  | { every_key: true };
+
+/**
+ * Runs in the page: reads or writes the app's store (IndexedDB "lumora", object
+ * store "keys") through a connection of its own, in one transaction. A read made
+ * after an app's commit waits for it to land.
+ */
+async function store_in_page(call: StoreCall): Promise<Array<[string, string | null]>> {
+  const database = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open("lumora", 1);
+    request.onupgradeneeded = () => {
+      if (!request.result.objectStoreNames.contains("keys")) request.result.createObjectStore("keys");
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  try {
+    const writes = !("read" in call) && !("every_key" in call);
+    const transaction = database.transaction("keys", writes ? "readwrite" : "readonly");
+    const keys = transaction.objectStore("keys");
+    const found: Array<IDBRequest> = [];
+    if ("read" in call) for (const key of call.read) found.push(keys.get(key));
+    if ("every_key" in call) found.push(keys.getAllKeys(), keys.getAll());
+    if ("put" in call)
+      for (const [key, text] of Object.entries(call.put)) {
+        if (text === null) keys.delete(key);
+        else keys.put(text, key);
+      }
+    if ("clear" in call) keys.clear();
+    await new Promise((resolve, reject) => {
+      transaction.oncomplete = resolve;
+      transaction.onabort = () => reject(transaction.error);
+    });
+    if ("read" in call) return call.read.map((key, index) => [key, (found[index].result as string) ?? null]);
+    if ("every_key" in call) {
+      const texts = found[1].result as string[];
+      return (found[0].result as string[]).map((key, index) => [key, texts[index]]);
+    }
+    return [];
+  } finally {
+    database.close();
+  }
+}
+
 /** The texts stored under the app's own keys and under `more`, as [key, text] pairs. */
 export function app_texts(page: Page, more: readonly string[] = []): Promise<[string, string | null][]> {
-  return page.evaluate(
-    (keys) => keys.map((key): [string, string | null] => [key, localStorage.getItem(key)]),
-    [...record_keys, ...more],
-  );
+  return page.evaluate(store_in_page, { read: [...record_keys, ...more] });
+}
+
+/** Every key and text in the store. */
+export async function stored_entries(page: Page): Promise<Record<string, string | null>> {
+  return Object.fromEntries(await page.evaluate(store_in_page, { every_key: true } as StoreCall));
+}
+
+/** Stores texts while the app is closed or between loads (null takes the key out); the app reads them at its next start. */
+export async function put_stored(page: Page, texts: Record<string, string | null>): Promise<void> {
+  await page.evaluate(store_in_page, { put: texts });
+}
+
+/** Takes every record out of the store, and the records not yet moved in, as on a new device. */
+export async function clear_store(page: Page): Promise<void> {
+  await page.evaluate(store_in_page, { clear: true } as StoreCall);
+  await page.evaluate(() => localStorage.clear());
+}
+
+/** Which writes to the store are refused as a full device refuses them: see refuse_store_writes. */
+export type Refusal =
+  /** Every write, or those of `keys` only; a text in `allowed` is still stored. */
+  | { keys?: readonly string[]; allowed?: readonly string[] }
+  /** Writes that would leave less than nothing of `free` units more than the store holds now (key and text lengths). */
+  | { free: number };
+
+type Refused = { keys?: readonly string[]; allowed?: readonly string[] } | Room | null;
+/** `kept_room`: the room the page before was left, kept through loads, if any. */
+type InPageRefusal = Refused | { kept_room: true };
+/** The store's room in units, and the size of each entry when it was set. */
+type Room = { room: number; sizes: Array<[string, number]> };
+
+/**
+ * Runs in the page: makes each write to the app's store that `rule` refuses throw
+ * a QuotaExceededError at once, as a full device does; null stores again.
+ */
+function refuse_in_page(given: InPageRefusal): void {
+  const holder = window as unknown as Record<string, unknown>;
+  const room_key = "e2e:room";
+  let rule: Refused;
+  if (given && "kept_room" in given) {
+    const kept = sessionStorage.getItem(room_key);
+    if (kept === null) return;
+    rule = JSON.parse(kept) as Room;
+  } else rule = given;
+  holder.__e2e_refusal = rule;
+  holder.__e2e_sizes = rule && "room" in rule ? new Map(rule.sizes) : null;
+  /** A room holds through reloads: the sizes as they are now go with it. */
+  const keep_room = () => {
+    const room = holder.__e2e_refusal as Refused;
+    const sizes = holder.__e2e_sizes as Map<string, number> | null;
+    if (room && "room" in room && sizes)
+      sessionStorage.setItem(room_key, JSON.stringify({ room: room.room, sizes: [...sizes] }));
+    else sessionStorage.removeItem(room_key);
+  };
+  keep_room();
+  if (holder.__e2e_refusing) return;
+  holder.__e2e_refusing = true;
+  const own = { put: IDBObjectStore.prototype.put, delete: IDBObjectStore.prototype.delete };
+  const full = () => new DOMException("The quota has been exceeded.", "QuotaExceededError");
+  /** The entries' sizes as the room counts them, and those of the transactions on their way. */
+  const sizes = () => holder.__e2e_sizes as Map<string, number> | null;
+  const staged = new WeakMap<IDBTransaction, Map<string, number>>();
+  const staged_in = (store: IDBObjectStore) => {
+    const transaction = store.transaction;
+    let mine = staged.get(transaction);
+    if (!mine) {
+      const changes = new Map<string, number>();
+      mine = changes;
+      staged.set(transaction, changes);
+      transaction.addEventListener("complete", () => {
+        for (const [name, bytes] of changes) {
+          if (bytes === 0) sizes()?.delete(name);
+          else sizes()?.set(name, bytes);
+        }
+        keep_room();
+      });
+    }
+    return mine;
+  };
+  const app_store = (store: IDBObjectStore) =>
+    store.name === "keys" && store.transaction.db.name === "lumora";
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+    const rule = holder.__e2e_refusal as Refused;
+    if (rule && app_store(this) && typeof key === "string" && typeof value === "string") {
+      if ("room" in rule) {
+        const mine = staged_in(this);
+        const size_of = (name: string) => mine.get(name) ?? sizes()?.get(name) ?? 0;
+        let used = 0;
+        for (const name of new Set([...(sizes()?.keys() ?? []), ...mine.keys()])) used += size_of(name);
+        if (used - size_of(key) + key.length + value.length > rule.room) throw full();
+        mine.set(key, key.length + value.length);
+      } else if ((!rule.keys || rule.keys.includes(key)) && !rule.allowed?.includes(value)) {
+        throw full();
+      }
+    }
+    return own.put.call(this, value, key);
+  } as typeof IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.delete = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+    const rule = holder.__e2e_refusal as Refused;
+    if (rule && "room" in rule && app_store(this) && typeof key === "string") staged_in(this).set(key, 0);
+    return own.delete.call(this, key);
+  } as typeof IDBObjectStore.prototype.delete;
+}
+
+/**
+ * Makes the app's store refuse writes as a full device does, from the page's next
+ * load on (and on the page now, if one is loaded): `rule` says which. The one way
+ * the browser tests make a write fail.
+ */
+export async function refuse_store_writes(page: Page, rule: Refusal = {}): Promise<void> {
+  if ("free" in rule) {
+    await limit_store_room(page, rule.free);
+    return;
+  }
+  const keys = rule as InPageRefusal;
+  await page.addInitScript(refuse_in_page, keys);
+  if (page.url() !== "about:blank") await page.evaluate(refuse_in_page, keys);
+}
+
+/** Stores again on the page as it is (its later loads keep refusing if refuse_store_writes was called before they began). */
+export async function allow_store_writes(page: Page): Promise<void> {
+  await page.evaluate(refuse_in_page, null);
+}
+
+/**
+ * Leaves the page's store `free` units of room beyond what it holds now (key and text
+ * lengths), as a nearly full device, for this load and the next ones.
+ */
+async function limit_store_room(page: Page, free: number): Promise<void> {
+  await page.addInitScript(refuse_in_page, { kept_room: true } as InPageRefusal);
+  const entries = await page.evaluate(store_in_page, { every_key: true } as StoreCall);
+  const sizes = entries.map(([key, text]): [string, number] => [key, key.length + (text?.length ?? 0)]);
+  const used = sizes.reduce((total, [, size]) => total + size, 0);
+  await page.evaluate(refuse_in_page, { room: used + free, sizes } as InPageRefusal);
 }
 
 /** Opens the app with a fake clock at `at` and the given records stored (once: a reload keeps what the app wrote). */
@@ -219,12 +402,13 @@ export async function native_dialogs(page: Page): Promise<string[]> {
 
 /** Reads a stored record (parsed JSON), or null when the key is absent. */
 export async function stored<T = unknown>(page: Page, key: string): Promise<T | null> {
-  const raw = await page.evaluate((name) => localStorage.getItem(name), key);
+  const raw = await stored_text(page, key);
   return raw === null ? null : (JSON.parse(raw) as T);
 }
 
 export async function stored_text(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(name), key);
+  const [[, text]] = await page.evaluate(store_in_page, { read: [key] });
+  return text;
 }
 
 /** Moves the clock on by `ms`, running every timer due on the way (for short spans). */

@@ -5,6 +5,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import {
   answer_dialogs,
+  app_texts,
   open_app,
   open_with_plan,
   run_for,
@@ -22,19 +23,9 @@ const at = "2021-05-03T10:00:20+10:00";
 test.use({ viewport: { width: 360, height: 640 } });
 
 /** The stored records, as texts. */
-function records(page: Page): Promise<Record<string, string | null>> {
-  return page.evaluate(() => {
-    const keys = [
-      "settings",
-      "active_fasting",
-      "today",
-      "archive",
-      "weight_log",
-      "awarded",
-      "onboarding_init",
-    ];
-    return Object.fromEntries(keys.map((key) => [key, localStorage.getItem(key)]));
-  });
+async function records(page: Page): Promise<Record<string, string | null>> {
+  const keys = ["settings", "active_fasting", "today", "archive", "weight_log", "awarded", "onboarding_init"];
+  return Object.fromEntries((await app_texts(page)).filter(([key]) => keys.includes(key)));
 }
 
 interface DoubleTap {

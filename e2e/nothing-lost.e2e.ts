@@ -10,6 +10,7 @@ import {
   jump,
   open_app,
   open_with_plan,
+  refuse_store_writes,
   resume,
   running_fast,
   settings_with_plan,
@@ -136,26 +137,6 @@ const operations: Operation[] = [
   },
 ];
 
-/** Fills the store with a foreign key until exactly `free` units are left. */
-async function fill_to_free(page: Page, free: number): Promise<void> {
-  await page.evaluate((free) => {
-    const key = "foreign:filler";
-    localStorage.removeItem(key);
-    let fits = 0;
-    let refused = 6_000_000;
-    while (refused - fits > 1) {
-      const middle = Math.floor((fits + refused) / 2);
-      try {
-        localStorage.setItem(key, "x".repeat(middle));
-        fits = middle;
-      } catch {
-        refused = middle;
-      }
-    }
-    localStorage.setItem(key, "x".repeat(fits - free));
-  }, free);
-}
-
 async function texts(page: Page, keys: string[]): Promise<Record<string, string | null>> {
   return Object.fromEntries(await Promise.all(keys.map(async (key) => [key, await stored_text(page, key)])));
 }
@@ -172,7 +153,7 @@ async function attempt(browser: Browser, operation: Operation, free: number | nu
   });
   await settle(page);
   const before = await texts(page, operation.keys);
-  if (free !== null) await fill_to_free(page, free);
+  if (free !== null) await refuse_store_writes(page, { free });
   const told_before = dialogs.messages.length;
   await operation.act(page);
   await settle(page, 200);
@@ -291,10 +272,11 @@ test("two windows across midnight: the second window's start-up writes nothing",
   await second.addInitScript((keys) => {
     const writes: string[] = [];
     (window as unknown as { __record_writes: string[] }).__record_writes = writes;
-    for (const name of ["setItem", "removeItem"] as const) {
-      const own = Storage.prototype[name] as (...args: string[]) => void;
-      Storage.prototype[name] = function (this: Storage, ...args: string[]) {
-        if (this === localStorage && keys.includes(args[0])) writes.push(args[0]);
+    for (const name of ["put", "delete"] as const) {
+      const own = IDBObjectStore.prototype[name] as (...args: unknown[]) => IDBRequest;
+      IDBObjectStore.prototype[name] = function (this: IDBObjectStore, ...args: unknown[]) {
+        const key = String(name === "put" ? args[1] : args[0]);
+        if (this.name === "keys" && keys.includes(key)) writes.push(key);
         return own.apply(this, args);
       };
     }

@@ -1,7 +1,15 @@
 // The onboarding's weights, its first weighing and the first plan are stored in
 // one commit: a plan the full store refuses leaves nothing of the onboarding.
 import { expect, type Page, test } from "@playwright/test";
-import { answer_dialogs, open_app, reload_app, stored, stored_text } from "./helpers";
+import {
+  allow_store_writes,
+  answer_dialogs,
+  open_app,
+  refuse_store_writes,
+  reload_app,
+  stored,
+  stored_text,
+} from "./helpers";
 
 const at = "2021-05-03T17:12:45+10:00";
 const refused = "Lumora could not save your changes. Free some space on the device and try again.";
@@ -10,24 +18,6 @@ const page_shown = (page: Page) => page.locator(".onboard-page:not([hidden])");
 const next = (page: Page) => page_shown(page).locator(".onboard-next").click();
 const choose_plan = (page: Page, title: string) =>
   page.locator(".plan-card", { hasText: title }).getByRole("button").click();
-
-/** Fills the store with a foreign key until no room is left. */
-async function fill_store(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    let fits = 0;
-    let too_long = 6_000_000;
-    while (too_long - fits > 1) {
-      const middle = Math.floor((fits + too_long) / 2);
-      try {
-        localStorage.setItem("foreign:filler", "x".repeat(middle));
-        fits = middle;
-      } catch {
-        too_long = middle;
-      }
-    }
-    localStorage.setItem("foreign:filler", "x".repeat(fits));
-  });
-}
 
 /** Goes through the four pages, in Kgs or with the start values. */
 async function onboard(page: Page, kgs: boolean): Promise<void> {
@@ -47,11 +37,11 @@ test("a plan the full store refuses stores nothing of the onboarding; the next o
     ["settings", "weight_log", "onboarding_init"].map((key) => stored_text(page, key)),
   );
   await onboard(page, true);
-  await fill_store(page);
+  await refuse_store_writes(page, { free: 0 });
   await choose_plan(page, "16-8");
   await expect.poll(() => dialogs.messages).toEqual([refused]);
 
-  await page.evaluate(() => localStorage.removeItem("foreign:filler"));
+  await allow_store_writes(page);
   await reload_app(page);
   expect(
     await Promise.all(["settings", "weight_log", "onboarding_init"].map((key) => stored_text(page, key))),

@@ -1,12 +1,15 @@
 import { expect, test } from "@playwright/test";
 import {
+  allow_store_writes,
   answer_dialogs,
   open_app,
   open_with_plan,
+  refuse_store_writes,
   resume,
   run_for,
   running_fast,
   stored,
+  stored_entries,
   tab,
 } from "./helpers";
 
@@ -72,12 +75,9 @@ test("an unreadable record is kept aside, told once, and the app starts with def
   await expect
     .poll(() => dialogs.messages)
     .toEqual(["Some saved data could not be read. It was kept aside and Lumora started with defaults."]);
-  const kept = await page.evaluate(() =>
-    Object.keys(localStorage)
-      .filter((key) => key.includes(":unreadable:"))
-      .sort()
-      .map((key) => [key, localStorage.getItem(key)]),
-  );
+  const kept = Object.entries(await stored_entries(page))
+    .filter(([key]) => key.includes(":unreadable:"))
+    .sort();
   const seconds = Math.floor(Date.parse("2021-05-03T12:00:00+10:00") / 1000);
   expect(kept).toEqual([
     [`active_fasting:unreadable:${seconds}`, "42"],
@@ -94,15 +94,7 @@ test("a write the browser refuses is told each time, and changes nothing until i
 }) => {
   const dialogs = answer_dialogs(page);
   await open_with_plan(page, "2021-05-03T12:00:00+10:00");
-  await page.evaluate(() => {
-    const original = Storage.prototype.setItem;
-    (window as unknown as { __restore: () => void }).__restore = () => {
-      Storage.prototype.setItem = original;
-    };
-    Storage.prototype.setItem = () => {
-      throw new DOMException("full", "QuotaExceededError");
-    };
-  });
+  await refuse_store_writes(page);
   const refused = "Lumora could not save your changes. Free some space on the device and try again.";
   await page.getByRole("button", { name: "Start Timer" }).click();
   await expect.poll(() => dialogs.messages).toEqual([refused]);
@@ -113,7 +105,7 @@ test("a write the browser refuses is told each time, and changes nothing until i
   // A second try, a moment later, is a new action and is told again.
   await page.getByRole("button", { name: "Start Timer" }).click();
   await expect.poll(() => dialogs.messages).toEqual([refused, refused]);
-  await page.evaluate(() => (window as unknown as { __restore: () => void }).__restore());
+  await allow_store_writes(page);
   await page.getByRole("button", { name: "Start Timer" }).click();
   await expect(page.getByRole("button", { name: "End Timer" })).toBeVisible();
   expect(await stored(page, "active_fasting")).toMatchObject({ active: true });

@@ -99,7 +99,7 @@ test("the time zone changed between two starts during a fast: the same elapsed t
   await settle(first);
   await first.getByRole("button", { name: "Start Timer" }).click();
   expect(await stored(first, "active_fasting")).toMatchObject({ started: "2021-05-03T20:00:00+10:00" });
-  const storage = await sydney.storageState();
+  const storage = await sydney.storageState({ indexedDB: true });
   await sydney.close();
 
   // Three and a half hours later, in New York.

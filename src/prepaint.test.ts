@@ -35,6 +35,19 @@ describe("the frame's script", () => {
     expect(frame.classList.contains("boot-frame-ready")).toBe(true);
   });
 
+  test("draws from the copy the store keeps for it once the records have moved, and plain when that copy is empty", async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date("2021-05-03T12:00:00+10:00"));
+    const copy = JSON.stringify(returning);
+    expect((await run_prepaint({ "platform:frame": copy })).querySelector(".disc-time")?.textContent).toBe(
+      "12:00:00",
+    );
+    // An empty copy stands for one that could not be stored: the records beside it are not read.
+    const frame = await run_prepaint({ ...returning, "platform:frame": "" });
+    expect(frame.querySelector(".disc-time")).toBeNull();
+    expect(frame.querySelector(".boot-ring")).not.toBeNull();
+  });
+
   test("in a phone shell, whose records are not in this storage, the frame stays plain", async () => {
     globals.Capacitor = { isNativePlatform: () => true };
     const frame = await run_prepaint({});

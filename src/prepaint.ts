@@ -5,7 +5,7 @@
 import { draw_boot_frame } from "./app/boot-frame";
 import { boot_view } from "./app/boot-view";
 import { in_phone_shell } from "./platform/phone-shell";
-import { peek_web_store } from "./platform/web/store";
+import { peek_web_store } from "./platform/web/frame-mirror";
 import { now } from "./shell/time";
 
 /** The welcome picture's SVG text, put in at build time. */
@@ -14,9 +14,10 @@ declare const WELCOME_PICTURE: string;
 const frame = document.querySelector<HTMLElement>(".boot-frame");
 try {
   // The phone shells keep the records in the device's preferences, out of reach here.
-  if (frame && !in_phone_shell()) {
+  const read = frame && !in_phone_shell() ? peek_web_store() : null;
+  if (frame && read) {
     // The viewport's width, not the frame's: in development the styles come with the app's script.
-    const view = boot_view(peek_web_store(), now(), document.documentElement.clientWidth);
+    const view = boot_view(read, now(), document.documentElement.clientWidth);
     draw_boot_frame(
       frame,
       view,

@@ -1,6 +1,6 @@
 import { in_phone_shell } from "./phone-shell";
 import type { Platform } from "./types";
-import { create_web_platform } from "./web";
+import { create_web_platform, open_web_platform } from "./web";
 
 let current: Platform | null = null;
 
@@ -12,8 +12,8 @@ export function platform(): Platform {
 
 /**
  * Chooses the services once, before start-up: the phone shells' on the native
- * plugins (loaded only there, after the stored records are read into memory),
- * else the browser's.
+ * plugins (loaded only there), else the browser's; either way once the stored
+ * records are read into memory.
  */
 export async function init_platform(): Promise<Platform> {
   if (current) return current;
@@ -21,7 +21,7 @@ export async function init_platform(): Promise<Platform> {
     const { create_native_platform } = await import("./native");
     current = await create_native_platform();
   } else {
-    current = create_web_platform();
+    current = await open_web_platform();
   }
   return current;
 }

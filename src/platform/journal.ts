@@ -1,4 +1,5 @@
-// The journal of a commit of several keys, shared by the browser and phone stores.
+// The journal of a commit of several keys, for the phone stores, whose plugin has
+// no transactions; the browser reads one left by its old store once, as the records move.
 import type { StoreChanges } from "./types";
 
 /**

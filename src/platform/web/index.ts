@@ -2,11 +2,11 @@ import type { Dialogs, Files, LayerPort, Notifications, Platform, RatePrompt, Sh
 import { create_web_install } from "./install";
 import { create_web_lifecycle } from "./lifecycle";
 import { create_web_links } from "./links";
-import { create_web_lock, guard_writes } from "./lock";
+import { create_web_lock, guard_writes, type WebWriterLock } from "./lock";
 import { create_web_screen } from "./screen";
 import { create_web_offline } from "./service-worker";
 import { create_web_sounds } from "./sounds";
-import { create_web_store } from "./store";
+import { open_web_store, type WebStore } from "./store";
 
 // The question sheets, the reminders' scheduler, the rating prompt, the share
 // sheet and the file picker come in script chunks of their own: no first screen needs them. Each
@@ -36,6 +36,45 @@ function later_service<T>(
   return service as T;
 }
 
+/** The browser's services once their records are read in. */
+export async function open_web_platform(): Promise<Platform> {
+  return create_web_platform(await open_web_store());
+}
+
+/** Before the records are read in there are none, and nothing may be written. */
+function unopened_store(): WebStore {
+  const refused = () => {
+    throw new DOMException("The store is not open yet.", "InvalidStateError");
+  };
+  return {
+    get: () => null,
+    keys: () => [],
+    set: refused,
+    remove: refused,
+    commit: refused,
+    reload: async () => {},
+  };
+}
+
+/**
+ * Another copy may have written since this one read the records: a copy that
+ * becomes the writer reads them again before it writes.
+ */
+function reading_again_once_writer(lock: WebWriterLock, store: WebStore): WebWriterLock {
+  return {
+    ...lock,
+    acquire: async () => {
+      const held = await lock.acquire();
+      if (held !== "busy") await store.reload();
+      return held;
+    },
+    take_over: async () => {
+      await lock.take_over();
+      await store.reload();
+    },
+  };
+}
+
 /** The question sheets, which take the app's layer stack whenever it is handed over. */
 function later_dialogs(): Dialogs {
   let layers: LayerPort | undefined;
@@ -56,9 +95,10 @@ function later_dialogs(): Dialogs {
   return dialogs;
 }
 
-export function create_web_platform(): Platform {
-  const lock = create_web_lock();
-  const store = guard_writes(create_web_store(), lock);
+/** The browser's services on its store, which `open_web_store` reads in before start-up. */
+export function create_web_platform(opened: WebStore = unopened_store()): Platform {
+  const lock = reading_again_once_writer(create_web_lock(), opened);
+  const store = guard_writes(opened, lock);
   const links = create_web_links();
   const platform: Platform = {
     store,

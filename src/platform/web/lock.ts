@@ -141,5 +141,6 @@ export function guard_writes(store: Store, lock: WebWriterLock): Store {
     set: (key, value) => write(() => store.set(key, value)),
     remove: (key) => write(() => store.remove(key)),
     commit: (changes) => write(() => store.commit(changes)),
+    on_late_refusal: store.on_late_refusal && ((handler) => store.on_late_refusal?.(handler)),
   };
 }

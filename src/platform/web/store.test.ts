@@ -1,158 +1,285 @@
-import { describe, expect, test } from "vitest";
-import { create_web_store, peek_web_store } from "./store";
+import { beforeEach, describe, expect, test } from "vitest";
+import type { StoreChanges } from "../types";
+import { peek_web_store } from "./frame-mirror";
+import type { KeyDatabase } from "./key-database";
+import { open_web_store } from "./store";
 
-describe("the browser store", () => {
-  test("reads and writes localStorage under the record's own key", () => {
-    localStorage.clear();
-    const store = create_web_store();
-    store.set("today", '{"count":3}');
-    expect(localStorage.getItem("today")).toBe('{"count":3}');
-    expect(store.get("today")).toBe('{"count":3}');
-    expect(store.get("archive")).toBeNull();
-  });
+/**
+ * IndexedDB's rules in small: each write is one transaction that lands whole or
+ * not at all, in the order made. `refuse_now` makes the next write throw at once;
+ * `hold` keeps writes on their way until `land` or `refuse` ends the oldest.
+ */
+class FakeDatabase implements KeyDatabase {
+  entries = new Map<string, string>();
+  writes: StoreChanges[] = [];
+  fills = 0;
+  refuse_now = false;
+  refuse_fill = false;
+  hold = false;
+  /** Another window's move, made between this one's read and its fill. */
+  moved_by_another?: Map<string, string>;
+  private held: Array<{ changes: StoreChanges; land: () => void; refuse: () => void }> = [];
 
-  test("without any storage nothing is read and every write is refused, not dropped", () => {
-    const store = create_web_store(null);
-    expect(store.get("settings")).toBeNull();
-    expect(() => store.set("settings", "{}")).toThrow();
-  });
-});
+  async read_all() {
+    return new Map(this.entries);
+  }
 
-/** localStorage's rules in small: every key and text counts against a fixed room. */
-class SmallStorage implements Storage {
-  items = new Map<string, string>();
-  constructor(public room: number) {}
-  get length() {
-    return this.items.size;
+  write(changes: StoreChanges): Promise<void> {
+    if (this.refuse_now) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    this.writes.push(changes);
+    const put = () => {
+      for (const [key, text] of changes) {
+        if (text === null) this.entries.delete(key);
+        else this.entries.set(key, text);
+      }
+    };
+    if (!this.hold) {
+      put();
+      return Promise.resolve();
+    }
+    return new Promise((resolve, reject) => {
+      this.held.push({
+        changes,
+        land: () => {
+          put();
+          resolve();
+        },
+        refuse: () => reject(new DOMException("The quota has been exceeded.", "QuotaExceededError")),
+      });
+    });
   }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
+
+  async fill_if_empty(entries: ReadonlyMap<string, string>) {
+    this.fills += 1;
+    if (this.moved_by_another) this.entries = new Map(this.moved_by_another);
+    if (this.refuse_fill) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    if (this.entries.size > 0) return false;
+    this.entries = new Map(entries);
+    return true;
   }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
+
+  async land() {
+    this.held.shift()?.land();
+    await settled();
   }
-  setItem(key: string, value: string) {
-    let used = 0;
-    for (const [k, v] of this.items) if (k !== key) used += k.length + v.length;
-    if (used + key.length + value.length > this.room)
-      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
-    this.items.set(key, value);
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-  clear() {
-    this.items.clear();
+
+  async refuse() {
+    this.held.shift()?.refuse();
+    await settled();
   }
 }
 
-const before = { settings: "s".repeat(40), today: "t".repeat(10), archive: "a".repeat(30) };
-const used_before = Object.entries(before).reduce((sum, [k, v]) => sum + k.length + v.length, 0);
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+const local = () => Object.fromEntries(Object.entries(localStorage));
+const held = (store: { keys(): string[]; get(key: string): string | null }) =>
+  Object.fromEntries(store.keys().map((key) => [key, store.get(key)]));
 
-describe("a commit of several keys", () => {
-  const changes = (settings: string | null, archive: string) =>
-    [
-      ["settings", settings],
+beforeEach(() => localStorage.clear());
+
+describe("the browser store", () => {
+  test("a commit is in memory at once and reaches the database as one write", async () => {
+    const database = new FakeDatabase();
+    database.entries.set("archive", "A");
+    const store = await open_web_store(Promise.resolve(database));
+    store.commit([
       ["today", "T"],
-      ["archive", archive],
-    ] as const;
-  const journal_size = (list: ReturnType<typeof changes>) =>
-    "platform:journal".length + JSON.stringify(list).length;
-
-  // Each row: the new texts, and the room left free once the journal is written (negative: it does not fit).
-  test.each([
-    {
-      name: "an earlier key shrinks, the last does not fit",
-      after_journal: 10,
-      settings: "s",
-      archive: "a".repeat(200),
-    },
-    { name: "the first key grows past the room", after_journal: 10, settings: "s".repeat(90), archive: "a" },
-    {
-      name: "a key is taken out, the last does not fit",
-      after_journal: 0,
-      settings: null,
-      archive: "a".repeat(200),
-    },
-    { name: "the journal itself does not fit", after_journal: -1, settings: "s", archive: "a" },
-  ])("$name: the store holds exactly what it held", ({ after_journal, settings, archive }) => {
-    const list = changes(settings, archive);
-    const storage = new SmallStorage(used_before + journal_size(list) + after_journal);
-    for (const [k, v] of Object.entries(before)) storage.setItem(k, v);
-    const store = create_web_store(storage);
-    expect(() => store.commit(list)).toThrow();
-    expect(Object.fromEntries(storage.items)).toEqual(before);
-  });
-
-  test("with room enough every key is written and no journal is left", () => {
-    const storage = new SmallStorage(10_000);
-    for (const [k, v] of Object.entries(before)) storage.setItem(k, v);
-    create_web_store(storage).commit([
-      ["settings", "S"],
-      ["today", null],
-      ["archive", "A"],
+      ["archive", null],
     ]);
-    expect(Object.fromEntries(storage.items)).toEqual({ settings: "S", archive: "A" });
+    expect(held(store)).toEqual({ today: "T" });
+    expect(database.writes).toEqual([
+      [
+        ["today", "T"],
+        ["archive", null],
+      ],
+    ]);
+    await settled();
+    expect(Object.fromEntries(database.entries)).toEqual({ today: "T" });
   });
 
-  test("a commit cut short by a closed tab is completed when the store next opens", () => {
-    const storage = new SmallStorage(10_000);
-    for (const [k, v] of Object.entries(before)) storage.setItem(k, v);
-    // The journal was written and the first key, then the tab closed.
-    storage.setItem(
-      "platform:journal",
-      JSON.stringify([
-        ["today", "T2"],
-        ["archive", "A2"],
-        ["weight_log", null],
-      ]),
-    );
-    storage.setItem("today", "T2");
-    storage.setItem("weight_log", "[]");
-    const store = create_web_store(storage);
-    expect(Object.fromEntries(storage.items)).toEqual({
-      settings: before.settings,
-      today: "T2",
-      archive: "A2",
-    });
-    expect(store.get("archive")).toBe("A2");
+  test("a write refused at once throws, and memory holds what it held", async () => {
+    const database = new FakeDatabase();
+    database.entries.set("today", "T");
+    const store = await open_web_store(Promise.resolve(database));
+    database.refuse_now = true;
+    expect(() => store.set("today", "T2")).toThrow();
+    expect(held(store)).toEqual({ today: "T" });
   });
 
-  test("an unreadable journal is dropped and the records stay as they are", () => {
-    const storage = new SmallStorage(10_000);
-    storage.setItem("today", "T");
-    storage.setItem("platform:journal", "[[1,2]]");
-    create_web_store(storage);
-    expect(Object.fromEntries(storage.items)).toEqual({ today: "T" });
+  test("a write refused later is told, and memory goes back to what the device holds, later commits kept", async () => {
+    const database = new FakeDatabase();
+    database.entries.set("settings", "S");
+    database.entries.set("today", "T");
+    const store = await open_web_store(Promise.resolve(database));
+    const told: string[] = [];
+    store.on_late_refusal?.((key) => told.push(key));
+    database.hold = true;
+    store.commit([
+      ["today", "T2"],
+      ["settings", "S2"],
+    ]);
+    store.commit([["today", "T3"]]);
+    store.commit([["archive", "A"]]);
+    await database.refuse();
+    expect(told).toEqual(["today"]);
+    // The two later commits are still on their way: memory keeps them, not the refused settings.
+    expect(held(store)).toEqual({ settings: "S", today: "T3", archive: "A" });
+    await database.land();
+    await database.refuse();
+    expect(told).toEqual(["today", "archive"]);
+    expect(held(store)).toEqual({ settings: "S", today: "T3" });
+    expect(Object.fromEntries(database.entries)).toEqual(held(store));
+  });
+
+  test("without IndexedDB the old records are read, and every write is refused, not dropped", async () => {
+    localStorage.setItem("settings", "S");
+    const store = await open_web_store(Promise.resolve(null));
+    expect(store.get("settings")).toBe("S");
+    expect(() => store.set("settings", "S2")).toThrow();
+    expect(local()).toEqual({ settings: "S" });
+  });
+
+  test("a copy that takes the lock reads what another copy wrote, keeping its own commits on their way", async () => {
+    const database = new FakeDatabase();
+    database.entries.set("today", "T");
+    const store = await open_web_store(Promise.resolve(database));
+    database.entries.set("today", "theirs");
+    database.entries.set("archive", "theirs");
+    database.hold = true;
+    store.set("weight_log", "mine");
+    await store.reload();
+    expect(held(store)).toEqual({ today: "theirs", archive: "theirs", weight_log: "mine" });
   });
 });
 
-describe("reading the store before it opens", () => {
+describe("the move from localStorage", () => {
+  const old_records = { settings: "S", today: "T", archive: "A", "platform:rate": '{"uses":3}' };
+  const seed = (records: Record<string, string>) => {
+    for (const [key, text] of Object.entries(records)) localStorage.setItem(key, text);
+  };
+
   test.each([
-    ["no journal", null, { settings: "S", today: "T", archive: "A" }],
-    [
-      "a commit cut short",
-      JSON.stringify([
-        ["today", "T2"],
-        ["archive", null],
-      ]),
-      { settings: "S", today: "T2", archive: null },
-    ],
-    ["an unreadable journal", "[[1,2]]", { settings: "S", today: "T", archive: "A" }],
-  ])("with %s it reads what the opened store will, and writes nothing", (_name, journal, read) => {
-    const storage = new SmallStorage(10_000);
-    for (const [k, v] of Object.entries({ settings: "S", today: "T", archive: "A" })) storage.setItem(k, v);
-    if (journal) storage.setItem("platform:journal", journal);
-    const stored = Object.fromEntries(storage.items);
-    const peek = peek_web_store(storage);
-    expect(Object.fromEntries(Object.keys(read).map((key) => [key, peek(key)]))).toEqual(read);
-    expect(Object.fromEntries(storage.items)).toEqual(stored);
-    expect(
-      Object.fromEntries(Object.keys(read).map((key) => [key, create_web_store(storage).get(key)])),
-    ).toEqual(read);
+    {
+      name: "a first start after the update: moved in one transaction, then taken out of localStorage",
+      local: old_records,
+      database: {},
+      records: old_records,
+    },
+    {
+      name: "a commit the old store cut short is completed in what moves",
+      local: {
+        ...old_records,
+        "platform:journal": JSON.stringify([
+          ["today", "T2"],
+          ["archive", null],
+        ]),
+      },
+      database: {},
+      records: { settings: "S", today: "T2", "platform:rate": '{"uses":3}' },
+    },
+    {
+      name: "killed after the move's transaction: the database's records hold, the leftovers go",
+      local: old_records,
+      database: { ...old_records, today: "newer" },
+      records: { ...old_records, today: "newer" },
+    },
+    {
+      name: "nothing stored yet",
+      local: {},
+      database: {},
+      records: {},
+    },
+  ])("$name", async ({ local: before, database: entries, records }) => {
+    seed(before);
+    const database = new FakeDatabase();
+    database.entries = new Map(Object.entries(entries));
+    const store = await open_web_store(Promise.resolve(database));
+    expect(held(store)).toEqual(records);
+    expect(Object.fromEntries(database.entries)).toEqual(records);
+    expect(database.fills).toBe(Object.keys(entries).length === 0 && Object.keys(before).length > 0 ? 1 : 0);
+    // Only the first frame's copy stays behind.
+    expect(Object.keys(local())).toEqual(["platform:frame"]);
   });
 
-  test("without any storage nothing is read", () => {
-    expect(peek_web_store(null)("settings")).toBeNull();
+  test("another window moved first: its records are the ones, and nothing is moved twice", async () => {
+    seed(old_records);
+    const database = new FakeDatabase();
+    database.moved_by_another = new Map([...Object.entries(old_records), ["today", "theirs"]]);
+    const store = await open_web_store(Promise.resolve(database));
+    expect(store.get("today")).toBe("theirs");
+    expect(Object.keys(local())).toEqual(["platform:frame"]);
+  });
+
+  test("a full device refuses the move: the records stay in localStorage and are used, and the next stored commit moves them", async () => {
+    seed(old_records);
+    const database = new FakeDatabase();
+    database.refuse_fill = true;
+    const store = await open_web_store(Promise.resolve(database));
+    expect(held(store)).toEqual(old_records);
+    expect(local()).toMatchObject(old_records);
+    expect(database.entries.size).toBe(0);
+
+    database.hold = true;
+    store.set("today", "T2");
+    await database.refuse();
+    expect(local()).toMatchObject(old_records);
+    expect(database.entries.size).toBe(0);
+
+    store.set("today", "T3");
+    await database.land();
+    expect(Object.fromEntries(database.entries)).toEqual({ ...old_records, today: "T3" });
+    expect(Object.keys(local())).toEqual(["platform:frame"]);
+    // Moved: the next commit carries only itself.
+    store.set("archive", "A2");
+    expect(database.writes.at(-1)).toEqual([["archive", "A2"]]);
+  });
+});
+
+describe("the first frame's copy", () => {
+  const settings = '{"goal":16}';
+
+  test("follows the commits that land, not those refused, and is what the first frame reads", async () => {
+    const database = new FakeDatabase();
+    database.entries = new Map([
+      ["settings", settings],
+      ["onboarding_init", "1"],
+      ["archive", "[]"],
+    ]);
+    const store = await open_web_store(Promise.resolve(database));
+    const frame = () => {
+      const read = peek_web_store();
+      return read && ["settings", "active_fasting", "onboarding_init", "archive"].map(read);
+    };
+    expect(frame()).toEqual([settings, null, "1", null]);
+    database.hold = true;
+    store.set("active_fasting", "F");
+    expect(frame()).toEqual([settings, null, "1", null]);
+    await database.land();
+    expect(frame()).toEqual([settings, "F", "1", null]);
+    store.set("active_fasting", "F2");
+    await database.refuse();
+    expect(frame()).toEqual([settings, "F", "1", null]);
+  });
+
+  test.each([
+    ["an empty copy (one that could not be stored)", ""],
+    ["a damaged copy", "{"],
+  ])("%s draws the plain frame", (_name, copy) => {
+    localStorage.setItem("settings", settings);
+    localStorage.setItem("platform:frame", copy);
+    expect(peek_web_store()).toBeNull();
+  });
+
+  test("before the move it reads the old records, with a commit cut short standing in, and writes nothing", () => {
+    localStorage.setItem("settings", settings);
+    localStorage.setItem("active_fasting", "F");
+    localStorage.setItem("platform:journal", JSON.stringify([["active_fasting", "F2"]]));
+    const before = local();
+    const read = peek_web_store();
+    expect([read?.("settings"), read?.("active_fasting")]).toEqual([settings, "F2"]);
+    expect(local()).toEqual(before);
+  });
+
+  test("without any storage the frame stays plain", () => {
+    expect(peek_web_store(null)).toBeNull();
   });
 });
