@@ -175,6 +175,22 @@ describe("writing records", () => {
     expect(fake.data.get("today")).toBe(JSON.stringify({ count: 1, date }));
   });
 
+  test("a write the device refuses after the store took it is told, and the records come back to what it holds", async () => {
+    const handlers: Array<(key: string) => void> = [];
+    fake.store.on_late_refusal = (handler) => handlers.push(handler);
+    fake.data.set("today", JSON.stringify({ count: 1, date }));
+    load_records();
+    expect(commit({ today: { count: 9, date } })).toBe(true);
+    expect(records.today.count).toBe(9);
+
+    // The device gives the write back: the store holds what it held before.
+    fake.data.set("today", JSON.stringify({ count: 1, date }));
+    for (const handler of handlers) handler("today");
+    await Promise.resolve();
+    expect(fake.alerts).toEqual([refused_write_message]);
+    expect(records.today.count).toBe(1);
+  });
+
   test("a window that is not the writer stores nothing; once start-up is past, the change is dropped with a notice", () => {
     fake.lock_state = "busy";
     expect(commit({ onboarding_init: "1" })).toBe(false);

@@ -209,13 +209,23 @@ export interface Loaded {
 }
 
 /**
+ * A write the device refused after the store had taken it: the user is told, and
+ * the records are read again from what the device holds, so that no screen shows
+ * a change that was not kept. After the refusal's own handling, not inside it.
+ */
+function refused_late(): void {
+  tell_refused_write();
+  queueMicrotask(() => load_records());
+}
+
+/**
  * The one load path: reads every record from the store through the schema and
  * makes them the current records, then closes a day that has passed. Start-up,
  * an import and "Use here" all come through here, so the same stored texts
  * always give the same records.
  */
 export function load_records(at: Date = now()): Loaded {
-  platform().store.on_late_refusal?.(tell_refused_write);
+  platform().store.on_late_refusal?.(refused_late);
   const loaded = {} as Records;
   let first_start = false;
   waiting.clear();
