@@ -1,16 +1,10 @@
 // The statistics overview inside the Progress screen's "Statistics" card: four
 // figures over the last 100 days, the distribution of fast lengths and "Share".
+
+import type { ReadonlySignal } from "@preact/signals";
 import { Share2 } from "lucide-preact";
-import { render } from "preact";
-import { type Overview, share_overview, stats_overview } from "./summary";
+import { type Overview, share_overview } from "./summary";
 import { updating_weight } from "./weight";
-
-const overview_host_id = "stats-overview";
-
-/** Where the overview goes; the Progress screen leaves it empty for the overview to fill. */
-export function OverviewHost() {
-  return <div id={overview_host_id} class="overview" />;
-}
 
 function Figure({ value, lines }: { value: number; lines: [string, string] }) {
   return (
@@ -65,9 +59,11 @@ function OverviewContent({ overview }: { overview: Overview }) {
   );
 }
 
-/** Fills the overview card from the history; nothing happens when the card is not on the screen. */
-export function mount_stats_overview(): void {
-  const host = document.getElementById(overview_host_id);
-  if (!host) return;
-  render(<OverviewContent overview={stats_overview()} />, host);
+/** The overview card's body, worked out by the showing of Progress it belongs to. */
+export function OverviewCard({ overview }: { overview: ReadonlySignal<Overview> }) {
+  return (
+    <div id="stats-overview" class="overview">
+      <OverviewContent overview={overview.value} />
+    </div>
+  );
 }

@@ -3,7 +3,7 @@
 // drawn from the screen's view of the records and kept until a record they
 // show changes; the elapsed time ticks and the overview is filled afresh on
 // every showing.
-import { computed, useComputed } from "@preact/signals";
+import { computed, type ReadonlySignal, useComputed } from "@preact/signals";
 import { ArrowDown, ChevronRight, Info } from "lucide-preact";
 import { info_box } from "../components/info-box";
 import { get_pictures_ready } from "../components/ready-pictures";
@@ -18,8 +18,9 @@ import { clock, refresh_clock } from "../shell/ticker";
 import { date_line, now, parse_datetime } from "../shell/time";
 import { bmi_colour, bmi_pointer, bmi_segments, unit_text, weight_loss, weight_progress } from "./figures";
 import { set_stats_category } from "./my-stats-state";
-import { mount_stats_overview, OverviewHost } from "./overview";
+import { OverviewCard } from "./overview";
 import { bmi_index, bmi_title, current_bmi, current_weight, to_decimal } from "./queries";
+import { type Overview, stats_overview } from "./summary";
 import { update_weight, updating_weight, weight_button_pressed } from "./weight";
 import "./progress.css";
 
@@ -300,22 +301,21 @@ function BmiCard({ bmi, actions }: { bmi: ProgressView["bmi"]; actions: Progress
   );
 }
 
-function CardBody({
-  id,
-  view,
-  actions,
-}: {
-  id: ProgressCardId;
+/** What the cards are drawn from: the view of the records, this showing's overview, the actions. */
+interface CardsProps {
   view: ProgressView;
+  overview: ReadonlySignal<Overview>;
   actions: ProgressActions;
-}) {
+}
+
+function CardBody({ id, view, overview, actions }: CardsProps & { id: ProgressCardId }) {
   switch (id) {
     case "fasting":
       return <FastingCard end={view.fasting_end} />;
     case "eating":
       return <EatingCard eating={view.eating} />;
     case "overview":
-      return <OverviewHost />;
+      return <OverviewCard overview={overview} />;
     case "weight":
       return <WeightCard weight={view.weight} />;
     case "bmi":
@@ -323,8 +323,8 @@ function CardBody({
   }
 }
 
-function Card(props: { card: ProgressCard; view: ProgressView; actions: ProgressActions }) {
-  const { card, view, actions } = props;
+function Card(props: CardsProps & { card: ProgressCard }) {
+  const { card, view, overview, actions } = props;
   const id = card.id;
   const pictures = card_pictures(id);
   const leads_on = id !== "bmi";
@@ -359,17 +359,17 @@ function Card(props: { card: ProgressCard; view: ProgressView; actions: Progress
         ) : null}
       </h2>
       <div class="progress-body">
-        <CardBody id={id} view={view} actions={actions} />
+        <CardBody id={id} view={view} overview={overview} actions={actions} />
       </div>
     </section>
   );
 }
 
-function ProgressScreen({ view, actions }: { view: ProgressView; actions: ProgressActions }) {
+function ProgressScreen({ view, overview, actions }: CardsProps) {
   return (
     <div class="progress_cards">
       {view.cards.map((card) => (
-        <Card key={card.id} card={card} view={view} actions={actions} />
+        <Card key={card.id} card={card} view={view} overview={overview} actions={actions} />
       ))}
     </div>
   );
@@ -378,7 +378,10 @@ function ProgressScreen({ view, actions }: { view: ProgressView; actions: Progre
 /** Shows the Progress screen: the cards as drawn before unless a record they show changed, then the overview afresh. */
 export function mount_progress(actions: ProgressActions): void {
   refresh_clock();
-  draw_screen("progress", () => <ProgressScreen view={screen_view.value} actions={actions} />);
-  mount_stats_overview();
+  // The overview is worked out afresh at every showing, and follows the records meanwhile.
+  const overview = computed(() => stats_overview());
+  draw_screen("progress", () => (
+    <ProgressScreen view={screen_view.value} overview={overview} actions={actions} />
+  ));
   set_progress_title();
 }
