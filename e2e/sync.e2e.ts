@@ -312,8 +312,12 @@ test.describe("two devices, one server", () => {
       expect(asked(a)).toEqual(["Database address:", "User name:", "Password:"]);
 
       // The server comes back, as a fresh copy at the same address: the devices fill it again.
+      // Their clocks wait meanwhile, so that no retry reaches the fresh server before its account.
+      for (const device of [a, b])
+        await device.page.clock.pauseAt((await device.page.evaluate(() => Date.now())) + 1);
       server = await start_sync_server(app_origin, port);
       await make_account(server.origin, account.url.split("/").pop() as string, account.name);
+      for (const device of [a, b]) await device.page.clock.resume();
       await settings_row(a.page, "Sync with my server").click();
       await synced(a);
       await tab(b.page, "Timer").click();
