@@ -18,7 +18,7 @@ import {
   planned_start,
 } from "./fast-rules";
 import { reset_milestone_view } from "./milestone-view";
-import { rebuild_reminders } from "./reminders-chunk";
+import { ask_reminder_permission, rebuild_reminders } from "./reminders-chunk";
 
 export const end_early_question = "This will stop your current fast, are you sure you wish to continue?";
 export const delete_question = "Delete this fasting session?";
@@ -99,10 +99,13 @@ export async function toggle_fasting(): Promise<void> {
       return;
     reset_milestone_view();
     scroll_to_top();
-  } else if (!store_fast(record)) {
+  } else {
+    // The record stays as it is, so its reminders are built again by hand.
+    if (store_fast(record)) rebuild_reminders();
     return;
   }
-  rebuild_reminders();
+  // The reminders follow the new record; the tap only asks for their permission.
+  ask_reminder_permission();
 }
 
 /** Flip between counting elapsed and remaining time. */
@@ -188,7 +191,7 @@ export function save_fasting(): DayCredit {
       : already_held(span, today)
         ? "none"
         : "empty";
-  rebuild_reminders();
+  ask_reminder_permission();
   show_tab_bar();
   return credit;
 }

@@ -8,9 +8,14 @@ import { now } from "../shell/time";
 
 export const reminders = later(() => import("./reminders"));
 
-/** Rebuilds the reminders from the records once their chunk has come. */
+/** Rebuilds the reminders from the records once their chunk has come: for a tap that changed no record. */
 export function rebuild_reminders(): void {
   with_later(reminders, (module) => module.update_notifications());
+}
+
+/** A tap whose commit the reminders follow (follow_reminders) asks only for their permission. */
+export function ask_reminder_permission(): void {
+  with_later(reminders, (module) => module.ask_permission_when_on());
 }
 
 /**

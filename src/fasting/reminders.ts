@@ -99,6 +99,12 @@ export function enable_notifications(activated = true): void {
   void replace_batch(scheduler, activated);
 }
 
+/** Asks for permission to remind, when reminders are on; a tap's step, for a batch its commit rebuilds. */
+export function ask_permission_when_on(): void {
+  const scheduler = platform().notifications;
+  if (scheduler.available && notifications_on(records.settings)) void ask_permission(scheduler);
+}
+
 async function ask_permission(scheduler: Notifications): Promise<void> {
   try {
     if (!(await scheduler.has_permission())) await scheduler.request_permission();

@@ -1,7 +1,7 @@
 // The changes that the Settings rows make: the unit system with every stored
 // weight and the height, the goal and start weights, and the reminders switch.
 // Each commits what it changed; the screens follow.
-import { enable_notifications } from "../fasting/reminders";
+import { ask_permission_when_on } from "../fasting/reminders";
 import { read_weight } from "../history/bounds";
 import { to_decimal } from "../history/queries";
 import { platform } from "../platform";
@@ -58,8 +58,8 @@ export function change_weight_start(): Promise<boolean> {
 
 export function change_notifications(): boolean {
   const settings = { ...records.settings, notifications: records.settings.notifications !== true };
-  // Refused (and told): the reminders stay as the stored switch says.
+  // Refused (and told): the reminders stay as the stored switch says. Stored, they follow the switch.
   if (!commit({ settings })) return false;
-  enable_notifications(settings.notifications);
+  ask_permission_when_on();
   return true;
 }
