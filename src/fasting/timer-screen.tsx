@@ -130,7 +130,7 @@ function ActionButton(props: { button: TimerButton; kind: string; extra?: string
 function TimerScreen(props: { view: TimerView; width: number; animate_entry: boolean; timer: TimerActions }) {
   const { view, width, animate_entry } = props;
   const drawn_width = use_drawn(width);
-  const elapsed_mode = useComputed(() => records.active_fasting.elapsed);
+  const elapsed_mode = use_drawn(view.elapsed_mode);
   // The primary button changing under a tap (Start Timer to End Timer, End Timer to Save,
   // Save to the next fast's Start Timer) is a change the tap guard must hear of.
   const primary_label = useRef(view.primary.label);
