@@ -313,8 +313,10 @@ test.describe("two devices, one server", () => {
 
       // The server comes back, as a fresh copy at the same address: the devices fill it again.
       // Their clocks wait meanwhile, so that no retry reaches the fresh server before its account.
+      // They stop a few seconds ahead, a moment no busy machine has passed yet; retries due on
+      // the way still meet the stopped server.
       for (const device of [a, b])
-        await device.page.clock.pauseAt((await device.page.evaluate(() => Date.now())) + 1);
+        await device.page.clock.pauseAt((await device.page.evaluate(() => Date.now())) + 10_000);
       server = await start_sync_server(app_origin, port);
       await make_account(server.origin, account.url.split("/").pop() as string, account.name);
       for (const device of [a, b]) await device.page.clock.resume();
