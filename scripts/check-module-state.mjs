@@ -31,6 +31,7 @@ export const allowed = new Map([
     "decoded pictures are the page's, kept with the chunk that fetched them",
   ],
   ["components/sound.ts: loaded", "one audio element per packaged sound for the page"],
+  ["shell/instance.ts: current", "the page runs one app instance at a time; create_app installs it"],
 ]);
 
 /**
@@ -92,9 +93,6 @@ export const still_to_move = new Set([
   "shell/store.ts: unreadable_told",
   "shell/store.ts: unsaved_originals",
   "shell/store.ts: not_writer_open",
-  "shell/ticker.ts: clock",
-  "shell/ticker.ts: local_day",
-  "shell/ticker.ts: timer_interval",
 ]);
 
 const reactive_calls = new Set(["signal", "computed", "effect"]);

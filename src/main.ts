@@ -5,8 +5,9 @@ import "./styles/boot.css";
 // styles, long before the onboarding's script chunk comes.
 import "./settings/onboarding.css";
 import { boot_frame_shown } from "./app/boot-frame-shown";
-import { first_screen_ready, start_app } from "./app/start";
-import { init_platform } from "./platform";
+import { create_app } from "./app/create-app";
+import { first_screen_ready } from "./app/start";
+import { init_platform, platform } from "./platform";
 
 // Which version a page runs, for support questions and the update tests.
 document.documentElement.dataset.version = import.meta.env.VITE_APP_VERSION;
@@ -17,4 +18,4 @@ document.documentElement.dataset.version = import.meta.env.VITE_APP_VERSION;
 void boot_frame_shown()
   .then(() => Promise.all([init_platform(), first_screen_ready()]))
   .then(([services]) => services.offline.register())
-  .then(() => start_app(document.getElementById("app") ?? undefined));
+  .then(() => create_app(platform()).start(document.getElementById("app") ?? undefined));

@@ -14,7 +14,7 @@ import { later, load_later_chunks_after_page, with_later } from "../shell/later"
 import { close_layer, open_layer } from "../shell/layers";
 import { mount_nav } from "../shell/nav";
 import { load_records, read_lists_slice, records, roll_over_day } from "../shell/saved";
-import { local_day, refresh_clock, start_ticker } from "../shell/ticker";
+import { refresh_clock, start_ticker, ticker } from "../shell/ticker";
 import { go_back } from "./back";
 import { five_tabs } from "./tabs";
 
@@ -61,9 +61,9 @@ function open_onboarding(): void {
  * or not the phone was put away meanwhile.
  */
 function roll_over_at_midnight(): void {
-  let day = local_day.peek();
+  let day = ticker().local_day.peek();
   effect(() => {
-    const next = local_day.value;
+    const next = ticker().local_day.value;
     if (next === day) return;
     day = next;
     // Only the day is followed, not the records the roll-over reads and commits.

@@ -22,7 +22,7 @@ import type { SyncAccount } from "../platform/types";
 import type { SyncRows } from "../settings/settings";
 import { commit, records } from "../shell/saved";
 import { refused_write_message } from "../shell/store";
-import { clock } from "../shell/ticker";
+import { ticker } from "../shell/ticker";
 import { format_long_date, now, parse_datetime } from "../shell/time";
 
 export const address_prompt = "Database address:";
@@ -46,7 +46,7 @@ export function replace_everywhere_question(exported: string): string {
 
 /** Where sync stands; null while it is off. */
 const status = signal<SyncStatus | null>(null);
-const minute = computed(() => Math.floor(clock.value / 60_000));
+const minute = computed(() => Math.floor(ticker().clock.value / 60_000));
 
 let running: Running | null = null;
 let starting: Promise<void> | null = null;

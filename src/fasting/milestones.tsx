@@ -10,7 +10,7 @@ import { get_pictures_ready } from "../components/ready-pictures";
 import { config } from "../config";
 import { platform } from "../platform";
 import { records } from "../shell/saved";
-import { clock } from "../shell/ticker";
+import { ticker } from "../shell/ticker";
 import { parse_datetime } from "../shell/time";
 import { hours_between } from "./fast-rules";
 import { milestone_in_view, set_milestone_view, stage_when_set } from "./milestone-view";
@@ -136,7 +136,7 @@ function StageChip({ label }: { label: string }) {
 /** The strip as the Timer screen draws it while a fast runs; it follows the clock to each new stage. */
 export function MilestoneStrip() {
   const current = useComputed(() =>
-    stage_reached(records.active_fasting.started, new Date(clock.value)),
+    stage_reached(records.active_fasting.started, new Date(ticker().clock.value)),
   ).value;
   // A card the user paged to stays in view until the fast reaches a new stage.
   if (milestone_in_view() === -1 || stage_when_set() !== current) set_milestone_view(current, current);

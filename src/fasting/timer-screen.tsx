@@ -13,7 +13,7 @@ import { with_later } from "../shell/later";
 import { main_control_changed } from "../shell/layers";
 import type { FastRecord } from "../shell/records";
 import { records } from "../shell/saved";
-import { clock, local_day, refresh_clock } from "../shell/ticker";
+import { refresh_clock, ticker } from "../shell/ticker";
 import { now } from "../shell/time";
 import { delete_fasting, take_entry_animation, toggle_elapsed, toggle_fasting } from "./fast";
 import { fast_state, goal_hours } from "./fast-rules";
@@ -146,10 +146,10 @@ function TimerScreen(props: { view: TimerView; width: number; animate_entry: boo
   const disc = 0.6 * width;
   const time_text = useComputed(() => {
     const record = records.active_fasting;
-    return timer_text(record, records.settings, record.elapsed, record.ended, new Date(clock.value));
+    return timer_text(record, records.settings, record.elapsed, record.ended, new Date(ticker().clock.value));
   });
   const percent = useComputed(() =>
-    record_percentage(records.active_fasting, records.settings, new Date(clock.value)),
+    record_percentage(records.active_fasting, records.settings, new Date(ticker().clock.value)),
   );
   const percent_text = useComputed(() => `${percent.value}%`);
   // In the done look the disc has faded out; its controls leave the tab order with it.
@@ -265,7 +265,7 @@ export function mount_timer(timer: TimerActions): void {
   content_area("timer").classList.toggle("reduced-motion", platform().screen.prefers_reduced_motion());
   // Each showing works its texts out afresh from the present, and again at midnight.
   const view = computed(() => {
-    void local_day.value;
+    void ticker().local_day.value;
     return timer_view(records.active_fasting, records.settings, now());
   });
   let settled: FastRecord | null = null;

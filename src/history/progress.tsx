@@ -14,7 +14,7 @@ import { draw_screen, scroll_to_top, set_title } from "../shell/frame";
 import { meta } from "../shell/meta";
 import { show_tab } from "../shell/nav";
 import { records } from "../shell/saved";
-import { clock, refresh_clock } from "../shell/ticker";
+import { refresh_clock, ticker } from "../shell/ticker";
 import { date_line, now, parse_datetime } from "../shell/time";
 import { bmi_colour, bmi_pointer, bmi_segments, unit_text, weight_loss, weight_progress } from "./figures";
 import { set_stats_category } from "./my-stats-state";
@@ -145,7 +145,7 @@ const screen_view = computed(() => progress_view(now()));
 function ElapsedTime() {
   const text = useComputed(() => {
     const record = records.active_fasting;
-    return timer_text(record, records.settings, true, record.ended, new Date(clock.value));
+    return timer_text(record, records.settings, true, record.ended, new Date(ticker().clock.value));
   });
   return (
     <div id="timer-elapsed-1" class="progress-timer">
