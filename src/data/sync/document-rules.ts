@@ -52,7 +52,10 @@ export interface SettingsDoc {
   type: "settings";
   /** The settings without the reminders switch, which stays with each device and its permission. */
   settings: Settings;
+  /** The latest of the stamps. */
   changed: number;
+  /** When each setting was last changed, by its path ("goal", "weight.goal"); older versions wrote none. */
+  stamps?: Record<string, number>;
 }
 
 export interface FastDoc {
@@ -126,7 +129,14 @@ export function same_content(a: SyncDoc | DocContent | null, b: SyncDoc | DocCon
   if (a.type === "award" && b.type === "award")
     return a.id === b.id && a.timestamp === b.timestamp && a.read === b.read;
   const plain = (doc: SyncDoc | DocContent) => {
-    const { changed: _changed, ...rest } = doc as SyncDoc & { changed?: number };
+    const {
+      changed: _changed,
+      stamps: _stamps,
+      ...rest
+    } = doc as SyncDoc & {
+      changed?: number;
+      stamps?: unknown;
+    };
     return rest;
   };
   return canonical_json(plain(a)) === canonical_json(plain(b));
@@ -261,7 +271,14 @@ export function read_doc(id: string, value: unknown): SyncDoc | null {
         return null;
       const settings = clean(normalise_settings, doc.settings);
       if (!settings || doc.settings.notifications !== undefined) return null;
-      return { type: "settings", settings, changed: doc.changed };
+      if (doc.stamps === undefined) return { type: "settings", settings, changed: doc.changed };
+      if (!is_fields(doc.stamps) || !Object.values(doc.stamps).every(stamp)) return null;
+      return {
+        type: "settings",
+        settings,
+        changed: doc.changed,
+        stamps: doc.stamps as Record<string, number>,
+      };
     }
   }
 }

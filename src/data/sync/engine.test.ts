@@ -188,6 +188,36 @@ describe("two devices and a server", () => {
     expect(day._conflicts ?? []).toEqual([]);
   });
 
+  test("different settings changed on both devices offline both hold; the same one keeps the later change", async () => {
+    const server = open_db("server");
+    const a = device(server, history());
+    await a.engine.start();
+    await settled();
+    const b = device(server, fresh());
+    await b.engine.start();
+    await settled(() => b.records.archive.length === 2);
+
+    a.online = false;
+    b.online = false;
+    a.engine.sync_now();
+    b.engine.sync_now();
+    a.change({ settings: { ...a.records.settings, goal: 20, start: { hours: 6, minutes: 0 } } });
+    b.change({ settings: { ...b.records.settings, weight: { ...b.records.settings.weight, goal: 150 } } });
+    b.change({ settings: { ...b.records.settings, start: { hours: 7, minutes: 15 } } });
+    await settled();
+    a.online = true;
+    b.online = true;
+    a.engine.sync_now();
+    b.engine.sync_now();
+    const both = { goal: 20, start: { hours: 7, minutes: 15 } };
+    await settled(() =>
+      [a, b].every((d) => d.records.settings.weight.goal === 150 && d.records.settings.goal === 20),
+    );
+    expect(a.records.settings).toMatchObject({ ...both, notifications: true });
+    expect(b.records.settings).toMatchObject({ ...both, notifications: false });
+    expect(a.records.settings.weight).toEqual(b.records.settings.weight);
+  });
+
   test("a document on the server that fails the schema is left out and told once", async () => {
     const server = open_db("server");
     const a = device(server, history());

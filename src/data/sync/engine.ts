@@ -19,7 +19,7 @@ import {
   same_content,
   synced_keys,
 } from "./document-rules";
-import { merge_revisions } from "./merge-rules";
+import { merge_revisions, restamp_settings } from "./merge-rules";
 import { retry_delay, type SyncStatus } from "./server-rules";
 
 /** The records as the app holds them: read, watched and committed through the one load path's commit. */
@@ -71,9 +71,11 @@ interface Held {
 
 type Mode = "join" | "edit" | "replace";
 
-/** The change stamp a content gets when it is written now. */
-function stamped(content: DocContent, at: number): SyncDoc {
+/** The change stamp a content gets when it is written now over `before`; the settings, one per changed setting. */
+function stamped(content: DocContent, at: number, before: SyncDoc | null | undefined): SyncDoc {
   if (content.type === "day" || content.type === "award") return content;
+  if (content.type === "settings")
+    return restamp_settings(content.settings, before?.type === "settings" ? before : null, at);
   return { ...content, changed: at } as SyncDoc;
 }
 
@@ -234,12 +236,12 @@ export function create_engine(options: EngineOptions): Engine {
       const before = held.get(id);
       if (before?.doc && same_content(before.doc, content)) continue;
       if (mode === "join" && before?.doc) {
-        const merged = merge_revisions([before.doc, stamped(content, joining_stamp(content))]);
+        const merged = merge_revisions([before.doc, stamped(content, joining_stamp(content), before.doc)]);
         if (same_content(merged, before.doc)) adopted.set(id, before.doc);
         else writes.push({ id, doc: merged });
         continue;
       }
-      writes.push({ id, doc: stamped(content, mode === "join" ? joining_stamp(content) : at) });
+      writes.push({ id, doc: stamped(content, mode === "join" ? joining_stamp(content) : at, before?.doc) });
     }
     for (const [id, before] of held) {
       if (!before.doc || contents.has(id) || !made_by(id, keys)) continue;

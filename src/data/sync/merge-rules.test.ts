@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { running_fast, settings_with_plan, waiting_fast } from "../../testing/fixtures";
 import type { AwardDoc, DayDoc, FastDoc, SettingsDoc, SyncDoc, WeighingDoc } from "./document-rules";
-import { merge_revisions } from "./merge-rules";
+import { merge_revisions, restamp_settings } from "./merge-rules";
 
 const day = (hours: number, date = "2021-05-03T00:00:00+10:00", goal?: boolean): DayDoc =>
   goal === undefined ? { type: "day", date, hours } : { type: "day", date, hours, goal };
@@ -104,4 +104,82 @@ describe("an award keeps the earliest unlock and is read if read anywhere", () =
 
 test("a revision of another kind than the winner's is left out", () => {
   expect(merge_revisions([day(3), weighing(90, 1) as SyncDoc, day(5)])).toEqual(day(5));
+});
+
+describe("the settings merge setting by setting", () => {
+  const weight = { start: 180, current: 180, goal: 165, measurement: "lbs" };
+  const plain = (changes: Record<string, unknown> = {}) =>
+    ({ goal: 16, start: { hours: 19, minutes: 30 }, weight, ...changes }) as SettingsDoc["settings"];
+  const all_at = (at: number, extra: Record<string, number> = {}) => ({
+    goal: at,
+    start: at,
+    "weight.start": at,
+    "weight.current": at,
+    "weight.goal": at,
+    "weight.measurement": at,
+    ...extra,
+  });
+  const base = restamp_settings(plain(), null, 1000);
+  const changed = (changes: Record<string, unknown>, at: number) =>
+    restamp_settings(plain(changes), base, at);
+  const plan_18 = changed({ goal: 18 }, 3000);
+  const goal_weight_150 = changed({ weight: { ...weight, goal: 150 } }, 4000);
+  const kilograms = { start: 81.6, current: 81.6, goal: 74.8, measurement: "kg" };
+
+  test.each<[string, SettingsDoc[], SettingsDoc]>([
+    [
+      "a plan on one phone and the goal weight on the other: both are kept",
+      [plan_18, goal_weight_150],
+      {
+        type: "settings",
+        settings: plain({ goal: 18, weight: { ...weight, goal: 150 } }),
+        changed: 4000,
+        stamps: all_at(1000, { goal: 3000, "weight.goal": 4000 }),
+      },
+    ],
+    ["the same setting on both: the later change", [plan_18, changed({ goal: 20 }, 2000)], plan_18],
+    [
+      "three phones, three settings, and one that did not change",
+      [plan_18, goal_weight_150, changed({ start: { hours: 6, minutes: 0 } }, 5000), base],
+      {
+        type: "settings",
+        settings: plain({ goal: 18, start: { hours: 6, minutes: 0 }, weight: { ...weight, goal: 150 } }),
+        changed: 5000,
+        stamps: all_at(1000, { goal: 3000, start: 5000, "weight.goal": 4000 }),
+      },
+    ],
+    [
+      "a setting none held before, set on one phone",
+      [plan_18, changed({ height: 70 }, 2500)],
+      {
+        type: "settings",
+        settings: plain({ goal: 18, height: 70 }),
+        changed: 3000,
+        stamps: all_at(1000, { goal: 3000, height: 2500 }),
+      },
+    ],
+    [
+      "an older version's document counts each setting changed at its one stamp",
+      [plan_18, { type: "settings", settings: plain({ goal: 14, height: 66 }), changed: 2000 }],
+      {
+        type: "settings",
+        settings: plain({ goal: 18, height: 66 }),
+        changed: 3000,
+        stamps: all_at(2000, { goal: 3000, height: 2000 }),
+      },
+    ],
+    [
+      "weights stay with the units they were typed in",
+      [changed({ weight: kilograms }, 3000), goal_weight_150],
+      changed({ weight: kilograms }, 3000),
+    ],
+  ])("%s, in any order", (_name, revisions, expected) => {
+    for (const order of orders(revisions)) expect(merge_revisions(order)).toEqual(expected);
+  });
+
+  test("a change stamps only the settings it changed", () => {
+    expect(
+      restamp_settings(plain({ goal: 18, weight: { ...weight, goal: 150 } }), goal_weight_150, 9000).stamps,
+    ).toEqual(all_at(1000, { goal: 9000, "weight.goal": 4000 }));
+  });
 });
