@@ -40,12 +40,6 @@ export const allowed = new Map([
  */
 export const still_to_move = new Set([
   "app/start.ts: grants_wait_for_writer",
-  "app/sync.ts: status",
-  "app/sync.ts: minute",
-  "app/sync.ts: running",
-  "app/sync.ts: starting",
-  "app/sync.ts: watching",
-  "app/sync.ts: sync_rows",
   "awards/awards.ts: new_award",
   "awards/awards.ts: award_queue",
   "awards/badge.ts: awarded_unread",

@@ -3,7 +3,7 @@
 // through the one commit, so every screen follows without a reload. This file
 // comes with the Settings screen's chunk; the engine and PouchDB come in a
 // chunk of their own once sync runs.
-import { computed, effect, signal } from "@preact/signals";
+import { computed, effect, type Signal, signal } from "@preact/signals";
 import type { ReplaceEverywhere } from "../data/backup";
 import { forget_account, read_account, save_account, stored_account_unusable } from "../data/sync/account";
 import { check_server } from "../data/sync/check";
@@ -20,6 +20,7 @@ import {
 import { platform } from "../platform";
 import type { SyncAccount } from "../platform/types";
 import type { SyncRows } from "../settings/settings";
+import { app_part, on_stop } from "../shell/instance";
 import { commit, records } from "../shell/saved";
 import { refused_write_message } from "../shell/store";
 import { ticker } from "../shell/ticker";
@@ -44,13 +45,18 @@ export function replace_everywhere_question(exported: string): string {
   return `Replace all data on this device and on your other synced devices with the backup from ${date}?`;
 }
 
-/** Where sync stands; null while it is off. */
-const status = signal<SyncStatus | null>(null);
-const minute = computed(() => Math.floor(ticker().clock.value / 60_000));
+interface SyncState {
+  /** Where sync stands; null while it is off. */
+  status: Signal<SyncStatus | null>;
+  running: Running | null;
+  starting: Promise<void> | null;
+  watching: boolean;
+}
 
-let running: Running | null = null;
-let starting: Promise<void> | null = null;
-let watching = false;
+const sync_state = app_part(
+  "sync",
+  (): SyncState => ({ status: signal(null), running: null, starting: null, watching: false }),
+);
 
 function synced_records(): SyncedRecords {
   return {
@@ -99,31 +105,35 @@ function tell_unreadable(): void {
 }
 
 function start(account: SyncAccount): Promise<void> {
-  if (running || starting) return starting ?? Promise.resolve();
-  starting = (async () => {
+  const state = sync_state();
+  if (state.running || state.starting) return state.starting ?? Promise.resolve();
+  state.starting = (async () => {
     const { run_sync } = await import("../data/sync/run");
-    running = run_sync(
+    const running = await run_sync(
       account,
       port,
       (next) => {
-        if (status.peek() !== null) status.value = next;
+        if (state.status.peek() !== null) state.status.value = next;
       },
       tell_unreadable,
     );
+    state.running = running;
     await running.engine.start();
   })()
     // A device whose own database cannot open (storage switched off) stays as it is, unsynced.
     .catch((error: unknown) => console.error("sync:", error))
     .finally(() => {
-      starting = null;
+      state.starting = null;
     });
-  return starting;
+  return state.starting;
 }
 
+/** Stops syncing; with `forget`, the device's copy of the synced documents goes too. */
 async function halt(forget: boolean): Promise<void> {
-  await starting;
-  const was = running;
-  running = null;
+  const state = sync_state();
+  await state.starting;
+  const was = state.running;
+  state.running = null;
   if (was) await was.stop(forget);
   else if (forget) await (await import("../data/sync/run")).remove_sync_copy();
 }
@@ -133,16 +143,21 @@ async function halt(forget: boolean): Promise<void> {
  * window takes over, and starts again here once this one takes the records back.
  */
 function keep_running(): void {
-  if (watching) return;
-  watching = true;
+  const state = sync_state();
+  if (state.watching) return;
+  state.watching = true;
   const lock = platform().lock;
-  lock.on_lost(() => void halt(false));
-  effect(() => {
-    // Taking over reloads the records, which brings this round again.
-    void records.settings;
-    const account = status.value === null ? null : read_account();
-    if (account && lock.writable() && !running && !starting) void start(account);
+  lock.on_lost(() => {
+    if (sync_state() === state) void halt(false);
   });
+  on_stop(
+    effect(() => {
+      // Taking over reloads the records, which brings this round again.
+      void records.settings;
+      const account = state.status.value === null ? null : read_account();
+      if (account && lock.writable() && !state.running && !state.starting) void start(account);
+    }),
+  );
 }
 
 /**
@@ -160,7 +175,7 @@ export function resume_sync(): void {
     return;
   }
   if (!read_account()) return;
-  status.value = { state: "connecting" };
+  sync_state().status.value = { state: "connecting" };
   keep_running();
 }
 
@@ -195,48 +210,56 @@ async function turn_on(): Promise<void> {
     await dialogs.alert(told[answer]);
     return;
   }
-  // Another server or other credentials: what was synced with the old one is forgotten here.
-  if (read_account()) await halt(true);
+  // The same database (a new password, after a refusal): the device's copy carries on, and sends what
+  // changed since. Another database's copy is not sent to this one.
+  const previous = read_account();
+  await halt(previous !== null && previous.url !== account.url);
   if (!save_account(account)) {
     await dialogs.alert(refused_write_message);
     return;
   }
-  status.value = { state: "connecting" };
+  sync_state().status.value = { state: "connecting" };
   keep_running();
 }
 
 async function turn_off(): Promise<void> {
   if (!(await platform().dialogs.confirm(stop_question))) return;
-  await halt(true);
+  // The device keeps its copy and what it sent: turned on again with this database, it sends only what changed.
+  await halt(false);
   forget_account();
-  status.value = null;
+  sync_state().status.value = null;
 }
 
 /** The Sync rows' actions, handed to the Settings screen by the app layer. */
-export const sync_rows: SyncRows = {
-  line: computed(() => {
-    const current = status.value;
-    if (current === null) return null;
-    void minute.value;
-    return status_text(current, now().getTime());
-  }),
-  async tap() {
-    const current = status.value;
-    // Refused or the wrong address: the user types them again; otherwise sync now.
-    if (current === null || current.state === "refused" || current.state === "not-couch") await turn_on();
-    else running?.engine.sync_now();
-  },
-  turn_off,
-  everywhere(): ReplaceEverywhere | undefined {
-    if (status.value === null) return undefined;
-    return {
-      question: replace_everywhere_question,
-      async replace(write) {
-        await starting;
-        const result = running ? await running.engine.replace_everywhere(write) : "unreachable";
-        if (result === "replaced") return null;
-        return result === "not saved" ? refused_write_message : sync_unreachable_message;
-      },
-    };
-  },
-};
+export const sync_rows = app_part("sync/rows", (): SyncRows => {
+  const state = sync_state();
+  const minute = computed(() => Math.floor(ticker().clock.value / 60_000));
+  return {
+    line: computed(() => {
+      const current = state.status.value;
+      if (current === null) return null;
+      void minute.value;
+      return status_text(current, now().getTime());
+    }),
+    async tap() {
+      const current = state.status.value;
+      // Refused or the wrong address: the user types them again (address and name filled in); otherwise sync now.
+      if (current === null || current.state === "refused" || current.state === "not-couch") await turn_on();
+      else state.running?.engine.sync_now();
+    },
+    turn_off,
+    everywhere(): ReplaceEverywhere | undefined {
+      if (state.status.value === null) return undefined;
+      return {
+        question: replace_everywhere_question,
+        async replace(write) {
+          await state.starting;
+          const running = state.running;
+          const result = running ? await running.engine.replace_everywhere(write) : "unreachable";
+          if (result === "replaced") return null;
+          return result === "not saved" ? refused_write_message : sync_unreachable_message;
+        },
+      };
+    },
+  };
+});

@@ -56,7 +56,7 @@ const mount_settings = screen("settings", () =>
   Promise.all([import("../settings/settings"), import("./sync")]).then(
     ([m, sync]) =>
       () =>
-        m.mount_settings({ choose_plan: show_plan_chooser, sync: sync.sync_rows }),
+        m.mount_settings({ choose_plan: show_plan_chooser, sync: sync.sync_rows() }),
   ),
 );
 

@@ -77,7 +77,7 @@ export function make_backup(at: Date = now()): Backup {
 }
 
 /** A plan the chooser could have stored: none yet (-1), a listed plan, or custom hours it accepts. */
-function usable_plan(goal: unknown): boolean {
+export function usable_plan(goal: unknown): boolean {
   if (goal === undefined || reads_as(goal, -1)) return true;
   if (typeof goal === "number" && plans.some((plan) => plan.id !== 0 && plan.id === goal)) return true;
   return read_custom_hours(String(goal)).kind === "accept";
@@ -114,7 +114,7 @@ function refusal_of(key: RecordKey, text: string, read: Partial<Records>): strin
  * them would have refused (a unit switch's conversion aside): the screens and
  * the awards work with what typing lets in.
  */
-function holds_unusable_value(read: Partial<Records>): boolean {
+export function holds_unusable_value(read: Partial<Records>): boolean {
   const settings = read.settings ?? default_settings();
   const unit = settings.weight.measurement === "kg" ? "kg" : "lbs";
   const weight_ok = (value: number) => storable(value, weight_bounds, unit, pounds_per_kilogram);

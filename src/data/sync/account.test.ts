@@ -55,6 +55,6 @@ describe("start-up with a stored account that cannot be used", () => {
     expect(b.fake.data.has("sync:account")).toBe(false);
     expect(b.fake.alerts).toEqual(["The stored sync server address could not be used. Sync is off."]);
     const { sync_rows } = await import("../../app/sync");
-    expect(sync_rows.line.value).toBeNull();
+    expect(sync_rows().line.value).toBeNull();
   });
 });

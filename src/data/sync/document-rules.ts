@@ -226,9 +226,34 @@ function clean<T>(read: (value: unknown, problems: Problems) => T | null, value:
   return problems.length === 0 ? record : null;
 }
 
+/** A date-time text, as the records hold one. */
+const datetime = (value: unknown) => typeof value === "string" && parse_datetime(value) !== null;
+
+/** A daily start the time picker could have chosen. */
+function usable_start(start: Settings["start"]): boolean {
+  const { hours, minutes } = start;
+  return (
+    Number.isInteger(hours) &&
+    hours >= 0 &&
+    hours <= 23 &&
+    Number.isInteger(minutes) &&
+    minutes >= 0 &&
+    minutes <= 59
+  );
+}
+
+/** A current fast whose times are all date-time texts, as the Timer writes them. */
+function usable_fast(fast: FastRecord): boolean {
+  if (fast.started !== 0 && !datetime(fast.started)) return false;
+  if (fast.ended !== null && !datetime(fast.ended)) return false;
+  if (fast.last_fast !== "-" && fast.last_fast !== null && !datetime(fast.last_fast)) return false;
+  return fast.next_fast === undefined || datetime(fast.next_fast);
+}
+
 /**
  * A document as it came from the server, read through the records' schema;
- * null when it is not one the app made (wrong id, shape or field).
+ * null when it is not one the app made (wrong id, shape or field, a start the
+ * picker could not choose, a fast time that is no date).
  */
 export function read_doc(id: string, value: unknown): SyncDoc | null {
   if (!is_fields(value)) return null;
@@ -264,13 +289,16 @@ export function read_doc(id: string, value: unknown): SyncDoc | null {
     case "active_fasting": {
       if (doc.type !== "fast" || !stamp(doc.changed) || !is_fields(doc.fast)) return null;
       const fast = clean(normalise_fast, doc.fast);
-      return fast ? { type: "fast", fast: doc.fast as FastRecord, changed: doc.changed } : null;
+      return fast && usable_fast(fast)
+        ? { type: "fast", fast: doc.fast as FastRecord, changed: doc.changed }
+        : null;
     }
     default: {
       if (id !== settings_id || doc.type !== "settings" || !stamp(doc.changed) || !is_fields(doc.settings))
         return null;
       const settings = clean(normalise_settings, doc.settings);
       if (!settings || doc.settings.notifications !== undefined) return null;
+      if (!usable_start(settings.start)) return null;
       if (doc.stamps === undefined) return { type: "settings", settings, changed: doc.changed };
       if (!is_fields(doc.stamps) || !Object.values(doc.stamps).every(stamp)) return null;
       return {

@@ -51,6 +51,8 @@ interface Device {
   unreadable: number;
   online: boolean;
   commits: number;
+  /** The device's store is full: what comes in is not stored. */
+  full: boolean;
   /** A change made on this device, as the app's commit makes it. */
   change(changes: Partial<SyncedRecords>): void;
 }
@@ -72,6 +74,7 @@ function device(server: SyncDb, records: SyncedRecords): Device {
     unreadable: 0,
     online: true,
     commits: 0,
+    full: false,
     change: tell,
     engine: create_engine({
       port: {
@@ -81,6 +84,7 @@ function device(server: SyncDb, records: SyncedRecords): Device {
           return () => handlers.splice(handlers.indexOf(handler), 1);
         },
         apply: (changes) => {
+          if (device.full) return false;
           device.commits += 1;
           tell(changes);
           return true;
@@ -102,11 +106,11 @@ function device(server: SyncDb, records: SyncedRecords): Device {
 }
 
 /** Waits (polling, without a deadline of its own) until every device is synced and idle and `ready` holds. */
-async function settled(ready: () => boolean = () => true): Promise<void> {
+async function settled(ready: () => boolean | Promise<boolean> = () => true): Promise<void> {
   for (;;) {
     await Promise.all(devices.map((d) => d.engine.idle()));
     const synced = devices.every((d) => !d.online || d.statuses.at(-1)?.state === "synced");
-    if (synced && ready()) return;
+    if (synced && (await ready())) return;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
@@ -238,6 +242,48 @@ describe("two devices and a server", () => {
     await a.engine.start();
     await settled();
     expect(a.unreadable).toBe(1);
+  });
+
+  test("unreadable documents arriving over many batches are told once", async () => {
+    const server = open_db("server");
+    const a = device(server, history());
+    await a.engine.start();
+    await settled();
+    const bad = Array.from({ length: 1200 }, (_, i) => ({
+      _id: `day:${new Date(Date.UTC(2010, 0, 1 + i)).toISOString().slice(0, 10)}`,
+      type: "day",
+      hours: "lots",
+    }));
+    await server.bulkDocs(bad);
+    await settled(() => a.unreadable > 0);
+    await settled();
+    expect(a.unreadable).toBe(1);
+    expect(a.records).toEqual(history());
+  });
+
+  test("a change that came in and could not be stored is never sent back as this device's own", async () => {
+    const server = open_db("server");
+    const a = device(server, history());
+    await a.engine.start();
+    await settled();
+    const b = device(server, fresh());
+    await b.engine.start();
+    await settled(() => b.records.archive.length === 2);
+
+    a.full = true;
+    b.change({ today: { ...today, count: 18 } });
+    await settled(async () => (await server_doc(server, "day:2021-05-03")).hours === 18);
+    await settled();
+    expect(a.records.today.count).toBe(0);
+
+    // The device gets room back and starts again: it takes the change, and the server keeps it.
+    a.engine.stop();
+    a.full = false;
+    await a.engine.start();
+    await settled(() => a.records.today.count === 18);
+    await settled();
+    expect((await server_doc(server, "day:2021-05-03")).hours).toBe(18);
+    expect(b.records.today.count).toBe(18);
   });
 
   test("an import while syncing replaces the records on every device, smaller days and removals too", async () => {

@@ -19,6 +19,7 @@ import {
   same_content,
   synced_keys,
 } from "./document-rules";
+import { import_takes } from "./import-bounds";
 import { merge_revisions, restamp_settings } from "./merge-rules";
 import { retry_delay, type SyncStatus } from "./server-rules";
 
@@ -41,8 +42,10 @@ export interface EngineOptions {
   /** What the user's server answers now, asked after a failed replication to tell why it failed. */
   check: () => Promise<"database" | "refused" | "not-couch" | "unreachable">;
   on_status: (status: SyncStatus) => void;
-  /** A document from the server failed the schema and was left out; told once per revision. */
+  /** Documents from the server failed the schema or the bounds and were left out; told once while catching up. */
   on_unreadable: () => void;
+  /** The server database's address, kept beside what this device has sent to it. */
+  database?: string;
 }
 
 export interface Engine {
@@ -60,8 +63,19 @@ export interface Engine {
   idle(): Promise<void>;
 }
 
-const state_doc = "_local/lumora-sync";
+export const state_doc = "_local/lumora-sync";
 const batch_size = 500;
+/** How long a push or pull may go without a word from the server before the line says it does not answer. */
+export const stall_ms = 30_000;
+
+/** What a replication tells at each batch; PouchDB counts the documents. */
+interface BatchInfo {
+  docs?: Array<{ _id: string }>;
+  docs_read?: number;
+}
+
+/** A push or pull that went `stall_ms` without a word. */
+const stalled = { stalled: true };
 
 interface Held {
   rev: string;
@@ -120,11 +134,48 @@ export function create_engine(options: EngineOptions): Engine {
   let retry_timer: ReturnType<typeof setTimeout> | undefined;
   let unwatch: (() => void) | undefined;
   let status: SyncStatus = { state: "connecting" };
+  /** Documents written here that the push has not yet taken to the server. */
+  const unsent = new Set<string>();
+  /** During the first sync, how many documents it has to send; 0 after. */
+  let first_total = 0;
+  /** The last thing sent was an import: the line says every device has it. */
+  let replaced = false;
+  /** Documents that came in and that the device could not store: kept in the mirror, taken in again later. */
+  let untaken = new Set<string>();
+  /** Told once while catching up: reset when sync is up to date. */
+  let told_unreadable = false;
+  let watchdog: ReturnType<typeof setTimeout> | undefined;
 
   const set_status = (next: SyncStatus) => {
     status = next;
     options.on_status(next);
   };
+
+  /** The line while sync works: what is still to send, or up to date. */
+  function show_progress(): void {
+    if (!["synced", "waiting", "sending"].includes(status.state)) return;
+    if (unsent.size === 0) {
+      first_total = 0;
+      if (status.state !== "synced") set_status({ state: "synced", at: options.now(), replaced });
+    } else if (first_total > 0)
+      set_status({ state: "sending", sent: Math.max(0, first_total - unsent.size), total: first_total });
+    else set_status({ state: "waiting", count: unsent.size });
+  }
+
+  function clear_watchdog(): void {
+    if (watchdog !== undefined) clearTimeout(watchdog);
+    watchdog = undefined;
+  }
+
+  /** Starts the wait for the server's next word while something is due; each word starts it again. */
+  function arm_watchdog(): void {
+    clear_watchdog();
+    if (!running || live.length === 0) return;
+    watchdog = setTimeout(() => {
+      watchdog = undefined;
+      void failed(stalled);
+    }, stall_ms);
+  }
 
   function enqueue(step: () => Promise<void>): Promise<void> {
     const run = queue.then(() => (running ? step() : undefined));
@@ -138,6 +189,7 @@ export function create_engine(options: EngineOptions): Engine {
       const doc = await local.get(state_doc);
       joined = doc.joined === true;
       reported = new Set(Array.isArray(doc.reported) ? (doc.reported as string[]) : []);
+      untaken = new Set(Array.isArray(doc.untaken) ? (doc.untaken as string[]) : []);
     } catch {
       joined = false;
     }
@@ -150,7 +202,14 @@ export function create_engine(options: EngineOptions): Engine {
     } catch {
       rev = undefined;
     }
-    await local.put({ _id: state_doc, _rev: rev, joined, reported: [...reported] });
+    await local.put({
+      _id: state_doc,
+      _rev: rev,
+      joined,
+      reported: [...reported],
+      untaken: [...untaken],
+      database: options.database,
+    });
   }
 
   /** Reads the documents `ids` (every one when not given) into `held`, resolving conflicts; what came in. */
@@ -176,7 +235,8 @@ export function create_engine(options: EngineOptions): Engine {
     }
     if (unreadable) {
       await write_state();
-      options.on_unreadable();
+      if (!told_unreadable) options.on_unreadable();
+      told_unreadable = true;
     }
     return came;
   }
@@ -196,7 +256,7 @@ export function create_engine(options: EngineOptions): Engine {
     let unreadable = false;
     for (const revision of revisions) {
       const doc = read_doc(id, revision);
-      if (doc) readable.push(doc);
+      if (doc && import_takes(id, revision, doc)) readable.push(doc);
       else if (!reported.has(`${id}@${revision._rev}`)) {
         reported.add(`${id}@${revision._rev}`);
         unreadable = true;
@@ -214,11 +274,31 @@ export function create_engine(options: EngineOptions): Engine {
     return { rev, doc: merged, unreadable };
   }
 
-  /** Brings records that came in into the app, in one commit. */
-  function take_in(came: ReadonlyMap<string, SyncDoc | null>): void {
+  /**
+   * Brings records that came in into the app, in one commit. When the device
+   * cannot store them they stay in the mirror, marked, so that nothing here
+   * writes over them, and are taken in again once the device stores again.
+   */
+  async function take_in(came: ReadonlyMap<string, SyncDoc | null>): Promise<void> {
     if (came.size === 0) return;
     const changes = apply_docs(port.read(), came);
-    if (Object.keys(changes).length > 0) port.apply(changes);
+    const stored = Object.keys(changes).length === 0 || port.apply(changes);
+    const before = untaken.size;
+    for (const id of came.keys()) {
+      if (stored) untaken.delete(id);
+      else untaken.add(id);
+    }
+    if (untaken.size !== before || !stored) await write_state();
+  }
+
+  /** Takes in again what the device could not store before; true when it now holds it. */
+  async function take_untaken(): Promise<boolean> {
+    if (untaken.size === 0) return true;
+    const came = new Map<string, SyncDoc | null>();
+    for (const id of untaken) came.set(id, held.get(id)?.doc ?? null);
+    untaken = new Set();
+    await take_in(came);
+    return untaken.size === 0;
   }
 
   /**
@@ -235,7 +315,8 @@ export function create_engine(options: EngineOptions): Engine {
     for (const [id, content] of contents) {
       const before = held.get(id);
       if (before?.doc && same_content(before.doc, content)) continue;
-      if (mode === "join" && before?.doc) {
+      // What came in and could not be stored is newer than what the records say: a change here joins it.
+      if (((mode === "join" && before?.doc) || untaken.has(id)) && before?.doc) {
         const merged = merge_revisions([before.doc, stamped(content, joining_stamp(content), before.doc)]);
         if (same_content(merged, before.doc)) adopted.set(id, before.doc);
         else writes.push({ id, doc: merged });
@@ -244,13 +325,13 @@ export function create_engine(options: EngineOptions): Engine {
       writes.push({ id, doc: stamped(content, mode === "join" ? joining_stamp(content) : at, before?.doc) });
     }
     for (const [id, before] of held) {
-      if (!before.doc || contents.has(id) || !made_by(id, keys)) continue;
+      if (!before.doc || contents.has(id) || !made_by(id, keys) || untaken.has(id)) continue;
       // Held by the server and not here: a new device takes it; otherwise it was taken out here.
       if (mode === "join") adopted.set(id, before.doc);
       else writes.push({ id, doc: null });
     }
     await write_docs(writes);
-    take_in(adopted);
+    await take_in(adopted);
   }
 
   /** Writes documents (null: removes them) over the revisions held; one that met a newer revision is merged with it. */
@@ -276,10 +357,15 @@ export function create_engine(options: EngineOptions): Engine {
     results.forEach((result, i) => {
       const write = of_write[i];
       if (!write) return;
-      if (result.ok && result.rev) held.set(write.id, { rev: result.rev, doc: write.doc });
-      else if (result.status === 409 && again) met_newer.push(write);
+      if (result.ok && result.rev) {
+        held.set(write.id, { rev: result.rev, doc: write.doc });
+        unsent.add(write.id);
+      } else if (result.status === 409 && again) met_newer.push(write);
     });
     if (met_newer.length > 0) await merge_with_current(met_newer);
+    if (mode !== "replace") replaced = false;
+    show_progress();
+    if (unsent.size > 0 && watchdog === undefined) arm_watchdog();
   }
 
   /** The losing revisions the device holds of each document `ids`. */
@@ -296,14 +382,14 @@ export function create_engine(options: EngineOptions): Engine {
       return { id, doc: doc && theirs ? merge_revisions([theirs, doc]) : doc };
     });
     await write_docs(merged, false);
-    take_in(new Map(merged.map((write) => [write.id, write.doc])));
+    await take_in(new Map(merged.map((write) => [write.id, write.doc])));
   }
 
   async function take_pulled(): Promise<void> {
     if (pulled.size === 0) return;
     const ids = [...pulled];
     pulled = new Set();
-    take_in(await read_docs(ids));
+    await take_in(await read_docs(ids));
   }
 
   function cancel_live(): void {
@@ -311,6 +397,7 @@ export function create_engine(options: EngineOptions): Engine {
     live = [];
     if (retry_timer !== undefined) clearTimeout(retry_timer);
     retry_timer = undefined;
+    clear_watchdog();
   }
 
   async function failed(error: unknown): Promise<void> {
@@ -320,23 +407,27 @@ export function create_engine(options: EngineOptions): Engine {
     const code = status_of(error);
     const answer = !options.online()
       ? "offline"
-      : code === 401 || code === 403
-        ? "refused"
-        : await options.check();
+      : error === stalled
+        ? "unreachable"
+        : code === 401 || code === 403
+          ? "refused"
+          : await within_stall(options.check(), "unreachable");
     if (!running) return;
     if (answer === "offline") set_status({ state: "offline" });
-    else if (answer === "refused") {
-      // The name or password no longer open the database: no more tries until the user acts.
-      set_status({ state: "refused" });
-      return;
-    } else if (answer === "not-couch") set_status({ state: "not-couch" });
+    // Refused, the line asks the user to sign in again; the tries go on, in case the server lets the name in again.
+    else if (answer === "refused") set_status({ state: "refused" });
+    else if (answer === "not-couch") set_status({ state: "not-couch" });
     else set_status({ state: "unreachable" });
     if (answer !== "offline") retry_timer = setTimeout(replicate, retry_delay(failures));
   }
 
   /** The first sync of this device: what the server holds is merged with what the device holds. */
   async function join(): Promise<void> {
-    await one_shot(local.replicate.from(remote, { batch_size }));
+    let received = 0;
+    await one_shot(local.replicate.from(remote, { batch_size }), (info) => {
+      received += info.docs_read ?? info.docs?.length ?? 0;
+      set_status({ state: "receiving", received });
+    });
     await read_docs();
     mode = "join";
     try {
@@ -346,13 +437,54 @@ export function create_engine(options: EngineOptions): Engine {
     }
     joined = true;
     await write_state();
+    if (unsent.size > 0) {
+      first_total = unsent.size;
+      set_status({ state: "sending", sent: 0, total: first_total });
+    }
   }
 
-  function one_shot(replication: SyncReplication): Promise<void> {
+  /** `promise`'s answer, or `fallback` when it has not come within `stall_ms`. */
+  function within_stall<T>(promise: Promise<T>, fallback: T): Promise<T> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(fallback), stall_ms);
+      void promise.then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        () => {
+          clearTimeout(timer);
+          resolve(fallback);
+        },
+      );
+    });
+  }
+
+  /** A replication that runs once; it fails when the server goes `stall_ms` without a word. */
+  function one_shot(replication: SyncReplication, on_batch?: (info: BatchInfo) => void): Promise<void> {
     return new Promise((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const arm = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          replication.cancel();
+          reject(stalled);
+        }, stall_ms);
+      };
+      arm();
+      replication.on("change", (info) => {
+        arm();
+        on_batch?.(info as BatchInfo);
+      });
       replication.then(
-        () => resolve(),
-        (error: unknown) => reject(error),
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
       );
     });
   }
@@ -375,26 +507,43 @@ export function create_engine(options: EngineOptions): Engine {
     const push = local.replicate.to(remote, { live: true, retry: false, batch_size });
     const pull = local.replicate.from(remote, { live: true, retry: false, batch_size });
     live = [push, pull];
+    // Each side answers within the wait, or the line says the server does not.
+    arm_watchdog();
     for (const [replication, side] of [
       [push, "push"],
       [pull, "pull"],
     ] as const) {
       replication
         .on("change", (info) => {
-          if (side === "push") return;
+          if (!live.includes(replication)) return;
+          arm_watchdog();
+          if (side === "push") {
+            for (const doc of info.docs ?? []) unsent.delete(doc._id);
+            show_progress();
+            return;
+          }
           for (const doc of info.docs ?? []) pulled.add(doc._id);
           if (pulled.size >= batch_size) void enqueue(take_pulled);
         })
         .on("active", () => {
           paused[side] = false;
+          if (live.includes(replication)) arm_watchdog();
         })
         .on("paused", (error) => {
           if (error) return;
           paused[side] = true;
+          if (side === "push") unsent.clear();
           void enqueue(take_pulled).then(() => {
             if (!running || !paused.push || !paused.pull || !live.includes(replication)) return;
+            clear_watchdog();
             failures = 0;
-            set_status({ state: "synced", at: options.now() });
+            if (unsent.size > 0) {
+              show_progress();
+              return;
+            }
+            first_total = 0;
+            told_unreadable = false;
+            set_status({ state: "synced", at: options.now(), replaced });
           });
         })
         .on("error", (error) => {
@@ -412,13 +561,19 @@ export function create_engine(options: EngineOptions): Engine {
       if (joined) {
         await enqueue(async () => {
           await read_docs();
+          await take_untaken();
           // What changed here while the engine was not watching (a roll-over at start-up).
           await write_records(synced_keys);
         });
       }
       unwatch = port.watch((keys) => {
         // Before the first sync, the join takes whatever the records then hold.
-        if (joined) void enqueue(() => write_records(keys));
+        if (!joined) return;
+        void enqueue(async () => {
+          // The device stored a change: there may be room again for what it could not store before.
+          await take_untaken();
+          await write_records(keys);
+        });
       });
       replicate();
     },
@@ -431,6 +586,7 @@ export function create_engine(options: EngineOptions): Engine {
     sync_now() {
       if (!running) return;
       failures = 0;
+      if (options.online()) set_status({ state: "connecting" });
       replicate();
     },
     async replace_everywhere(replace) {
@@ -452,8 +608,10 @@ export function create_engine(options: EngineOptions): Engine {
         }
       });
       if (!stored) return "not saved";
+      replaced = true;
       try {
         await one_shot(local.replicate.to(remote, { batch_size }));
+        if (status.state === "synced" && replaced) set_status({ ...status, replaced });
       } catch {
         // Sent with the next replication.
       }

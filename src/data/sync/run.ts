@@ -5,7 +5,7 @@ import { network } from "../../platform/sync/server";
 import type { SyncAccount } from "../../platform/types";
 import { now } from "../../shell/time";
 import { check_server } from "./check";
-import { create_engine, type Engine, type SyncPort } from "./engine";
+import { create_engine, type Engine, type SyncPort, state_doc } from "./engine";
 import type { SyncStatus } from "./server-rules";
 
 export interface Running {
@@ -14,14 +14,32 @@ export interface Running {
   stop(forget: boolean): Promise<void>;
 }
 
-export function run_sync(
+/** The server database the device's copy was last synced with; null when it has none. */
+export async function synced_database(): Promise<string | null> {
+  try {
+    const state = await open_device_db().get(state_doc);
+    return typeof state.database === "string" ? state.database : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Syncs with `account`. The device's copy, and its record of what it has sent,
+ * carry over while the database stays the same; another database's copy is
+ * removed first, so that nothing of it is sent to this one.
+ */
+export async function run_sync(
   account: SyncAccount,
   port: SyncPort,
   on_status: (status: SyncStatus) => void,
   on_unreadable: () => void,
-): Running {
+): Promise<Running> {
+  const kept = await synced_database();
+  if (kept !== null && kept !== account.url) await remove_device_db();
   const engine = create_engine({
     port,
+    database: account.url,
     local: open_device_db(),
     remote: open_server_db(account),
     now: () => now().getTime(),

@@ -60,7 +60,12 @@ describe("the Sync row's line", () => {
     [{ state: "synced", at }, 26 * 3_600_000, "Synced 1 day ago"],
     [{ state: "synced", at: at + 5000 }, 0, "Synced just now"],
     [{ state: "offline" }, 0, "Waiting for the network"],
-    [{ state: "refused" }, 0, "The server refused the name or password."],
+    [{ state: "refused" }, 0, "The server refused the name or password. Tap to sign in again."],
+    [{ state: "waiting", count: 1 }, 0, "1 change waiting"],
+    [{ state: "waiting", count: 1234 }, 0, "1,234 changes waiting"],
+    [{ state: "sending", sent: 1234, total: 4880 }, 0, "Sending 1,234 of 4,880…"],
+    [{ state: "receiving", received: 500 }, 0, "Receiving 500…"],
+    [{ state: "synced", at, replaced: true }, 0, "The backup is on this device and on your other devices."],
     [{ state: "not-couch" }, 0, "This address is not a CouchDB database."],
   ])("%j after %d ms", (status, later, text) => {
     expect(status_text(status, at + later)).toBe(text);

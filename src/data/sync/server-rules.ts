@@ -4,13 +4,21 @@
 /** Where sync stands, as the Sync row tells it. */
 export type SyncStatus =
   | { state: "connecting" }
-  | { state: "synced"; at: number }
+  /** `replaced`: the last thing sent was an import, which every device now holds. */
+  | { state: "synced"; at: number; replaced?: boolean }
+  /** Changes made here that have not reached the server. */
+  | { state: "waiting"; count: number }
+  /** The first sync: sending what this device held, or taking in what the server holds. */
+  | { state: "sending"; sent: number; total: number }
+  | { state: "receiving"; received: number }
   | { state: "offline" }
   | { state: "unreachable" }
   | { state: "refused" }
   | { state: "not-couch" };
 
 export const refused_text = "The server refused the name or password.";
+export const refused_line_text = "The server refused the name or password. Tap to sign in again.";
+export const replaced_text = "The backup is on this device and on your other devices.";
 export const not_couch_text = "This address is not a CouchDB database.";
 export const offline_text = "Waiting for the network";
 export const unreachable_text = "The server does not answer. Lumora will try again.";
@@ -65,17 +73,28 @@ function ago(ms: number): string {
   return days === 1 ? "1 day ago" : `${days} days ago`;
 }
 
+/** "4,880": a count as the line tells it. */
+function count(n: number): string {
+  return n.toLocaleString("en-US");
+}
+
 /** The line under the Sync row; `now` in ms since 1970. */
 export function status_text(status: SyncStatus, now: number): string {
   switch (status.state) {
     case "synced":
-      return `Synced ${ago(Math.max(0, now - status.at))}`;
+      return status.replaced ? replaced_text : `Synced ${ago(Math.max(0, now - status.at))}`;
+    case "waiting":
+      return status.count === 1 ? "1 change waiting" : `${count(status.count)} changes waiting`;
+    case "sending":
+      return `Sending ${count(status.sent)} of ${count(status.total)}…`;
+    case "receiving":
+      return `Receiving ${count(status.received)}…`;
     case "offline":
       return offline_text;
     case "unreachable":
       return unreachable_text;
     case "refused":
-      return refused_text;
+      return refused_line_text;
     case "not-couch":
       return not_couch_text;
     default:
