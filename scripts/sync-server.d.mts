@@ -3,6 +3,9 @@ export interface SyncServer {
   origin: string;
   port: number;
   stop(): Promise<void>;
+  /** Stops the server answering, its connections left open; `resume` lets it go on. */
+  pause(): void;
+  resume(): void;
 }
 export interface SyncAccount {
   /** The database's own address, as a person types it into the app. */

@@ -70,7 +70,10 @@ export async function start_sync_server(app_origin, port) {
   const origin = `http://127.0.0.1:${chosen}`;
   const exited = new Promise((resolve) => child.once("exit", () => resolve()));
   const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill();
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill("SIGCONT");
+      child.kill();
+    }
     await exited;
     rmSync(folder, { recursive: true, force: true });
   };
@@ -87,7 +90,10 @@ export async function start_sync_server(app_origin, port) {
     await stop();
     throw error;
   }
-  return { origin, port: chosen, stop };
+  // A paused server keeps its connections open and answers nothing, as a stalled one does.
+  const pause = () => child.kill("SIGSTOP");
+  const resume = () => child.kill("SIGCONT");
+  return { origin, port: chosen, stop, pause, resume };
 }
 
 /** A database with a user of its own as its only member, as the README describes. */
