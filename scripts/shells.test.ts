@@ -278,3 +278,59 @@ describe("icons and launch screens", () => {
     }
   });
 });
+
+describe("the sync account stays out of the phone's backups", () => {
+  const store_source = text("src/platform/native/store.ts");
+  const js_name = store_source.match(/registerPlugin<[^>]+>\("([^"]+)"\)/)?.[1];
+
+  /** The `<exclude>` entries of an XML text (or of one of its sections) as "domain:path". */
+  function excluded(xml: string, section?: string): string[] {
+    const inside = section
+      ? (xml.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? "")
+      : xml;
+    return [...inside.matchAll(/<exclude domain="([^"]+)" path="([^"]+)"/g)].map(([, d, p]) => `${d}:${p}`);
+  }
+
+  test("the app keeps it in a store of the shells' own, which both shells provide under that name", () => {
+    expect(js_name).toBe("DeviceStore");
+    expect(text(`${android}/java/app/lumora/fasting/DeviceStorePlugin.java`)).toContain(
+      `@CapacitorPlugin(name = "${js_name}")`,
+    );
+    expect(text("ios/App/App/DeviceStore.swift")).toContain(`public let jsName = "${js_name}"`);
+  });
+
+  test("Android: the backup and transfer rules leave out the store's file and the web view's databases", () => {
+    const plugin = text(`${android}/java/app/lumora/fasting/DeviceStorePlugin.java`);
+    const file = plugin.match(/static final String FILE = "([^"]+)";/)?.[1];
+    expect(plugin).toContain("getSharedPreferences(FILE, Context.MODE_PRIVATE)");
+    expect(text(`${android}/java/app/lumora/fasting/MainActivity.java`)).toMatch(
+      /registerPlugin\(DeviceStorePlugin\.class\);\s*super\.onCreate/,
+    );
+    const application = manifest.match(/<application([^>]*)>/)?.[1] ?? "";
+    const rules = application.match(/android:dataExtractionRules="@xml\/([^"]+)"/)?.[1];
+    const old_rules = application.match(/android:fullBackupContent="@xml\/([^"]+)"/)?.[1];
+    const wanted = [`sharedpref:${file}.xml`, "root:app_webview/"];
+    const extraction = text(`${android}/res/xml/${rules}.xml`);
+    for (const section of ["cloud-backup", "device-transfer"])
+      expect(excluded(extraction, section)).toEqual(expect.arrayContaining(wanted));
+    expect(excluded(text(`${android}/res/xml/${old_rules}.xml`), "full-backup-content")).toEqual(
+      expect.arrayContaining(wanted),
+    );
+  });
+
+  test("iOS: the store is a file marked to stay out of backups, and the app's view registers it", () => {
+    const swift = text("ios/App/App/DeviceStore.swift");
+    expect(swift).toContain("values.isExcludedFromBackup = true");
+    expect(swift).toMatch(
+      /class MainViewController: CAPBridgeViewController[\s\S]*registerPluginInstance\(DeviceStorePlugin\(\)\)/,
+    );
+    expect(text("ios/App/App/Base.lproj/Main.storyboard")).toContain(
+      'customClass="MainViewController" customModule="App"',
+    );
+    const project = text("ios/App/App.xcodeproj/project.pbxproj");
+    const sources = project.match(
+      /\/\* Sources \*\/ = \{\s*isa = PBXSourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/,
+    )?.[1];
+    expect(sources).toContain("DeviceStore.swift in Sources");
+  });
+});

@@ -18,7 +18,7 @@ import { create_native_notifications } from "./notifications";
 import { create_native_rate } from "./rate";
 import { create_native_share } from "./share";
 import { create_native_sounds } from "./sounds";
-import { create_native_store } from "./store";
+import { create_native_store, device_store } from "./store";
 
 /** The phone shells' services on the official plugins; the stored records are read first. */
 export async function create_native_platform(): Promise<Platform> {
@@ -30,7 +30,7 @@ export async function create_native_platform(): Promise<Platform> {
   SystemBars.setStyle({ style: SystemBarsStyle.Dark, bar: SystemBarType.StatusBar }).catch(quiet);
   if (name === "android")
     SystemBars.setStyle({ style: SystemBarsStyle.Light, bar: SystemBarType.NavigationBar }).catch(quiet);
-  const store = await create_native_store(Preferences);
+  const store = await create_native_store(Preferences, device_store);
   const links = create_native_links(AppLauncher);
   const share = create_native_share(Share, Filesystem);
   return {

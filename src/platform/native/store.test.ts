@@ -66,6 +66,44 @@ afterEach(async () => {
   (await import("../../shell/store")).reset_store_notices();
 });
 
+describe("the sync account stays on the phone, out of the preferences the backups carry", () => {
+  const account = '{"url":"https://couch.example/lumora","name":"ann","password":"secret"}';
+
+  test("it is written to the device store, alone or in a commit, and read from there at the next start", async () => {
+    const preferences = fake_preferences({ settings: '{"goal":16}' });
+    const device = fake_preferences();
+    const store = await create_native_store(preferences.plugin, device.plugin);
+    store.set("sync:account", account);
+    store.commit([
+      ["settings", '{"goal":18}'],
+      ["today", "{}"],
+      ["sync:account", account],
+    ]);
+    await settle();
+    await settle();
+    expect(device.data.get("sync:account")).toBe(account);
+    expect(preferences.log.join("\n")).not.toContain("secret");
+    expect([...preferences.data.keys()].sort()).toEqual(["settings", "today"]);
+
+    const again = await create_native_store(preferences.plugin, device.plugin);
+    expect([again.get("sync:account"), again.get("settings")]).toEqual([account, '{"goal":18}']);
+    again.remove("sync:account");
+    await settle();
+    expect(device.data.has("sync:account")).toBe(false);
+  });
+
+  test("one an older version kept in the preferences is moved to the device store", async () => {
+    const preferences = fake_preferences({ settings: '{"goal":16}', "sync:account": account });
+    const device = fake_preferences();
+    const store = await create_native_store(preferences.plugin, device.plugin);
+    expect(store.get("sync:account")).toBe(account);
+    await settle();
+    await settle();
+    expect(device.data.get("sync:account")).toBe(account);
+    expect(preferences.data.has("sync:account")).toBe(false);
+  });
+});
+
 describe("the phones' store", () => {
   test("holds every stored key in memory once loaded, so reads need no wait", async () => {
     const preferences = fake_preferences({ settings: '{"goal":16}', archive: "[]", onboarding_init: "1" });
