@@ -257,3 +257,26 @@ test("what an import would refuse is left out, told once in one line, however ma
   expect(asked(a).filter((text) => text === unreadable)).toHaveLength(1);
   await a.context.close();
 });
+
+test("records the server no longer holds are removed here only when the user says so; kept, they go back", async ({
+  browser,
+}, info) => {
+  const account = await new_account();
+  const a = await open_device(browser, info, { settings: settings_with_plan(16), ...history });
+  await turn_on_sync(a, account);
+  await synced(a);
+
+  await answer(a, [false]);
+  const listed = (await as_admin(server_origin(), "GET", `/${database(account)}/_all_docs`)) as {
+    rows: Array<{ id: string; value: { rev: string } }>;
+  };
+  const docs = listed.rows.map((row) => ({ _id: row.id, _rev: row.value.rev, _deleted: true }));
+  await as_admin(server_origin(), "POST", `/${database(account)}/_bulk_docs`, { docs });
+  const question = "Your server no longer holds 2 days and 1 weighing. Remove them from this device too?";
+  await expect.poll(() => asked(a).filter((text) => text.startsWith("Your server"))).toEqual([question]);
+  await expect.poll(async () => (await server_doc(account, "day:2021-05-01")).hours).toBe(18);
+  expect(await stored(a.page, "archive")).toEqual(history.archive);
+  expect(await stored(a.page, "weight_log")).toEqual(history.weight_log);
+  expect(await stored(a.page, "awarded")).toEqual(history.awarded);
+  await a.context.close();
+});

@@ -14,6 +14,7 @@ import {
   check_address,
   not_couch_text,
   refused_text,
+  removal_question,
   type SyncStatus,
   status_text,
 } from "../data/sync/server-rules";
@@ -116,6 +117,7 @@ function start(account: SyncAccount): Promise<void> {
         if (state.status.peek() !== null) state.status.value = next;
       },
       tell_unreadable,
+      (days, weighings) => platform().dialogs.confirm(removal_question(days, weighings)),
     );
     state.running = running;
     await running.engine.start();

@@ -53,6 +53,9 @@ interface Device {
   commits: number;
   /** The device's store is full: what comes in is not stored. */
   full: boolean;
+  /** The days and weighings each removal question told, and the answer it gets. */
+  removals: Array<[number, number]>;
+  remove: boolean;
   /** A change made on this device, as the app's commit makes it. */
   change(changes: Partial<SyncedRecords>): void;
 }
@@ -75,6 +78,8 @@ function device(server: SyncDb, records: SyncedRecords): Device {
     online: true,
     commits: 0,
     full: false,
+    removals: [],
+    remove: true,
     change: tell,
     engine: create_engine({
       port: {
@@ -98,6 +103,10 @@ function device(server: SyncDb, records: SyncedRecords): Device {
       on_status: (status) => device.statuses.push(status),
       on_unreadable: () => {
         device.unreadable += 1;
+      },
+      confirm_removal: async (days, weighings) => {
+        device.removals.push([days, weighings]);
+        return device.remove;
       },
     }),
   };
@@ -286,6 +295,31 @@ describe("two devices and a server", () => {
     expect(b.records.today.count).toBe(18);
   });
 
+  test("what the server no longer holds is removed here only when the user says so; kept, it is sent again", async () => {
+    const server = open_db("server");
+    const a = device(server, history());
+    await a.engine.start();
+    await settled();
+    a.remove = false;
+    const all = await server.allDocs({ include_docs: true, conflicts: true });
+    await server.bulkDocs(all.rows.map((row) => ({ _id: row.key, _rev: row.value?.rev, _deleted: true })));
+    await settled(() => a.removals.length > 0);
+    await settled(async () => (await server_doc(server, "day:2021-05-01"))?.hours === 16);
+    expect(a.removals).toEqual([[2, 1]]);
+    expect(a.records).toEqual(history());
+    expect((await server_doc(server, "weighing:2021-05-01T07:00:00+10:00"))?.value).toBe(180);
+
+    a.remove = true;
+    const again = await server.allDocs({ include_docs: true, conflicts: true, keys: ["day:2021-05-02"] });
+    await server.bulkDocs([{ _id: "day:2021-05-02", _rev: again.rows[0].value?.rev, _deleted: true }]);
+    await settled(() => a.records.archive.length === 1);
+    expect(a.removals).toEqual([
+      [2, 1],
+      [1, 0],
+    ]);
+    expect(a.records.archive).toEqual([history().archive[0]]);
+  });
+
   test("an import while syncing replaces the records on every device, smaller days and removals too", async () => {
     const server = open_db("server");
     const a = device(server, history());
@@ -309,5 +343,7 @@ describe("two devices and a server", () => {
     await settled(() => b.records.archive.length === 1 && b.records.weight_log.length === 0);
     expect(b.records).toEqual({ ...backup, settings: { ...backup.settings, notifications: false } });
     expect(a.records).toEqual(backup);
+    // An import's removals are taken without a question.
+    expect(b.removals).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import {
   apply_docs,
   canonical_json,
   type DocContent,
+  key_of,
   made_by,
   read_doc,
   records_to_docs,
@@ -46,6 +47,8 @@ export interface EngineOptions {
   on_unreadable: () => void;
   /** The server database's address, kept beside what this device has sent to it. */
   database?: string;
+  /** Asks whether days and weighings the server no longer holds go from this device too. */
+  confirm_removal: (days: number, weighings: number) => Promise<boolean>;
 }
 
 export interface Engine {
@@ -64,6 +67,8 @@ export interface Engine {
 }
 
 export const state_doc = "_local/lumora-sync";
+/** The records whose removal on the server is asked about before it is made here. */
+const removable: readonly SyncedKey[] = ["today", "archive", "weight_log", "awarded"];
 const batch_size = 500;
 /** How long a push or pull may go without a word from the server before the line says it does not answer. */
 export const stall_ms = 30_000;
@@ -145,6 +150,8 @@ export function create_engine(options: EngineOptions): Engine {
   /** Told once while catching up: reset when sync is up to date. */
   let told_unreadable = false;
   let watchdog: ReturnType<typeof setTimeout> | undefined;
+  /** Days and weighings the server removed and this device holds, until the user is asked. */
+  let removals = new Set<string>();
 
   const set_status = (next: SyncStatus) => {
     status = next;
@@ -343,8 +350,12 @@ export function create_engine(options: EngineOptions): Engine {
     const losers = mode === "replace" ? await conflicts_of(writes.map((write) => write.id)) : new Map();
     for (const write of writes) {
       const rev = held.get(write.id)?.rev;
+      // An import's removals say so: every device takes them without asking.
+      const removal = mode === "replace" ? { replaced: true } : {};
       bodies.push(
-        write.doc ? to_write(write.id, write.doc, rev) : { _id: write.id, _rev: rev, _deleted: true },
+        write.doc
+          ? to_write(write.id, write.doc, rev)
+          : { _id: write.id, _rev: rev, _deleted: true, ...removal },
       );
       of_write.push(write);
       for (const loser of losers.get(write.id) ?? []) {
@@ -389,7 +400,45 @@ export function create_engine(options: EngineOptions): Engine {
     if (pulled.size === 0) return;
     const ids = [...pulled];
     pulled = new Set();
-    await take_in(await read_docs(ids));
+    await take_in(await held_back_removals(await read_docs(ids)));
+  }
+
+  /**
+   * What came in, without the removals of days and weighings this device
+   * holds: those wait until the pull has caught up, and are asked about once.
+   * An import's removals are taken as they are.
+   */
+  async function held_back_removals(came: Map<string, SyncDoc | null>): Promise<Map<string, SyncDoc | null>> {
+    const here = records_to_docs(port.read(), removable);
+    const today = records_to_docs(port.read(), ["today"]);
+    const kept = new Map(came);
+    for (const [id, doc] of came) {
+      const content = here.get(id);
+      if (doc !== null || !content) continue;
+      if (content.type === "day" && content.hours === 0 && today.has(id)) continue;
+      const tombstone = await local.get(id, { rev: held.get(id)?.rev }).catch(() => null);
+      if (tombstone?.replaced === true) continue;
+      kept.delete(id);
+      removals.add(id);
+    }
+    return kept;
+  }
+
+  /** Asks once about the removals held back; kept, the records are sent again. */
+  async function settle_removals(): Promise<void> {
+    const here = records_to_docs(port.read(), removable);
+    const asked = [...removals].filter((id) => here.has(id) && held.get(id)?.doc === null);
+    removals = new Set();
+    if (asked.length === 0) return;
+    const days = asked.filter((id) => key_of(id) === "days").length;
+    const weighings = asked.filter((id) => key_of(id) === "weight_log").length;
+    // Awards alone are sent again without a question: only an import takes them away.
+    if (days + weighings > 0 && (await options.confirm_removal(days, weighings))) {
+      await take_in(new Map(asked.map((id) => [id, null])));
+      return;
+    }
+    const at = options.now();
+    await write_docs(asked.map((id) => ({ id, doc: stamped(here.get(id) as DocContent, at, null) })));
   }
 
   function cancel_live(): void {
@@ -533,7 +582,10 @@ export function create_engine(options: EngineOptions): Engine {
           if (error) return;
           paused[side] = true;
           if (side === "push") unsent.clear();
-          void enqueue(take_pulled).then(() => {
+          void enqueue(async () => {
+            await take_pulled();
+            if (side === "pull") await settle_removals();
+          }).then(() => {
             if (!running || !paused.push || !paused.pull || !live.includes(replication)) return;
             clear_watchdog();
             failures = 0;

@@ -34,6 +34,7 @@ export async function run_sync(
   port: SyncPort,
   on_status: (status: SyncStatus) => void,
   on_unreadable: () => void,
+  confirm_removal: (days: number, weighings: number) => Promise<boolean>,
 ): Promise<Running> {
   const kept = await synced_database();
   if (kept !== null && kept !== account.url) await remove_device_db();
@@ -47,6 +48,7 @@ export async function run_sync(
     check: () => check_server(account),
     on_status,
     on_unreadable,
+    confirm_removal,
   });
   // Gone offline, replication stops at once; back online, it starts again without waiting out a back-off.
   const stop_listening = network.on_change(() => engine.sync_now());

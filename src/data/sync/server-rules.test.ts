@@ -5,6 +5,7 @@ import {
   not_an_address_text,
   not_https_text,
   read_server_answer,
+  removal_question,
   retry_delay,
   type SyncStatus,
   status_text,
@@ -70,6 +71,14 @@ describe("the Sync row's line", () => {
   ])("%j after %d ms", (status, later, text) => {
     expect(status_text(status, at + later)).toBe(text);
   });
+});
+
+test.each([
+  [31, 12, "Your server no longer holds 31 days and 12 weighings. Remove them from this device too?"],
+  [1, 1, "Your server no longer holds 1 day and 1 weighing. Remove them from this device too?"],
+  [1200, 0, "Your server no longer holds 1,200 days and 0 weighings. Remove them from this device too?"],
+])("the question before removing %d days and %d weighings", (days, weighings, question) => {
+  expect(removal_question(days, weighings)).toBe(question);
 });
 
 test("tries again after 2 s, then twice as long each time, at most every 5 min", () => {

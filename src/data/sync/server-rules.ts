@@ -78,6 +78,12 @@ function count(n: number): string {
   return n.toLocaleString("en-US");
 }
 
+/** The question asked before removing here what the server no longer holds. */
+export function removal_question(days: number, weighings: number): string {
+  const told = (n: number, one: string) => `${count(n)} ${one}${n === 1 ? "" : "s"}`;
+  return `Your server no longer holds ${told(days, "day")} and ${told(weighings, "weighing")}. Remove them from this device too?`;
+}
+
 /** The line under the Sync row; `now` in ms since 1970. */
 export function status_text(status: SyncStatus, now: number): string {
   switch (status.state) {
