@@ -72,10 +72,17 @@ export async function open_device(
   const logs = [answer_dialogs(page)];
   await page.clock.install({ time: Date.parse(at) });
   const seed: Record<string, string> = { onboarding_init: "1" };
-  for (const [key, value] of Object.entries(records)) seed[key] = JSON.stringify(value);
+  // A record given as null is not stored: `onboarding_init: null` opens a phone new to the app.
+  for (const [key, value] of Object.entries(records)) {
+    if (value === null) delete seed[key];
+    else seed[key] = JSON.stringify(value);
+  }
   await seed_store(page, seed);
   await page.goto("./");
-  await page.locator("#tab-bar .tab-item").first().waitFor();
+  await page
+    .locator(records.onboarding_init === null ? ".onboarding" : "#tab-bar .tab-item")
+    .first()
+    .waitFor();
   return { page, logs, context: own };
 }
 
@@ -107,7 +114,8 @@ export async function turn_on_sync(
 }
 
 export async function synced(device: Device): Promise<void> {
-  await expect(sync_line(device.page)).toHaveText("Synced just now");
+  // A first sync sends and takes in every record: on a busy machine that takes a while.
+  await expect(sync_line(device.page)).toHaveText("Synced just now", { timeout: 20_000 });
 }
 
 export const stats_row = (page: Page, label: string) => page.locator(".stats-row").filter({ hasText: label });

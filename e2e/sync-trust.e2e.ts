@@ -280,3 +280,26 @@ test("records the server no longer holds are removed here only when the user say
   expect(await stored(a.page, "awarded")).toEqual(history.awarded);
   await a.context.close();
 });
+
+test("a new phone set up from the server takes its records and plan, and asks nothing the server answers", async ({
+  browser,
+}, info) => {
+  const account = await new_account();
+  const a = await open_device(browser, info, { settings: settings_with_plan(18), ...history });
+  await turn_on_sync(a, account);
+  await synced(a);
+
+  const b = await open_device(browser, info, { onboarding_init: null });
+  await answer(b, [account.url, account.name, account.password]);
+  await b.page.getByRole("button", { name: "Set up from my server" }).click();
+  await expect(b.page.locator(".onboarding")).toBeHidden();
+  await expect(b.page.locator("#tab-bar .tab-current")).toHaveText("Timer");
+  await expect.poll(() => stored(b.page, "archive")).toEqual(history.archive);
+  expect(await stored(b.page, "settings")).toMatchObject({ goal: 18, weight: { goal: 165 } });
+  expect(await stored(b.page, "onboarding_init")).toBe(1);
+  expect(asked(b)).toEqual(["Database address:", "User name:", "Password:"]);
+  await tab(b.page, "Settings").click();
+  await synced(b);
+  await b.context.close();
+  await a.context.close();
+});

@@ -6,3 +6,8 @@ import { close_onboarding, type OnboardingAnswers } from "../settings/onboarding
 export function finish_onboarding(answers: OnboardingAnswers): void {
   mount_plans(close_onboarding(answers));
 }
+
+/** "Set up from my server": sync, with its chunk, comes once asked for. */
+export function set_up_from_server(): void {
+  void import("./sync").then((sync) => sync.set_up_from_server());
+}

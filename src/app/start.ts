@@ -50,7 +50,10 @@ function open_onboarding(): void {
     if (asked || records.onboarding_init) return;
     asked = true;
     with_later(onboarding, ([screen, finish]) =>
-      screen.open_onboarding({ finish: finish.finish_onboarding }),
+      screen.open_onboarding({
+        finish: finish.finish_onboarding,
+        set_up_from_server: finish.set_up_from_server,
+      }),
     );
   });
 }

@@ -3,7 +3,7 @@
 // through the one commit, so every screen follows without a reload. This file
 // comes with the Settings screen's chunk; the engine and PouchDB come in a
 // chunk of their own once sync runs.
-import { computed, effect, type Signal, signal } from "@preact/signals";
+import { computed, effect, type Signal, signal, untracked } from "@preact/signals";
 import type { ReplaceEverywhere } from "../data/backup";
 import { forget_account, read_account, save_account, stored_account_unusable } from "../data/sync/account";
 import { check_server } from "../data/sync/check";
@@ -22,6 +22,7 @@ import { platform } from "../platform";
 import type { SyncAccount } from "../platform/types";
 import type { SyncRows } from "../settings/settings";
 import { app_part, on_stop } from "../shell/instance";
+import { reads_as } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { refused_write_message } from "../shell/store";
 import { ticker } from "../shell/ticker";
@@ -222,6 +223,25 @@ async function turn_on(): Promise<void> {
   }
   sync_state().status.value = { state: "connecting" };
   keep_running();
+}
+
+/**
+ * A new phone set up from the user's server: sync is turned on before any
+ * question, and once the server's plan has come in, the onboarding has nothing
+ * left to ask and ends.
+ */
+export async function set_up_from_server(): Promise<void> {
+  await turn_on();
+  if (sync_state().status.peek() === null) return;
+  let done = false;
+  const stop = effect(() => {
+    if (done || records.onboarding_init) {
+      done = true;
+      return;
+    }
+    if (!reads_as(records.settings.goal, -1)) done = untracked(() => commit({ onboarding_init: "1" }));
+  });
+  on_stop(stop);
 }
 
 async function turn_off(): Promise<void> {

@@ -6,7 +6,7 @@
 // answers live in its component.
 
 import { effect, untracked } from "@preact/signals";
-import { Check, ChevronRight, Info, Pencil, Upload } from "lucide-preact";
+import { Check, ChevronRight, CloudDownload, Info, Pencil, Upload } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { render } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
@@ -20,6 +20,7 @@ import {
   hide_tab_bar,
   return_tab_bar_to_layout,
   set_title_bar_hidden,
+  show_tab_bar,
 } from "../shell/frame";
 import { later, with_later } from "../shell/later";
 import { close_layer, is_layer_open, open_layer } from "../shell/layers";
@@ -149,6 +150,8 @@ export const onboarding: OnboardingPage[] = [
 export interface OnboardingActions {
   /** After the last page: keep the answers and go on to the plan chooser. */
   finish: (answers: OnboardingAnswers) => void;
+  /** "Set up from my server": joins the user's sync server, whose records and plan answer the questions. */
+  set_up_from_server?: () => void;
 }
 
 function Onboarding({ actions }: { actions: OnboardingActions }) {
@@ -226,6 +229,12 @@ function Onboarding({ actions }: { actions: OnboardingActions }) {
                 Restore from a backup
               </button>
             ) : null}
+            {i === 0 && actions.set_up_from_server ? (
+              <button type="button" class="onboard-more" onClick={actions.set_up_from_server}>
+                <CloudDownload size={16} aria-hidden="true" />
+                Set up from my server
+              </button>
+            ) : null}
           </div>
         </section>
       ))}
@@ -271,8 +280,11 @@ export function open_onboarding(actions: OnboardingActions): () => void {
 
 function follow_onboarding_init(done: string | null, actions: OnboardingActions): void {
   if (done) {
-    // Records restored from a backup while the onboarding showed: it has no more to ask.
-    if (showing()) close_layer_and_page();
+    // Records restored from a backup, or brought by sync, while the onboarding showed: it has no more to ask.
+    if (showing()) {
+      close_layer_and_page();
+      show_tab_bar();
+    }
     return;
   }
   if (showing()) return;
