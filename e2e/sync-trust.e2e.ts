@@ -3,13 +3,14 @@
 // hold, the line says what is waiting and when the server is silent, and what
 // comes in is taken only when the device can store it and an import would.
 import { type Browser, expect, type TestInfo, test } from "@playwright/test";
-import { as_admin, type SyncAccount, start_sync_server } from "../scripts/sync-server.mjs";
+import { all_docs, as_admin, type SyncAccount, start_sync_server } from "../scripts/sync-server.mjs";
 import { answer_dialogs, refuse_store_writes, settings_with_plan, stored, tab } from "./helpers";
 import {
   answer,
   asked,
   type Device,
   history,
+  midnight,
   new_account,
   open_device,
   server_origin,
@@ -300,6 +301,45 @@ test("a new phone set up from the server takes its records and plan, and asks no
   expect(asked(b)).toEqual(["Database address:", "User name:", "Password:"]);
   await tab(b.page, "Settings").click();
   await synced(b);
+  await b.context.close();
+  await a.context.close();
+});
+
+test("another database that holds records replaces this device's only once the user agrees", async ({
+  browser,
+}, info) => {
+  const first = await new_account();
+  const other = await new_account();
+  const a = await open_device(browser, info, { settings: settings_with_plan(16), ...history });
+  await turn_on_sync(a, first);
+  await synced(a);
+  const theirs = [{ count: 20, date: midnight("02"), goal: true }];
+  const b = await open_device(browser, info, { settings: settings_with_plan(20), archive: theirs });
+  await turn_on_sync(b, other);
+  await synced(b);
+
+  await answer(a, [true]);
+  await settings_row(a.page, "Stop syncing").click();
+  await expect(sync_line(a.page)).toHaveCount(0);
+  const question =
+    "Replace this device's data with the server's? What this device holds that the server does not is removed.";
+  // Declined, nothing changes and sync stays off.
+  await answer(a, [other.url, other.name, other.password, false]);
+  await settings_row(a.page, "Sync with my server").click();
+  await expect.poll(() => asked(a).at(-1)).toBe(question);
+  await expect(sync_line(a.page)).toHaveCount(0);
+  expect(await stored(a.page, "archive")).toEqual(history.archive);
+
+  await answer(a, [other.url, other.name, other.password, true]);
+  await settings_row(a.page, "Sync with my server").click();
+  await synced(a);
+  await expect.poll(() => stored(a.page, "archive")).toEqual(theirs);
+  expect(await stored(a.page, "settings")).toMatchObject({ goal: 20 });
+  expect(asked(a).filter((text) => text === question)).toHaveLength(2);
+  // Nothing of the first database reached this one.
+  expect(
+    (await all_docs(server_origin(), other.url.split("/").pop() as string)).map((doc) => doc._id),
+  ).not.toContain("day:2021-05-01");
   await b.context.close();
   await a.context.close();
 });

@@ -33,6 +33,8 @@ export const name_prompt = "User name:";
 export const password_prompt = "Password:";
 export const check_unreachable_message =
   "Lumora could not reach this address. Check the address and the network, and try again.";
+export const replace_here_question =
+  "Replace this device's data with the server's? What this device holds that the server does not is removed.";
 export const stop_question = "Stop syncing? Your records stay on this device, and the server keeps its copy.";
 export const sync_unreachable_message =
   "Lumora could not reach your sync server, so nothing was replaced. Try again when the server answers.";
@@ -53,11 +55,19 @@ interface SyncState {
   running: Running | null;
   starting: Promise<void> | null;
   watching: boolean;
+  /** The next first sync takes the server's copy: the user chose another database that holds records. */
+  take_server: boolean;
 }
 
 const sync_state = app_part(
   "sync",
-  (): SyncState => ({ status: signal(null), running: null, starting: null, watching: false }),
+  (): SyncState => ({
+    status: signal(null),
+    running: null,
+    starting: null,
+    watching: false,
+    take_server: false,
+  }),
 );
 
 function synced_records(): SyncedRecords {
@@ -119,7 +129,9 @@ function start(account: SyncAccount): Promise<void> {
       },
       tell_unreadable,
       (days, weighings) => platform().dialogs.confirm(removal_question(days, weighings)),
+      state.take_server,
     );
+    state.take_server = false;
     state.running = running;
     await running.engine.start();
   })()
@@ -214,9 +226,18 @@ async function turn_on(): Promise<void> {
     return;
   }
   // The same database (a new password, after a refusal): the device's copy carries on, and sends what
-  // changed since. Another database's copy is not sent to this one.
+  // changed since. Another database's copy is not sent to this one; one that holds records of its own
+  // replaces this device's, once the user agrees.
   const previous = read_account();
+  const run = await import("../data/sync/run");
+  const before = (await run.synced_database()) ?? previous?.url ?? null;
+  let take_server = false;
+  if (before !== null && before !== account.url && (await run.server_holds_records(account))) {
+    if (!(await dialogs.confirm(replace_here_question))) return;
+    take_server = true;
+  }
   await halt(previous !== null && previous.url !== account.url);
+  sync_state().take_server = take_server;
   if (!save_account(account)) {
     await dialogs.alert(refused_write_message);
     return;
@@ -270,6 +291,14 @@ export const sync_rows = app_part("sync/rows", (): SyncRows => {
       else state.running?.engine.sync_now();
     },
     turn_off,
+    async replace_here() {
+      const dialogs = platform().dialogs;
+      if (!(await dialogs.confirm(replace_here_question))) return;
+      await state.starting;
+      const result = state.running ? await state.running.engine.take_server() : "unreachable";
+      if (result === "unreachable") await dialogs.alert(sync_unreachable_message);
+      else if (result === "not saved") await dialogs.alert(refused_write_message);
+    },
     everywhere(): ReplaceEverywhere | undefined {
       if (state.status.value === null) return undefined;
       return {

@@ -68,6 +68,8 @@ export interface SyncRows {
   tap: () => Promise<void>;
   /** "Stop syncing". */
   turn_off: () => Promise<void>;
+  /** "Replace this device's data with the server's", after asking. */
+  replace_here: () => Promise<void>;
   /** How an import replaces the records while sync is on; undefined while it is off. */
   everywhere: () => ReplaceEverywhere | undefined;
 }
@@ -83,7 +85,11 @@ function sync_group(sync: SyncRows | undefined): SettingsGroup[] {
   if (!sync) return [];
   const line = sync.line.value;
   const rows: SettingsRow[] = [{ name: "Sync with my server", change: sync.tap, note: line ?? undefined }];
-  if (line !== null) rows.push({ name: "Stop syncing", change: sync.turn_off });
+  if (line !== null)
+    rows.push(
+      { name: "Replace this device's data with the server's", change: sync.replace_here },
+      { name: "Stop syncing", change: sync.turn_off },
+    );
   return [{ title: "Sync", items: rows }];
 }
 

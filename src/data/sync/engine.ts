@@ -47,6 +47,8 @@ export interface EngineOptions {
   on_unreadable: () => void;
   /** The server database's address, kept beside what this device has sent to it. */
   database?: string;
+  /** The first sync takes the server's copy in place of this device's records, instead of joining them. */
+  take_server?: boolean;
   /** Asks whether days and weighings the server no longer holds go from this device too. */
   confirm_removal: (days: number, weighings: number) => Promise<boolean>;
 }
@@ -62,6 +64,8 @@ export interface Engine {
    * newest revision of every document, removing those they no longer hold.
    */
   replace_everywhere(replace: () => boolean): Promise<"replaced" | "unreachable" | "not saved">;
+  /** Replaces the records here with what the server holds; nothing here is sent. */
+  take_server(): Promise<"taken" | "unreachable" | "not saved">;
   /** Resolves once every step asked for so far has run. */
   idle(): Promise<void>;
 }
@@ -478,11 +482,15 @@ export function create_engine(options: EngineOptions): Engine {
       set_status({ state: "receiving", received });
     });
     await read_docs();
-    mode = "join";
-    try {
-      await write_records(synced_keys);
-    } finally {
-      mode = "edit";
+    if (options.take_server) {
+      if (!take_whole()) throw new Error("The server's copy could not be stored here.");
+    } else {
+      mode = "join";
+      try {
+        await write_records(synced_keys);
+      } finally {
+        mode = "edit";
+      }
     }
     joined = true;
     await write_state();
@@ -507,6 +515,15 @@ export function create_engine(options: EngineOptions): Engine {
         },
       );
     });
+  }
+
+  /** Makes the records here what the mirror holds, those it does not hold removed; false when not stored. */
+  function take_whole(): boolean {
+    const came = new Map<string, SyncDoc | null>();
+    for (const [id, { doc }] of held) came.set(id, doc);
+    for (const id of records_to_docs(port.read()).keys()) if (!held.get(id)?.doc) came.set(id, null);
+    const changes = apply_docs(port.read(), came);
+    return Object.keys(changes).length === 0 || port.apply(changes);
   }
 
   /** A replication that runs once; it fails when the server goes `stall_ms` without a word. */
@@ -668,6 +685,20 @@ export function create_engine(options: EngineOptions): Engine {
         // Sent with the next replication.
       }
       return "replaced";
+    },
+    async take_server() {
+      try {
+        await one_shot(local.replicate.from(remote, { batch_size }));
+      } catch {
+        return "unreachable";
+      }
+      let stored = false;
+      await enqueue(async () => {
+        await read_docs();
+        stored = take_whole();
+        if (stored) untaken = new Set();
+      });
+      return stored ? "taken" : "not saved";
     },
     idle() {
       return queue;

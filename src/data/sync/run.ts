@@ -1,7 +1,7 @@
 // Sync on this device: the engine over the device's database and the user's
 // server. Loaded in a chunk of its own, with PouchDB, once sync is on.
 import { open_device_db, open_server_db, remove_device_db } from "../../platform/sync/databases";
-import { network } from "../../platform/sync/server";
+import { ask_database, network } from "../../platform/sync/server";
 import type { SyncAccount } from "../../platform/types";
 import { now } from "../../shell/time";
 import { check_server } from "./check";
@@ -35,6 +35,7 @@ export async function run_sync(
   on_status: (status: SyncStatus) => void,
   on_unreadable: () => void,
   confirm_removal: (days: number, weighings: number) => Promise<boolean>,
+  take_server = false,
 ): Promise<Running> {
   const kept = await synced_database();
   if (kept !== null && kept !== account.url) await remove_device_db();
@@ -49,6 +50,7 @@ export async function run_sync(
     on_status,
     on_unreadable,
     confirm_removal,
+    take_server,
   });
   // Gone offline, replication stops at once; back online, it starts again without waiting out a back-off.
   const stop_listening = network.on_change(() => engine.sync_now());
@@ -61,6 +63,14 @@ export async function run_sync(
       if (forget) await remove_device_db();
     },
   };
+}
+
+/** Whether the database holds any documents: joining it then brings records of its own. */
+export async function server_holds_records(account: SyncAccount): Promise<boolean> {
+  const answer = await ask_database(account);
+  if (answer === "unreachable" || typeof answer.body !== "object" || answer.body === null) return false;
+  const count = (answer.body as { doc_count?: unknown }).doc_count;
+  return typeof count === "number" && count > 0;
 }
 
 /** Removes the device's copy of the synced documents when sync stops before it ever ran here. */
