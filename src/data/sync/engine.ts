@@ -83,6 +83,12 @@ interface BatchInfo {
   docs_read?: number;
 }
 
+/** What of PouchDB's database sync reads beside the documents: its sequence, and what changed since one. */
+interface Sequenced {
+  info(): Promise<{ update_seq: number | string }>;
+  changes(options: { since: number | string }): Promise<{ results: Array<{ id: string }> }>;
+}
+
 /** A push or pull that went `stall_ms` without a word. */
 const stalled = { stalled: true };
 
@@ -156,6 +162,11 @@ export function create_engine(options: EngineOptions): Engine {
   let watchdog: ReturnType<typeof setTimeout> | undefined;
   /** Days and weighings the server removed and this device holds, until the user is asked. */
   let removals = new Set<string>();
+  /** The removal question is open. */
+  let asking = false;
+  /** The device database's sequence up to which everything that came in has been taken in. */
+  let taken_seq: number | string | undefined;
+  const sequenced = local as unknown as Sequenced;
 
   const set_status = (next: SyncStatus) => {
     status = next;
@@ -201,6 +212,7 @@ export function create_engine(options: EngineOptions): Engine {
       joined = doc.joined === true;
       reported = new Set(Array.isArray(doc.reported) ? (doc.reported as string[]) : []);
       untaken = new Set(Array.isArray(doc.untaken) ? (doc.untaken as string[]) : []);
+      taken_seq = typeof doc.seq === "number" || typeof doc.seq === "string" ? doc.seq : undefined;
     } catch {
       joined = false;
     }
@@ -219,6 +231,7 @@ export function create_engine(options: EngineOptions): Engine {
       joined,
       reported: [...reported],
       untaken: [...untaken],
+      seq: taken_seq,
       database: options.database,
     });
   }
@@ -428,21 +441,41 @@ export function create_engine(options: EngineOptions): Engine {
     return kept;
   }
 
-  /** Asks once about the removals held back; kept, the records are sent again. */
-  async function settle_removals(): Promise<void> {
+  /** The removals held back that the device still holds, as the records say now. */
+  function removals_here(): { ids: string[]; here: Map<string, DocContent> } {
     const here = records_to_docs(port.read(), removable);
-    const asked = [...removals].filter((id) => here.has(id) && held.get(id)?.doc === null);
-    removals = new Set();
-    if (asked.length === 0) return;
-    const days = asked.filter((id) => key_of(id) === "days").length;
-    const weighings = asked.filter((id) => key_of(id) === "weight_log").length;
-    // Awards alone are sent again without a question: only an import takes them away.
-    if (days + weighings > 0 && (await options.confirm_removal(days, weighings))) {
-      await take_in(new Map(asked.map((id) => [id, null])));
+    return { ids: [...removals].filter((id) => here.has(id) && held.get(id)?.doc === null), here };
+  }
+
+  /**
+   * Asks once about the removals held back; removals that come in while the
+   * question is open take the same answer. Kept, the records are sent again.
+   */
+  function settle_removals(): void {
+    if (asking) return;
+    const { ids } = removals_here();
+    if (ids.length === 0) {
+      removals = new Set();
       return;
     }
-    const at = options.now();
-    await write_docs(asked.map((id) => ({ id, doc: stamped(here.get(id) as DocContent, at, null) })));
+    asking = true;
+    const days = ids.filter((id) => key_of(id) === "days").length;
+    const weighings = ids.filter((id) => key_of(id) === "weight_log").length;
+    // Awards alone are sent again without a question: only an import takes them away.
+    const answer = days + weighings > 0 ? options.confirm_removal(days, weighings) : Promise.resolve(false);
+    void answer.then((remove) =>
+      enqueue(async () => {
+        asking = false;
+        const { ids: now, here } = removals_here();
+        removals = new Set();
+        if (remove) {
+          await take_in(new Map(now.map((id) => [id, null])));
+          return;
+        }
+        const at = options.now();
+        await write_docs(now.map((id) => ({ id, doc: stamped(here.get(id) as DocContent, at, null) })));
+      }),
+    );
   }
 
   function cancel_live(): void {
@@ -599,9 +632,17 @@ export function create_engine(options: EngineOptions): Engine {
           if (error) return;
           paused[side] = true;
           if (side === "push") unsent.clear();
+          // Caught up: everything that came in so far is told, and taken in by the step below.
+          const caught_up = side === "pull" ? sequenced.info().catch(() => null) : null;
           void enqueue(async () => {
             await take_pulled();
-            if (side === "pull") await settle_removals();
+            if (side !== "pull") return;
+            settle_removals();
+            const info = await caught_up;
+            if (info && info.update_seq !== taken_seq) {
+              taken_seq = info.update_seq;
+              await write_state();
+            }
           }).then(() => {
             if (!running || !paused.push || !paused.pull || !live.includes(replication)) return;
             clear_watchdog();
@@ -630,6 +671,13 @@ export function create_engine(options: EngineOptions): Engine {
       if (joined) {
         await enqueue(async () => {
           await read_docs();
+          // What came in before the app last closed and was not yet taken in: taken now, before the
+          // records are compared with the mirror, so that they never write over it.
+          if (taken_seq !== undefined) {
+            const since = await sequenced.changes({ since: taken_seq });
+            // A removal among them waits for the question the live pull asks.
+            for (const { id } of since.results) if (held.get(id)?.doc) untaken.add(id);
+          }
           await take_untaken();
           // What changed here while the engine was not watching (a roll-over at start-up).
           await write_records(synced_keys);
