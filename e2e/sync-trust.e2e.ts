@@ -275,7 +275,13 @@ test("records the server no longer holds are removed here only when the user say
   await as_admin(server_origin(), "POST", `/${database(account)}/_bulk_docs`, { docs });
   const question = "Your server no longer holds 2 days and 1 weighing. Remove them from this device too?";
   await expect.poll(() => asked(a).filter((text) => text.startsWith("Your server"))).toEqual([question]);
-  await expect.poll(async () => (await server_doc(account, "day:2021-05-01")).hours).toBe(18);
+  // Until it is sent again, the server answers that it has no such document.
+  const hours = () =>
+    server_doc(account, "day:2021-05-01").then(
+      (doc) => doc.hours,
+      () => null,
+    );
+  await expect.poll(hours).toBe(18);
   expect(await stored(a.page, "archive")).toEqual(history.archive);
   expect(await stored(a.page, "weight_log")).toEqual(history.weight_log);
   expect(await stored(a.page, "awarded")).toEqual(history.awarded);
