@@ -85,8 +85,8 @@ interface BatchInfo {
 
 /** What of PouchDB's database sync reads beside the documents: its sequence, and what changed since one. */
 interface Sequenced {
-  info(): Promise<{ update_seq: number | string }>;
-  changes(options: { since: number | string }): Promise<{ results: Array<{ id: string }> }>;
+  info?(): Promise<{ update_seq: number | string }>;
+  changes?(options: { since: number | string }): Promise<{ results: Array<{ id: string }> }>;
 }
 
 /** A push or pull that went `stall_ms` without a word. */
@@ -633,7 +633,8 @@ export function create_engine(options: EngineOptions): Engine {
           paused[side] = true;
           if (side === "push") unsent.clear();
           // Caught up: everything that came in so far is told, and taken in by the step below.
-          const caught_up = side === "pull" ? sequenced.info().catch(() => null) : null;
+          // A database that does not tell its sequence (a wrapper over PouchDB's) goes without.
+          const caught_up = side === "pull" && sequenced.info ? sequenced.info().catch(() => null) : null;
           void enqueue(async () => {
             await take_pulled();
             if (side !== "pull") return;
@@ -673,7 +674,7 @@ export function create_engine(options: EngineOptions): Engine {
           await read_docs();
           // What came in before the app last closed and was not yet taken in: taken now, before the
           // records are compared with the mirror, so that they never write over it.
-          if (taken_seq !== undefined) {
+          if (taken_seq !== undefined && sequenced.changes) {
             const since = await sequenced.changes({ since: taken_seq });
             // A removal among them waits for the question the live pull asks.
             for (const { id } of since.results) if (held.get(id)?.doc) untaken.add(id);
