@@ -74,7 +74,7 @@ export function rate_app(first_force = false): void {
  * still to be celebrated), so that the prompt never covers a celebration.
  */
 function when_clear(check: () => void, held?: () => boolean): void {
-  const clear = () => top_layer.value === null && !held?.();
+  const clear = () => top_layer().value === null && !held?.();
   let done = false;
   let asked = false;
   const stop = effect(() => {

@@ -4,6 +4,7 @@
 import { effect, type Signal, signal, untracked } from "@preact/signals";
 import { type ComponentChild, render } from "preact";
 import { platform } from "../platform";
+import { app_part, on_stop } from "./instance";
 import { listen_for_layers } from "./layers";
 import "./frame.css";
 
@@ -14,34 +15,48 @@ export type TabId = (typeof tab_ids)[number];
 export const container_ids = [...tab_ids, "plans"] as const;
 export type ContainerId = (typeof container_ids)[number];
 
-const position = signal<number | undefined>(undefined);
+interface FrameElements {
+  content: HTMLElement;
+  title_bar: HTMLElement;
+  title_text: HTMLElement;
+  tab_bar: HTMLElement;
+  modal_root: HTMLElement;
+}
+
+interface Frame {
+  position: Signal<number | undefined>;
+  elements: FrameElements | null;
+  drawn_screens: Map<TabId, Drawn>;
+}
+
+const frame_state = app_part(
+  "frame",
+  (): Frame => ({
+    position: signal<number | undefined>(undefined),
+    elements: null,
+    drawn_screens: new Map(),
+  }),
+);
 
 /**
  * Position of the current tab; undefined until the first switch (treated as the
  * Timer tab). Read inside a view or an effect, it follows the switches.
  */
 export function tab_position(): number | undefined {
-  return position.value;
+  return frame_state().position.value;
 }
 
 export function set_tab_position(at: number): void {
-  position.value = at;
+  frame_state().position.value = at;
 }
 
 /** The id of the current tab; the Timer tab until the first switch. */
 export function current_tab_id(): TabId {
-  return tab_ids[position.value ?? 0] ?? "timer";
+  return tab_ids[frame_state().position.value ?? 0] ?? "timer";
 }
 
-let elements: {
-  content: HTMLElement;
-  title_bar: HTMLElement;
-  title_text: HTMLElement;
-  tab_bar: HTMLElement;
-  modal_root: HTMLElement;
-} | null = null;
-
-function frame() {
+function frame(): FrameElements {
+  const elements = frame_state().elements;
   if (!elements) throw new Error("draw_frame has not run");
   return elements;
 }
@@ -69,7 +84,7 @@ export function draw_frame(root: HTMLElement = document.getElementById("app") ??
   element("div", "", "status-strip", bars);
   element("div", "", "bottom-strip", bars);
   const modal_root = element("div", "modal-root", "modal-root", root);
-  elements = { content, title_bar, title_text, tab_bar, modal_root };
+  frame_state().elements = { content, title_bar, title_text, tab_bar, modal_root };
   listen_for_layers();
   // The bars take their first place without sliding there.
   bars.classList.add("ux-bars-starting");
@@ -90,7 +105,6 @@ interface Drawn {
   stale: boolean;
   paint: () => void;
 }
-const drawn_screens = new Map<TabId, Drawn>();
 
 interface DrawOptions {
   into?: () => HTMLElement;
@@ -109,7 +123,7 @@ interface DrawOptions {
  * after every drawing (a chart to draw into the new canvas).
  */
 export function draw_screen(id: TabId, draw: () => ComponentChild, options: DrawOptions = {}): void {
-  const known = drawn_screens.get(id);
+  const known = frame_state().drawn_screens.get(id);
   if (known) {
     known.options = options;
     if (known.draw.peek() !== draw) known.draw.value = draw;
@@ -127,14 +141,16 @@ export function draw_screen(id: TabId, draw: () => ComponentChild, options: Draw
       screen.options.after_paint?.();
     },
   };
-  drawn_screens.set(id, screen);
-  effect(() => {
-    tree = screen.draw.value();
-    screen.stale = true;
-    untracked(() => {
-      if (screen.options.while_hidden || current_tab_id() === id) screen.paint();
-    });
-  });
+  frame_state().drawn_screens.set(id, screen);
+  on_stop(
+    effect(() => {
+      tree = screen.draw.value();
+      screen.stale = true;
+      untracked(() => {
+        if (screen.options.while_hidden || current_tab_id() === id) screen.paint();
+      });
+    }),
+  );
 }
 
 export function tab_bar_element(): HTMLElement {

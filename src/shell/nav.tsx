@@ -15,6 +15,7 @@ import {
   type TabId,
   tab_bar_element,
 } from "./frame";
+import { app_part } from "./instance";
 import { close_layer } from "./layers";
 
 export interface Tab {
@@ -28,14 +29,14 @@ export interface Tab {
   notification?: ReadonlySignal<number>;
 }
 
-let tab_list: Tab[] = [];
+const nav = app_part("nav", () => ({ tabs: [] as Tab[] }));
 
 export function tab_position_of(name: string): number {
-  return tab_list.findIndex((tab) => tab.id === name);
+  return nav().tabs.findIndex((tab) => tab.id === name);
 }
 
 export function clear_active_tabs(): void {
-  for (const tab of tab_list) tab.active = false;
+  for (const tab of nav().tabs) tab.active = false;
 }
 
 /** Makes the tab with this id current and builds it. */
@@ -118,10 +119,12 @@ function TabItems({ tabs, current }: { tabs: Tab[]; current: number }) {
 
 /** Draws the tab bar, shows the current tab's area and builds it. */
 export function draw_tabs(arr?: Tab[], preserve_active = false): void {
-  const remembered = tab_list.map((tab) => tab.active);
-  if (arr) tab_list = arr;
+  const state = nav();
+  const remembered = state.tabs.map((tab) => tab.active);
+  if (arr) state.tabs = arr;
+  const tab_list = state.tabs;
   let current = -1;
-  tab_list.forEach((tab, i) => {
+  nav().tabs.forEach((tab, i) => {
     if (!tab.title) tab.title = tab.name;
     if (preserve_active) {
       tab.active = remembered[i] === true;
@@ -153,6 +156,7 @@ export function draw_tabs(arr?: Tab[], preserve_active = false): void {
 export function choose_tab_at(id: number): void {
   set_tab_position(id);
   clear_active_tabs();
-  if (tab_list[id]) tab_list[id].active = true;
+  const tab = nav().tabs[id];
+  if (tab) tab.active = true;
   draw_tabs();
 }

@@ -3,6 +3,7 @@
 // backup check all read through here, so whatever one accepts the others do.
 // Stored records may carry further fields; they are kept as they are and
 // written back unchanged.
+import { app_part } from "./instance";
 import {
   day_of_key,
   end_of_day_seconds,
@@ -222,20 +223,20 @@ export function stored_json(value: unknown, replacer?: (key: string, value: unkn
  * index does not parse the date a second time; the index takes it once used.
  * Only the stored form is kept, where the browser's parser and the app's agree.
  */
-let read_instants = new WeakMap<object, number>();
+const read = app_part("read instants", () => ({ instants: new WeakMap<object, number>() }));
 
 /**
  * Drops the instants not taken, once the day index is up to date: a map that
  * once held every record of a long history keeps that size when emptied.
  */
 export function forget_read_instants(): void {
-  read_instants = new WeakMap();
+  read().instants = new WeakMap();
 }
 
 /** The instant of a record's date as it was read, in milliseconds, handed out once; undefined when not kept. */
 export function take_read_instant(record: object): number | undefined {
-  const instant = read_instants.get(record);
-  if (instant !== undefined) read_instants.delete(record);
+  const instant = read().instants.get(record);
+  if (instant !== undefined) read().instants.delete(record);
   return instant;
 }
 
@@ -249,7 +250,7 @@ function readable_time(value: unknown): number | null {
 }
 
 function remember_instant(record: object, instant: number): void {
-  if (!Number.isNaN(instant)) read_instants.set(record, instant);
+  if (!Number.isNaN(instant)) read().instants.set(record, instant);
 }
 
 /** `fields[key]` when `ok` accepts it; the fallback when absent; the fallback and a problem otherwise. */

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { use_platform } from "../platform";
 import { create_fake_platform, type FakePlatform } from "../platform/fake";
+import { start_instance } from "./instance";
 import type { Records } from "./records";
-import { commit, load_records, read_lists_slice, records, reset_saved, writer_settled } from "./saved";
+import { commit, load_records, read_lists_slice, records, writer_settled } from "./saved";
 import {
   kept_aside_room,
   not_writer_message,
   refused_write_message,
-  reset_store_notices,
   tell_refused_write,
   unreadable_message,
 } from "./store";
@@ -29,8 +29,7 @@ beforeEach(() => {
   vi.setSystemTime(at);
   fake = create_fake_platform();
   use_platform(fake);
-  reset_store_notices();
-  reset_saved();
+  start_instance();
 });
 
 const settings_text = '{"goal":16}';
@@ -443,8 +442,7 @@ describe("keeping an unreadable text aside", () => {
     fake.data.set("archive", "[broken");
     load_records();
     read_lists();
-    reset_store_notices();
-    reset_saved();
+    start_instance();
     vi.setSystemTime(at.getTime() + 86_400_000);
     load_records();
     read_lists();
