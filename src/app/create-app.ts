@@ -6,8 +6,8 @@ import { start_app } from "./start";
 
 export interface App {
   readonly platform: Platform;
-  /** Brings the app up in `root`. */
-  start(root?: HTMLElement): void;
+  /** Brings the app up, once `<App>` has drawn the frame. */
+  start(): void;
   /** Stops what the app started (effects, the clock); a test's next app starts afresh. */
   stop(): void;
 }
@@ -17,7 +17,7 @@ export function create_app(services: Platform): App {
   use_platform(services);
   return {
     platform: services,
-    start: (root) => start_app(root),
+    start: start_app,
     stop: stop_instance,
   };
 }

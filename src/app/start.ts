@@ -9,7 +9,6 @@ import { follow_contrast } from "../settings/contrast";
 import { watch_install } from "../settings/install";
 import { after_paint } from "../shell/after-paint";
 import { note_answer } from "../shell/answers";
-import { draw_frame } from "../shell/frame";
 import { later, load_later_chunks_after_page, with_later } from "../shell/later";
 import { close_layer, open_layer } from "../shell/layers";
 import { mount_nav } from "../shell/nav";
@@ -126,8 +125,8 @@ function questions_on_layers(): void {
   });
 }
 
-/** Brings the app up; `root` is the element the shell is drawn into. */
-export function start_app(root?: HTMLElement): void {
+/** Brings the app up, once its tree has drawn the frame. */
+export function start_app(): void {
   const services = platform();
   questions_on_layers();
   const tabs = five_tabs();
@@ -141,7 +140,6 @@ export function start_app(root?: HTMLElement): void {
   start_ticker();
   follow_commits();
 
-  draw_frame(root);
   mount_nav(tabs);
   open_onboarding();
 

@@ -55,7 +55,7 @@ beforeEach(async () => {
   } as unknown as HTMLCanvasElement["getContext"]);
 
   document.body.replaceChildren();
-  frame.draw_frame(document.body);
+  (await import("../testing/frame")).draw_app_tree(document.body);
 });
 
 afterEach(() => {

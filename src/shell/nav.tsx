@@ -2,9 +2,8 @@
 // list of tabs, with each tab's build operation, when it first draws the bar
 // (mount_nav), so the base imports no screen. A tab's show operation runs each
 // time it is chosen; its screen follows the records in between.
-import type { ReadonlySignal } from "@preact/signals";
+import { type ReadonlySignal, signal } from "@preact/signals";
 import type { LucideIcon } from "lucide-preact";
-import { render } from "preact";
 import {
   content_area,
   scroll_to_top,
@@ -29,7 +28,11 @@ export interface Tab {
   notification?: ReadonlySignal<number>;
 }
 
-const nav = app_part("nav", () => ({ tabs: [] as Tab[] }));
+const nav = app_part("nav", () => ({
+  tabs: [] as Tab[],
+  /** What the tab bar shows: the tabs and the current one's position (-1 before any). */
+  drawn: signal<{ tabs: Tab[]; current: number }>({ tabs: [], current: -1 }),
+}));
 
 export function tab_position_of(name: string): number {
   return nav().tabs.findIndex((tab) => tab.id === name);
@@ -74,7 +77,10 @@ function move_focus(event: KeyboardEvent): void {
   items[to].focus();
 }
 
-function TabItems({ tabs, current }: { tabs: Tab[]; current: number }) {
+/** The tab bar's items, as the tabs were last drawn. */
+export function TabItems() {
+  const { tabs, current } = nav().drawn.value;
+  if (tabs.length === 0) return null;
   const width = `${Math.ceil(100 / tabs.length)}%`;
   return (
     <div class="tab-list" role="tablist" aria-label="Tabs" onKeyDown={move_focus}>
@@ -149,7 +155,7 @@ export function draw_tabs(arr?: Tab[], preserve_active = false): void {
   set_title_bar_hidden(current === -1 || tab_list[current].id === "timer");
   // After the tab bar is shown, so a build that hides it (an ended fast) keeps it hidden.
   if (!preserve_active && current >= 0) tab_list[current].mount(tab_list[current]);
-  render(<TabItems tabs={tab_list} current={current} />, tab_bar_element());
+  nav().drawn.value = { tabs: tab_list, current };
 }
 
 /** Makes the tab at position `id` current and builds it. */

@@ -1,0 +1,12 @@
+// The app's one tree: the frame with its bars and each tab's screen.
+import { options } from "preact";
+import { Frame } from "../shell/frame-view";
+
+// A change a screen shows is drawn at once, in the same task as the tap or the
+// tick that made it, as each screen drew itself before the one tree: the
+// tap guard, the focus moves and the paint stamps all count on it.
+options.debounceRendering = (draw) => draw();
+
+export function App() {
+  return <Frame />;
+}
