@@ -71,7 +71,7 @@ export function five_tabs(): Tab[] {
       icon: Trophy,
       mount: mount_awards,
       active: false,
-      notification: awarded_unread,
+      notification: awarded_unread(),
     },
     { id: "settings", name: "Settings", icon: Cog, mount: mount_settings, active: false },
   ];

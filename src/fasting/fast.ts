@@ -5,6 +5,7 @@
 import { platform } from "../platform";
 import { closed_day } from "../shell/day-records";
 import { scroll_to_top, show_tab_bar, tab_position } from "../shell/frame";
+import { app_part } from "../shell/instance";
 import { show_tab, tab_position_of } from "../shell/nav";
 import { type DayRecord, default_active_fasting, type FastRecord } from "../shell/records";
 import { commit, records } from "../shell/saved";
@@ -24,13 +25,16 @@ export const end_early_question = "This will stop your current fast, are you sur
 export const delete_question = "Delete this fasting session?";
 export const nothing_saved_line = "Today already holds a fast as long as this one.";
 
-/** Set from the start of a fast until the next drawing of the Timer screen, which then plays the entry animation. */
-let entry_animation_due = false;
+const entry_animation = app_part("fasting/entry-animation", () => ({
+  /** Set from the start of a fast until the next drawing of the Timer screen, which then plays the entry animation. */
+  due: false,
+}));
 
 /** Whether this drawing of the Timer screen plays the entry animation; the next one does not. */
 export function take_entry_animation(): boolean {
-  const due = entry_animation_due;
-  entry_animation_due = false;
+  const state = entry_animation();
+  const due = state.due;
+  state.due = false;
   return due;
 }
 
@@ -72,7 +76,7 @@ export async function toggle_fasting(): Promise<void> {
   const current = fast_state(record);
   if (current === "waiting") {
     // Set before the commit, whose drawing of the Timer takes it.
-    entry_animation_due = true;
+    entry_animation().due = true;
     const started = store_fast({
       active: true,
       started: to_datetime_text(now()),
@@ -81,7 +85,7 @@ export async function toggle_fasting(): Promise<void> {
       last_fast: record.last_fast,
     });
     if (!started) {
-      entry_animation_due = false;
+      entry_animation().due = false;
       return;
     }
   } else if (current === "fasting") {

@@ -9,6 +9,7 @@ import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { platform } from "../platform";
 import { note_answer } from "../shell/answers";
 import { modal_root } from "../shell/frame";
+import { app_part, on_stop } from "../shell/instance";
 import { close_layer, open_layer } from "../shell/layers";
 import { with_typed_numbers } from "../shell/records";
 import { commit, records } from "../shell/saved";
@@ -43,17 +44,26 @@ import "./timepicker.css";
 
 type Dial = "hour_dial" | "minute_dial";
 
-let picker_root: HTMLElement | null = null;
-let pickers_opened = 0;
+const pickers = app_part("fasting/timepicker", () => ({
+  root: null as HTMLElement | null,
+  /** Each picker is keyed by its own number, so a fresh one is built on its opening time. */
+  opened: 0,
+}));
 
 function root(): HTMLElement {
-  if (!picker_root?.isConnected) {
-    picker_root = document.createElement("div");
-    picker_root.className = "timepicker-root";
+  const state = pickers();
+  if (!state.root?.isConnected) {
+    const host = document.createElement("div");
+    host.className = "timepicker-root";
     // Beside the dialog layer, so it covers the title and tab bars too.
-    modal_root().after(picker_root);
+    modal_root().after(host);
+    state.root = host;
+    on_stop(() => {
+      render(null, host);
+      host.remove();
+    });
   }
-  return picker_root;
+  return state.root;
 }
 
 function reduced_motion(): boolean {
@@ -374,7 +384,8 @@ function opening_time(edit: PickerEdit): Opening {
  * the plan's daily start.
  */
 export function open_time_picker(edit: PickerEdit): void {
-  pickers_opened += 1;
+  const state = pickers();
+  state.opened += 1;
   const host = root();
   const opening = opening_time(edit);
   // On the stack first, so that the dial can take the focus as it is drawn.
@@ -384,7 +395,7 @@ export function open_time_picker(edit: PickerEdit): void {
     dismiss: () => cancel_time_picker(edit),
     focus: () => host.querySelector<HTMLElement>(".tp-centre-view .tp-dial"),
   });
-  render(<TimePicker key={pickers_opened} opening={opening} />, host);
+  render(<TimePicker key={state.opened} opening={opening} />, host);
 }
 
 /** CANCEL, Escape and Back: close the picker; nothing changes. */
