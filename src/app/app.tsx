@@ -1,5 +1,6 @@
-// The app's one tree: the frame with its bars and each tab's screen.
+// The app's one tree: the frame with its bars and each tab's screen, and the layers on top.
 import { options } from "preact";
+import { DrawnLayers } from "../shell/drawn-layers";
 import { Frame } from "../shell/frame-view";
 
 // A change a screen shows is drawn at once, in the same task as the tap or the
@@ -8,5 +9,10 @@ import { Frame } from "../shell/frame-view";
 options.debounceRendering = (draw) => draw();
 
 export function App() {
-  return <Frame />;
+  return (
+    <>
+      <Frame />
+      <DrawnLayers />
+    </>
+  );
 }

@@ -50,8 +50,8 @@ const closable: LayerCase[] = [
     records: with_plan,
     open: async () => {
       (await import("../fasting/plans")).mount_plans();
-      document.querySelector<HTMLElement>(".plans-start")?.click();
     },
+    tap_after: () => document.querySelector<HTMLElement>(".plans-start")?.click(),
     layer: ".tp-card",
     under: "#plans-container",
   },

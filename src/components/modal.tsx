@@ -3,8 +3,9 @@
 // behind the box while the box fades in.
 
 import { X } from "lucide-preact";
-import { type ComponentChildren, createRef, type RefObject, render } from "preact";
+import { type ComponentChildren, createRef, type RefObject } from "preact";
 import { platform } from "../platform";
+import { clear_layer, draw_layer } from "../shell/drawn-layers";
 import { current_tab_id, modal_root, show_tab_bar, tab_position } from "../shell/frame";
 import { app_part } from "../shell/instance";
 import { later, with_later } from "../shell/later";
@@ -123,7 +124,7 @@ export function open_modal(b_page?: ComponentChildren, options: ModalOptions = {
 
   state.pending_on_close = options.on_close;
   const root = modal_root();
-  render(page, root);
+  draw_layer("dialog", page, root);
   root.hidden = false;
   if (box.current) name_dialog(box.current, dialog);
   // A dialog shown over another one takes its place in the stack, keeping where the focus goes back to.
@@ -138,7 +139,7 @@ export function close_modal(): void {
   if (tab_position() === undefined || current_tab_id() === "timer") show_tab_bar();
 
   // Takes the fireworks surface with it; its animation stops at its next tick.
-  render(null, root);
+  clear_layer("dialog");
   close_layer("dialog");
 
   const state = dialogs();

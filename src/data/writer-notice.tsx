@@ -1,7 +1,7 @@
 // The notice that covers a copy of the app while another copy writes: in a
 // chunk of its own, as only a second window ever shows it.
 import { AppWindow } from "lucide-preact";
-import { render } from "preact";
+import { clear_layer, draw_layer } from "../shell/drawn-layers";
 import { app_part, on_stop } from "../shell/instance";
 import { close_layer, open_layer } from "../shell/layers";
 import "./one-writer.css";
@@ -34,11 +34,10 @@ export function show_notice(text: string, use_here: () => void): void {
     document.body.append(host);
     state.host = host;
     on_stop(() => {
-      render(null, host);
       host.remove();
     });
   }
-  render(<WriterNotice text={text} use_here={use_here} />, state.host);
+  draw_layer("writer-notice", <WriterNotice text={text} use_here={use_here} />, state.host);
   // Over every layer, opened before it or after: the app under the notice can be
   // neither reached nor read until the notice goes.
   open_layer({ id: "writer-notice", host: state.host, over_all: true });
@@ -47,6 +46,6 @@ export function show_notice(text: string, use_here: () => void): void {
 export function hide_notice(): void {
   const { host } = notice();
   if (!host) return;
-  render(null, host);
+  clear_layer("writer-notice");
   close_layer("writer-notice");
 }

@@ -4,9 +4,9 @@
 // once there is a plan, its close control, Escape and Back leave it as it is.
 // Either way the app then returns to the tab that was active.
 import { Ban, ChevronRight, Circle, Clock, Pencil, X, Zap } from "lucide-preact";
-import { render } from "preact";
 import { platform } from "../platform";
 import { note_answer } from "../shell/answers";
+import { clear_layer, draw_layer } from "../shell/drawn-layers";
 import {
   content_area,
   hide_all_areas,
@@ -166,7 +166,7 @@ export function mount_plans(first?: FirstRecords): void {
   unmount();
   const closable = goal_hours(records.settings) !== -1;
   const area = content_area("plans");
-  render(<PlansScreen opened={{ first, stands: note_answer() }} closable={closable} />, area);
+  draw_layer("plans", <PlansScreen opened={{ first, stands: note_answer() }} closable={closable} />, area);
   area.hidden = false;
   open_layer({
     id: "plans",
@@ -182,7 +182,7 @@ export function mount_plans(first?: FirstRecords): void {
 /** Leaves the chooser, the plan as it stands, for the tab that was active. */
 export function close_plans(): void {
   content_area("plans").hidden = true;
-  render(null, content_area("plans"));
+  clear_layer("plans");
   close_layer("plans");
   show_tab_bar();
   choose_tab_at(tab_position() ?? 0);

@@ -4,10 +4,11 @@
 // daily start time, and on OK writes it back; the screen below follows.
 // It is a layer of the stack: CANCEL, Escape and Back close it.
 import { ChevronLeft, ChevronRight } from "lucide-preact";
-import { type ComponentChildren, render } from "preact";
+import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { platform } from "../platform";
 import { note_answer } from "../shell/answers";
+import { clear_layer, draw_layer } from "../shell/drawn-layers";
 import { modal_root } from "../shell/frame";
 import { app_part, on_stop } from "../shell/instance";
 import { close_layer, open_layer } from "../shell/layers";
@@ -59,7 +60,6 @@ function root(): HTMLElement {
     modal_root().after(host);
     state.root = host;
     on_stop(() => {
-      render(null, host);
       host.remove();
     });
   }
@@ -356,11 +356,12 @@ function opening_row(edit: PickerEdit): HTMLElement | null {
 }
 
 function close_time_picker(edit: PickerEdit): void {
-  render(null, root());
+  const host = root();
   close_layer("time-picker");
   // A tap does not always leave the focus on the row (or the row is drawn anew): it goes back there.
   const active = document.activeElement;
-  if (!active || active === document.body) opening_row(edit)?.focus();
+  if (!active || active === document.body || host.contains(active)) opening_row(edit)?.focus();
+  clear_layer("time-picker");
 }
 
 /** The time the picker opens on: the one it edits. */
@@ -395,7 +396,7 @@ export function open_time_picker(edit: PickerEdit): void {
     dismiss: () => cancel_time_picker(edit),
     focus: () => host.querySelector<HTMLElement>(".tp-centre-view .tp-dial"),
   });
-  render(<TimePicker key={state.opened} opening={opening} />, host);
+  draw_layer("time-picker", <TimePicker key={state.opened} opening={opening} />, host);
 }
 
 /** CANCEL, Escape and Back: close the picker; nothing changes. */
