@@ -179,6 +179,9 @@ describe("writing records", () => {
     fake.store.on_late_refusal = (handler) => handlers.push(handler);
     fake.data.set("today", JSON.stringify({ count: 1, date }));
     load_records();
+    // An import, a "Use here", a reload: each load comes through the same path, and listens once.
+    load_records();
+    expect(handlers).toHaveLength(1);
     expect(commit({ today: { count: 9, date } })).toBe(true);
     expect(records.today.count).toBe(9);
 

@@ -107,6 +107,8 @@ interface Saved {
   persist_asked: boolean;
   /** Whether this window has learnt if it is the writer; until then a refused commit is part of start-up and not told. */
   writer_known: boolean;
+  /** The store tells this app of a write it refused after taking it. */
+  late_refusals_heard: boolean;
 }
 
 const saved = app_part(
@@ -117,6 +119,7 @@ const saved = app_part(
     waiting: new Map(),
     persist_asked: false,
     writer_known: false,
+    late_refusals_heard: false,
   }),
 );
 
@@ -243,7 +246,12 @@ function refused_late(): void {
  * always give the same records.
  */
 export function load_records(at: Date = now()): Loaded {
-  platform().store.on_late_refusal?.(refused_late);
+  const state = saved();
+  if (!state.late_refusals_heard) {
+    // Once per app: every load comes through here.
+    state.late_refusals_heard = true;
+    platform().store.on_late_refusal?.(refused_late);
+  }
   const loaded = {} as Records;
   let first_start = false;
   saved().waiting.clear();
