@@ -4,9 +4,9 @@
 // as soon as start-up has drawn the Timer.
 import { BarChart3, Clock, Cog, Heart, Trophy } from "lucide-preact";
 import { awarded_unread } from "../awards/badge";
+import { PartFailed, PartLoading } from "../components/part-loading";
 import { show_plan_chooser } from "../fasting/timer-chunks";
 import { mount_timer as mount_timer_screen, type TimerActions } from "../fasting/timer-screen";
-import { PartFailed, PartLoading } from "../components/part-loading";
 import { current_tab_id, draw_screen, type TabId } from "../shell/frame";
 import { later } from "../shell/later";
 import type { Tab } from "../shell/nav";

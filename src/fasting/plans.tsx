@@ -171,6 +171,7 @@ export function mount_plans(first?: FirstRecords): void {
   open_layer({
     id: "plans",
     host: area,
+    leave_for_tab: leave_plans,
     dismiss: closable ? close_plans : undefined,
     ...(opening && opener instanceof HTMLElement && opener !== document.body
       ? { focus_back_to: opener }
@@ -179,11 +180,16 @@ export function mount_plans(first?: FirstRecords): void {
   scroll_to_top();
 }
 
-/** Leaves the chooser, the plan as it stands, for the tab that was active. */
-export function close_plans(): void {
+/** Takes the chooser off the screen. */
+function leave_plans(): void {
   content_area("plans").hidden = true;
   clear_layer("plans");
   close_layer("plans");
+}
+
+/** Leaves the chooser, the plan as it stands, for the tab that was active. */
+export function close_plans(): void {
+  leave_plans();
   show_tab_bar();
   choose_tab_at(tab_position() ?? 0);
   scroll_to_top();

@@ -23,6 +23,8 @@ export interface LayerOptions {
   focus?: () => HTMLElement | null | undefined;
   /** Stays above the layers opened after it (the second window's notice). */
   over_all?: boolean;
+  /** A layer that stands in for the screens: what choosing a tab does to it (it goes). */
+  leave_for_tab?: () => void;
   /**
    * Where the focus goes back to on closing, for a layer that hides the screen under it
    * before it opens; what has the focus as it opens when absent.
@@ -255,6 +257,11 @@ export function close_layer(id: string): void {
   focus_back(closing.opener);
   const top = layer_state().stack.value.at(-1);
   if (top && !top.host.contains(document.activeElement)) focus_into(top);
+}
+
+/** A tab is chosen: the layers that stand in for the screens make way for it. */
+export function leave_layers_for_tab(): void {
+  for (const layer of layer_state().stack.value) layer.leave_for_tab?.();
 }
 
 /**

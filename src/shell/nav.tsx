@@ -15,7 +15,7 @@ import {
   tab_bar_element,
 } from "./frame";
 import { app_part } from "./instance";
-import { close_layer } from "./layers";
+import { leave_layers_for_tab } from "./layers";
 
 export interface Tab {
   id: TabId;
@@ -147,10 +147,7 @@ export function draw_tabs(arr?: Tab[], preserve_active = false): void {
     }
     if (tab.active && i !== 0) set_title(tab.title);
   });
-  if (!preserve_active) {
-    content_area("plans").hidden = true;
-    close_layer("plans");
-  }
+  if (!preserve_active) leave_layers_for_tab();
   show_tab_bar();
   set_title_bar_hidden(current === -1 || tab_list[current].id === "timer");
   // After the tab bar is shown, so a build that hides it (an ended fast) keeps it hidden.
