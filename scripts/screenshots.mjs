@@ -305,6 +305,14 @@ const states = [
   used_state("question-prompt-weight", taps(on_tab("Progress"), ["button", "Update"])),
   used_state("question-confirm-end-timer", taps(null, ["button", "End Timer"]), { fasting_now: true }),
   {
+    // Progress's chunk could not come: the line that says so, with Try again.
+    name: "tab-progress-chunk-failed",
+    at: "2021-05-04T15:40:00+10:00",
+    records: { settings: plan },
+    before: (page) => page.route(/assets\/progress-[\w-]{8}\.js$/, (route) => route.abort()),
+    action: on_tab("Progress"),
+  },
+  {
     name: "first-start-behind-onboarding",
     at: "2021-05-03T17:12:45+10:00",
     records: {},
@@ -373,6 +381,7 @@ for (const size of sizes) {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, seed);
     page.on("dialog", (dialog) => dialog.accept());
+    if (state.before) await state.before(page);
     await page.goto(base);
     await page.locator("#tab-bar .tab-item").first().waitFor({ state: "attached" });
     await page.clock.runFor(state.wait ?? 1100);
