@@ -18,6 +18,7 @@ import {
   hours_between,
   planned_start,
 } from "./fast-rules";
+import { closed_fast, counting_switched, ended_fast, started_fast } from "./fast-transitions";
 import { reset_milestone_view } from "./milestone-view";
 import { ask_reminder_permission, rebuild_reminders } from "./reminders-chunk";
 
@@ -77,13 +78,7 @@ export async function toggle_fasting(): Promise<void> {
   if (current === "waiting") {
     // Set before the commit, whose drawing of the Timer takes it.
     entry_animation().due = true;
-    const started = store_fast({
-      active: true,
-      started: to_datetime_text(now()),
-      ended: null,
-      elapsed: record.elapsed,
-      last_fast: record.last_fast,
-    });
+    const started = store_fast(started_fast(record, now()));
     if (!started) {
       entry_animation().due = false;
       return;
@@ -97,10 +92,7 @@ export async function toggle_fasting(): Promise<void> {
       return;
     }
     // The record as it stands once the question is answered.
-    if (
-      !store_fast({ ...records.active_fasting, elapsed: true, active: false, ended: to_datetime_text(now()) })
-    )
-      return;
+    if (!store_fast(ended_fast(records.active_fasting, now()))) return;
     reset_milestone_view();
     scroll_to_top();
   } else {
@@ -114,8 +106,7 @@ export async function toggle_fasting(): Promise<void> {
 
 /** Flip between counting elapsed and remaining time. */
 export function toggle_elapsed(): void {
-  const record = records.active_fasting;
-  store_fast({ ...record, elapsed: !record.elapsed });
+  store_fast(counting_switched(records.active_fasting));
 }
 
 /**
@@ -147,9 +138,7 @@ function day_with_fast(
  * to put back, so no stored record ever holds the reset record's null there.
  */
 export function reset_active_fasting(last_fast: string | null = null): boolean {
-  const record = default_active_fasting();
-  if (last_fast !== null) record.last_fast = last_fast;
-  return store_fast(record);
+  return store_fast(closed_fast(last_fast));
 }
 
 /** Reset; the Timer screen follows. False when the store refused it. */
