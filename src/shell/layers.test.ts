@@ -42,7 +42,7 @@ const inert_ids = () =>
   [...document.querySelectorAll<HTMLElement>("[inert]")].map((element) => element.id).sort();
 
 beforeEach(async () => {
-  vi.resetModules();
+  (await import("./instance")).start_instance();
   vi.useFakeTimers();
   vi.setSystemTime(new Date("2021-05-03T10:00:00+10:00"));
   const { use_platform } = await import("../platform");
