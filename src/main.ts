@@ -25,6 +25,6 @@ void boot_frame_shown()
     const root = document.getElementById("app") ?? document.body;
     // The app's tree takes the place of the painted frame.
     root.replaceChildren();
-    render(h(App, null), root);
+    render(h(App, { app }), root);
     app.start();
   });

@@ -7,6 +7,7 @@ import { type ComponentChild, Fragment, h } from "preact";
 import { createPortal } from "preact/compat";
 import { useLayoutEffect, useReducer } from "preact/hooks";
 import { app_part } from "./instance";
+import { use_instance } from "./instance-context";
 
 interface Drawing {
   view: ComponentChild;
@@ -34,7 +35,7 @@ export function clear_layer(name: string): void {
 
 /** The layers' drawings, for the app's tree. */
 export function DrawnLayers() {
-  const state = drawings();
+  const state = drawings(use_instance());
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   useLayoutEffect(() => {
     state.redraw = () => redraw(undefined);

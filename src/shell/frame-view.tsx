@@ -7,11 +7,12 @@ import { createPortal } from "preact/compat";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { platform } from "../platform";
 import { container_ids, drawn_screen, frame_elements, type TabId, tab_ids, title_state } from "./frame";
+import { use_instance } from "./instance-context";
 import { TabItems } from "./nav";
 import "./frame.css";
 
 function ScreenArea({ id }: { id: TabId }) {
-  const screen = drawn_screen(id);
+  const screen = drawn_screen(id, use_instance());
   const tree: ComponentChild = screen.tree.value;
   useLayoutEffect(() => {
     screen.options.after_paint?.();
@@ -27,7 +28,7 @@ function TitleBar({
   element: RefObject<HTMLElement>;
   text: RefObject<HTMLHeadingElement>;
 }) {
-  const title = title_state();
+  const title = title_state(use_instance());
   return (
     <header id="title-bar" class={`title-bar${title.hidden.value ? " title-hidden" : ""}`} ref={element}>
       <h1 class="title-text" ref={text}>
@@ -38,7 +39,7 @@ function TitleBar({
 }
 
 function TabBar({ element }: { element: RefObject<HTMLElement> }) {
-  const title = title_state();
+  const title = title_state(use_instance());
   const hidden = title.tab_bar_hidden.value ? " tab-bar-hidden" : "";
   const removed = title.tab_bar_removed.value ? " tab-bar-removed" : "";
   return (
@@ -49,7 +50,7 @@ function TabBar({ element }: { element: RefObject<HTMLElement> }) {
 }
 
 function Bars({ children }: { children: ComponentChild }) {
-  const starting = title_state().starting.value;
+  const starting = title_state(use_instance()).starting.value;
   return (
     <div id="ux-bars" class={`ux-bars ${platform().screen.name}${starting ? " ux-bars-starting" : ""}`}>
       {children}
@@ -59,6 +60,7 @@ function Bars({ children }: { children: ComponentChild }) {
 
 /** The frame; its elements are handed to frame.ts's operations as it is drawn. */
 export function Frame() {
+  const app = use_instance();
   const name = platform().screen.name;
   const content = useRef<HTMLElement>(null);
   const title_bar = useRef<HTMLElement>(null);
@@ -67,20 +69,23 @@ export function Frame() {
   const modal_root = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = <T extends HTMLElement>(ref: RefObject<T>) => ref.current as T;
-    frame_elements({
-      content: element(content),
-      title_bar: element(title_bar),
-      title_text: element(title_text),
-      tab_bar: element(tab_bar),
-      modal_root: element(modal_root),
-    });
+    frame_elements(
+      {
+        content: element(content),
+        title_bar: element(title_bar),
+        title_text: element(title_text),
+        tab_bar: element(tab_bar),
+        modal_root: element(modal_root),
+      },
+      app,
+    );
     // The bars take their first place without sliding there.
-    const starting = title_state().starting;
+    const starting = title_state(app).starting;
     const timer = setTimeout(() => {
       starting.value = false;
     }, 50);
     return () => clearTimeout(timer);
-  }, []);
+  }, [app]);
   return (
     <>
       <main id="app-content" class={`app-content ${name}`} ref={content}>

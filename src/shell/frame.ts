@@ -4,7 +4,7 @@
 import { batch, effect, type Signal, signal, untracked } from "@preact/signals";
 import type { ComponentChild } from "preact";
 import { platform } from "../platform";
-import { app_part, on_stop } from "./instance";
+import { app_part, type Instance, on_stop } from "./instance";
 import { listen_for_layers } from "./layers";
 
 /** The tabs in tab-bar order; their content areas are named id + "-container". */
@@ -88,19 +88,19 @@ function frame(): FrameElements {
 }
 
 /** The frame's elements, handed in as the app's tree draws it. */
-export function frame_elements(elements: FrameElements): void {
-  frame_state().elements = elements;
+export function frame_elements(elements: FrameElements, from?: Instance): void {
+  frame_state(from).elements = elements;
   listen_for_layers();
 }
 
 /** What the bars show, for the frame's drawing. */
-export function title_state(): Bars {
-  return frame_state().bars;
+export function title_state(from?: Instance): Bars {
+  return frame_state(from).bars;
 }
 
 /** A tab's drawn screen, for the frame's drawing; nothing until the tab first draws it. */
-export function drawn_screen(id: TabId): Drawn {
-  const screens = frame_state().drawn_screens;
+export function drawn_screen(id: TabId, from?: Instance): Drawn {
+  const screens = frame_state(from).drawn_screens;
   let screen = screens.get(id);
   if (!screen) {
     screen = { tree: signal<ComponentChild>(null), options: {}, stale: false, paint: () => {} };

@@ -15,6 +15,7 @@ import {
   tab_bar_element,
 } from "./frame";
 import { app_part } from "./instance";
+import { use_instance } from "./instance-context";
 import { leave_layers_for_tab } from "./layers";
 
 export interface Tab {
@@ -79,7 +80,7 @@ function move_focus(event: KeyboardEvent): void {
 
 /** The tab bar's items, as the tabs were last drawn. */
 export function TabItems() {
-  const { tabs, current } = nav().drawn.value;
+  const { tabs, current } = nav(use_instance()).drawn.value;
   if (tabs.length === 0) return null;
   const width = `${Math.ceil(100 / tabs.length)}%`;
   return (

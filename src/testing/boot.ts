@@ -38,7 +38,7 @@ export async function boot(at: string, records: Record<string, unknown> = {}): P
   const { create_app } = await import("../app/create-app");
   const { draw_app_tree } = await import("./frame");
   const instance = create_app(fake);
-  draw_app_tree(document.getElementById("app") as HTMLElement);
+  draw_app_tree(document.getElementById("app") as HTMLElement, instance);
   instance.start();
   // The parts that come in chunks of their own, so that a test's taps draw at once.
   await (await import("../shell/later")).load_later_chunks();
