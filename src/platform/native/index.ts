@@ -19,6 +19,7 @@ import { create_native_rate } from "./rate";
 import { create_native_share } from "./share";
 import { create_native_sounds } from "./sounds";
 import { create_native_store } from "./store";
+import { create_web_sync_keys } from "../web/sync-keys";
 
 /** The phone shells' services on the official plugins; the stored records are read first. */
 export async function create_native_platform(): Promise<Platform> {
@@ -56,5 +57,7 @@ export async function create_native_platform(): Promise<Platform> {
     },
     // The shell is the installed app.
     install: { state: () => "installed", on_change: () => {}, prompt: async () => "unavailable" },
+    // The web view's own IndexedDB, as the sync mirror uses.
+    sync_keys: create_web_sync_keys(),
   };
 }

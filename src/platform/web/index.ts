@@ -2,6 +2,7 @@ import type { Dialogs, Files, LayerPort, Notifications, Platform, RatePrompt, Sh
 import { create_web_install } from "./install";
 import { create_web_lifecycle } from "./lifecycle";
 import { create_web_links } from "./links";
+import { create_web_sync_keys } from "./sync-keys";
 import { create_web_lock, guard_writes, type WebWriterLock } from "./lock";
 import { create_web_screen } from "./screen";
 import { create_web_offline } from "./service-worker";
@@ -127,6 +128,7 @@ export function create_web_platform(opened: WebStore = unopened_store()): Platfo
     ),
     lock,
     install: create_web_install(),
+    sync_keys: create_web_sync_keys(),
   };
   const fetch_all = () => {
     for (const fetch of fetches) fetch();
