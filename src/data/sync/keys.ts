@@ -39,9 +39,12 @@ export async function unlock(
   dialogs: Dialogs,
   server: KeyServer,
   iterations = passphrase_iterations,
+  held?: SyncKeys,
 ): Promise<Unlocked> {
   const found = await server.read(key_doc_id);
   if (found === "unreachable" || found === "refused") return found;
+  // The keys this device already holds still open the database: nothing to ask.
+  if (found !== null && held && read_key_doc(found)?.check === held.check) return held;
   if (found !== null) return enter(dialogs, found, iterations);
   const chosen = await dialogs.prompt(choose_passphrase_prompt, "", { kind: "password" });
   if (chosen === null) return "cancelled";

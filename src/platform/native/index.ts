@@ -10,6 +10,7 @@ import { Share } from "@capacitor/share";
 import { InAppReview } from "@capacitor-community/in-app-review";
 import type { Platform } from "../types";
 import { create_web_screen } from "../web/screen";
+import { create_web_sync_keys } from "../web/sync-keys";
 import { create_native_dialogs } from "./dialogs";
 import { create_native_files } from "./files";
 import { create_native_lifecycle } from "./lifecycle";
@@ -19,7 +20,6 @@ import { create_native_rate } from "./rate";
 import { create_native_share } from "./share";
 import { create_native_sounds } from "./sounds";
 import { create_native_store } from "./store";
-import { create_web_sync_keys } from "../web/sync-keys";
 
 /** The phone shells' services on the official plugins; the stored records are read first. */
 export async function create_native_platform(): Promise<Platform> {

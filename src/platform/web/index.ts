@@ -2,12 +2,12 @@ import type { Dialogs, Files, LayerPort, Notifications, Platform, RatePrompt, Sh
 import { create_web_install } from "./install";
 import { create_web_lifecycle } from "./lifecycle";
 import { create_web_links } from "./links";
-import { create_web_sync_keys } from "./sync-keys";
 import { create_web_lock, guard_writes, type WebWriterLock } from "./lock";
 import { create_web_screen } from "./screen";
 import { create_web_offline } from "./service-worker";
 import { create_web_sounds } from "./sounds";
 import { open_web_store, type WebStore } from "./store";
+import { create_web_sync_keys } from "./sync-keys";
 
 // The question sheets, the reminders' scheduler, the rating prompt, the share
 // sheet and the file picker come in script chunks of their own: no first screen needs them. Each
