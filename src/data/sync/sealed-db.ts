@@ -42,14 +42,14 @@ export function sealed_db(inner: SyncDb, keys: SyncKeys, options: SealedDbOption
   /** The document under its record id with its fields in plain; one that does not open keeps its opaque id and no fields. */
   async function opened(doc: SyncDbDoc): Promise<SyncDbDoc> {
     if (doc._id.startsWith("_")) return doc;
-    const meta: SyncDbDoc = { _id: doc._id, _rev: doc._rev };
-    if (doc._conflicts) meta._conflicts = doc._conflicts;
-    if (doc._deleted) meta._deleted = true;
+    const kept: SyncDbDoc = { _id: doc._id, _rev: doc._rev };
+    if (doc._conflicts) kept._conflicts = doc._conflicts;
+    if (doc._deleted) kept._deleted = true;
     const content = await open(keys, doc._id, doc);
-    if (!content) return meta;
+    if (!content) return kept;
     opaque_of.set(content.id, doc._id);
     record_of.set(doc._id, content.id);
-    return { ...content.fields, ...meta, _id: content.id };
+    return { ...content.fields, ...kept, _id: content.id };
   }
 
   async function sealed(body: Record<string, unknown>): Promise<object> {
