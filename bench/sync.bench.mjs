@@ -170,17 +170,39 @@ async function engine_figures(browser, server) {
     const page = await context.newPage();
     await page.goto(`${page_url}bench/sync.html`);
     await page.waitForFunction(() => window.sync_bench !== undefined, null, { timeout: 120_000 });
-    const figures = {};
-    for (const sealed of [false, true]) {
+    const runs = { plain: [], sealed: [] };
+    let n = 0;
+    const once = async (sealed, days_now) => {
       const label = sealed ? "sealed" : "plain";
-      const account = await make_account(server.origin, `lumora-bench-${label}`, `bench-${label}`);
-      figures[label] = await page.evaluate((options) => window.sync_bench.run(options), {
+      const account = await make_account(
+        server.origin,
+        `lumora-bench-${label}-${++n}`,
+        `bench-${label}-${n}`,
+      );
+      return page.evaluate((options) => window.sync_bench.run(options), {
         account,
         sealed,
-        days,
+        days: days_now,
         trips: round_trips,
       });
-    }
+    };
+    // A first, smaller run warms the page (its modules, the JIT, IndexedDB); then the two kinds take turns.
+    await once(false, 365);
+    for (const order of [
+      [false, true],
+      [true, false],
+      [false, true],
+    ])
+      for (const sealed of order) runs[sealed ? "sealed" : "plain"].push(await once(sealed, days));
+    const middle = (list, key) => median(list.map((run) => run[key]));
+    const figures = {};
+    for (const [label, list] of Object.entries(runs))
+      figures[label] = {
+        derive_ms: middle(list, "derive_ms"),
+        up_ms: middle(list, "up_ms"),
+        down_ms: middle(list, "down_ms"),
+        trips: list.flatMap((run) => run.trips),
+      };
     return figures;
   } finally {
     await context.close();
@@ -230,7 +252,7 @@ try {
   const { plain, sealed } = await engine_figures(app.browser, server);
   const ms = (value) => `${Math.round(value)} ms`;
   const ratio = (value, base) => `${(value / base).toFixed(2)}×`;
-  console.log("the engine alone, sealed beside plain text (ratio sealed / plain):");
+  console.log("the engine alone, sealed beside plain text (medians of 3 runs each; ratio sealed / plain):");
   console.log(
     `  key derivation (PBKDF2-SHA-256, ${"600,000"} iterations, once per device): ${ms(sealed.derive_ms)}`,
   );
@@ -244,7 +266,7 @@ try {
   const plain_trip = median(plain.trips);
   const sealed_trip = median(sealed.trips);
   console.log(
-    `  one change's round trip, median of ${round_trips}: plain ${ms(plain_trip)}, sealed ${ms(sealed_trip)}, ` +
+    `  one change's round trip, median of ${3 * round_trips}: plain ${ms(plain_trip)}, sealed ${ms(sealed_trip)}, ` +
       ratio(sealed_trip, plain_trip),
   );
 } finally {
