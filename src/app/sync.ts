@@ -60,11 +60,16 @@ export function replace_everywhere_question(exported: string): string {
 const status = signal<SyncStatus | null>(null);
 const minute = computed(() => Math.floor(ticker().clock.value / 60_000));
 
-/** What the Sync group shows of the server: how many records it holds, once asked. */
-const server_state = app_part("sync/server", () => ({
-  records: signal<number | null>(null),
-  counting: false,
-}));
+/** What the Sync group shows of the server: its address, the user, and how many records it holds once asked. */
+const server_state = app_part("sync/server", () => {
+  const records = signal<number | null>(null);
+  const shown = computed(() => {
+    if (status.value === null) return null;
+    const account = read_account();
+    return account ? { url: account.url, name: account.name, records: records.value } : null;
+  });
+  return { records, shown, counting: false };
+});
 
 let running: Running | null = null;
 let starting: Promise<void> | null = null;
@@ -326,11 +331,9 @@ export const sync_rows: SyncRows = {
     else running?.engine.sync_now();
   },
   turn_off,
-  server: computed(() => {
-    if (status.value === null) return null;
-    const account = read_account();
-    return account ? { url: account.url, name: account.name, records: server_state().records.value } : null;
-  }),
+  get server() {
+    return server_state().shown;
+  },
   delete_server_data,
   everywhere(): ReplaceEverywhere | undefined {
     if (status.value === null) return undefined;
