@@ -5,13 +5,8 @@
 // timers of its own.
 import { readFile } from "node:fs/promises";
 import { type Browser, type BrowserContext, expect, type Page, type TestInfo, test } from "@playwright/test";
-import {
-  all_docs,
-  as_admin,
-  make_account,
-  type SyncAccount,
-  start_sync_server,
-} from "../scripts/sync-server.mjs";
+import { all_docs, make_account, type SyncAccount, start_sync_server } from "../scripts/sync-server.mjs";
+import { choose_passphrase_prompt, repeat_passphrase_prompt } from "../src/data/sync/keys";
 import {
   answer_dialogs,
   app_texts,
@@ -24,6 +19,7 @@ import {
   tab,
   waiting_fast,
 } from "./helpers";
+import { passphrase_answers, read_sealed, write_sealed } from "./sync-keys";
 
 test.describe.configure({ timeout: 60_000 });
 
@@ -124,7 +120,8 @@ async function turn_on_sync(
   password = account.password,
 ): Promise<void> {
   await open_settings(device.page);
-  await answer(device, [account.url, account.name, password]);
+  const passphrase = password === account.password ? await passphrase_answers(account) : [];
+  await answer(device, [account.url, account.name, password, ...passphrase]);
   await settings_row(device.page, "Sync with my server").click();
 }
 
@@ -176,6 +173,8 @@ test.describe("two devices, one server", () => {
       "Database address:",
       "User name:",
       "Password:",
+      choose_passphrase_prompt,
+      repeat_passphrase_prompt,
       "This will stop your current fast, are you sure you wish to continue?",
     ]);
     await b.context.close();
@@ -250,13 +249,9 @@ test.describe("two devices, one server", () => {
     await b.context.setOffline(false);
     for (const device of [a, b]) await expect(stats_row(device.page, "05/02")).toContainText("20 Hours");
     // The conflict the two offline edits made is resolved on the server too: one revision is left.
-    const database = account.url.split("/").pop() as string;
     const on_server = async () => {
-      const doc = (await as_admin(server_origin(), "GET", `/${database}/day:2021-05-02?conflicts=true`)) as {
-        hours: number;
-        _conflicts?: string[];
-      };
-      return { hours: doc.hours, conflicts: doc._conflicts ?? [] };
+      const { doc, fields } = await read_sealed(account, "day:2021-05-02", "?conflicts=true");
+      return { hours: fields?.hours, conflicts: doc._conflicts ?? [] };
     };
     await expect.poll(on_server).toEqual({ hours: 20, conflicts: [] });
     await tab(a.page, "Settings").click();
@@ -309,7 +304,13 @@ test.describe("two devices, one server", () => {
       await expect(sync_line(a.page)).toHaveText("The server does not answer. Lumora will try again.");
       expect(await stored(a.page, "active_fasting")).toMatchObject({ active: true });
       // Nothing told but the line: the app goes on as it would without sync.
-      expect(asked(a)).toEqual(["Database address:", "User name:", "Password:"]);
+      expect(asked(a)).toEqual([
+        "Database address:",
+        "User name:",
+        "Password:",
+        choose_passphrase_prompt,
+        repeat_passphrase_prompt,
+      ]);
 
       // The server comes back, as a fresh copy at the same address: the devices fill it again.
       // Their clocks wait meanwhile, so that no retry reaches the fresh server before its account.
@@ -335,14 +336,13 @@ test.describe("two devices, one server", () => {
     browser,
   }, info) => {
     const account = await new_account();
-    const database = account.url.split("/").pop() as string;
     const a = await open_device(browser, info, { settings: settings_with_plan(16), ...history });
     await turn_on_sync(a, account);
     await synced(a);
     const before = await stored_texts(a.page);
 
-    const day = (await all_docs(server_origin(), database)).find((doc) => doc._id === "day:2021-05-01");
-    await as_admin(server_origin(), "PUT", `/${database}/day:2021-05-01`, { ...day, hours: "lots" });
+    const day = await read_sealed(account, "day:2021-05-01");
+    await write_sealed(account, "day:2021-05-01", { ...day.fields, hours: "lots" });
     const message =
       "A record on your sync server could not be read, so it was left out. Nothing on this device changed.";
     await expect.poll(() => asked(a).filter((text) => text === message)).toHaveLength(1);
@@ -353,8 +353,8 @@ test.describe("two devices, one server", () => {
     await a.page.locator("#tab-bar .tab-item").first().waitFor();
     await open_settings(a.page);
     await synced(a);
-    const settings = (await all_docs(server_origin(), database)).find((doc) => doc._id === "settings");
-    await as_admin(server_origin(), "PUT", `/${database}/settings`, {
+    const settings = (await read_sealed(account, "settings")).fields;
+    await write_sealed(account, "settings", {
       ...settings,
       settings: { ...(settings?.settings as object), goal: 18 },
       changed: Date.parse(at) + 3_600_000,

@@ -68,6 +68,10 @@ export interface SyncRows {
   tap: () => Promise<void>;
   /** "Stop syncing". */
   turn_off: () => Promise<void>;
+  /** The server's address, the user, and how many records it holds once known; null while sync is off. */
+  server: ReadonlySignal<{ url: string; name: string; records: number | null } | null>;
+  /** "Delete my data on the server". */
+  delete_server_data: () => Promise<void>;
   /** How an import replaces the records while sync is on; undefined while it is off. */
   everywhere: () => ReplaceEverywhere | undefined;
 }
@@ -84,6 +88,18 @@ function sync_group(sync: SyncRows | undefined): SettingsGroup[] {
   const line = sync.line.value;
   const rows: SettingsRow[] = [{ name: "Sync with my server", change: sync.tap, note: line ?? undefined }];
   if (line !== null) rows.push({ name: "Stop syncing", change: sync.turn_off });
+  const server = sync.server.value;
+  if (server) {
+    rows.push(
+      { name: "Server", value: server.url },
+      { name: "User", value: server.name },
+      {
+        name: "Records on the server",
+        value: server.records === null ? "…" : server.records.toLocaleString("en-US"),
+      },
+      { name: "Delete my data on the server", change: sync.delete_server_data },
+    );
+  }
   return [{ title: "Sync", items: rows }];
 }
 

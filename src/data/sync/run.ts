@@ -6,6 +6,8 @@ import type { SyncAccount } from "../../platform/types";
 import { now } from "../../shell/time";
 import { check_server } from "./check";
 import { create_engine, type Engine, type SyncPort } from "./engine";
+import type { SyncKeys } from "./seal";
+import { sealed_db } from "./sealed-db";
 import type { SyncStatus } from "./server-rules";
 
 export interface Running {
@@ -19,10 +21,13 @@ export function run_sync(
   port: SyncPort,
   on_status: (status: SyncStatus) => void,
   on_unreadable: () => void,
+  keys: SyncKeys,
+  on_cleared: () => void,
 ): Running {
   const engine = create_engine({
     port,
-    local: open_device_db(),
+    // Sealed on the way into the device's database, so replication carries ciphertext only.
+    local: sealed_db(open_device_db(), keys, { on_cleared }),
     remote: open_server_db(account),
     now: () => now().getTime(),
     online: network.online,
