@@ -201,9 +201,10 @@ describe("devices that seal", () => {
     b.engine.sync_now();
     await settled(() => a.records.archive[1].count === 21 && b.records.archive[1].count === 21);
     const day_id = await sealed_id(await keys_of("a passphrase"), "day:2021-05-02");
-    const day = (await server_docs(server)).find((doc) => doc._id === day_id);
-    expect(day).toBeDefined();
-    expect(day?._conflicts ?? []).toEqual([]);
+    const day = async () => (await server_docs(server)).find((doc) => doc._id === day_id);
+    expect(await day()).toBeDefined();
+    // The losing revision's removal reaches the server a moment after the records agree.
+    await expect.poll(async () => (await day())?._conflicts ?? [], { timeout: 5000 }).toEqual([]);
   });
 
   test("documents sealed under other keys are left out and told once, and change nothing", async () => {
