@@ -1,8 +1,16 @@
 // One record per day. Which of two records of one date the day keeps, the
-// roll-over of `today` into the archive, and the merge of an archive that holds
-// a date twice. Pure: records in, new records out; nothing is changed in place.
-import { type DayRecord, default_day } from "./records";
-import { format_day_key, written_day_key } from "./time";
+// roll-over of `today` into the archive, the merge of an archive that holds
+// a date twice, and a day's hours worked out from the fasts that ended on it.
+// Pure: records in, new records out; nothing is changed in place.
+import { type DayRecord, default_day, type LoggedFast } from "./records";
+import {
+  day_of_key,
+  format_day_key,
+  parse_datetime,
+  start_of_day,
+  to_datetime_text,
+  written_day_key,
+} from "./time";
 
 /** "2021-05-03": the day a record is for, by the date written in its text; "" when unreadable. */
 export function record_day(record: DayRecord): string {
@@ -88,4 +96,127 @@ export function closed_day(
   if (again < 0) return { today: default_day(at), archive: list };
   const [record] = list.splice(again, 1);
   return { today: { ...default_day(at), ...record }, archive: list };
+}
+
+// A day's hours are the larger of the hours typed for it in My Stats and the
+// longest fast that ended on it, at most 24. The typed hours are kept in fields
+// of their own ("typed", "typed_goal"), so a fast deleted or shortened lowers the
+// day only as far as what was typed. A day written before fasts were kept has
+// no "typed": all its hours count as typed. "count" and "goal" keep their
+// meaning, so an older version reads the day as it always did.
+
+/** The hours typed for a day in My Stats and whether they met the plan when typed. */
+export function typed_hours(day: DayRecord): { hours: number; goal: boolean } {
+  if (typeof day.typed === "number" && Number.isFinite(day.typed))
+    return { hours: day.typed, goal: day.typed_goal === true };
+  return { hours: day.count, goal: day.goal === true };
+}
+
+/** A fast's length in hours, with the fraction, from its instants; NaN when unreadable. */
+export function fast_length(fast: LoggedFast): number {
+  const start = parse_datetime(fast.start);
+  const end = parse_datetime(fast.end);
+  if (!start || !end) return Number.NaN;
+  return (Math.floor(end.getTime() / 1000) - Math.floor(start.getTime() / 1000)) / 3600;
+}
+
+/** Whether a fast reached the plan it was kept with, whatever its length. */
+export function met_plan(fast: LoggedFast): boolean {
+  return fast.plan > 0 && fast_length(fast) >= fast.plan;
+}
+
+/** The day a fast counts for: the calendar day written in its end. */
+export function fast_day(fast: LoggedFast): string {
+  return written_day_key(fast.end);
+}
+
+/** The fasts that count: the deleted ones are kept only for sync. */
+export function live_fasts(fasts: readonly LoggedFast[]): LoggedFast[] {
+  return fasts.filter((fast) => fast.deleted !== true);
+}
+
+/**
+ * The day's record given the fasts that ended on it: its hours the larger of
+ * the typed hours and the longest fast's whole hours (at most 24), a goal day
+ * when the typed hours met the plan or any of the fasts met its own.
+ */
+export function day_with_fasts(day: DayRecord, ending: readonly LoggedFast[]): DayRecord {
+  const typed = typed_hours(day);
+  let longest = 0;
+  let fast_goal = false;
+  for (const fast of ending) {
+    const length = fast_length(fast);
+    if (!(length > 0)) continue;
+    longest = Math.max(longest, Math.floor(length));
+    if (met_plan(fast)) fast_goal = true;
+  }
+  const count = Math.min(Math.max(typed.hours, longest, 0), 24);
+  return {
+    ...day,
+    count,
+    goal: typed.goal || fast_goal,
+    typed: typed.hours,
+    typed_goal: typed.goal,
+    fast_goal,
+  };
+}
+
+/** The day's record with new typed hours; the fasts that ended on it still count. */
+export function day_with_typed(
+  day: DayRecord,
+  hours: number,
+  goal: boolean,
+  ending: readonly LoggedFast[],
+): DayRecord {
+  return day_with_fasts({ ...day, typed: hours, typed_goal: goal }, ending);
+}
+
+/** The day records as a change works them out. */
+export interface Days {
+  today: DayRecord;
+  archive: readonly DayRecord[];
+}
+
+/**
+ * The days `keys` ("2021-05-03") worked out again from the live fasts: a day
+ * with no record yet gets one in date order, unless it would hold nothing.
+ * Only the records that change are new; the lists are the same when none does.
+ */
+export function days_after_fasts(days: Days, fasts: readonly LoggedFast[], keys: Iterable<string>): Days {
+  const wanted = new Set([...keys].filter((key) => key !== ""));
+  if (wanted.size === 0) return days;
+  const ending = new Map<string, LoggedFast[]>();
+  for (const fast of fasts) {
+    if (fast.deleted === true) continue;
+    const key = fast_day(fast);
+    if (!wanted.has(key)) continue;
+    const list = ending.get(key);
+    if (list) list.push(fast);
+    else ending.set(key, [fast]);
+  }
+  let today = days.today;
+  let archive: DayRecord[] | null = null;
+  const today_key = record_day(today);
+  for (const key of wanted) {
+    const of_day = ending.get(key) ?? [];
+    if (key === today_key) {
+      today = day_with_fasts(today, of_day);
+      continue;
+    }
+    const list: readonly DayRecord[] = archive ?? days.archive;
+    const at = list.findIndex((record) => record_day(record) === key);
+    if (at >= 0) {
+      const next: DayRecord[] = archive ?? list.slice();
+      next[at] = day_with_fasts(list[at], of_day);
+      archive = next;
+      continue;
+    }
+    if (of_day.length === 0) continue;
+    const start = day_of_key(key);
+    const fresh: DayRecord = { count: 0, date: to_datetime_text(start_of_day(start)), goal: false };
+    const next: DayRecord[] = archive ?? list.slice();
+    next.splice(place_of(next, key), 0, day_with_fasts(fresh, of_day));
+    archive = next;
+  }
+  return { today, archive: archive ?? days.archive };
 }

@@ -25,6 +25,7 @@ const signals: { [K in RecordKey]: Signal<Records[K]> } = {
   weight_log: signal(default_record("weight_log", new Date(0))),
   active_fasting: signal(default_record("active_fasting", new Date(0))),
   awarded: signal(default_record("awarded", new Date(0))),
+  fasts: signal(default_record("fasts", new Date(0))),
   onboarding_init: signal(default_record("onboarding_init", new Date(0))),
   AppRatePrompted: signal(default_record("AppRatePrompted", new Date(0))),
 };
@@ -50,6 +51,10 @@ export const records: Readonly<Records> = {
   },
   get awarded() {
     return signals.awarded.value;
+  },
+  get fasts() {
+    const list = signals.fasts.value;
+    return waiting.has("fasts") ? read_now("fasts") : list;
   },
   get onboarding_init() {
     return signals.onboarding_init.value;
@@ -77,8 +82,8 @@ function known_text(key: RecordKey, text: string): boolean {
 }
 
 /** The long lists: at start-up they are worked out into records once the first screen is painted. */
-type ListKey = "archive" | "weight_log";
-const list_keys: readonly ListKey[] = ["archive", "weight_log"];
+type ListKey = "archive" | "weight_log" | "fasts";
+const list_keys: readonly ListKey[] = ["archive", "weight_log", "fasts"];
 
 /** A long list still being read: its text, what of it has been worked out so far, and when it was read. */
 interface Waiting {
@@ -100,7 +105,7 @@ const waiting = new Map<ListKey, Waiting>();
 let persist_asked = false;
 
 function holds_history(key: RecordKey, record: unknown): boolean {
-  if (key === "weight_log") return Array.isArray(record) && record.length > 0;
+  if (key === "weight_log" || key === "fasts") return Array.isArray(record) && record.length > 0;
   if (key === "today") return ((record as DayRecord | null)?.count ?? 0) > 0;
   if (key === "archive") return Array.isArray(record) && record.some((day: DayRecord) => day.count > 0);
   return false;
