@@ -207,7 +207,7 @@ async function edit_weight_day(day: Date, shown: number | undefined): Promise<vo
 
 /** The category shown when none is asked for. */
 export function shown_category(category?: unknown): Category {
-  return category === "archive" || category === "weight" ? category : stats_category.peek();
+  return category === "archive" || category === "weight" ? category : stats_category().peek();
 }
 
 /** The chart's colours as the look's tokens give them: the category's (a hex colour), the axis texts', the grid's. */
