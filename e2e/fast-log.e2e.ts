@@ -1,15 +1,18 @@
 // The log of kept fasts: fasts saved on the Timer, added when forgotten, edited
 // and deleted in "All fasts", and the days they end on worked out again.
+import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
 import {
   answer_dialogs,
   hours,
   jump,
   open_with_plan,
+  put_stored,
   reload_app,
   running_fast,
   settle,
   stored,
+  stored_text,
   tab,
   waiting_fast,
 } from "./helpers";
@@ -114,7 +117,10 @@ test("a 36 h fast that reaches its 36 h plan: the ring's done look, a goal day a
   );
   await jump(page, hours(4));
   // Asked as the plan's hours come near.
-  await page.getByRole("dialog", { name: "Are you still fasting?" }).getByRole("button", { name: "Yes" }).click();
+  await page
+    .getByRole("dialog", { name: "Are you still fasting?" })
+    .getByRole("button", { name: "Yes" })
+    .click();
   await page.getByRole("button", { name: "End Timer" }).click();
   await expect(page.locator(".done-check")).toBeVisible();
   await page.getByRole("button", { name: "Save" }).click();
@@ -243,4 +249,44 @@ test("a note typed with markup shows as text", async ({ page }) => {
   await expect(note).toHaveText('<img src=x onerror="document.title=1"><b>tea</b>');
   await expect(fast_rows(page).locator("img, b")).toHaveCount(0);
   expect(await page.title()).not.toBe("1");
+});
+
+test("the kept fasts go out in a backup and come back byte for byte; the fasts CSV opens as text", async ({
+  page,
+}) => {
+  const dialogs = answer_dialogs(page);
+  const fasts = [
+    kept("a", "2021-05-01T20:00:00+10:00", "2021-05-02T12:15:00+10:00", {
+      note: 'broth, "then" tea\nline two',
+    }),
+    kept("b", "2021-05-02T20:00:00+10:00", "2021-05-03T08:00:00+10:00", { deleted: true }),
+  ];
+  await open_with_plan(page, "2021-05-03T15:00:00+10:00", { awarded: all_awarded, fasts });
+  const before = await stored_text(page, "fasts");
+  await tab(page, "Settings").click();
+  const exported = page.waitForEvent("download");
+  await page.getByRole("button", { name: "Export data", exact: true }).click();
+  const backup = await (await exported).path();
+  expect(JSON.parse(await readFile(backup, "utf8")).keys.fasts).toBe(before);
+
+  await put_stored(page, { fasts: "[]" });
+  await reload_app(page);
+  await tab(page, "Settings").click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Import data" }).click();
+  await (await chooser).setFiles(backup);
+  await expect
+    .poll(() => dialogs.messages)
+    .toEqual(["Replace all data on this device with the backup from 3 May 2021?"]);
+  await expect.poll(() => stored_text(page, "fasts")).toBe(before);
+
+  await open_all_fasts(page);
+  await expect(fast_rows(page)).toHaveCount(1);
+  const download = page.waitForEvent("download");
+  await page.getByRole("button", { name: "Export fasts (CSV)" }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe("lumora-fasts-2021-05-03.csv");
+  expect(await readFile(await file.path(), "utf8")).toBe(
+    'start,end,hours,plan,goal,note\r\n2021-05-01 20:00:00,2021-05-02 12:15:00,16:15,16,true,"broth, ""then"" tea\nline two"\r\n',
+  );
 });
