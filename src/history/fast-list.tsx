@@ -15,8 +15,8 @@ import { app_part } from "../shell/instance";
 import { close_layer, open_layer } from "../shell/layers";
 import { type LoggedFast, note_limit } from "../shell/records";
 import { records } from "../shell/saved";
-import { date_line, now, parse_datetime, to_datetime_text } from "../shell/time";
-import { fast_row, newest_first } from "./fast-log-rules";
+import { now, parse_datetime, to_datetime_text } from "../shell/time";
+import { fast_row, newest_first, sheet_time_text } from "./fast-log-rules";
 import "./fast-list.css";
 
 /** A start, an end and a note, as the sheet hands them over. */
@@ -169,7 +169,7 @@ function FastSheet({ actions, fast }: { actions: FastListActions; fast: LoggedFa
   };
   const shown = (text: string) => {
     const date = parse_datetime(text);
-    return date ? date_line(date) : "";
+    return date ? sheet_time_text(date, now()) : "";
   };
   return (
     <div class="fast-sheet-backdrop">

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { LoggedFast } from "../shell/records";
-import { fast_row, length_text, newest_first } from "./fast-log-rules";
+import { fast_row, length_text, newest_first, sheet_time_text } from "./fast-log-rules";
 
 const fast = (id: string, start: string, end: string, extra: Partial<LoggedFast> = {}): LoggedFast => ({
   id,
@@ -51,4 +51,12 @@ describe("the list of kept fasts", () => {
     ]);
     expect(list.map((f) => f.id)).toEqual(["west", "new", "old"]);
   });
+});
+
+test.each([
+  ["2021-05-03T20:00:00+10:00", "Today, 8:00pm"],
+  ["2021-05-02T00:05:00+10:00", "Yesterday, 12:05am"],
+  ["2021-04-30T19:00:00+10:00", "30 April 2021, 7:00pm"],
+])("a time on the sheet: %s reads %s", (text, shown) => {
+  expect(sheet_time_text(new Date(text), new Date("2021-05-03T21:00:00+10:00"))).toBe(shown);
 });

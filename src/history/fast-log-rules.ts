@@ -2,7 +2,7 @@
 // and end, its length and whether it met its plan, and its note's first line.
 import { fast_length, live_fasts, met_plan } from "../shell/day-records";
 import type { LoggedFast } from "../shell/records";
-import { format_long_date, format_time_of_day, parse_datetime } from "../shell/time";
+import { calendar_days_back, format_long_date, format_time_of_day, parse_datetime } from "../shell/time";
 
 export interface FastRow {
   id: string;
@@ -43,4 +43,11 @@ export function fast_row(fast: LoggedFast): FastRow {
     met: met_plan(fast),
     note: (fast.note ?? "").split(/\r?\n/, 1)[0],
   };
+}
+
+/** "Today, 8:00pm", "Yesterday, 8:00pm", "30 April 2021, 7:00pm": a time on the sheet, its day never ambiguous. */
+export function sheet_time_text(date: Date, at: Date): string {
+  const back = calendar_days_back(date, at);
+  const day = back === 0 ? "Today" : back === 1 ? "Yesterday" : format_long_date(date);
+  return `${day}, ${format_time_of_day(date)}`;
 }
