@@ -18,9 +18,9 @@ export function rows_in_view(
   top: number,
   screen_height: number,
 ): [number, number] {
-  const from = Math.max(0, Math.floor(-top / row_height) - overscan);
-  const to = Math.min(count, Math.ceil((screen_height - top) / row_height) + overscan);
-  return [Math.min(from, to), Math.max(from, to)];
+  const clamp = (value: number, low: number) => Math.min(Math.max(value, low), count);
+  const from = clamp(Math.floor(-top / row_height) - overscan, 0);
+  return [from, clamp(Math.ceil((screen_height - top) / row_height) + overscan, from)];
 }
 
 export interface WindowedListProps {

@@ -1,4 +1,4 @@
-import { describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import {
   closed_day,
   day_with_fasts,
@@ -243,4 +243,42 @@ describe("the days a change of fasts touches", () => {
     expect(keys(worked.archive)).toEqual(["05-03:17", "05-04:2"]);
     expect(worked.archive[1].goal).toBe(false);
   });
+});
+
+describe("in New York", () => {
+  let saved: string | undefined;
+  beforeEach(() => {
+    saved = process.env.TZ;
+    process.env.TZ = "America/New_York";
+  });
+  afterEach(() => {
+    process.env.TZ = saved;
+  });
+
+  test.each([
+    [
+      "clocks forward",
+      "2026-03-07T20:00:00-05:00",
+      "2026-03-08T12:00:00-04:00",
+      15,
+      "2026-03-08T00:00:00-05:00",
+    ],
+    [
+      "clocks back",
+      "2026-10-31T20:00:00-04:00",
+      "2026-11-01T12:00:00-05:00",
+      17,
+      "2026-11-01T00:00:00-04:00",
+    ],
+  ])(
+    "%s: the day a fast ended on gets its record at that day's own midnight",
+    (_name, start, end, count, date) => {
+      const worked = days_after_fasts(
+        { today: { count: 0, date: "2026-12-01T00:00:00-05:00" }, archive: [] },
+        [{ id: "a", start, end, plan: 16 }],
+        [end.slice(0, 10)],
+      );
+      expect(worked.archive.map((d) => [d.date, d.count])).toEqual([[date, count]]);
+    },
+  );
 });
