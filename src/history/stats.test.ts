@@ -376,6 +376,43 @@ describe("editing a day", () => {
   });
 });
 
+describe("typed hours beside kept fasts", () => {
+  const fast = (end: string, hours: number) => ({
+    id: end,
+    start: new Date(Date.parse(end) - hours * 3_600_000).toISOString(),
+    end,
+    plan: 16,
+  });
+  test.each([
+    [
+      "today: fewer hours than today's fast",
+      "05/20",
+      "2021-05-20T12:00:00+10:00",
+      "3",
+      "05/2017 Hours",
+      "today",
+    ],
+    [
+      "an earlier day without a record",
+      "05/18",
+      "2021-05-18T12:00:00+10:00",
+      "5",
+      "05/1817 Hours",
+      "archive",
+    ],
+  ])(
+    "%s: the day shows the fast's hours and keeps what was typed",
+    async (_name, label, end, typed, shown, key) => {
+      const { tap_row, rows, fake } = await open_stats({ fasts: [fast(end, 17)] });
+      await tap_row(label, typed);
+      expect(rows()).toContain(shown);
+      const stored = JSON.parse(fake.data.get(key) ?? "null");
+      const day = Array.isArray(stored) ? stored.at(-1) : stored;
+      expect(day).toMatchObject({ count: 17, goal: true, typed: Number(typed), typed_goal: false });
+    },
+  );
+});
+
 describe("the chart's drawing", () => {
   test.each([
     ["archive", true],
