@@ -85,7 +85,7 @@ function records(days, { rolled_over = false, ended = false, fasts = false } = {
     onboarding_init: "1",
     archive: JSON.stringify(archive),
     weight_log: JSON.stringify(weight_log),
-    ...(fasts ? { fasts: JSON.stringify(kept_fasts(days)) } : {}),
+    ...(fasts ? { [process.env.FASTS_KEY ?? "fasts"]: JSON.stringify(kept_fasts(days)) } : {}),
     today: JSON.stringify({
       count: 0,
       date,

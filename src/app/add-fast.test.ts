@@ -37,7 +37,7 @@ describe("a forgotten fast is added", () => {
         edited: at.getTime(),
       },
     ]);
-    expect(change.changes.today).toMatchObject({ count: 16, goal: true, typed: 0 });
+    expect(change.changes.today).toEqual({ ...today, count: 16, goal: true });
     expect(change.changes.archive).toBeUndefined();
   });
 

@@ -82,7 +82,7 @@ describe("a kept fast edited or deleted", () => {
     const deleted = perform(held(typed), at, { id: "a", kind: "delete" });
     for (const change of [shortened, deleted]) {
       if (change.kind !== "changes") throw new Error(change.message);
-      expect(change.changes.archive?.[0]).toMatchObject({ count: 15, typed: 15 });
+      expect(change.changes.archive?.[0]).toMatchObject({ count: 15, goal: false });
     }
   });
 

@@ -25,8 +25,12 @@ export function perform(
   else {
     const refused = span_refusal(held, at, input, input.id);
     if (refused) return { kind: "refused", message: refused };
-    after.start = to_datetime_text(parse_datetime(input.start) as Date);
-    after.end = to_datetime_text(parse_datetime(input.end) as Date);
+    const start = to_datetime_text(parse_datetime(input.start) as Date);
+    const end = to_datetime_text(parse_datetime(input.end) as Date);
+    // A fast given a new start or end counts for the day it now ends on.
+    if (start !== before.start || end !== before.end) delete after.day;
+    after.start = start;
+    after.end = end;
     const note = kept_note(input.note);
     if (note === undefined) delete after.note;
     else after.note = note;

@@ -78,14 +78,14 @@ export function kept_note(note: string): string | undefined {
  * to the current days or nowhere.
  */
 export function with_days(
-  records: Pick<Records, "today" | "archive">,
+  records: Pick<Records, "today" | "archive" | "fasts">,
   at: Date,
   fasts: readonly LoggedFast[],
   touched: readonly LoggedFast[],
 ): Partial<Records> {
   const rolled = closed_day(records.today, () => records.archive, at);
   const days: Days = rolled ?? { today: records.today, archive: records.archive };
-  const worked = days_after_fasts(days, fasts, touched.map(fast_day));
+  const worked = days_after_fasts(days, records.fasts, fasts, touched.map(fast_day));
   const changes: Partial<Records> = { fasts };
   if (rolled || worked.today !== records.today) changes.today = worked.today;
   if (rolled || worked.archive !== records.archive) changes.archive = worked.archive;

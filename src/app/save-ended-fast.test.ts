@@ -131,4 +131,20 @@ describe("Save keeps the fast and works out its day", () => {
     expect(saved.credit).toBe("empty");
     expect(saved.changes.fasts).toBeUndefined();
   });
+
+  test("a fast ended before midnight and saved after it is the new day's, as Save always credited", () => {
+    const saved = save(
+      "2021-05-02T08:00:00+10:00",
+      "2021-05-02T23:59:00+10:00",
+      { count: 0, date: "2021-05-02T00:00:00+10:00", expires: 1619963999 },
+      16,
+      [],
+      "2021-05-03T00:01:00+10:00",
+    );
+    expect(saved.changes.fasts?.[0]).toMatchObject({ end: "2021-05-02T23:59:00+10:00", day: "2021-05-03" });
+    expect(saved.changes.today).toMatchObject({ date: "2021-05-03T00:00:00+10:00", count: 15 });
+    expect(saved.changes.archive).toEqual([
+      { count: 0, date: "2021-05-02T00:00:00+10:00", expires: 1619963999 },
+    ]);
+  });
 });

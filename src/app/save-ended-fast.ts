@@ -14,7 +14,7 @@ import { later, with_later } from "../shell/later";
 import { show_tab } from "../shell/nav";
 import { default_active_fasting, type LoggedFast, type Records } from "../shell/records";
 import { commit, records } from "../shell/saved";
-import { now, parse_datetime } from "../shell/time";
+import { format_day_key, now, parse_datetime, written_day_key } from "../shell/time";
 import { day_in, new_fast_id, with_days } from "./fast-changes";
 
 // The rating check and the award dialogs come in a chunk of their own: the Timer
@@ -52,6 +52,9 @@ export function perform(
     plan: held.settings.goal,
     edited: at.getTime(),
   };
+  // Save credits the day it is made on, as it always has: a fast ended at 11:59pm and saved after midnight is the new day's.
+  const saved_on = format_day_key(at);
+  if (written_day_key(fast.end) !== saved_on) fast.day = saved_on;
   const fasts = [...held.fasts, fast];
   const changes = with_days(held, at, fasts, [fast]);
   const key = fast_day(fast);

@@ -179,15 +179,38 @@ describe("a day's hours from the hours typed and the fasts that ended on it", ()
     ],
     ["a plan of 0 hours is never met", typed(0, false, 0), [evening(3, 0)], 3, false],
   ])("%s", (_name, day, ending, count, goal) => {
-    const worked = day_with_fasts(day, ending);
+    // The fasts are new on the day: before them it held only what was typed.
+    const worked = day_with_fasts(day, ending, []);
     expect([worked.count, worked.goal]).toEqual([count, goal]);
   });
 
   test("typing fewer hours than a fast keeps the fast's; removing the fast falls back to what was typed", () => {
     const with_fast = day_with_typed(typed(0, false, 0), 3, false, [evening(17)]);
     expect([with_fast.count, with_fast.goal]).toEqual([17, true]);
-    const without = day_with_fasts(with_fast, []);
-    expect([without.count, without.goal, without.typed]).toEqual([3, false, 3]);
+    const without = day_with_fasts(with_fast, [], [evening(17)]);
+    // With no fast left, the day holds only typed hours, as days did before fasts were kept.
+    expect(without).toEqual({ count: 3, date: "2026-05-03T00:00:00+10:00", goal: false });
+  });
+
+  test("a day written with fasts keeps the old shape unless it needs more: typed hours beside fasts, a plan over 24 hours", () => {
+    expect(day_with_fasts(typed(0, false), [evening(16.5)], [])).toEqual({
+      count: 16,
+      date: "2026-05-03T00:00:00+10:00",
+      goal: true,
+    });
+    expect(day_with_fasts(typed(0, false), [evening(36, 36)], [])).toMatchObject({
+      count: 24,
+      fast_goal: true,
+    });
+    expect(day_with_fasts(typed(5, false), [evening(10)], [])).toMatchObject({ count: 10, typed: 5 });
+    // A day with fasts and no "typed" had nothing typed: the fasts alone count.
+    expect(
+      day_with_fasts(
+        { count: 16, date: "2026-05-03T00:00:00+10:00", goal: true },
+        [evening(9)],
+        [evening(16)],
+      ),
+    ).toMatchObject({ count: 9, goal: false });
   });
 
   describe("across midnight and daylight-saving nights", () => {
@@ -199,6 +222,7 @@ describe("a day's hours from the hours typed and the fasts that ended on it", ()
     ])("%s: 8pm to noon counts its real hours for the day it ended", (_name, start, end, count, goal) => {
       const worked = days_after_fasts(
         { today: { count: 0, date: "2026-12-01T00:00:00+11:00" }, archive: [] },
+        [],
         [fast(start, end)],
         [end.slice(0, 10)],
       );
@@ -225,21 +249,23 @@ describe("the days a change of fasts touches", () => {
       f("a", "2021-05-02T20:00:00+10:00", "2021-05-03T13:00:00+10:00"),
       f("b", "2021-05-05T20:00:00+10:00", "2021-05-06T12:30:00+10:00"),
     ];
-    const worked = days_after_fasts({ today, archive }, fasts, ["2021-05-03", "2021-05-06"]);
+    const worked = days_after_fasts({ today, archive }, [], fasts, ["2021-05-03", "2021-05-06"]);
     expect(keys(worked.archive)).toEqual(["05-01:12", "05-03:17", "05-04:18"]);
     expect(worked.archive[0]).toBe(archive[0]);
     expect([worked.today.count, worked.today.goal]).toEqual([16, true]);
   });
 
   test("a deleted fast no longer counts, and a day left with nothing gets no record", () => {
-    const fasts = [f("a", "2021-05-02T20:00:00+10:00", "2021-05-03T13:00:00+10:00", { deleted: true })];
-    expect(days_after_fasts({ today, archive }, fasts, ["2021-05-03"]).archive).toBe(archive);
+    const live = f("a", "2021-05-02T20:00:00+10:00", "2021-05-03T13:00:00+10:00");
+    const worked = days_after_fasts({ today, archive }, [live], [{ ...live, deleted: true }], ["2021-05-03"]);
+    expect(worked.archive).toBe(archive);
   });
 
   test("a fast moved to another day lowers the day it left to its typed hours", () => {
     const held = [{ ...day("2021-05-04", 18, true), typed: 2, typed_goal: false }];
-    const fasts = [f("a", "2021-05-02T20:00:00+10:00", "2021-05-03T13:00:00+10:00")];
-    const worked = days_after_fasts({ today, archive: held }, fasts, ["2021-05-03", "2021-05-04"]);
+    const moved = f("a", "2021-05-02T20:00:00+10:00", "2021-05-03T13:00:00+10:00");
+    const was = { ...moved, end: "2021-05-04T12:00:00+10:00" };
+    const worked = days_after_fasts({ today, archive: held }, [was], [moved], ["2021-05-03", "2021-05-04"]);
     expect(keys(worked.archive)).toEqual(["05-03:17", "05-04:2"]);
     expect(worked.archive[1].goal).toBe(false);
   });
@@ -275,6 +301,7 @@ describe("in New York", () => {
     (_name, start, end, count, date) => {
       const worked = days_after_fasts(
         { today: { count: 0, date: "2026-12-01T00:00:00-05:00" }, archive: [] },
+        [],
         [{ id: "a", start, end, plan: 16 }],
         [end.slice(0, 10)],
       );

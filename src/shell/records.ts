@@ -93,6 +93,8 @@ export interface LoggedFast {
   edited?: number;
   /** Kept so that a device that still holds the fast does not bring it back; nothing counts it. */
   deleted?: boolean;
+  /** "2021-05-04": the day Save credited it to, when that is not the day written in its end. */
+  day?: string;
   [extra: string]: unknown;
 }
 
@@ -503,6 +505,10 @@ export function normalise_logged_fast(value: unknown, problems: Problems): Logge
   if (value.deleted !== undefined && !is_boolean(value.deleted)) {
     problems.push("fast.deleted");
     delete fast.deleted;
+  }
+  if (value.day !== undefined && !(typeof value.day === "string" && /^\d{4}-\d{2}-\d{2}$/.test(value.day))) {
+    problems.push("fast.day");
+    delete fast.day;
   }
   return keep_texts(fast, texts);
 }

@@ -307,11 +307,15 @@ export function reset_saved(): void {
 const items_per_slice = 1500;
 
 /**
- * Works out a slice of the long lists still being read; true once none is left.
+ * Works out a slice of the long lists still being read; true once none is left
+ * but the kept fasts.
  * The parse of a text is a slice of its own; the last slice hands the list to its signal.
  */
+// The kept fasts are read when first asked for (their list, Save, sync): start-up never needs them.
+const read_in_slices = (key: ListKey) => key !== "fasts";
+
 export function read_lists_slice(): boolean {
-  const [key, list] = waiting.entries().next().value ?? [];
+  const [key, list] = [...waiting].find(([waiting_key]) => read_in_slices(waiting_key)) ?? [];
   if (!key || !list) return true;
   if (list.text === undefined) {
     list.text = read_text(key);
@@ -326,7 +330,7 @@ export function read_lists_slice(): boolean {
     if (list.next < list.items.length) return false;
   }
   publish(key, finish(key, list));
-  return waiting.size === 0;
+  return ![...waiting.keys()].some(read_in_slices);
 }
 
 function parse_list(text: string): unknown[] | null {

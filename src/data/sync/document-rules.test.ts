@@ -234,7 +234,7 @@ describe("kept fasts, one document each", () => {
     });
     const changes = apply_docs(here, new Map([["fasts:f1", doc(kept_fast)]]));
     expect(changes.fasts).toEqual([other, kept_fast]);
-    expect(changes.today).toMatchObject({ count: 16, goal: true, fast_goal: true });
+    expect(changes.today).toMatchObject({ count: 16, goal: true });
     expect(apply_docs({ ...here, ...changes }, new Map([["fasts:f1", doc(kept_fast)]]))).toEqual({});
   });
 

@@ -481,6 +481,7 @@ function apply_fasts(
   out.fasts = next;
   const days = days_after_fasts(
     { today: out.today ?? records.today, archive: out.archive ?? records.archive },
+    held,
     next,
     touched,
   );
