@@ -123,7 +123,7 @@ test("two devices add and edit fasts offline and end with the same list", async 
     settings: settings_with_plan(16),
     active_fasting: waiting_fast(),
     fasts: [shared],
-    archive: [{ count: 16, date: "2021-05-02T00:00:00+10:00", goal: true, typed: 0, typed_goal: false }],
+    archive: [{ count: 16, date: "2021-05-02T00:00:00+10:00", goal: true }],
   });
   const b = await open_device(browser, info, {
     settings: settings_with_plan(16),

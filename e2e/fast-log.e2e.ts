@@ -177,9 +177,10 @@ test("a past fast's end moved earlier lowers its day; a day whose hours were typ
       kept("b", "2021-05-01T20:00:00+10:00", "2021-05-02T12:00:00+10:00"),
     ],
     archive: [
-      // Typed in My Stats before fasts were kept.
-      { count: 16, date: midnight("2021-05-01"), goal: true },
-      { count: 16, date: midnight("2021-05-02"), goal: true, typed: 0, typed_goal: false, fast_goal: true },
+      // 16 hours typed in My Stats, and a fast kept later that ended on the same day.
+      { count: 16, date: midnight("2021-05-01"), goal: true, typed: 16, typed_goal: true },
+      // Only the fast.
+      { count: 16, date: midnight("2021-05-02"), goal: true },
     ],
   });
   await open_all_fasts(page);
