@@ -45,12 +45,6 @@ export const still_to_move = new Set([
   "app/sync.ts: starting",
   "app/sync.ts: watching",
   "app/sync.ts: sync_rows",
-  "history/day-index.ts: state",
-  "history/my-stats-state.ts: stats_category",
-  "history/my-stats-state.ts: filter_days",
-  "history/my-stats.tsx: drawn_rows",
-  "history/progress.tsx: screen_view",
-  "history/weight.ts: is_updating_weight",
   "shell/after-paint.ts: queue",
 ]);
 

@@ -83,6 +83,7 @@ function synced_records(): SyncedRecords {
     weight_log: records.weight_log,
     active_fasting: records.active_fasting,
     awarded: records.awarded,
+    fasts: records.fasts,
   };
 }
 

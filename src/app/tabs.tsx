@@ -49,10 +49,10 @@ const mount_progress = screen("progress", () =>
   ),
 );
 const mount_my_stats = screen("stats", () =>
-  Promise.all([import("../history/my-stats"), import("./edit-day")]).then(
-    ([m, edit]) =>
+  Promise.all([import("../history/my-stats"), import("./edit-day"), import("./fast-log")]).then(
+    ([m, edit, fasts]) =>
       () =>
-        m.mount_my_stats({ edit_day: edit.edit_day }),
+        m.mount_my_stats({ edit_day: edit.edit_day, ...fasts.fast_log_actions }),
   ),
 );
 const mount_awards = screen("awards", () =>

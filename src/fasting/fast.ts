@@ -129,7 +129,8 @@ function day_with_fast(
   const fast = Math.max(Math.min(hours, 24), 0);
   const held = today.count;
   if (fast <= held) return null;
-  const reached = fast >= goal_hours(records.settings);
+  // Judged on the fast's own hours: a 36-hour plan is met by 36 hours, though the day holds 24.
+  const reached = hours >= goal_hours(records.settings);
   return { today: { ...today, count: fast, goal: reached }, reached };
 }
 

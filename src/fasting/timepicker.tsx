@@ -174,6 +174,8 @@ interface Opening {
   time: Date;
   /** False once this window lost the writer lock after the picker opened: its OK is dropped. */
   stands: () => boolean;
+  /** A caller's own time: OK hands it the picked time, and the picker closes when it answers true. */
+  pick?: (picked: Date) => boolean;
 }
 
 function DayBar({ day, on_step }: { day: Date; on_step: (step: -1 | 1) => void }) {
@@ -399,6 +401,21 @@ export function open_time_picker(edit: PickerEdit): void {
   draw_layer("time-picker", <TimePicker key={state.opened} opening={opening} />, host);
 }
 
+/** Opens the picker on a caller's own date-time, on a day that may move back, never past now. */
+export function pick_date_time(time: Date, pick: (picked: Date) => boolean): void {
+  const state = pickers();
+  state.opened += 1;
+  const host = root();
+  open_layer({
+    id: "time-picker",
+    host,
+    dismiss: () => cancel_time_picker("end"),
+    focus: () => host.querySelector<HTMLElement>(".tp-centre-view .tp-dial"),
+  });
+  const opening: Opening = { edit: "end", target: "ended", time, stands: note_answer(), pick };
+  draw_layer("time-picker", <TimePicker key={state.opened} opening={opening} />, host);
+}
+
 /** CANCEL, Escape and Back: close the picker; nothing changes. */
 export function cancel_time_picker(edit: PickerEdit = "start"): void {
   close_time_picker(edit);
@@ -416,6 +433,13 @@ export async function confirm_time_picker(opening: Opening, header: HeaderTime, 
     return;
   }
   const at = now();
+  if (opening.pick) {
+    const picked = picked_time(header, day, opening.time);
+    const refused = refusal("ended", picked, at, false, null);
+    if (refused) await platform().dialogs.alert(refused);
+    else if (opening.pick(picked)) close_time_picker(edit);
+    return;
+  }
   const record = records.active_fasting;
   const fasting = fast_state(record) === "fasting";
   const target = picker_target(edit, fasting);

@@ -29,6 +29,7 @@ function record_signals(): RecordSignals {
     weight_log: signal(default_record("weight_log", new Date(0))),
     active_fasting: signal(default_record("active_fasting", new Date(0))),
     awarded: signal(default_record("awarded", new Date(0))),
+    fasts: signal(default_record("fasts", new Date(0))),
     onboarding_init: signal(default_record("onboarding_init", new Date(0))),
     AppRatePrompted: signal(default_record("AppRatePrompted", new Date(0))),
   };
@@ -56,6 +57,10 @@ export const records: Readonly<Records> = {
   get awarded() {
     return saved().signals.awarded.value;
   },
+  get fasts() {
+    const list = saved().signals.fasts.value;
+    return saved().waiting.has("fasts") ? read_now("fasts") : list;
+  },
   get onboarding_init() {
     return saved().signals.onboarding_init.value;
   },
@@ -80,8 +85,8 @@ function known_text(key: RecordKey, text: string): boolean {
 }
 
 /** The long lists: at start-up they are worked out into records once the first screen is painted. */
-type ListKey = "archive" | "weight_log";
-const list_keys: readonly ListKey[] = ["archive", "weight_log"];
+type ListKey = "archive" | "weight_log" | "fasts";
+const list_keys: readonly ListKey[] = ["archive", "weight_log", "fasts"];
 
 /** A long list still being read: its text, what of it has been worked out so far, and when it was read. */
 interface Waiting {
@@ -124,7 +129,7 @@ const saved = app_part(
 );
 
 function holds_history(key: RecordKey, record: unknown): boolean {
-  if (key === "weight_log") return Array.isArray(record) && record.length > 0;
+  if (key === "weight_log" || key === "fasts") return Array.isArray(record) && record.length > 0;
   if (key === "today") return ((record as DayRecord | null)?.count ?? 0) > 0;
   if (key === "archive") return Array.isArray(record) && record.some((day: DayRecord) => day.count > 0);
   return false;
@@ -328,11 +333,15 @@ export function reset_saved(): void {
 const items_per_slice = 1500;
 
 /**
- * Works out a slice of the long lists still being read; true once none is left.
+ * Works out a slice of the long lists still being read; true once none is left
+ * but the kept fasts.
  * The parse of a text is a slice of its own; the last slice hands the list to its signal.
  */
+// The kept fasts are read when first asked for (their list, Save, sync): start-up never needs them.
+const read_in_slices = (key: ListKey) => key !== "fasts";
+
 export function read_lists_slice(): boolean {
-  const [key, list] = saved().waiting.entries().next().value ?? [];
+  const [key, list] = [...saved().waiting].find(([waiting_key]) => read_in_slices(waiting_key)) ?? [];
   if (!key || !list) return true;
   if (list.text === undefined) {
     list.text = read_text(key);
@@ -347,7 +356,7 @@ export function read_lists_slice(): boolean {
     if (list.next < list.items.length) return false;
   }
   publish(key, finish(key, list));
-  return saved().waiting.size === 0;
+  return ![...saved().waiting.keys()].some(read_in_slices);
 }
 
 function parse_list(text: string): unknown[] | null {
