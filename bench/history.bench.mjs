@@ -103,6 +103,33 @@ try {
     () => forget_day_index(),
   );
   console.log(`building the index alone: ${build.toFixed(2)} ms`);
+
+  // Ten years of kept fasts: the list's order (every showing of "All fasts"), its first screenful
+  // of rows, and a change of one fast working its day out again among ten years of days.
+  const { newest_first, fast_row } = await load("/src/history/fast-log-rules.ts");
+  const { days_after_fasts, fast_day } = await load("/src/shell/day-records.ts");
+  const fasts = [];
+  const days = [];
+  const now = Date.now();
+  for (let back = 3652; back >= 1; back -= 1) {
+    const end = new Date(now - back * day_ms);
+    end.setHours(12, 0, 0, 0);
+    const start = new Date(end.getTime() - (16 + (back % 3)) * 3_600_000);
+    fasts.push({ id: `f${back}`, start: to_datetime_text(start), end: to_datetime_text(end), plan: 16 });
+    days.push({
+      count: 16 + (back % 3),
+      date: to_datetime_text(new Date(end.setHours(0, 0, 0, 0))),
+      goal: true,
+    });
+  }
+  const order = time(() => newest_first(fasts));
+  const sorted = newest_first(fasts);
+  const screenful = time(() => sorted.slice(0, 30).map(fast_row));
+  const today = { count: 0, date: to_datetime_text(new Date(new Date().setHours(0, 0, 0, 0))) };
+  const one_day = time(() => days_after_fasts({ today, archive: days }, fasts, [fast_day(fasts[1800])]));
+  console.log(
+    `${fasts.length} kept fasts: newest first ${order.toFixed(2)} ms, a screenful of rows ${screenful.toFixed(2)} ms, one fast's day worked out again ${one_day.toFixed(2)} ms`,
+  );
 } finally {
   await server.close();
 }

@@ -8,7 +8,8 @@
 // which writes the whole history back) and the Start Timer and Save taps; with
 // the CPU slowed 4×, the Timer, the longest task of start-up, the heap
 // once start-up is done, and the Start Timer tap. Then "365 Days" on My Stats,
-// tap to paint at 4×. Prints its figures; run by hand (`npm run bench`).
+// tap to paint at 4×, and 10 years of kept fasts beside 10 years of days only:
+// the Timer's working control and the heap. Prints its figures; run by hand (`npm run bench`).
 
 import {
   heap_after_gc,
@@ -52,7 +53,25 @@ function history(days) {
   return { archive, weight_log };
 }
 
-function records(days, { rolled_over = false, ended = false } = {}) {
+/** A kept fast for each of `days` days back: 8pm to noon, as the log keeps them. */
+function kept_fasts(days) {
+  const fasts = [];
+  for (let i = days; i >= 1; i -= 1) {
+    const end = new Date(now - i * day_ms);
+    const start = new Date(end.getTime() - (16 + (i % 3)) * 3_600_000);
+    fasts.push({
+      id: `${end.getTime().toString(36)}-${i}`,
+      start: start.toISOString(),
+      end: end.toISOString(),
+      plan: 16,
+      edited: end.getTime(),
+      ...(i % 10 === 0 ? { note: "Black coffee only" } : {}),
+    });
+  }
+  return fasts;
+}
+
+function records(days, { rolled_over = false, ended = false, fasts = false } = {}) {
   const { archive, weight_log } = history(days);
   const today = new Date(now - (rolled_over ? day_ms : 0));
   const date = `${today.toISOString().slice(0, 10)}T00:00:00+10:00`;
@@ -66,6 +85,7 @@ function records(days, { rolled_over = false, ended = false } = {}) {
     onboarding_init: "1",
     archive: JSON.stringify(archive),
     weight_log: JSON.stringify(weight_log),
+    ...(fasts ? { [process.env.FASTS_KEY ?? "fasts"]: JSON.stringify(kept_fasts(days)) } : {}),
     today: JSON.stringify({
       count: 0,
       date,
@@ -140,13 +160,8 @@ const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 // The browser reports only tasks of 50 ms and more.
 const task = (value) => (value ? ms(value) : "under 50 ms");
 
-const app = await serve_build();
-const { url, browser } = app;
-
-try {
-  console.log(
-    `start-up and taps (${browser.version()}), production build, medians of ${runs} runs (${slow_runs} at 4×)`,
-  );
+/** Start-up and taps for each length of history, and "365 Days" on My Stats. */
+async function lengths_of_history() {
   // Each run goes once through every length of history, so that the browser warming up
   // over the bench does not favour the lengths measured last; a first start warms it before.
   await measure(browser, url, records(0), { throttle: 4, after: tap("Start Timer") });
@@ -220,9 +235,10 @@ try {
     await page.getByRole("tab", { name: "My Stats" }).click();
     await page.getByRole("button", { name: /^\d+ Days$/ }).click();
     const list = page.getByRole("dialog", { name: "Days shown" });
+    // The long list draws the rows on screen; the paint that holds a screenful of them counts.
     return tap_to_paint(page, list.getByRole("button", { name: "365 Days", exact: true }), {
-      selector: ".stats-row",
-      count: 365,
+      selector: ".windowed-list .stats-row",
+      count: 16,
     }).then((ms) => ({ tapped: ms }));
   };
   console.log('"365 Days" on My Stats, tap to paint, CPU 4× slower:');
@@ -234,6 +250,50 @@ try {
   }
   const [none, years_10] = [pick(empty, "tapped"), pick(ten, "tapped")];
   console.log(`  no history ${ms(none)}, 10 years ${ms(years_10)} (${(years_10 / none).toFixed(2)}×)`);
+}
+
+const app = await serve_build();
+const { url, browser } = app;
+
+try {
+  console.log(
+    `start-up and taps (${browser.version()}), production build, medians of ${runs} runs (${slow_runs} at 4×)`,
+  );
+  // FASTS_ONLY=1 measures only the kept fasts against days only, at the end.
+  if (process.env.FASTS_ONLY !== "1") await lengths_of_history();
+  // Ten years of kept fasts beside ten years of days only, in the same run, alternating: the Timer's
+  // working control (Start Timer shown by the app, full speed) and the heap once start-up is done (4×).
+  const days_10 = 3_652;
+  const only = { shown: [], slow: [] };
+  const kept = { shown: [], slow: [] };
+  for (let i = 0; i < runs; i += 1) {
+    for (const [into, fasts] of [
+      [only, false],
+      [kept, true],
+    ]) {
+      into.shown.push(
+        await measure(browser, url, records(days_10, { fasts }), { after: tap("Start Timer") }),
+      );
+      if (i < slow_runs)
+        into.slow.push(
+          await measure(browser, url, records(days_10, { fasts }), { throttle: 4, after: settled }),
+        );
+    }
+  }
+  const shown_only = pick(only.shown, "shown");
+  const shown_kept = pick(kept.shown, "shown");
+  const heap_only = pick(only.slow, "heap");
+  const heap_kept = pick(kept.slow, "heap");
+  console.log(`10 years of days (${days_10}), with and without ${days_10} kept fasts:`);
+  console.log(
+    `  Timer shown by the app: days only ${ms(shown_only)}, with fasts ${ms(shown_kept)} (${(shown_kept / shown_only).toFixed(2)}×)`,
+  );
+  console.log(
+    `  Start Timer tap to paint: days only ${ms(pick(only.shown, "tapped"))}, with fasts ${ms(pick(kept.shown, "tapped"))}`,
+  );
+  console.log(
+    `  heap after start-up (4×): days only ${mb(heap_only)}, with fasts ${mb(heap_kept)} (${(heap_kept / heap_only).toFixed(2)}×)`,
+  );
 } finally {
   await app.close();
 }

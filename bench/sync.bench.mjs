@@ -2,13 +2,17 @@
 // Chromium on the production build: the first sync of ten years (3,650 days
 // and as many weighings) from the device that holds them to the server, then
 // from the server to a new device, and one change's round trip from one
-// device to the other's open Settings screen. Prints its figures; run by hand
-// (`npm run bench`).
-import { make_account, start_sync_server } from "../scripts/sync-server.mjs";
-import { median, serve_build } from "./kit.mjs";
+// device to the other's open Settings screen. Then the same with the sync
+// engine alone on a page of its own, its device databases sealed and in plain
+// text side by side, so that the encryption's cost reads as a ratio. Prints
+// its figures; run by hand (`npm run bench`).
+import { createServer } from "vite";
+import { as_admin, make_account, start_sync_server } from "../scripts/sync-server.mjs";
+import { median, root, serve_build } from "./kit.mjs";
 
 const days = 3_650;
 const round_trips = 7;
+const passphrase = "a long sync passphrase";
 const day_ms = 86_400_000;
 const now = Date.now();
 
@@ -66,6 +70,22 @@ async function open_device(browser, url, seed) {
     const answers = [];
     window.__answers = answers;
     window.__alerts = [];
+    // How many days and weighings the app has stored (IndexedDB, where it keeps its records once started).
+    window.__held = () =>
+      new Promise((resolve, reject) => {
+        const request = indexedDB.open("lumora", 1);
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const keys = request.result.transaction("keys").objectStore("keys");
+          const archive = keys.get("archive");
+          const weight_log = keys.get("weight_log");
+          weight_log.onsuccess = () => {
+            request.result.close();
+            const count = (read) => (read.result ? JSON.parse(read.result).length : 0);
+            resolve({ archive: count(archive), weight_log: count(weight_log) });
+          };
+        };
+      });
     new MutationObserver(() => {
       for (const sheet of document.querySelectorAll(".question-sheet:not([data-bench-answered])")) {
         sheet.setAttribute("data-bench-answered", "");
@@ -86,11 +106,15 @@ async function open_device(browser, url, seed) {
 const sync_line = (page) =>
   page.locator(".settings-item", { hasText: "Sync with my server" }).locator(".settings-note");
 
-/** Turns sync on; ms from the tap until the line says "Synced just now" and `done` holds in the page. */
-async function first_sync(page, account, done, argument) {
+/**
+ * Turns sync on, the passphrase chosen (typed twice) on the first device and
+ * entered on the second; ms from the tap until the line says "Synced just now"
+ * and `done` holds in the page. The passphrase's key derivation counts in.
+ */
+async function first_sync(page, account, passphrases, done, argument) {
   await page.evaluate(
     (answers) => window.__answers.push(...answers),
-    [account.url, account.name, account.password],
+    [account.url, account.name, account.password, ...passphrases],
   );
   const started = Date.now();
   await page.getByRole("button", { name: "Sync with my server" }).click();
@@ -130,26 +154,82 @@ async function round_trip(from, to, goal) {
   return (await seen) - tapped;
 }
 
+/** The sync engine alone, sealed and plain, each on a database of its own; the figures of each. */
+async function engine_figures(browser, server) {
+  const page_server = await createServer({ root, logLevel: "warn", server: { host: "127.0.0.1", port: 0 } });
+  await page_server.listen();
+  const page_url = page_server.resolvedUrls.local[0];
+  await as_admin(
+    server.origin,
+    "PUT",
+    "/_config/cors/origins",
+    [server.app_origin, new URL(page_url).origin].join(", "),
+  );
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${page_url}bench/sync.html`);
+    await page.waitForFunction(() => window.sync_bench !== undefined, null, { timeout: 120_000 });
+    const runs = { plain: [], sealed: [] };
+    let n = 0;
+    const once = async (sealed, days_now) => {
+      const label = sealed ? "sealed" : "plain";
+      const account = await make_account(
+        server.origin,
+        `lumora-bench-${label}-${++n}`,
+        `bench-${label}-${n}`,
+      );
+      return page.evaluate((options) => window.sync_bench.run(options), {
+        account,
+        sealed,
+        days: days_now,
+        trips: round_trips,
+      });
+    };
+    // A first, smaller run warms the page (its modules, the JIT, IndexedDB); then the two kinds take turns.
+    await once(false, 365);
+    for (const order of [
+      [false, true],
+      [true, false],
+      [false, true],
+    ])
+      for (const sealed of order) runs[sealed ? "sealed" : "plain"].push(await once(sealed, days));
+    const middle = (list, key) => median(list.map((run) => run[key]));
+    const figures = {};
+    for (const [label, list] of Object.entries(runs))
+      figures[label] = {
+        derive_ms: middle(list, "derive_ms"),
+        up_ms: middle(list, "up_ms"),
+        down_ms: middle(list, "down_ms"),
+        trips: list.flatMap((run) => run.trips),
+      };
+    return figures;
+  } finally {
+    await context.close();
+    await page_server.close();
+  }
+}
+
 const app = await serve_build({ prefix: "lumora-bench-sync-" });
 const server = await start_sync_server(new URL(app.url).origin);
+server.app_origin = new URL(app.url).origin;
 try {
   const account = await make_account(server.origin, "lumora-bench", "bench-user");
   const a = await open_device(app.browser, app.url, ten_years());
   const b = await open_device(app.browser, app.url, new_device);
 
-  const upload_ms = await first_sync(a.page, account, () => true);
+  const upload_ms = await first_sync(a.page, account, [passphrase, passphrase], () => true);
   const download_ms = await first_sync(
     b.page,
     account,
-    (expected) =>
-      JSON.parse(localStorage.getItem("archive") ?? "[]").length >= expected.days &&
-      JSON.parse(localStorage.getItem("weight_log") ?? "[]").length >= expected.days,
+    [passphrase],
+    async (expected) => {
+      const held = await window.__held();
+      return held.archive >= expected.days && held.weight_log >= expected.days;
+    },
     { days },
   );
-  const stored = await b.page.evaluate(() => ({
-    archive: JSON.parse(localStorage.getItem("archive") ?? "[]").length,
-    weight_log: JSON.parse(localStorage.getItem("weight_log") ?? "[]").length,
-  }));
+  const stored = await b.page.evaluate(() => window.__held());
   if (stored.archive !== days || stored.weight_log !== days)
     throw new Error(`the new device holds ${JSON.stringify(stored)}`);
 
@@ -168,6 +248,27 @@ try {
   );
   await a.context.close();
   await b.context.close();
+
+  const { plain, sealed } = await engine_figures(app.browser, server);
+  const ms = (value) => `${Math.round(value)} ms`;
+  const ratio = (value, base) => `${(value / base).toFixed(2)}×`;
+  console.log("the engine alone, sealed beside plain text (medians of 3 runs each; ratio sealed / plain):");
+  console.log(
+    `  key derivation (PBKDF2-SHA-256, ${"600,000"} iterations, once per device): ${ms(sealed.derive_ms)}`,
+  );
+  for (const [name, key] of [
+    ["first sync up", "up_ms"],
+    ["first sync down", "down_ms"],
+  ])
+    console.log(
+      `  ${name}: plain ${ms(plain[key])}, sealed ${ms(sealed[key])}, ${ratio(sealed[key], plain[key])}`,
+    );
+  const plain_trip = median(plain.trips);
+  const sealed_trip = median(sealed.trips);
+  console.log(
+    `  one change's round trip, median of ${3 * round_trips}: plain ${ms(plain_trip)}, sealed ${ms(sealed_trip)}, ` +
+      ratio(sealed_trip, plain_trip),
+  );
 } finally {
   await server.stop();
   await app.close();

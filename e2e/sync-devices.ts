@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page, TestInfo } from "@playwright/test";
 import { expect } from "@playwright/test";
 import { make_account, type SyncAccount } from "../scripts/sync-server.mjs";
 import { answer_dialogs, app_texts, type DialogLog, questions_ready, seed_store, tab } from "./helpers";
+import { passphrase_answers } from "./sync-keys";
 
 export const at = "2021-05-03T19:00:00+10:00";
 export const midnight = (day: string) => `2021-05-${day}T00:00:00+10:00`;
@@ -109,7 +110,8 @@ export async function turn_on_sync(
   password = account.password,
 ): Promise<void> {
   await open_settings(device.page);
-  await answer(device, [account.url, account.name, password]);
+  const passphrase = await passphrase_answers(account);
+  await answer(device, [account.url, account.name, password, ...passphrase]);
   await settings_row(device.page, "Sync with my server").click();
 }
 

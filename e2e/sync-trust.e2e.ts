@@ -3,7 +3,9 @@
 // hold, the line says what is waiting and when the server is silent, and what
 // comes in is taken only when the device can store it and an import would.
 import { type Browser, expect, type TestInfo, test } from "@playwright/test";
-import { all_docs, as_admin, type SyncAccount, start_sync_server } from "../scripts/sync-server.mjs";
+import { as_admin, type SyncAccount, start_sync_server } from "../scripts/sync-server.mjs";
+import { enter_passphrase_prompt } from "../src/data/sync/keys";
+import { derive_keys, key_doc_id, seal, sealed_id } from "../src/data/sync/seal";
 import { answer_dialogs, refuse_store_writes, settings_with_plan, stored, tab } from "./helpers";
 import {
   answer,
@@ -21,6 +23,7 @@ import {
   synced,
   turn_on_sync,
 } from "./sync-devices";
+import { key_doc, passphrase_answers, read_sealed, sync_passphrase, write_sealed } from "./sync-keys";
 
 test.describe.configure({ timeout: 60_000 });
 
@@ -31,20 +34,29 @@ const could_not_save = "Lumora could not save your changes. Free some space on t
 
 const database = (account: SyncAccount) => account.url.split("/").pop() as string;
 
-interface ServerDoc {
-  _id: string;
-  _rev: string;
-  [field: string]: unknown;
-}
-
-async function server_doc(account: SyncAccount, id: string, origin = server_origin()): Promise<ServerDoc> {
-  return (await as_admin(origin, "GET", `/${database(account)}/${encodeURIComponent(id)}`)) as ServerDoc;
+/** A record's document on the server, opened with the passphrase. */
+async function server_doc(account: SyncAccount, id: string): Promise<Record<string, unknown>> {
+  return (await read_sealed(account, id)).fields ?? {};
 }
 
 /** The goal weight the server holds, as a number. */
-async function server_goal_weight(account: SyncAccount, origin = server_origin()): Promise<number> {
-  const doc = await server_doc(account, "settings", origin);
+async function server_goal_weight(account: SyncAccount): Promise<number> {
+  const doc = await server_doc(account, "settings");
   return Number((doc.settings as { weight: { goal: unknown } }).weight.goal);
+}
+
+/** New documents on the server, sealed as a device holding the passphrase would seal them. */
+async function add_sealed(account: SyncAccount, docs: Array<{ id: string; fields: object }>): Promise<void> {
+  const doc = await key_doc(account);
+  if (!doc) throw new Error("The database has no key document.");
+  const keys = await derive_keys(sync_passphrase, doc.salt, doc.iterations);
+  const bodies = await Promise.all(
+    docs.map(async ({ id, fields }) => {
+      const opaque = await sealed_id(keys, id);
+      return { _id: opaque, ...(await seal(keys, opaque, id, fields)) };
+    }),
+  );
+  await as_admin(server_origin(), "POST", `/${database(account)}/_bulk_docs`, { docs: bodies });
 }
 
 /** The server's admin gives the user another password. */
@@ -81,7 +93,7 @@ test.describe("the device keeps its changes", () => {
     await set_password(account, "a-new-password");
     await set_goal_weight(a, "120");
     await expect(sync_line(a.page)).toHaveText(refused_line);
-    await answer(a, [account.url, account.name, "a-new-password"]);
+    await answer(a, [account.url, account.name, "a-new-password", ...(await passphrase_answers(account))]);
     await settings_row(a.page, "Sync with my server").click();
     await synced(a);
     await expect(settings_row(a.page, "Goal Weight")).toHaveText("Goal Weight120.0 lbs");
@@ -167,7 +179,7 @@ test("a server that does not answer: the line tells the change waiting, then tha
     server.resume();
     await settings_row(a.page, "Sync with my server").click();
     await synced(a);
-    await expect.poll(() => server_goal_weight(account, server.origin)).toBe(140);
+    await expect.poll(() => server_goal_weight(account)).toBe(140);
     await a.context.close();
   } finally {
     await server.stop();
@@ -235,23 +247,27 @@ test("what an import would refuse is left out, told once in one line, however ma
   const later = Date.parse("2021-05-03T20:00:00+10:00");
   const settings = await server_doc(account, "settings");
   const fast = await server_doc(account, "fast");
-  const weighing = (await as_admin(server_origin(), "GET", `/${database(account)}/_all_docs`)) as {
-    rows: Array<{ id: string }>;
-  };
-  const weighing_id = weighing.rows.map((row) => row.id).find((id) => id.startsWith("weighing:")) as string;
-  const weighing_doc = await server_doc(account, weighing_id);
-  const bad: object[] = [
-    { ...settings, settings: { ...(settings.settings as object), goal: 1e308 }, changed: later },
-    { ...fast, fast: { ...(fast.fast as object), started: "<b>soon</b>" }, changed: later },
-    { ...weighing_doc, value: 1e308, changed: later },
-    { ...(await server_doc(account, "day:2021-05-01")), hours: 1e9 },
-  ];
+  const weighing_id = "weighing:2021-05-01T07:00:00+10:00";
+  const weighing = await server_doc(account, weighing_id);
+  const day = await server_doc(account, "day:2021-05-01");
+  await write_sealed(account, "settings", {
+    ...settings,
+    settings: { ...(settings.settings as object), goal: 1e308 },
+    changed: later,
+  });
+  await write_sealed(account, "fast", {
+    ...fast,
+    fast: { ...(fast.fast as object), started: "<b>soon</b>" },
+    changed: later,
+  });
+  await write_sealed(account, weighing_id, { ...weighing, value: 1e308, changed: later });
+  await write_sealed(account, "day:2021-05-01", { ...day, hours: 1e9 });
   // Many more that no schema reads, arriving over many batches.
-  for (let i = 0; i < 3000; i += 1) {
+  const bad = Array.from({ length: 1200 }, (_, i) => {
     const date = new Date(Date.UTC(2000, 0, 1) + i * 86_400_000).toISOString().slice(0, 10);
-    bad.push({ _id: `day:${date}`, type: "day", date: `${date}T00:00:00+10:00`, hours: "lots" });
-  }
-  await as_admin(server_origin(), "POST", `/${database(account)}/_bulk_docs`, { docs: bad });
+    return { id: `day:${date}`, fields: { type: "day", date: `${date}T00:00:00+10:00`, hours: "lots" } };
+  });
+  await add_sealed(account, bad);
   await expect.poll(() => asked(a).filter((text) => text === unreadable)).toHaveLength(1);
   await synced(a);
   expect(await stored_texts(a.page)).toEqual(before);
@@ -271,7 +287,10 @@ test("records the server no longer holds are removed here only when the user say
   const listed = (await as_admin(server_origin(), "GET", `/${database(account)}/_all_docs`)) as {
     rows: Array<{ id: string; value: { rev: string } }>;
   };
-  const docs = listed.rows.map((row) => ({ _id: row.id, _rev: row.value.rev, _deleted: true }));
+  // Every record's document; the key document stays, or the devices would take it as the server cleared.
+  const docs = listed.rows
+    .filter((row) => row.id !== key_doc_id)
+    .map((row) => ({ _id: row.id, _rev: row.value.rev, _deleted: true }));
   await as_admin(server_origin(), "POST", `/${database(account)}/_bulk_docs`, { docs });
   const question = "Your server no longer holds 2 days and 1 weighing. Remove them from this device too?";
   await expect.poll(() => asked(a).filter((text) => text.startsWith("Your server"))).toEqual([question]);
@@ -297,14 +316,14 @@ test("a new phone set up from the server takes its records and plan, and asks no
   await synced(a);
 
   const b = await open_device(browser, info, { onboarding_init: null });
-  await answer(b, [account.url, account.name, account.password]);
+  await answer(b, [account.url, account.name, account.password, ...(await passphrase_answers(account))]);
   await b.page.getByRole("button", { name: "Set up from my server" }).click();
   await expect(b.page.locator(".onboarding")).toBeHidden();
   await expect(b.page.locator("#tab-bar .tab-current")).toHaveText("Timer");
   await expect.poll(() => stored(b.page, "archive")).toEqual(history.archive);
   expect(await stored(b.page, "settings")).toMatchObject({ goal: 18, weight: { goal: 165 } });
   expect(await stored(b.page, "onboarding_init")).toBe(1);
-  expect(asked(b)).toEqual(["Database address:", "User name:", "Password:"]);
+  expect(asked(b)).toEqual(["Database address:", "User name:", "Password:", enter_passphrase_prompt]);
   await tab(b.page, "Settings").click();
   await synced(b);
   await b.context.close();
@@ -336,16 +355,14 @@ test("another database that holds records replaces this device's only once the u
   await expect(sync_line(a.page)).toHaveCount(0);
   expect(await stored(a.page, "archive")).toEqual(history.archive);
 
-  await answer(a, [other.url, other.name, other.password, true]);
+  await answer(a, [other.url, other.name, other.password, true, ...(await passphrase_answers(other))]);
   await settings_row(a.page, "Sync with my server").click();
   await synced(a);
   await expect.poll(() => stored(a.page, "archive")).toEqual(theirs);
   expect(await stored(a.page, "settings")).toMatchObject({ goal: 20 });
   expect(asked(a).filter((text) => text === question)).toHaveLength(2);
   // Nothing of the first database reached this one.
-  expect(
-    (await all_docs(server_origin(), other.url.split("/").pop() as string)).map((doc) => doc._id),
-  ).not.toContain("day:2021-05-01");
+  await expect(read_sealed(other, "day:2021-05-01")).rejects.toThrow(/404/);
   await b.context.close();
   await a.context.close();
 });

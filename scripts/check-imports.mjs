@@ -25,6 +25,8 @@ const rules_may_use = new Set([
   "shell/time.ts",
   "shell/meta.ts",
   "shell/typed-number.ts",
+  // The day records' own rules: pure, over the record shapes and the time helpers.
+  "shell/day-records.ts",
 ]);
 
 export const floors = {

@@ -62,6 +62,24 @@ function history() {
 }
 const used = { settings: { ...plan, height: 68 }, ...history() };
 
+// The same sixty days as kept fasts, each ending at noon after the hours of its day, a few with notes.
+function kept_fasts() {
+  const notes = ["Black coffee only\nSlept well", "Hard evening, <b>kept going</b>", "Broth at 9"];
+  return used.archive.map((day, i) => {
+    const end = new Date(Date.parse(`${day.date.slice(0, 10)}T12:00:00+10:00`));
+    const start = new Date(end.getTime() - (day.count * 60 + (i % 4) * 15) * 60_000);
+    const text = (date) => `${new Date(date.getTime() + 10 * 3_600_000).toISOString().slice(0, 19)}+10:00`;
+    const fast = { id: `f${i}`, start: text(start), end: text(end), plan: 16 };
+    return i % 9 === 2 ? { ...fast, note: notes[i % 3] } : fast;
+  });
+}
+const with_fasts = { ...used, fasts: kept_fasts() };
+const all_fasts = async (page) => {
+  await on_tab("My Stats")(page);
+  await page.getByRole("button", { name: "All fasts" }).click();
+  await page.clock.runFor(400);
+};
+
 const on_tab = (tab) => async (page) => {
   await page.getByRole("tab", { name: tab }).click();
   await page.clock.runFor(600);
@@ -197,6 +215,19 @@ const states = [
   used_state("used-my-stats-weight", taps(on_tab("My Stats"), ".stats-filter", [".stats-option", "Weight"]), {
     settle: 1500,
   }),
+  { name: "fast-list", at: "2021-05-04T15:40:00+10:00", records: with_fasts, action: all_fasts },
+  {
+    name: "fast-sheet",
+    at: "2021-05-04T15:40:00+10:00",
+    records: with_fasts,
+    action: taps(all_fasts, [".fast-row", "Broth at 9"]),
+  },
+  {
+    name: "fast-add",
+    at: "2021-05-04T15:40:00+10:00",
+    records: with_fasts,
+    action: taps(all_fasts, ["button", "Add a fast"]),
+  },
   used_state("used-awards", on_tab("Awards")),
   used_state("used-award-dialog", taps(on_tab("Awards"), ".award-row"), { wait_after: 2600 }),
   used_state("used-settings", on_tab("Settings")),
@@ -305,6 +336,14 @@ const states = [
   used_state("question-prompt-weight", taps(on_tab("Progress"), ["button", "Update"])),
   used_state("question-confirm-end-timer", taps(null, ["button", "End Timer"]), { fasting_now: true }),
   {
+    // Progress's chunk could not come: the line that says so, with Try again.
+    name: "tab-progress-chunk-failed",
+    at: "2021-05-04T15:40:00+10:00",
+    records: { settings: plan },
+    before: (page) => page.route(/assets\/progress-[\w-]{8}\.js$/, (route) => route.abort()),
+    action: on_tab("Progress"),
+  },
+  {
     name: "first-start-behind-onboarding",
     at: "2021-05-03T17:12:45+10:00",
     records: {},
@@ -373,6 +412,7 @@ for (const size of sizes) {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, seed);
     page.on("dialog", (dialog) => dialog.accept());
+    if (state.before) await state.before(page);
     await page.goto(base);
     await page.locator("#tab-bar .tab-item").first().waitFor({ state: "attached" });
     await page.clock.runFor(state.wait ?? 1100);

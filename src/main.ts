@@ -4,6 +4,8 @@ import "./styles/boot.css";
 // The boot frame draws a first start's welcome picture with the onboarding's own
 // styles, long before the onboarding's script chunk comes.
 import "./settings/onboarding.css";
+import { h, render } from "preact";
+import { App } from "./app/app";
 import { boot_frame_shown } from "./app/boot-frame-shown";
 import { create_app } from "./app/create-app";
 import { first_screen_ready } from "./app/start";
@@ -18,4 +20,11 @@ document.documentElement.dataset.version = import.meta.env.VITE_APP_VERSION;
 void boot_frame_shown()
   .then(() => Promise.all([init_platform(), first_screen_ready()]))
   .then(([services]) => services.offline.register())
-  .then(() => create_app(platform()).start(document.getElementById("app") ?? undefined));
+  .then(() => {
+    const app = create_app(platform());
+    const root = document.getElementById("app") ?? document.body;
+    // The app's tree takes the place of the painted frame.
+    root.replaceChildren();
+    render(h(App, { app }), root);
+    app.start();
+  });

@@ -22,6 +22,8 @@ interface LayerCase {
   name: string;
   records: Record<string, unknown>;
   open: (b: Booted) => Promise<void>;
+  /** A tap on what `open` drew, once it is drawn. */
+  tap_after?: () => void;
   /** What shows while the layer is open. */
   layer: string;
   /** What shows under it and stays once it is closed. */
@@ -48,8 +50,8 @@ const closable: LayerCase[] = [
     records: with_plan,
     open: async () => {
       (await import("../fasting/plans")).mount_plans();
-      document.querySelector<HTMLElement>(".plans-start")?.click();
     },
+    tap_after: () => document.querySelector<HTMLElement>(".plans-start")?.click(),
     layer: ".tp-card",
     under: "#plans-container",
   },
@@ -59,8 +61,8 @@ const closable: LayerCase[] = [
     open: async (b) => {
       b.nav.show_tab("stats");
       await flush();
-      document.querySelector<HTMLElement>(".stats-filter")?.click();
     },
+    tap_after: () => document.querySelector<HTMLElement>(".stats-filter")?.click(),
     layer: ".stats-options",
     under: "#stats-container",
   },
@@ -83,6 +85,7 @@ describe.each(["Back", "Escape"] as const)("%s", (key) => {
   test.each(closable)("closes $name and nothing under it", async (layer) => {
     const b = await boot(at, layer.records);
     await act(() => layer.open(b));
+    if (layer.tap_after) act(layer.tap_after);
     expect(shown(layer.layer)).toBe(true);
     expect(b.fake.back_closes_layer).toBe(true);
     act(() => close(b));

@@ -172,3 +172,20 @@ test("records are read into their typed form once: a text count is a number, a b
   // The roll-over wrote the archive back: only what could be read, as it was stored, unknown fields included.
   expect(JSON.parse(fake.data.get("archive") ?? "")[0]).toEqual(archive[0]);
 });
+
+test("a stopped app takes with it what it drew beside the frame: the second window's notice and the time picker", async () => {
+  const { fake } = await boot("2021-05-03T21:00:00+10:00", {
+    settings: settings_with_plan(),
+    onboarding_init: "1",
+    active_fasting: running_fast("2021-05-03T20:00:00+10:00"),
+  });
+  fake.lock_state = "busy";
+  await (await import("../data/one-writer")).take_writer_lock();
+  (await import("../fasting/timepicker")).open_time_picker("start");
+  expect(document.querySelector(".writer-notice")).not.toBeNull();
+  expect(document.querySelector(".timepicker-root .tp-dial")).not.toBeNull();
+
+  (await import("../shell/instance")).stop_instance();
+  expect(document.querySelector("#writer-notice-root")).toBeNull();
+  expect(document.querySelector(".timepicker-root")).toBeNull();
+});

@@ -9,7 +9,7 @@ import { follow_contrast } from "../settings/contrast";
 import { watch_install } from "../settings/install";
 import { after_paint } from "../shell/after-paint";
 import { note_answer } from "../shell/answers";
-import { draw_frame } from "../shell/frame";
+import { app_part, on_stop } from "../shell/instance";
 import { later, load_later_chunks_after_page, with_later } from "../shell/later";
 import { close_layer, open_layer } from "../shell/layers";
 import { mount_nav } from "../shell/nav";
@@ -46,7 +46,7 @@ export function first_screen_ready(): Promise<void> {
 /** The onboarding follows "onboarding_init" from the first time it is missing. */
 function open_onboarding(): void {
   let asked = false;
-  effect(() => {
+  const stop = effect(() => {
     if (asked || records.onboarding_init) return;
     asked = true;
     with_later(onboarding, ([screen, finish]) =>
@@ -56,6 +56,7 @@ function open_onboarding(): void {
       }),
     );
   });
+  on_stop(stop);
 }
 
 /**
@@ -65,13 +66,14 @@ function open_onboarding(): void {
  */
 function roll_over_at_midnight(): void {
   let day = ticker().local_day.peek();
-  effect(() => {
+  const stop = effect(() => {
     const next = ticker().local_day.value;
     if (next === day) return;
     day = next;
     // Only the day is followed, not the records the roll-over reads and commits.
     untracked(() => roll_over_day());
   });
+  on_stop(stop);
 }
 
 /** What follows the committed records and the clock, however they changed: a tap, an import, "Use here", sync. */
@@ -81,8 +83,10 @@ function follow_commits(): void {
   roll_over_at_midnight();
 }
 
-/** Device-ready came before this window knew it writes: its silent grants wait for the lock. */
-let grants_wait_for_writer = false;
+const start_up = app_part("app/start", () => ({
+  /** Device-ready came before this window knew it writes: its silent grants wait for the lock. */
+  grants_wait_for_writer: false,
+}));
 
 export function finish_start_up(): void {
   received_event("deviceready");
@@ -98,7 +102,7 @@ export function finish_start_up(): void {
       const module = awards.loaded();
       if (!module) return awards.load();
       if (platform().lock.writable()) module.start_up_pass();
-      else grants_wait_for_writer = true;
+      else start_up().grants_wait_for_writer = true;
       return true;
     },
   ]);
@@ -129,8 +133,8 @@ function questions_on_layers(): void {
   });
 }
 
-/** Brings the app up; `root` is the element the shell is drawn into. */
-export function start_app(root?: HTMLElement): void {
+/** Brings the app up, once its tree has drawn the frame. */
+export function start_app(): void {
   const services = platform();
   questions_on_layers();
   const tabs = five_tabs();
@@ -144,15 +148,15 @@ export function start_app(root?: HTMLElement): void {
   start_ticker();
   follow_commits();
 
-  draw_frame(root);
   mount_nav(tabs);
   open_onboarding();
 
   services.lifecycle.start_up_finished();
   load_later_chunks_after_page();
   void take_writer_lock().then((writer) => {
-    if (writer && grants_wait_for_writer) with_later(awards, (module) => module.start_up_pass());
-    grants_wait_for_writer = false;
+    const state = start_up();
+    if (writer && state.grants_wait_for_writer) with_later(awards, (module) => module.start_up_pass());
+    state.grants_wait_for_writer = false;
     // Sync, where it is on, once this window knows whether it writes the records.
     return import("./sync").then((sync) => sync.resume_sync());
   });

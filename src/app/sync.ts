@@ -9,7 +9,9 @@ import { forget_account, read_account, save_account, stored_account_unusable } f
 import { check_server } from "../data/sync/check";
 import { type SyncedKey, type SyncedRecords, synced_keys } from "../data/sync/document-rules";
 import type { SyncPort } from "../data/sync/engine";
+import { unlock } from "../data/sync/keys";
 import type { Running } from "../data/sync/run";
+import { key_doc_id, type SyncKeys } from "../data/sync/seal";
 import {
   check_address,
   not_couch_text,
@@ -19,6 +21,7 @@ import {
   status_text,
 } from "../data/sync/server-rules";
 import { platform } from "../platform";
+import { clear_server, count_server_docs, create_server_doc, read_server_doc } from "../platform/sync/server";
 import type { SyncAccount } from "../platform/types";
 import type { SyncRows } from "../settings/settings";
 import { app_part, on_stop } from "../shell/instance";
@@ -41,6 +44,14 @@ export const sync_unreachable_message =
 export const unreadable_message =
   "A record on your sync server could not be read, so it was left out. Nothing on this device changed.";
 export const unusable_account_message = "The stored sync server address could not be used. Sync is off.";
+export const delete_server_question =
+  "Delete all your records from the sync server? Sync stops, your records stay on this device, and your other devices keep theirs.";
+export const deleted_server_message =
+  "Your records are deleted from the sync server. Sync is off; your records stay on this device.";
+export const cleared_elsewhere_message =
+  "Your records were deleted from the sync server on another device. Sync is off here; your records stay on this device.";
+export const delete_unreachable_message =
+  "Lumora could not reach your sync server, so nothing was deleted. Try again when the server answers.";
 
 /** The question an import asks while sync is on. */
 export function replace_everywhere_question(exported: string): string {
@@ -70,6 +81,17 @@ const sync_state = app_part(
   }),
 );
 
+/** What the Sync group shows of the server: its address, the user, and how many records it holds once asked. */
+const server_state = app_part("sync/server", () => {
+  const records = signal<number | null>(null);
+  const shown = computed(() => {
+    if (sync_state().status.value === null) return null;
+    const account = read_account();
+    return account ? { url: account.url, name: account.name, records: records.value } : null;
+  });
+  return { records, shown, counting: false };
+});
+
 function synced_records(): SyncedRecords {
   return {
     settings: records.settings,
@@ -78,6 +100,7 @@ function synced_records(): SyncedRecords {
     weight_log: records.weight_log,
     active_fasting: records.active_fasting,
     awarded: records.awarded,
+    fasts: records.fasts,
   };
 }
 
@@ -116,18 +139,77 @@ function tell_unreadable(): void {
   void platform().dialogs.alert(unreadable_message);
 }
 
+/**
+ * The keys that open the account's database: those the device holds when the
+ * server's key document still matches them, or the passphrase asked (chosen
+ * on a database that has none yet). Told why when there are none.
+ */
+async function unlock_server(account: SyncAccount): Promise<SyncKeys | null> {
+  const dialogs = platform().dialogs;
+  const held = await platform().sync_keys.read();
+  const unlocked = await unlock(
+    dialogs,
+    {
+      read: (id) => read_server_doc(account, id),
+      create: (id, fields) => create_server_doc(account, id, fields),
+    },
+    undefined,
+    held && held.url === account.url ? held : undefined,
+  );
+  if (unlocked === "unreachable") await dialogs.alert(check_unreachable_message);
+  else if (unlocked === "refused") await dialogs.alert(refused_text);
+  if (typeof unlocked === "string") return null;
+  if (!(await platform().sync_keys.write({ url: account.url, ...unlocked }))) {
+    await dialogs.alert(refused_write_message);
+    return null;
+  }
+  return unlocked;
+}
+
+/** Asks the server how many records it holds, leaving out its key document. */
+async function count_server_records(account: SyncAccount): Promise<void> {
+  const state = server_state();
+  if (state.counting) return;
+  state.counting = true;
+  try {
+    const count = await count_server_docs(account);
+    if (count !== null) state.records.value = Math.max(0, count - 1);
+  } finally {
+    state.counting = false;
+  }
+}
+
+/** Another device deleted the server's records: sync ends here too, and the records stay. */
+async function cleared_elsewhere(): Promise<void> {
+  await halt(true);
+  await platform().sync_keys.forget();
+  forget_account();
+  sync_state().status.value = null;
+  await platform().dialogs.alert(cleared_elsewhere_message);
+}
+
 function start(account: SyncAccount): Promise<void> {
   const state = sync_state();
   if (state.running || state.starting) return state.starting ?? Promise.resolve();
   state.starting = (async () => {
+    const held = await platform().sync_keys.read();
+    const keys = held && held.url === account.url ? held : await unlock_server(account);
+    if (!keys) {
+      state.status.value = null;
+      return;
+    }
     const { run_sync } = await import("../data/sync/run");
     const running = await run_sync(
       account,
       port,
       (next) => {
-        if (state.status.peek() !== null) state.status.value = next;
+        if (state.status.peek() === null) return;
+        state.status.value = next;
+        if (next.state === "synced") void count_server_records(account);
       },
       tell_unreadable,
+      keys,
+      () => void cleared_elsewhere(),
       (days, weighings) => platform().dialogs.confirm(removal_question(days, weighings)),
       state.take_server,
     );
@@ -236,6 +318,7 @@ async function turn_on(): Promise<void> {
     if (!(await dialogs.confirm(replace_here_question))) return;
     take_server = true;
   }
+  if (!(await unlock_server(account))) return;
   await halt(previous !== null && previous.url !== account.url);
   sync_state().take_server = take_server;
   if (!save_account(account)) {
@@ -269,8 +352,29 @@ async function turn_off(): Promise<void> {
   if (!(await platform().dialogs.confirm(stop_question))) return;
   // The device keeps its copy and what it sent: turned on again with this database, it sends only what changed.
   await halt(false);
+  await platform().sync_keys.forget();
   forget_account();
   sync_state().status.value = null;
+}
+
+/** "Delete my data on the server": asked first; every document of the database goes, the records stay here. */
+async function delete_server_data(): Promise<void> {
+  const dialogs = platform().dialogs;
+  const account = read_account();
+  if (!account || !(await dialogs.confirm(delete_server_question))) return;
+  // Stopped first, so that this device never takes the removals in as edits of its own.
+  await halt(false);
+  if ((await clear_server(account, key_doc_id)) !== "cleared") {
+    await dialogs.alert(delete_unreachable_message);
+    void start(account);
+    return;
+  }
+  await halt(true);
+  await platform().sync_keys.forget();
+  forget_account();
+  sync_state().status.value = null;
+  server_state().records.value = null;
+  await dialogs.alert(deleted_server_message);
 }
 
 /** The Sync rows' actions, handed to the Settings screen by the app layer. */
@@ -291,6 +395,10 @@ export const sync_rows = app_part("sync/rows", (): SyncRows => {
       else state.running?.engine.sync_now();
     },
     turn_off,
+    get server() {
+      return server_state().shown;
+    },
+    delete_server_data,
     async replace_here() {
       const dialogs = platform().dialogs;
       if (!(await dialogs.confirm(replace_here_question))) return;

@@ -28,9 +28,10 @@ export function award_picture(item: AwardRow, award: AwardState): string {
 }
 
 function ShareNotice() {
-  return share_notice.value ? (
+  const notice = share_notice().value;
+  return notice ? (
     <p class="award-notice" role="status">
-      {share_notice.value}
+      {notice}
     </p>
   ) : null;
 }
@@ -83,7 +84,7 @@ function AwardDialog({
 
 /** Shows the award dialog for a table row; `unlock_now` adds the congratulation and the celebration. */
 export function award_modal(item: AwardRow, unlock_now: boolean, actions: AwardDialogActions): void {
-  share_notice.value = "";
+  share_notice().value = "";
   open_modal(
     <AwardDialog
       item={item}

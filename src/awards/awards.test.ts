@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { get_archive_item } from "../history/queries";
+import { start_instance } from "../shell/instance";
 import { type DayRecord, default_settings, normalise_settings } from "../shell/records";
 import { hold, records } from "../shell/saved";
 import { to_datetime_text } from "../shell/time";
@@ -16,12 +17,12 @@ function day(days_back: number, goal = true, count = goal ? 16 : 4, hour = 0): D
 const goal_run = (from: number, length: number) => Array.from({ length }, (_, i) => day(from + i));
 
 beforeEach(() => {
+  start_instance();
   vi.useFakeTimers();
   vi.setSystemTime(new Date(at));
   hold({ settings: { ...default_settings(), goal: 16 } });
   hold({ today: { count: 0, date: "2021-05-10T00:00:00+10:00" } });
   hold({ archive: [] });
-  new_award.share = false;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -142,7 +143,7 @@ describe("what a pass of each type grants", () => {
   beforeEach(() => {
     hold({ today: { ...records.today, count: 20 } });
     hold({ archive: goal_run(1, 6) });
-    new_award.share = true;
+    new_award().share = true;
   });
   const met = (type?: string) => awards.filter((row) => award_condition_met(row, type)).map((row) => row.id);
 
@@ -158,7 +159,7 @@ describe("what a pass of each type grants", () => {
   });
 
   test("Share the Love waits for a share in this run", () => {
-    new_award.share = false;
+    new_award().share = false;
     expect(met("share")).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@
 import { signal } from "@preact/signals";
 import { is_goal_day } from "../history/goal-day-rules";
 import { day_index, day_number_of, get_archive_item } from "../history/queries";
+import { app_part } from "../shell/instance";
 import type { AwardedEntry } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { add_calendar_days, now, to_seconds } from "../shell/time";
@@ -24,7 +25,7 @@ import { type AwardRow, awards } from "./awards-table";
 export { awarded_unread, get_awarded_unread } from "./badge";
 
 /** What the user did in this run of the app that an award looks for. */
-export const new_award = { share: false };
+export const new_award = app_part("awards/new-award", () => ({ share: false }));
 
 export function get_awarded(id: string): AwardState {
   return records.awarded.find((entry) => entry?.id === id) ?? locked_state(id);
@@ -74,7 +75,7 @@ export function award_condition_met(award: AwardRow, award_type = "", days?: Goa
     case "milestone":
       return milestone !== undefined && check_hours_milestone(milestone);
     case "share":
-      return share === true && new_award.share;
+      return share === true && new_award().share;
   }
 }
 
@@ -91,7 +92,7 @@ function found_now(award_type: string): string[] {
  * refused them (the user has been told).
  */
 export function grant_silently(award_type = ""): "granted" | "none" | "refused" {
-  const found = found_now(award_type).filter((id) => !award_queue.value.includes(id));
+  const found = found_now(award_type).filter((id) => !award_queue().value.includes(id));
   if (found.length === 0) return "none";
   // The Awards screen and the badge follow the earned awards.
   return commit({ awarded: with_granted(records.awarded, found, to_seconds(now()), false) })
@@ -108,11 +109,11 @@ export function start_up_pass(): void {
  * The awards waiting to be celebrated, one at a time, in table order within a
  * pass; the first is the one showing. A screen or check that reads it follows it.
  */
-const award_queue = signal<readonly string[]>([]);
+const award_queue = app_part("awards/queue", () => signal<readonly string[]>([]));
 
 /** Whether an award is showing its celebration or waits for one. */
 export function award_waiting(): boolean {
-  return award_queue.value.length > 0;
+  return award_queue().value.length > 0;
 }
 
 /**
@@ -120,9 +121,10 @@ export function award_waiting(): boolean {
  * nothing was waiting before, so the first found is to be celebrated now.
  */
 export function queue_awards(award_type: string): boolean {
-  const before = award_queue.value;
-  award_queue.value = queue_found(before, found_now(award_type));
-  return before.length === 0 && award_queue.value.length > 0;
+  const queue = award_queue();
+  const before = queue.value;
+  queue.value = queue_found(before, found_now(award_type));
+  return before.length === 0 && queue.value.length > 0;
 }
 
 /**
@@ -132,11 +134,12 @@ export function queue_awards(award_type: string): boolean {
  * pass looks at those awards again.
  */
 export function grant_next_award(at: Date = now()): string | null {
-  const next = next_award(award_queue.value, records.awarded);
-  award_queue.value = next.queue;
+  const queue = award_queue();
+  const next = next_award(queue.value, records.awarded);
+  queue.value = next.queue;
   if (next.id === null) return null;
   if (!commit({ awarded: with_granted(records.awarded, [next.id], to_seconds(at), true) })) {
-    award_queue.value = [];
+    queue.value = [];
     return null;
   }
   return next.id;
@@ -144,12 +147,14 @@ export function grant_next_award(at: Date = now()): string | null {
 
 /** The award showing has been closed: it leaves the queue. */
 export function award_celebrated(): void {
-  award_queue.value = award_queue.value.slice(1);
+  const queue = award_queue();
+  queue.value = queue.value.slice(1);
 }
 
 /** Only the award showing stays: those waiting behind it are looked at again by the next pass. */
 export function drop_waiting_awards(): void {
-  award_queue.value = award_queue.value.slice(0, 1);
+  const queue = award_queue();
+  queue.value = queue.value.slice(0, 1);
 }
 
 /**

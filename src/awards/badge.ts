@@ -1,11 +1,12 @@
 // The count on the Awards tab: the earned awards not yet seen. Apart from the
 // granting pass, so that the first screen's script carries only this.
 import { computed } from "@preact/signals";
+import { app_part } from "../shell/instance";
 import { records } from "../shell/saved";
 import { awards } from "./awards-table";
 
 /** Unread awards, shown as the badge of the Awards tab; it follows the earned awards. */
-export const awarded_unread = computed(() => get_awarded_unread());
+export const awarded_unread = app_part("awards/badge", () => computed(() => get_awarded_unread()));
 
 /**
  * Unread earned awards of the table, each id once: its first stored entry is its

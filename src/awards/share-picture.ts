@@ -3,6 +3,7 @@
 // also earns "Share the Love", whatever the share sheet then does.
 import { signal } from "@preact/signals";
 import { platform } from "../platform";
+import { app_part } from "../shell/instance";
 import { meta } from "../shell/meta";
 import { type AwardState, unlock_date } from "./award-rules";
 import { award_id, get_awarded, new_award } from "./awards";
@@ -14,7 +15,7 @@ export const description_width = 680;
 export const description_line_height = 65;
 
 /** A short word for the dialog after the picture was downloaded instead of shared. */
-export const share_notice = signal("");
+export const share_notice = app_part("awards/share-notice", () => signal(""));
 export const downloaded_notice = "Picture saved to your downloads";
 
 /**
@@ -52,7 +53,9 @@ export function create_background_loader<P extends PictureElement>(make: () => P
   };
 }
 
-const load_background = create_background_loader(() => new Image());
+const load_background = app_part("awards/share-background", () =>
+  create_background_loader(() => new Image()),
+);
 
 export type TextSurface = Pick<CanvasRenderingContext2D, "measureText" | "fillText">;
 
@@ -144,7 +147,7 @@ export function draw_share_picture(
 /** Draws the share picture of a table row and hands the exported PNG to `success_function`. */
 export function render_canvas(item: AwardRow, success_function: (picture: Blob) => void): void {
   const award = get_awarded(item.id);
-  load_background(share_background(item.category), (background) => {
+  load_background()(share_background(item.category), (background) => {
     const surface = document.createElement("canvas");
     surface.width = share_picture_size;
     surface.height = share_picture_size;
@@ -163,7 +166,7 @@ export async function share_quote_send(value: Blob, id: string): Promise<void> {
     const result = await platform().share.share({
       file: { name: `lumora-award-${id}.png`, type: "image/png", data: value },
     });
-    if (result === "copied") share_notice.value = downloaded_notice;
+    if (result === "copied") share_notice().value = downloaded_notice;
   } catch {
     // The sheet's outcome is not the award's business.
   }
@@ -174,8 +177,8 @@ export function share_award_picture(id: string): boolean {
   const index = award_id(id);
   if (index < 0) return false;
   const item = awards[index];
-  share_notice.value = "";
+  share_notice().value = "";
   render_canvas(item, (picture) => void share_quote_send(picture, item.id));
-  new_award.share = true;
+  new_award().share = true;
   return true;
 }

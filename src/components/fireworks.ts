@@ -79,8 +79,7 @@ function hue_degrees(hue: number): number {
 
 // Parsing an "hsla(…)" text for every group would cost more than the drawing;
 // so the colour is converted here to the "#rrggbb" the surface stores anyway,
-// and opacity goes through globalAlpha. The texts are kept for reuse, up to a bound.
-const colour_texts = new Map<number, string>();
+// and opacity goes through globalAlpha.
 
 /** 0xrrggbb of an HSL colour; saturation is always 100 %, lightness above 100 % is white. */
 function hsl_rgb(hue: number, lightness: number): number {
@@ -96,14 +95,7 @@ function hsl_rgb(hue: number, lightness: number): number {
 
 /** Saturation is always 100 %; lightness above 100 % is white. */
 export function hsl_colour(hue: number, lightness: number): string {
-  const key = hsl_rgb(hue, lightness);
-  let text = colour_texts.get(key);
-  if (text === undefined) {
-    if (colour_texts.size >= 20_000) colour_texts.clear();
-    text = `#${key.toString(16).padStart(6, "0")}`;
-    colour_texts.set(key, text);
-  }
-  return text;
+  return `#${hsl_rgb(hue, lightness).toString(16).padStart(6, "0")}`;
 }
 
 // A spark is drawn in its colour rounded to 5 degrees of hue and 5 % of lightness
@@ -124,7 +116,7 @@ interface LineGroup {
   lines: number[];
 }
 
-/** The lines of one tick, gathered by colour and opacity until they are stroked. */
+/** The lines of one tick, gathered by colour and opacity until they are stroked; a group keeps its colour's text. */
 export class LineGroups {
   private readonly groups = new Map<number, LineGroup>();
   private used: LineGroup[] = [];

@@ -33,7 +33,7 @@ let surfaces: Map<HTMLCanvasElement, ReturnType<typeof counting_context>>;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  vi.resetModules();
+  (await import("../shell/instance")).start_instance();
   calls.award_checks.length = 0;
   const { use_platform } = await import("../platform");
   const { create_fake_platform } = await import("../platform/fake");
@@ -55,7 +55,7 @@ beforeEach(async () => {
   } as unknown as HTMLCanvasElement["getContext"]);
 
   document.body.replaceChildren();
-  frame.draw_frame(document.body);
+  (await import("../testing/frame")).draw_app_tree(document.body);
 });
 
 afterEach(() => {

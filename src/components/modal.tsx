@@ -3,9 +3,11 @@
 // behind the box while the box fades in.
 
 import { X } from "lucide-preact";
-import { type ComponentChildren, createRef, type RefObject, render } from "preact";
+import { type ComponentChildren, createRef, type RefObject } from "preact";
 import { platform } from "../platform";
+import { clear_layer, draw_layer } from "../shell/drawn-layers";
 import { current_tab_id, modal_root, show_tab_bar, tab_position } from "../shell/frame";
+import { app_part } from "../shell/instance";
 import { later, with_later } from "../shell/later";
 import { close_layer, open_layer } from "../shell/layers";
 import { fireworks_sound, play_sound } from "./sound";
@@ -23,7 +25,13 @@ export interface ModalOptions {
 // The animation comes in a chunk of its own, asked for at start-up, long before a celebration.
 const fireworks = later(() => import("./fireworks"));
 
-let pending_on_close: (() => void) | undefined;
+const dialogs = app_part("components/modal", () => ({
+  /** What the dialog showing asked for once it is closed. */
+  pending_on_close: undefined as (() => void) | undefined,
+  // Each dialog is keyed by its own number, so a replacement is rendered afresh
+  // (a new surface, a new box) instead of being patched into the old one.
+  opened: 0,
+}));
 
 /** Names the dialog after the first heading of its content. */
 function name_dialog(box: HTMLElement, dialog: number): void {
@@ -37,10 +45,6 @@ function name_dialog(box: HTMLElement, dialog: number): void {
 }
 
 const default_top = 80;
-
-// Each dialog is keyed by its own number, so a replacement is rendered afresh
-// (a new surface, a new box) instead of being patched into the old one.
-let dialogs_opened = 0;
 
 function ModalLayer(props: {
   surface: RefObject<HTMLCanvasElement>;
@@ -79,7 +83,9 @@ function ModalLayer(props: {
 
 /** Shows a dialog with `b_page` as its content, replacing any dialog that is shown (without closing it). */
 export function open_modal(b_page?: ComponentChildren, options: ModalOptions = {}): void {
-  const dialog = ++dialogs_opened;
+  const state = dialogs();
+  state.opened += 1;
+  const dialog = state.opened;
   const celebrate = options.fireworks === true;
   // Under reduced motion a celebration is the award and its sound: no fireworks, no fade.
   const still = platform().screen.prefers_reduced_motion();
@@ -116,9 +122,9 @@ export function open_modal(b_page?: ComponentChildren, options: ModalOptions = {
       }, 2000);
   }
 
-  pending_on_close = options.on_close;
+  state.pending_on_close = options.on_close;
   const root = modal_root();
-  render(page, root);
+  draw_layer("dialog", page, root);
   root.hidden = false;
   if (box.current) name_dialog(box.current, dialog);
   // A dialog shown over another one takes its place in the stack, keeping where the focus goes back to.
@@ -133,10 +139,11 @@ export function close_modal(): void {
   if (tab_position() === undefined || current_tab_id() === "timer") show_tab_bar();
 
   // Takes the fireworks surface with it; its animation stops at its next tick.
-  render(null, root);
+  clear_layer("dialog");
   close_layer("dialog");
 
-  const follow_up = pending_on_close;
-  pending_on_close = undefined;
+  const state = dialogs();
+  const follow_up = state.pending_on_close;
+  state.pending_on_close = undefined;
   follow_up?.();
 }

@@ -8,14 +8,17 @@ import { effect } from "@preact/signals";
 import { config } from "../config";
 import { platform } from "../platform";
 import type { RatePreferences } from "../platform/types";
+import { app_part, on_stop } from "../shell/instance";
 import { close_layer, open_layer, top_layer } from "../shell/layers";
 import { meta } from "../shell/meta";
 import { commit, records } from "../shell/saved";
 
 export const feedback_subject = `${meta.title} Feedback`;
 
-/** Whether the prompt has shown in this use of the app. */
-let prompt_shown = false;
+const prompt = app_part("components/rate", () => ({
+  /** Whether the prompt has shown in this use of the app. */
+  shown: false,
+}));
 
 export function rate_preferences(): RatePreferences {
   return {
@@ -42,7 +45,7 @@ export function rate_preferences(): RatePreferences {
     // The browser's own prompt is a layer of the app's stack, like every dialog.
     layers: {
       open: (host, dismiss) => {
-        prompt_shown = true;
+        prompt().shown = true;
         open_layer({ id: "rate", host, dismiss });
       },
       close: () => close_layer("rate"),
@@ -51,7 +54,7 @@ export function rate_preferences(): RatePreferences {
 }
 
 export function rate_app(first_force = false): void {
-  if (prompt_shown) return;
+  if (prompt().shown) return;
   const rate = platform().rate;
   try {
     rate.set_preferences(rate_preferences());
@@ -60,7 +63,7 @@ export function rate_app(first_force = false): void {
       // Stored first: a refused write would force the prompt again at every start.
       if (!commit({ AppRatePrompted: "1" })) return;
       rate.prompt_now();
-      prompt_shown = true;
+      prompt().shown = true;
     } else {
       rate.prompt_if_due();
     }
@@ -74,7 +77,7 @@ export function rate_app(first_force = false): void {
  * still to be celebrated), so that the prompt never covers a celebration.
  */
 function when_clear(check: () => void, held?: () => boolean): void {
-  const clear = () => top_layer.value === null && !held?.();
+  const clear = () => top_layer().value === null && !held?.();
   let done = false;
   let asked = false;
   const stop = effect(() => {
@@ -90,6 +93,7 @@ function when_clear(check: () => void, held?: () => boolean): void {
       check();
     });
   });
+  on_stop(stop);
 }
 
 /** The rating check a moment after a dialog has closed; forced the first time. `held` holds it back meanwhile. */

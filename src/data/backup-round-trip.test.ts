@@ -102,6 +102,18 @@ const makers: { [K in RecordKey]: (r: Random) => string | null } = {
         ...extras(r),
       })),
     ),
+  fasts: (r) =>
+    JSON.stringify(
+      Array.from({ length: r.int(6) }, (_, i) => ({
+        id: `f${i}`,
+        start: date_text(r),
+        end: date_text(r),
+        plan: number_form(r, r.pick([12, 16, 36])),
+        ...(r.next() < 0.5 ? { note: r.pick(["<b>broth</b>", "line one\nline two", ""]) } : {}),
+        ...(r.next() < 0.3 ? { edited: 1_700_000_000_000 + r.int(1000), deleted: r.next() < 0.5 } : {}),
+        ...extras(r),
+      })),
+    ),
   onboarding_init: (r) => r.pick([null, "1", "<script>1</script>"]),
   AppRatePrompted: (r) => r.pick([null, "1", "true"]),
 };

@@ -45,6 +45,7 @@ export const longest_text: Readonly<Record<RecordKey, number>> = {
   archive: 4_000_000,
   weight_log: 4_000_000,
   awarded: 200_000,
+  fasts: 4_000_000,
   onboarding_init: 64,
   AppRatePrompted: 64,
 };
@@ -154,7 +155,8 @@ export function read_backup(text: string): Backup | string {
   const read: Partial<Records> = {};
   for (const key of record_keys) {
     const text = stored[key];
-    if (text === null) continue;
+    // A backup made before the fast log has no entry for it: no fast was kept.
+    if (text === null || (text === undefined && key === "fasts")) continue;
     if (typeof text !== "string") return not_a_backup;
     const refusal = refusal_of(key, text, read);
     if (refusal !== null) return refusal;
@@ -168,7 +170,7 @@ export function write_backup(backup: Backup): boolean {
   const store = platform().store;
   if (!platform().lock.writable()) return false;
   try {
-    store.commit(record_keys.map((key) => [key, backup.keys[key]] as const));
+    store.commit(record_keys.map((key) => [key, backup.keys[key] ?? null] as const));
     return true;
   } catch {
     return false;

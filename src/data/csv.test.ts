@@ -45,4 +45,35 @@ describe("spreadsheet exports", () => {
       "date-time,value,unit\r\n2021-05-02 07:10:00,82.5,kg\r\n2021-05-02 08:15:30,81,kg\r\n",
     );
   });
+
+  test("kept fasts: start and end as local times, hours to the minute, plan, goal met and the note as text", async () => {
+    const { fake } = await boot("2021-05-03T21:00:00+10:00", {
+      settings: settings_with_plan(16),
+      fasts: [
+        {
+          id: "b",
+          start: "2021-05-02T20:00:00+10:00",
+          end: "2021-05-03T12:15:59+10:00",
+          plan: 16,
+          note: 'tea, "green"\nthen broth',
+        },
+        { id: "a", start: "2021-04-29T08:00:00+10:00", end: "2021-04-30T20:05:00+10:00", plan: "36" },
+        {
+          id: "c",
+          start: "2021-05-01T08:00:00+10:00",
+          end: "2021-05-01T10:00:00+10:00",
+          plan: 16,
+          deleted: true,
+        },
+      ],
+    });
+    const { export_csv } = await import("./csv");
+    await export_csv("fasts");
+    expect(fake.saved_files[0].name).toBe("lumora-fasts-2021-05-03.csv");
+    expect(fake.saved_files[0].text).toBe(
+      "start,end,hours,plan,goal,note\r\n" +
+        "2021-04-29 08:00:00,2021-04-30 20:05:00,36:05,36,true,\r\n" +
+        '2021-05-02 20:00:00,2021-05-03 12:15:59,16:15,16,true,"tea, ""green""\nthen broth"\r\n',
+    );
+  });
 });

@@ -3,12 +3,16 @@
 // copy that cannot take the writer lock covers itself with a notice until the
 // user chooses to use it, and the copy it takes over from does the same.
 import { platform } from "../platform";
+import { app_part } from "../shell/instance";
 import { later, with_later } from "../shell/later";
 import { load_records, writer_settled } from "../shell/saved";
 
 export const other_window_notice = "Lumora is open in another window.";
 
-let taking_over = false;
+const take_over = app_part("data/one-writer", () => ({
+  /** "Use here" is taking the lock; a second tap meanwhile does nothing. */
+  running: false,
+}));
 
 // The notice comes in a chunk of its own; only a second window shows it.
 const writer_notice = later(() => import("./writer-notice"));
@@ -26,14 +30,15 @@ const restart = later(() => import("./restart"));
 
 /** Takes the lock from the other copy, then reloads what it stored and removes the notice. */
 export async function use_here(): Promise<void> {
-  if (taking_over) return;
-  taking_over = true;
+  const state = take_over();
+  if (state.running) return;
+  state.running = true;
   try {
     await platform().lock.take_over();
     (await restart.load()).restart_records();
     hide_notice();
   } finally {
-    taking_over = false;
+    state.running = false;
   }
 }
 

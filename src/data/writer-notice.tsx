@@ -1,11 +1,12 @@
 // The notice that covers a copy of the app while another copy writes: in a
 // chunk of its own, as only a second window ever shows it.
 import { AppWindow } from "lucide-preact";
-import { render } from "preact";
+import { clear_layer, draw_layer } from "../shell/drawn-layers";
+import { app_part, on_stop } from "../shell/instance";
 import { close_layer, open_layer } from "../shell/layers";
 import "./one-writer.css";
 
-let notice: HTMLElement | null = null;
+const notice = app_part("data/writer-notice", () => ({ host: null as HTMLElement | null }));
 
 function WriterNotice({ text, use_here }: { text: string; use_here: () => void }) {
   return (
@@ -26,19 +27,25 @@ function WriterNotice({ text, use_here }: { text: string; use_here: () => void }
 }
 
 export function show_notice(text: string, use_here: () => void): void {
-  if (!notice) {
-    notice = document.createElement("div");
-    notice.id = "writer-notice-root";
-    document.body.append(notice);
+  const state = notice();
+  if (!state.host) {
+    const host = document.createElement("div");
+    host.id = "writer-notice-root";
+    document.body.append(host);
+    state.host = host;
+    on_stop(() => {
+      host.remove();
+    });
   }
-  render(<WriterNotice text={text} use_here={use_here} />, notice);
+  draw_layer("writer-notice", <WriterNotice text={text} use_here={use_here} />, state.host);
   // Over every layer, opened before it or after: the app under the notice can be
   // neither reached nor read until the notice goes.
-  open_layer({ id: "writer-notice", host: notice, over_all: true });
+  open_layer({ id: "writer-notice", host: state.host, over_all: true });
 }
 
 export function hide_notice(): void {
-  if (!notice) return;
-  render(null, notice);
+  const { host } = notice();
+  if (!host) return;
+  clear_layer("writer-notice");
   close_layer("writer-notice");
 }

@@ -5,6 +5,7 @@
 import { platform } from "../platform";
 import { closed_day } from "../shell/day-records";
 import { scroll_to_top, show_tab_bar, tab_position } from "../shell/frame";
+import { app_part } from "../shell/instance";
 import { show_tab, tab_position_of } from "../shell/nav";
 import { type DayRecord, default_active_fasting, type FastRecord } from "../shell/records";
 import { commit, records } from "../shell/saved";
@@ -17,6 +18,7 @@ import {
   hours_between,
   planned_start,
 } from "./fast-rules";
+import { closed_fast, counting_switched, ended_fast, started_fast } from "./fast-transitions";
 import { reset_milestone_view } from "./milestone-view";
 import { ask_reminder_permission, rebuild_reminders } from "./reminders-chunk";
 
@@ -24,13 +26,16 @@ export const end_early_question = "This will stop your current fast, are you sur
 export const delete_question = "Delete this fasting session?";
 export const nothing_saved_line = "Today already holds a fast as long as this one.";
 
-/** Set from the start of a fast until the next drawing of the Timer screen, which then plays the entry animation. */
-let entry_animation_due = false;
+const entry_animation = app_part("fasting/entry-animation", () => ({
+  /** Set from the start of a fast until the next drawing of the Timer screen, which then plays the entry animation. */
+  due: false,
+}));
 
 /** Whether this drawing of the Timer screen plays the entry animation; the next one does not. */
 export function take_entry_animation(): boolean {
-  const due = entry_animation_due;
-  entry_animation_due = false;
+  const state = entry_animation();
+  const due = state.due;
+  state.due = false;
   return due;
 }
 
@@ -72,16 +77,10 @@ export async function toggle_fasting(): Promise<void> {
   const current = fast_state(record);
   if (current === "waiting") {
     // Set before the commit, whose drawing of the Timer takes it.
-    entry_animation_due = true;
-    const started = store_fast({
-      active: true,
-      started: to_datetime_text(now()),
-      ended: null,
-      elapsed: record.elapsed,
-      last_fast: record.last_fast,
-    });
+    entry_animation().due = true;
+    const started = store_fast(started_fast(record, now()));
     if (!started) {
-      entry_animation_due = false;
+      entry_animation().due = false;
       return;
     }
   } else if (current === "fasting") {
@@ -93,10 +92,7 @@ export async function toggle_fasting(): Promise<void> {
       return;
     }
     // The record as it stands once the question is answered.
-    if (
-      !store_fast({ ...records.active_fasting, elapsed: true, active: false, ended: to_datetime_text(now()) })
-    )
-      return;
+    if (!store_fast(ended_fast(records.active_fasting, now()))) return;
     reset_milestone_view();
     scroll_to_top();
   } else {
@@ -110,8 +106,7 @@ export async function toggle_fasting(): Promise<void> {
 
 /** Flip between counting elapsed and remaining time. */
 export function toggle_elapsed(): void {
-  const record = records.active_fasting;
-  store_fast({ ...record, elapsed: !record.elapsed });
+  store_fast(counting_switched(records.active_fasting));
 }
 
 /**
@@ -134,7 +129,8 @@ function day_with_fast(
   const fast = Math.max(Math.min(hours, 24), 0);
   const held = today.count;
   if (fast <= held) return null;
-  const reached = fast >= goal_hours(records.settings);
+  // Judged on the fast's own hours: a 36-hour plan is met by 36 hours, though the day holds 24.
+  const reached = hours >= goal_hours(records.settings);
   return { today: { ...today, count: fast, goal: reached }, reached };
 }
 
@@ -143,9 +139,7 @@ function day_with_fast(
  * to put back, so no stored record ever holds the reset record's null there.
  */
 export function reset_active_fasting(last_fast: string | null = null): boolean {
-  const record = default_active_fasting();
-  if (last_fast !== null) record.last_fast = last_fast;
-  return store_fast(record);
+  return store_fast(closed_fast(last_fast));
 }
 
 /** Reset; the Timer screen follows. False when the store refused it. */

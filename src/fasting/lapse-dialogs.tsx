@@ -2,6 +2,7 @@
 // two questions, shown in the dialog layer.
 import { close_modal, open_modal } from "../components/modal";
 import { rate_after_close } from "../components/rate";
+import { app_part } from "../shell/instance";
 import { records } from "../shell/saved";
 import { fasting_elapsed, hours_elapsed, toggle_fasting } from "./fast";
 import { fast_state, goal_hours } from "./fast-rules";
@@ -65,15 +66,18 @@ export function modal_fasting_confirm(fasting: boolean): void {
   );
 }
 
-/** Set for 100 ms after a lapse check began, so device-ready and resume together ask once. */
-let checking_fasting = false;
+const lapse_check = app_part("fasting/lapse-dialogs", () => ({
+  /** Set for 100 ms after a lapse check began, so device-ready and resume together ask once. */
+  checking: false,
+}));
 
 /** At device-ready and on resume: ask whether a long fast is still running, or whether one was started. */
 export function active_fasting_check(): void {
-  if (checking_fasting) return;
-  checking_fasting = true;
+  const state = lapse_check();
+  if (state.checking) return;
+  state.checking = true;
   setTimeout(() => {
-    checking_fasting = false;
+    state.checking = false;
   }, 100);
   const record = records.active_fasting;
   const current = fast_state(record);

@@ -9,6 +9,7 @@ import { rate_after_close } from "../components/rate";
 import { get_pictures_ready } from "../components/ready-pictures";
 import { config } from "../config";
 import { platform } from "../platform";
+import { app_part } from "../shell/instance";
 import { records } from "../shell/saved";
 import { ticker } from "../shell/ticker";
 import { parse_datetime } from "../shell/time";
@@ -31,18 +32,19 @@ get_pictures_ready([
   "app/img/fasting-arrow.svg",
 ]);
 
-/** The stage shown in the dialog; its arrows step from here. */
-let current_stage = 0;
-/** A swipe is being followed, from this horizontal page position. */
-let start_swiping = false;
-let start_swipe_x = 0;
-/** The finger moved far enough to nudge the row, so the press is a swipe and not a tap. */
-let swiped = false;
-
-/** Bumped when the card in view changes without a rebuild, so the strip glides there. */
-const slide = signal(0);
-/** Sideways nudge of the row while a finger drags it, -20 to 20 px. */
-const nudge = signal(0);
+const paging = app_part("fasting/milestones", () => ({
+  /** The stage shown in the dialog; its arrows step from here. */
+  dialog_stage: 0,
+  /** A swipe is being followed, from this horizontal page position. */
+  swiping: false,
+  swipe_x: 0,
+  /** The finger moved far enough to nudge the row, so the press is a swipe and not a tap. */
+  swiped: false,
+  /** Bumped when the card in view changes without a rebuild, so the strip glides there. */
+  slide: signal(0),
+  /** Sideways nudge of the row while a finger drags it, -20 to 20 px. */
+  nudge: signal(0),
+}));
 
 /** The stage a fast started at `started` has reached at `at`; never the stage before the fast. */
 export function stage_reached(started: unknown, at: Date): number {
@@ -60,17 +62,17 @@ function strip_width(): number {
 export function show_milestone(id: number, force = false): void {
   const stage = Math.min(Math.max(id, 0), last_stage);
   if (stage === milestone_in_view() || force) {
-    current_stage = stage;
+    paging().dialog_stage = stage;
     open_milestone_dialog(stage);
     return;
   }
   set_milestone_view(stage, stage_when_set());
-  slide.value += 1;
+  paging().slide.value += 1;
 }
 
 /** The dialog of the stage `step` away from the one in the dialog. */
 export function next_milestone(step = 1): void {
-  show_milestone(current_stage + step, true);
+  show_milestone(paging().dialog_stage + step, true);
 }
 
 /** Slides the strip `step` stages on from the card in view, if there is such a stage. */
@@ -80,17 +82,19 @@ export function show_milestone_next(step = 1): void {
 }
 
 export function swipe_quote_start(event: { pageX: number }): void {
-  start_swiping = true;
-  start_swipe_x = event.pageX;
-  swiped = false;
+  const state = paging();
+  state.swiping = true;
+  state.swipe_x = event.pageX;
+  state.swiped = false;
 }
 
 export function swipe_quote_move(event: { pageX: number }): void {
-  if (!start_swiping) return;
-  const dx = event.pageX - start_swipe_x;
+  const state = paging();
+  if (!state.swiping) return;
+  const dx = event.pageX - state.swipe_x;
   if (dx >= 20 || dx <= -20) {
-    nudge.value = Math.max(-20, Math.min(20, dx));
-    swiped = true;
+    state.nudge.value = Math.max(-20, Math.min(20, dx));
+    state.swiped = true;
   }
   // One stage per swipe: the swipe ends here, and the rest of this touch does nothing.
   if (dx >= 100) {
@@ -103,22 +107,25 @@ export function swipe_quote_move(event: { pageX: number }): void {
 }
 
 export function swipe_quote_end(): void {
-  start_swiping = false;
-  nudge.value = 0;
+  const state = paging();
+  state.swiping = false;
+  state.nudge.value = 0;
 }
 
 /** The finger or mouse lets go. The click that may follow this release comes before the timer. */
 function end_press(): void {
   swipe_quote_end();
+  const state = paging();
   setTimeout(() => {
-    swiped = false;
+    state.swiped = false;
   }, 0);
 }
 
 function tap_card(position: number): void {
   // A mouse that dragged the row still clicks where it lets go; that is not a tap.
-  if (swiped) {
-    swiped = false;
+  const state = paging();
+  if (state.swiped) {
+    state.swiped = false;
     return;
   }
   show_milestone(position);
@@ -140,6 +147,7 @@ export function MilestoneStrip() {
   ).value;
   // A card the user paged to stays in view until the fast reaches a new stage.
   if (milestone_in_view() === -1 || stage_when_set() !== current) set_milestone_view(current, current);
+  const { slide, nudge } = paging();
   void slide.value;
   const width = strip_width();
   const card = width - 82;
@@ -160,7 +168,7 @@ export function MilestoneStrip() {
         onPointerUp={end_press}
         onPointerCancel={end_press}
         onPointerLeave={() => {
-          if (start_swiping) swipe_quote_end();
+          if (paging().swiping) swipe_quote_end();
         }}
       >
         <div

@@ -4,9 +4,9 @@
 // once there is a plan, its close control, Escape and Back leave it as it is.
 // Either way the app then returns to the tab that was active.
 import { Ban, ChevronRight, Circle, Clock, Pencil, X, Zap } from "lucide-preact";
-import { render } from "preact";
 import { platform } from "../platform";
 import { note_answer } from "../shell/answers";
+import { clear_layer, draw_layer } from "../shell/drawn-layers";
 import {
   content_area,
   hide_all_areas,
@@ -166,11 +166,12 @@ export function mount_plans(first?: FirstRecords): void {
   unmount();
   const closable = goal_hours(records.settings) !== -1;
   const area = content_area("plans");
-  render(<PlansScreen opened={{ first, stands: note_answer() }} closable={closable} />, area);
+  draw_layer("plans", <PlansScreen opened={{ first, stands: note_answer() }} closable={closable} />, area);
   area.hidden = false;
   open_layer({
     id: "plans",
     host: area,
+    leave_for_tab: leave_plans,
     dismiss: closable ? close_plans : undefined,
     ...(opening && opener instanceof HTMLElement && opener !== document.body
       ? { focus_back_to: opener }
@@ -179,11 +180,16 @@ export function mount_plans(first?: FirstRecords): void {
   scroll_to_top();
 }
 
+/** Takes the chooser off the screen. */
+function leave_plans(): void {
+  content_area("plans").hidden = true;
+  clear_layer("plans");
+  close_layer("plans");
+}
+
 /** Leaves the chooser, the plan as it stands, for the tab that was active. */
 export function close_plans(): void {
-  content_area("plans").hidden = true;
-  render(null, content_area("plans"));
-  close_layer("plans");
+  leave_plans();
   show_tab_bar();
   choose_tab_at(tab_position() ?? 0);
   scroll_to_top();

@@ -4,11 +4,13 @@
 // daily start time, and on OK writes it back; the screen below follows.
 // It is a layer of the stack: CANCEL, Escape and Back close it.
 import { ChevronLeft, ChevronRight } from "lucide-preact";
-import { type ComponentChildren, render } from "preact";
+import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { platform } from "../platform";
 import { note_answer } from "../shell/answers";
+import { clear_layer, draw_layer } from "../shell/drawn-layers";
 import { modal_root } from "../shell/frame";
+import { app_part, on_stop } from "../shell/instance";
 import { close_layer, open_layer } from "../shell/layers";
 import { with_typed_numbers } from "../shell/records";
 import { commit, records } from "../shell/saved";
@@ -43,17 +45,25 @@ import "./timepicker.css";
 
 type Dial = "hour_dial" | "minute_dial";
 
-let picker_root: HTMLElement | null = null;
-let pickers_opened = 0;
+const pickers = app_part("fasting/timepicker", () => ({
+  root: null as HTMLElement | null,
+  /** Each picker is keyed by its own number, so a fresh one is built on its opening time. */
+  opened: 0,
+}));
 
 function root(): HTMLElement {
-  if (!picker_root?.isConnected) {
-    picker_root = document.createElement("div");
-    picker_root.className = "timepicker-root";
+  const state = pickers();
+  if (!state.root?.isConnected) {
+    const host = document.createElement("div");
+    host.className = "timepicker-root";
     // Beside the dialog layer, so it covers the title and tab bars too.
-    modal_root().after(picker_root);
+    modal_root().after(host);
+    state.root = host;
+    on_stop(() => {
+      host.remove();
+    });
   }
-  return picker_root;
+  return state.root;
 }
 
 function reduced_motion(): boolean {
@@ -164,6 +174,8 @@ interface Opening {
   time: Date;
   /** False once this window lost the writer lock after the picker opened: its OK is dropped. */
   stands: () => boolean;
+  /** A caller's own time: OK hands it the picked time, and the picker closes when it answers true. */
+  pick?: (picked: Date) => boolean;
 }
 
 function DayBar({ day, on_step }: { day: Date; on_step: (step: -1 | 1) => void }) {
@@ -346,11 +358,12 @@ function opening_row(edit: PickerEdit): HTMLElement | null {
 }
 
 function close_time_picker(edit: PickerEdit): void {
-  render(null, root());
+  const host = root();
   close_layer("time-picker");
   // A tap does not always leave the focus on the row (or the row is drawn anew): it goes back there.
   const active = document.activeElement;
-  if (!active || active === document.body) opening_row(edit)?.focus();
+  if (!active || active === document.body || host.contains(active)) opening_row(edit)?.focus();
+  clear_layer("time-picker");
 }
 
 /** The time the picker opens on: the one it edits. */
@@ -374,7 +387,8 @@ function opening_time(edit: PickerEdit): Opening {
  * the plan's daily start.
  */
 export function open_time_picker(edit: PickerEdit): void {
-  pickers_opened += 1;
+  const state = pickers();
+  state.opened += 1;
   const host = root();
   const opening = opening_time(edit);
   // On the stack first, so that the dial can take the focus as it is drawn.
@@ -384,7 +398,22 @@ export function open_time_picker(edit: PickerEdit): void {
     dismiss: () => cancel_time_picker(edit),
     focus: () => host.querySelector<HTMLElement>(".tp-centre-view .tp-dial"),
   });
-  render(<TimePicker key={pickers_opened} opening={opening} />, host);
+  draw_layer("time-picker", <TimePicker key={state.opened} opening={opening} />, host);
+}
+
+/** Opens the picker on a caller's own date-time, on a day that may move back, never past now. */
+export function pick_date_time(time: Date, pick: (picked: Date) => boolean): void {
+  const state = pickers();
+  state.opened += 1;
+  const host = root();
+  open_layer({
+    id: "time-picker",
+    host,
+    dismiss: () => cancel_time_picker("end"),
+    focus: () => host.querySelector<HTMLElement>(".tp-centre-view .tp-dial"),
+  });
+  const opening: Opening = { edit: "end", target: "ended", time, stands: note_answer(), pick };
+  draw_layer("time-picker", <TimePicker key={state.opened} opening={opening} />, host);
 }
 
 /** CANCEL, Escape and Back: close the picker; nothing changes. */
@@ -404,6 +433,13 @@ export async function confirm_time_picker(opening: Opening, header: HeaderTime, 
     return;
   }
   const at = now();
+  if (opening.pick) {
+    const picked = picked_time(header, day, opening.time);
+    const refused = refusal("ended", picked, at, false, null);
+    if (refused) await platform().dialogs.alert(refused);
+    else if (opening.pick(picked)) close_time_picker(edit);
+    return;
+  }
   const record = records.active_fasting;
   const fasting = fast_state(record) === "fasting";
   const target = picker_target(edit, fasting);

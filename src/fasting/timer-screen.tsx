@@ -139,7 +139,7 @@ function TimerScreen(props: { view: TimerView; width: number; animate_entry: boo
     primary_label.current = view.primary.label;
     main_control_changed();
   }, [view.primary.label]);
-  const Strip = strip_component.value;
+  const Strip = strip_component().value;
   const actions = screen_actions(props.timer);
   const box = ring_box_size(width);
   const ring_box = useComputed(() => ring_box_size(drawn_width.value));

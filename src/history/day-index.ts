@@ -4,6 +4,7 @@
 // makes a new list. The index follows a new list by indexing only what was
 // appended when the records it indexed are still in their places, and starts
 // over otherwise (a reload, a record replaced by one of another date).
+import { app_part } from "../shell/instance";
 import { type DayRecord, forget_read_instants, take_read_instant, type WeightEntry } from "../shell/records";
 import { records } from "../shell/saved";
 import { parse_datetime, written_day_key } from "../shell/time";
@@ -72,7 +73,10 @@ interface Index {
   built: DayIndex | null;
 }
 
-const state: Index = { archive: null, weight: null, weight_days: null, first_weight_ms: null, built: null };
+const index_state = app_part(
+  "history/day-index",
+  (): Index => ({ archive: null, weight: null, weight_days: null, first_weight_ms: null, built: null }),
+);
 
 /** The instant of a record's date: as the schema read it when it did, else parsed now; null when unreadable. */
 function instant_of(record: { date?: unknown } | null | undefined): number | null {
@@ -118,6 +122,7 @@ function index_for<T extends { date?: unknown }>(
 
 /** Indexes up to `budget` more records of both lists; answers how many of the budget are left. */
 function index_more(budget: number): number {
+  const state = index_state();
   const archive = records.archive;
   const weight_log = records.weight_log;
   const archive_share = index_for(state.archive, archive);
@@ -169,6 +174,7 @@ export function index_slice(): boolean {
  * was replaced by one with other records in its places.
  */
 export function day_index(): DayIndex {
+  const state = index_state();
   index_more(Number.POSITIVE_INFINITY);
   if (state.built) return state.built;
   const archive = state.archive as ListIndex<DayRecord>;
@@ -188,6 +194,7 @@ export function day_index(): DayIndex {
  * replaced in place (a new object with another date) makes the index start over.
  */
 export function indexed_record_moved(category: "archive" | "weight", position: number): boolean {
+  const state = index_state();
   const built = category === "archive" ? state.archive : state.weight;
   const list: ReadonlyArray<{ date?: unknown }> =
     category === "archive" ? records.archive : records.weight_log;
@@ -197,6 +204,7 @@ export function indexed_record_moved(category: "archive" | "weight", position: n
 
 /** Forgets the index; the next lookup builds it afresh. */
 export function forget_day_index(): void {
+  const state = index_state();
   state.archive = null;
   state.weight = null;
   state.weight_days = null;

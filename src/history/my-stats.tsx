@@ -2,13 +2,16 @@
 // of days, newest first. Drawn from its view of the records, which it follows,
 // and worked out afresh at every showing; the chart is drawn anew each time.
 import { batch, computed, signal } from "@preact/signals";
-import { ArrowDown, ChevronDown, CircleCheck, Filter } from "lucide-preact";
-import { render } from "preact";
+import { ArrowDown, ChevronDown, Filter, ListChecks } from "lucide-preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { Mark, MarkSymbol, WindowedList } from "../components/windowed-list";
 import { platform } from "../platform";
 import { after_paint } from "../shell/after-paint";
+import { clear_layer, draw_layer } from "../shell/drawn-layers";
 import { content_area, draw_screen } from "../shell/frame";
+import { app_part } from "../shell/instance";
 import { close_layer, is_layer_open, open_layer } from "../shell/layers";
+import { type FastListActions, open_fast_list } from "./fast-list";
 import {
   filter_days,
   filter_options,
@@ -17,11 +20,18 @@ import {
   stats_category,
 } from "./my-stats-state";
 import type { Category } from "./queries";
-import { category_names, chart_config, type MyStatsView, my_stats_view, shown_category } from "./stats";
+import {
+  type ArchiveRow,
+  category_names,
+  chart_config,
+  type MyStatsView,
+  my_stats_view,
+  shown_category,
+} from "./stats";
 import "./my-stats.css";
 
 /** What a tap on My Stats leads to beyond the list, handed in by the app layer. */
-export interface MyStatsActions {
+export interface MyStatsActions extends FastListActions {
   /** A tap on a day's row: edit that day (and whatever the edit earns). */
   edit_day: (datetime: string, category: Category) => Promise<void>;
 }
@@ -31,17 +41,24 @@ export interface MyStatsActions {
 const first_rows = 30;
 
 /** How many of the view's rows are drawn: all of them, or the first ones until the next paint. */
-const drawn_rows = signal(Number.POSITIVE_INFINITY);
+const drawn = app_part("history/my-stats-rows", () => signal(Number.POSITIVE_INFINITY));
 
 function draw_first_rows_first(): void {
-  drawn_rows.value = first_rows;
+  const rows = drawn();
+  rows.value = first_rows;
   after_paint([
     () => {
-      drawn_rows.value = Number.POSITIVE_INFINITY;
+      rows.value = Number.POSITIVE_INFINITY;
       return true;
     },
   ]);
 }
+
+/** Longer lists draw only the rows on screen; shorter ones are drawn whole. */
+const windowed_from = 100;
+/** A day row's height in CSS pixels; the rows' CSS holds them to it. */
+const day_row_height = 52;
+const goal_mark_symbol = "stats-goal-mark";
 
 function hosts(): { screen: HTMLElement; options: HTMLElement } {
   const area = content_area("stats");
@@ -83,7 +100,7 @@ function OptionList({ options, name }: { options: Option[]; name: string }) {
 function open_options(options: Option[], name: string): void {
   const host = hosts().options;
   host.classList.toggle("reduced-motion", platform().screen.prefers_reduced_motion());
-  render(<OptionList options={options} name={name} />, host);
+  draw_layer("options", <OptionList options={options} name={name} />, host);
   open_layer({ id: "options", host, dismiss: close_options });
   setTimeout(() => host.firstElementChild?.classList.add("stats-options-shown"), 10);
 }
@@ -94,7 +111,7 @@ function close_options(): void {
   close_layer("options");
   host.firstElementChild?.classList.remove("stats-options-shown");
   setTimeout(() => {
-    if (!options_open()) render(null, host);
+    if (!options_open()) clear_layer("options");
   }, 200);
 }
 
@@ -157,6 +174,28 @@ function ChartCanvas({ view }: { view: MyStatsView }) {
   return <canvas ref={canvas} aria-label={`${category_names[view.category]} chart`} role="img" />;
 }
 
+function DayRow({
+  row,
+  category,
+  actions,
+}: {
+  row: ArchiveRow;
+  category: Category;
+  actions: MyStatsActions;
+}) {
+  return (
+    <button type="button" class="stats-row" onClick={() => void actions.edit_day(row.datetime, category)}>
+      <span class="stats-row-label">{row.label}</span>
+      <span class="stats-row-value">
+        {row.goal_mark ? (
+          <Mark symbol={goal_mark_symbol} class="stats-goal-mark" label="Goal reached" />
+        ) : null}
+        {row.value}
+      </span>
+    </button>
+  );
+}
+
 function MyStatsScreen({
   view,
   days,
@@ -187,6 +226,12 @@ function MyStatsScreen({
             <span>{days} Days</span>
           </button>
         </div>
+        {category === "archive" ? (
+          <button type="button" class="stats-all-fasts" onClick={() => open_fast_list(actions)}>
+            <ListChecks size={16} aria-hidden="true" />
+            <span>All fasts</span>
+          </button>
+        ) : null}
         {view.chart ? (
           <div class="stats-chart">
             <ChartCanvas view={view} />
@@ -203,23 +248,20 @@ function MyStatsScreen({
             </span>
           )}
         </div>
-        {/* Keyed by the day, so a new range or category changes the rows in place. */}
-        {view.rows.slice(0, rows).map((row) => (
-          <button
-            type="button"
-            key={row.days_back}
-            class="stats-row"
-            onClick={() => void actions.edit_day(row.datetime, category)}
-          >
-            <span class="stats-row-label">{row.label}</span>
-            <span class="stats-row-value">
-              {row.goal_mark ? (
-                <CircleCheck class="stats-goal-mark" size={18} aria-label="Goal reached" />
-              ) : null}
-              {row.value}
-            </span>
-          </button>
-        ))}
+        <MarkSymbol id={goal_mark_symbol} />
+        {view.rows.length > windowed_from ? (
+          <WindowedList
+            count={Math.min(rows, view.rows.length)}
+            row_height={day_row_height}
+            row_key={(i) => view.rows[i].days_back}
+            row={(i) => <DayRow row={view.rows[i]} category={category} actions={actions} />}
+          />
+        ) : (
+          // Keyed by the day, so a new range or category changes the rows in place.
+          view.rows
+            .slice(0, rows)
+            .map((row) => <DayRow key={row.days_back} row={row} category={category} actions={actions} />)
+        )}
       </div>
     </div>
   );
@@ -229,11 +271,11 @@ function MyStatsScreen({
 export function mount_my_stats(actions: MyStatsActions, category?: Category): void {
   set_stats_category(shown_category(category));
   // Worked out afresh at every showing, then kept while only the drawn rows change.
-  const view = computed(() => my_stats_view(stats_category.value, filter_days.value));
+  const view = computed(() => my_stats_view(stats_category().value, filter_days().value));
   draw_screen(
     "stats",
     () => (
-      <MyStatsScreen view={view.value} days={filter_days.value} rows={drawn_rows.value} actions={actions} />
+      <MyStatsScreen view={view.value} days={filter_days().value} rows={drawn().value} actions={actions} />
     ),
     { into: () => hosts().screen },
   );

@@ -3,6 +3,7 @@
 // drawn from the screen's view of the records and kept until a record they
 // show changes; the elapsed time ticks and the overview is filled afresh on
 // every showing.
+
 import { computed, type ReadonlySignal, useComputed } from "@preact/signals";
 import { ArrowDown, ChevronRight, Info } from "lucide-preact";
 import { info_box } from "../components/info-box";
@@ -11,6 +12,7 @@ import { default_start_time, next_caption } from "../fasting/fast";
 import { goal_hours } from "../fasting/fast-rules";
 import { timer_text } from "../fasting/timer-text";
 import { draw_screen, scroll_to_top, set_title } from "../shell/frame";
+import { app_part } from "../shell/instance";
 import { meta } from "../shell/meta";
 import { show_tab } from "../shell/nav";
 import { records } from "../shell/saved";
@@ -140,7 +142,7 @@ export function progress_view(at: Date): ProgressView {
 }
 
 /** Worked out again only when a record the cards show changes. */
-const screen_view = computed(() => progress_view(now()));
+const screen_view = app_part("history/progress-view", () => computed(() => progress_view(now())));
 
 function ElapsedTime() {
   const text = useComputed(() => {
@@ -381,7 +383,7 @@ export function mount_progress(actions: ProgressActions): void {
   // The overview is worked out afresh at every showing, and follows the records meanwhile.
   const overview = computed(() => stats_overview());
   draw_screen("progress", () => (
-    <ProgressScreen view={screen_view.value} overview={overview} actions={actions} />
+    <ProgressScreen view={screen_view().value} overview={overview} actions={actions} />
   ));
   set_progress_title();
 }

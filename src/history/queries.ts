@@ -51,7 +51,9 @@ function plan_hours(): number {
 function fasting_entry(days_back: number, at: Date): DayEntry {
   if (days_back === 0) {
     const count = records.today.count;
-    return { count, date: records.today.date, id: -1, goal: is_goal_day(count >= plan_hours(), count) };
+    // A fast that met its own plan makes today a goal day, though a day holds at most 24 hours.
+    const met = count >= plan_hours() || records.today.fast_goal === true;
+    return { count, date: records.today.date, id: -1, goal: is_goal_day(met, count) };
   }
   const day = add_calendar_days(at, -days_back);
   let position = day_index().archive.get(day_number_of(day));

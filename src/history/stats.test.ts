@@ -144,18 +144,47 @@ describe("the option lists", () => {
     };
     const rows_before = rows();
     const first_row = document.querySelector(".stats-row");
-    choose(".stats-filter-range", "365 Days");
+    choose(".stats-filter-range", "100 Days");
     expect(rows().slice(0, 7)).toEqual(rows_before);
+    expect(rows()).toHaveLength(30);
     expect(document.querySelector(".stats-row")).toBe(first_row);
     await vi.advanceTimersByTimeAsync(50);
-    expect(rows()).toHaveLength(365);
-    expect(rows()[364]).toBe("05/210 Hours");
+    expect(rows()).toHaveLength(100);
+    expect(rows()[99]).toBe("02/100 Hours");
 
     choose(".stats-filter", "Weight Loss Progress");
     await vi.advanceTimersByTimeAsync(50);
-    expect(rows()).toHaveLength(365);
+    expect(rows()).toHaveLength(100);
     expect(document.querySelector(".stats-row")).toBe(first_row);
     expect(rows()[0]).toBe("05/20-");
+  });
+
+  test("365 days draw the rows on screen, each mark from one shared drawing, and the rest as the list scrolls", async () => {
+    const archive = [
+      { count: 18, date: midnight("19"), goal: true },
+      { count: 17, date: "2020-05-21T00:00:00+10:00", goal: true },
+    ];
+    const { rows } = await open_stats({ archive });
+    document.querySelector<HTMLElement>(".stats-filter-range")?.click();
+    [...document.querySelectorAll<HTMLElement>(".stats-option")]
+      .find((o) => o.textContent === "365 Days")
+      ?.click();
+    await vi.advanceTimersByTimeAsync(50);
+    const list = document.querySelector<HTMLElement>(".windowed-list");
+    expect(list?.style.height).toBe(`${365 * 52}px`);
+    // The fake screen is 844 pixels tall: its rows and a few beyond.
+    expect(rows().length).toBeLessThan(40);
+    expect(rows()[0]).toBe("05/200 Hours");
+    expect(document.querySelectorAll(".stats-goal-mark use")).toHaveLength(1);
+    expect(document.querySelectorAll("symbol#stats-goal-mark")).toHaveLength(1);
+
+    if (!list) throw new Error("no list");
+    list.getBoundingClientRect = () => ({ top: -(365 * 52 - 400) }) as DOMRect;
+    document.dispatchEvent(new Event("scroll"));
+    await vi.advanceTimersByTimeAsync(20);
+    expect(rows().at(-1)).toBe("05/2117 Hours");
+    expect(rows()).not.toContain("05/200 Hours");
+    expect(document.querySelectorAll(".stats-goal-mark use")).toHaveLength(1);
   });
 
   test("a chosen range and category stay across tab changes; the list fades out and goes", async () => {
@@ -345,6 +374,43 @@ describe("editing a day", () => {
     expect(records.weight_log).toEqual([{ value: 171.5, date: at, goal: false }]);
     expect(document.querySelector(".stats-row")?.textContent).toBe("05/20171.5 lbs");
   });
+});
+
+describe("typed hours beside kept fasts", () => {
+  const fast = (end: string, hours: number) => ({
+    id: end,
+    start: new Date(Date.parse(end) - hours * 3_600_000).toISOString(),
+    end,
+    plan: 16,
+  });
+  test.each([
+    [
+      "today: fewer hours than today's fast",
+      "05/20",
+      "2021-05-20T12:00:00+10:00",
+      "3",
+      "05/2017 Hours",
+      "today",
+    ],
+    [
+      "an earlier day without a record",
+      "05/18",
+      "2021-05-18T12:00:00+10:00",
+      "5",
+      "05/1817 Hours",
+      "archive",
+    ],
+  ])(
+    "%s: the day shows the fast's hours and keeps what was typed",
+    async (_name, label, end, typed, shown, key) => {
+      const { tap_row, rows, fake } = await open_stats({ fasts: [fast(end, 17)] });
+      await tap_row(label, typed);
+      expect(rows()).toContain(shown);
+      const stored = JSON.parse(fake.data.get(key) ?? "null");
+      const day = Array.isArray(stored) ? stored.at(-1) : stored;
+      expect(day).toMatchObject({ count: 17, goal: true, typed: Number(typed), typed_goal: false });
+    },
+  );
 });
 
 describe("the chart's drawing", () => {

@@ -3,8 +3,9 @@
 import { batch } from "@preact/signals";
 import type { ChartConfiguration } from "chart.js";
 import { platform } from "../platform";
+import { day_with_typed, fast_day, live_fasts } from "../shell/day-records";
 import { meta } from "../shell/meta";
-import type { DayRecord } from "../shell/records";
+import type { DayRecord, LoggedFast } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import {
   add_calendar_days,
@@ -122,6 +123,11 @@ function fasting_changed(
   return whole >= plan_hours() ? "goal reached" : "below goal";
 }
 
+/** The kept fasts that ended on the day `key`, which still count beside typed hours. */
+function fasts_ending(key: string): LoggedFast[] {
+  return live_fasts(records.fasts).filter((fast) => fast_day(fast) === key);
+}
+
 /** Asks for a value; a refused answer is told and comes back as null, like a cancelled one. */
 async function ask(offered: string, read: (answer: string | null) => Reading): Promise<number | null> {
   const dialogs = platform().dialogs;
@@ -156,7 +162,10 @@ export async function edit_my_stats_row(datetime: string, category: Category): P
       await platform().dialogs.alert(hours_message);
       return null;
     }
-    return fasting_changed(typed, { today: { ...today, count: typed, goal: typed >= plan_hours() } });
+    const now_today = records.today;
+    return fasting_changed(typed, {
+      today: day_with_typed(now_today, typed, typed >= plan_hours(), fasts_ending(record_day_key(now_today))),
+    });
   }
 
   const archive = records.archive;
@@ -164,8 +173,9 @@ export async function edit_my_stats_row(datetime: string, category: Category): P
   const record = position === undefined ? undefined : archive[position];
   const typed = await ask(String(record?.count ?? 0), read_hours);
   if (typed === null) return null;
-  const whole = Math.trunc(typed);
+  const whole = Math.max(Math.trunc(typed), 0);
   const goal = typed >= plan_hours();
+  const ending = fasts_ending(key);
   // The edit goes into the record list as it stands once the question is answered.
   const now_archive = records.archive;
   const at_position = position !== undefined && now_archive[position] === record ? position : -1;
@@ -173,8 +183,10 @@ export async function edit_my_stats_row(datetime: string, category: Category): P
     archive:
       record && at_position >= 0
         ? // The record written back carries its position, as the lookup that found it noted.
-          now_archive.map((item, i) => (i === at_position ? { ...item, count: whole, goal, id: i } : item))
-        : [...now_archive, { count: whole, date: datetime, goal }],
+          now_archive.map((item, i) =>
+            i === at_position ? day_with_typed({ ...item, id: i }, whole, goal, ending) : item,
+          )
+        : [...now_archive, day_with_typed({ count: 0, date: datetime }, whole, goal, ending)],
   });
 }
 
@@ -195,7 +207,7 @@ async function edit_weight_day(day: Date, shown: number | undefined): Promise<vo
 
 /** The category shown when none is asked for. */
 export function shown_category(category?: unknown): Category {
-  return category === "archive" || category === "weight" ? category : stats_category.peek();
+  return category === "archive" || category === "weight" ? category : stats_category().peek();
 }
 
 /** The chart's colours as the look's tokens give them: the category's (a hex colour), the axis texts', the grid's. */

@@ -3,6 +3,7 @@
 import { batch } from "@preact/signals";
 import { platform } from "../platform";
 import { current_tab_id } from "../shell/frame";
+import { app_part } from "../shell/instance";
 import { commit, records } from "../shell/saved";
 import { now, to_datetime_text } from "../shell/time";
 import { read_weight } from "./bounds";
@@ -10,18 +11,19 @@ import { unit_text } from "./figures";
 import { set_stats_category } from "./my-stats-state";
 import { current_weight, to_decimal } from "./queries";
 
-let is_updating_weight = false;
+const press = app_part("history/weight-press", () => ({ updating: false }));
 
 /** Whether a press on a card's own button is under way, so the card itself does nothing. */
 export function weight_button_pressed(): boolean {
-  return is_updating_weight;
+  return press().updating;
 }
 
 /** Raises the press guard until the next timer tick. */
 export function updating_weight(): void {
-  is_updating_weight = true;
+  const guard = press();
+  guard.updating = true;
   setTimeout(() => {
-    is_updating_weight = false;
+    guard.updating = false;
   }, 1);
 }
 

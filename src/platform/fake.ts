@@ -1,5 +1,6 @@
 // In-memory platform for unit tests: every service records what it was asked to
 // do, and the tests script the answers (dialogs, permission, refused writes).
+import { create_fake_sync_keys } from "./fake-sync-keys";
 import type {
   InstallState,
   OutgoingFile,
@@ -273,6 +274,7 @@ export function create_fake_platform(
         return fake.install_answer;
       },
     },
+    sync_keys: create_fake_sync_keys(),
     fire_lock_lost: () => {
       fake.lock_state = "busy";
       lock_losses += 1;

@@ -256,6 +256,7 @@ export interface Platform {
   files: Files;
   lock: WriterLock;
   install: Install;
+  sync_keys: SyncKeyStore;
 }
 
 /** A document as a CouchDB-style database holds it. */
@@ -300,6 +301,23 @@ export interface SyncDb {
     to(target: SyncDb, options?: object): SyncReplication;
     from(source: SyncDb, options?: object): SyncReplication;
   };
+}
+
+/** The keys that open one sync database's documents: non-extractable CryptoKeys, never the passphrase. */
+export interface StoredSyncKeys {
+  /** The database they belong to. */
+  url: string;
+  seal: CryptoKey;
+  name: CryptoKey;
+  check: string;
+}
+
+/** Where the device keeps its sync keys, apart from the records: no backup or export reads it. */
+export interface SyncKeyStore {
+  read(): Promise<StoredSyncKeys | null>;
+  /** False when the device refused to store them. */
+  write(keys: StoredSyncKeys): Promise<boolean>;
+  forget(): Promise<void>;
 }
 
 /** The user's server for sync: the database's own address and the name and password that open it. */

@@ -8,12 +8,12 @@
 import { effect, untracked } from "@preact/signals";
 import { Check, ChevronRight, CloudDownload, Info, Pencil, Upload } from "lucide-preact";
 import type { ComponentChildren } from "preact";
-import { render } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { config } from "../config";
 import { read_weight } from "../history/bounds";
 import { to_decimal } from "../history/queries";
 import { platform } from "../platform";
+import { clear_layer, draw_layer } from "../shell/drawn-layers";
 import {
   content_area,
   hide_all_areas,
@@ -262,7 +262,7 @@ const showing = () => is_layer_open("onboarding");
 
 function close_layer_and_page(): void {
   return_tab_bar_to_layout();
-  render(null, onboarding_root());
+  clear_layer("onboarding");
   close_layer("onboarding");
 }
 
@@ -296,7 +296,7 @@ function follow_onboarding_init(done: string | null, actions: OnboardingActions)
 
   // Closed, it was drawn away: each showing starts on the first page with the default answers.
   const root = onboarding_root();
-  render(<Onboarding actions={actions} />, root);
+  draw_layer("onboarding", <Onboarding actions={actions} />, root);
   open_layer({ id: "onboarding", host: root });
 }
 

@@ -70,6 +70,10 @@ export interface SyncRows {
   turn_off: () => Promise<void>;
   /** "Replace this device's data with the server's", after asking. */
   replace_here: () => Promise<void>;
+  /** The server's address, the user, and how many records it holds once known; null while sync is off. */
+  server: ReadonlySignal<{ url: string; name: string; records: number | null } | null>;
+  /** "Delete my data on the server". */
+  delete_server_data: () => Promise<void>;
   /** How an import replaces the records while sync is on; undefined while it is off. */
   everywhere: () => ReplaceEverywhere | undefined;
 }
@@ -90,6 +94,18 @@ function sync_group(sync: SyncRows | undefined): SettingsGroup[] {
       { name: "Replace this device's data with the server's", change: sync.replace_here },
       { name: "Stop syncing", change: sync.turn_off },
     );
+  const server = sync.server.value;
+  if (server) {
+    rows.push(
+      { name: "Server", value: server.url },
+      { name: "User", value: server.name },
+      {
+        name: "Records on the server",
+        value: server.records === null ? "…" : server.records.toLocaleString("en-US"),
+      },
+      { name: "Delete my data on the server", change: sync.delete_server_data },
+    );
+  }
   return [{ title: "Sync", items: rows }];
 }
 

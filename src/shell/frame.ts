@@ -1,11 +1,11 @@
 // The fixed frame of the screen: the title bar, the tab bar's element, one
 // content area per tab and the dialog layer's root, plus which tab is current.
 // The tab list itself, and switching between tabs, live in nav.tsx.
-import { effect, type Signal, signal, untracked } from "@preact/signals";
-import { type ComponentChild, render } from "preact";
+import { batch, effect, type Signal, signal, untracked } from "@preact/signals";
+import type { ComponentChild } from "preact";
 import { platform } from "../platform";
+import { app_part, type Instance, on_stop } from "./instance";
 import { listen_for_layers } from "./layers";
-import "./frame.css";
 
 /** The tabs in tab-bar order; their content areas are named id + "-container". */
 export const tab_ids = ["timer", "progress", "stats", "awards", "settings"] as const;
@@ -14,66 +14,99 @@ export type TabId = (typeof tab_ids)[number];
 export const container_ids = [...tab_ids, "plans"] as const;
 export type ContainerId = (typeof container_ids)[number];
 
-const position = signal<number | undefined>(undefined);
+interface FrameElements {
+  content: HTMLElement;
+  title_bar: HTMLElement;
+  title_text: HTMLElement;
+  tab_bar: HTMLElement;
+  modal_root: HTMLElement;
+}
+
+/** What the bars show: the title, and whether the title bar and the tab bar are out of view. */
+interface Bars {
+  text: Signal<string>;
+  hidden: Signal<boolean>;
+  tab_bar_hidden: Signal<boolean>;
+  tab_bar_removed: Signal<boolean>;
+  /** Until the bars have their first place, they take it without sliding. */
+  starting: Signal<boolean>;
+}
+
+/** Per tab: the screen's drawing, what it is drawn from, and whether a change came while another tab was shown. */
+interface Drawn {
+  tree: Signal<ComponentChild>;
+  draw?: Signal<() => ComponentChild>;
+  options: DrawOptions;
+  stale: boolean;
+  paint: () => void;
+}
+
+interface Frame {
+  position: Signal<number | undefined>;
+  elements: FrameElements | null;
+  bars: Bars;
+  drawn_screens: Map<TabId, Drawn>;
+}
+
+const frame_state = app_part(
+  "frame",
+  (): Frame => ({
+    position: signal<number | undefined>(undefined),
+    elements: null,
+    bars: {
+      text: signal(""),
+      hidden: signal(true),
+      tab_bar_hidden: signal(false),
+      tab_bar_removed: signal(false),
+      starting: signal(true),
+    },
+    drawn_screens: new Map(),
+  }),
+);
 
 /**
  * Position of the current tab; undefined until the first switch (treated as the
  * Timer tab). Read inside a view or an effect, it follows the switches.
  */
 export function tab_position(): number | undefined {
-  return position.value;
+  return frame_state().position.value;
 }
 
 export function set_tab_position(at: number): void {
-  position.value = at;
+  frame_state().position.value = at;
 }
 
 /** The id of the current tab; the Timer tab until the first switch. */
 export function current_tab_id(): TabId {
-  return tab_ids[position.value ?? 0] ?? "timer";
+  return tab_ids[frame_state().position.value ?? 0] ?? "timer";
 }
 
-let elements: {
-  content: HTMLElement;
-  title_bar: HTMLElement;
-  title_text: HTMLElement;
-  tab_bar: HTMLElement;
-  modal_root: HTMLElement;
-} | null = null;
-
-function frame() {
-  if (!elements) throw new Error("draw_frame has not run");
+function frame(): FrameElements {
+  const elements = frame_state().elements;
+  if (!elements) throw new Error("the frame has not been drawn");
   return elements;
 }
 
-function element(tag: string, id: string, class_name: string, parent: HTMLElement): HTMLElement {
-  const el = document.createElement(tag);
-  if (id) el.id = id;
-  el.className = class_name;
-  parent.append(el);
-  return el;
+/** The frame's elements, handed in as the app's tree draws it. */
+export function frame_elements(elements: FrameElements, from?: Instance): void {
+  frame_state(from).elements = elements;
+  listen_for_layers();
 }
 
-/** Creates the content areas, the fixed bars and the dialog root inside `root`. */
-export function draw_frame(root: HTMLElement = document.getElementById("app") ?? document.body): void {
-  const name = platform().screen.name;
-  root.replaceChildren();
-  const content = element("main", "app-content", `app-content ${name}`, root);
-  for (const id of container_ids)
-    element("section", `${id}-container`, "ux-container", content).hidden = true;
-  const bars = element("div", "ux-bars", `ux-bars ${name}`, root);
-  const title_bar = element("header", "title-bar", "title-bar title-hidden", bars);
-  const title_text = element("h1", "", "title-text", title_bar);
-  const tab_bar = element("nav", "tab-bar", "tab-bar", bars);
-  tab_bar.setAttribute("aria-label", "Tabs");
-  element("div", "", "status-strip", bars);
-  element("div", "", "bottom-strip", bars);
-  const modal_root = element("div", "modal-root", "modal-root", root);
-  elements = { content, title_bar, title_text, tab_bar, modal_root };
-  listen_for_layers();
-  // The bars take their first place without sliding there.
-  bars.classList.add("ux-bars-starting");
-  setTimeout(() => bars.classList.remove("ux-bars-starting"), 50);
+/** What the bars show, for the frame's drawing. */
+export function title_state(from?: Instance): Bars {
+  return frame_state(from).bars;
+}
+
+/** A tab's drawn screen, for the frame's drawing; nothing until the tab first draws it. */
+export function drawn_screen(id: TabId, from?: Instance): Drawn {
+  const screens = frame_state(from).drawn_screens;
+  let screen = screens.get(id);
+  if (!screen) {
+    screen = { tree: signal<ComponentChild>(null), options: {}, stale: false, paint: () => {} };
+    screens.set(id, screen);
+  }
+  return screen;
 }
 
 /** The content area of a tab ("timer", "progress", …) or of the plan chooser ("plans"). */
@@ -82,15 +115,6 @@ export function content_area(id: ContainerId): HTMLElement {
   if (!area) throw new Error(`no content area ${id}`);
   return area;
 }
-
-/** Per tab: what its screen is drawn from, and whether a change came while another tab was shown. */
-interface Drawn {
-  draw: Signal<() => ComponentChild>;
-  options: DrawOptions;
-  stale: boolean;
-  paint: () => void;
-}
-const drawn_screens = new Map<TabId, Drawn>();
 
 interface DrawOptions {
   into?: () => HTMLElement;
@@ -109,32 +133,30 @@ interface DrawOptions {
  * after every drawing (a chart to draw into the new canvas).
  */
 export function draw_screen(id: TabId, draw: () => ComponentChild, options: DrawOptions = {}): void {
-  const known = drawn_screens.get(id);
-  if (known) {
-    known.options = options;
-    if (known.draw.peek() !== draw) known.draw.value = draw;
-    if (known.stale) known.paint();
+  const screen = drawn_screen(id);
+  screen.options = options;
+  if (screen.draw) {
+    if (screen.draw.peek() !== draw) screen.draw.value = draw;
+    if (screen.stale) screen.paint();
     return;
   }
   let tree: ComponentChild = null;
-  const screen: Drawn = {
-    draw: signal(draw),
-    options,
-    stale: true,
-    paint: () => {
-      screen.stale = false;
-      render(tree, screen.options.into?.() ?? content_area(id));
-      screen.options.after_paint?.();
-    },
+  const drawing = signal(draw);
+  screen.draw = drawing;
+  screen.stale = true;
+  screen.paint = () => {
+    screen.stale = false;
+    screen.tree.value = tree;
   };
-  drawn_screens.set(id, screen);
-  effect(() => {
-    tree = screen.draw.value();
-    screen.stale = true;
-    untracked(() => {
-      if (screen.options.while_hidden || current_tab_id() === id) screen.paint();
-    });
-  });
+  on_stop(
+    effect(() => {
+      tree = drawing.value();
+      screen.stale = true;
+      untracked(() => {
+        if (screen.options.while_hidden || current_tab_id() === id) screen.paint();
+      });
+    }),
+  );
 }
 
 export function tab_bar_element(): HTMLElement {
@@ -146,27 +168,34 @@ export function modal_root(): HTMLElement {
 }
 
 export function set_title(title: string): void {
-  frame().title_text.textContent = title;
+  frame_state().bars.text.value = title;
 }
 
 export function show_tab_bar(): void {
-  frame().tab_bar.classList.remove("tab-bar-hidden", "tab-bar-removed");
+  const bars = frame_state().bars;
+  batch(() => {
+    bars.tab_bar_hidden.value = false;
+    bars.tab_bar_removed.value = false;
+  });
 }
 
 /** Slides the tab bar out of view; `remove` also takes it out of the layout (the onboarding). */
 export function hide_tab_bar(remove = false): void {
-  frame().tab_bar.classList.add("tab-bar-hidden");
-  if (remove) frame().tab_bar.classList.add("tab-bar-removed");
+  const bars = frame_state().bars;
+  batch(() => {
+    bars.tab_bar_hidden.value = true;
+    if (remove) bars.tab_bar_removed.value = true;
+  });
 }
 
 /** Puts the tab bar back into the layout after the onboarding, still hidden until a screen shows it. */
 export function return_tab_bar_to_layout(): void {
-  frame().tab_bar.classList.remove("tab-bar-removed");
+  frame_state().bars.tab_bar_removed.value = false;
 }
 
 /** Gives the title bar the Timer tab's look (moved up out of view) or shows it. */
 export function set_title_bar_hidden(hidden: boolean): void {
-  frame().title_bar.classList.toggle("title-hidden", hidden);
+  frame_state().bars.hidden.value = hidden;
 }
 
 /** Width of the app's screen area in CSS pixels; the viewport's before the frame has a size. */

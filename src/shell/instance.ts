@@ -32,13 +32,19 @@ export function stop_instance(): void {
   for (const stop of stopping.stops.splice(0).reverse()) stop();
 }
 
+/** The running instance; the tree is handed it through context. */
+export function running_instance(): Instance {
+  return instance();
+}
+
 /**
  * Declares a part of the app's state: `make` runs once per instance, on first
- * use. The answer reads the running instance's part.
+ * use. The answer reads the part of `from`, the running instance when absent
+ * (components read it from the tree's context).
  */
-export function app_part<T>(name: string, make: () => T): () => T {
-  return () => {
-    const parts = instance().parts;
+export function app_part<T>(name: string, make: () => T): (from?: Instance) => T {
+  return (from) => {
+    const parts = (from ?? instance()).parts;
     if (!parts.has(name)) parts.set(name, make());
     return parts.get(name) as T;
   };

@@ -42,7 +42,7 @@ const inert_ids = () =>
   [...document.querySelectorAll<HTMLElement>("[inert]")].map((element) => element.id).sort();
 
 beforeEach(async () => {
-  vi.resetModules();
+  (await import("./instance")).start_instance();
   vi.useFakeTimers();
   vi.setSystemTime(new Date("2021-05-03T10:00:00+10:00"));
   const { use_platform } = await import("../platform");
@@ -75,7 +75,7 @@ describe("the page under the top layer", () => {
     expect(inert_ids()).toEqual(["bars", "content", "notice"]);
     layers.close_layer("time-picker");
     expect(inert_ids()).toEqual(["bars", "notice", "picker", "timer"]);
-    expect(layers.layer_stack.value.map((layer) => layer.id)).toEqual(["plans"]);
+    expect(layers.layer_stack().value.map((layer) => layer.id)).toEqual(["plans"]);
   });
 
   test("what was inert before the stack touched it stays inert", () => {
@@ -92,7 +92,7 @@ describe("the page under the top layer", () => {
     fill(el("picker"), "OK");
     layers.open_layer({ id: "notice", host: el("notice"), over_all: true });
     layers.open_layer({ id: "time-picker", host: el("picker"), dismiss: () => {} });
-    expect(layers.top_layer.value?.id).toBe("notice");
+    expect(layers.top_layer().value?.id).toBe("notice");
     expect(el("app").inert).toBe(true);
     expect(document.activeElement?.textContent).toBe("Use here");
     layers.close_layer("notice");
@@ -125,7 +125,7 @@ describe("focus", () => {
     const [second] = fill(el("picker"), "Second");
     layers.open_layer({ id: "dialog", host: el("picker"), focus: () => second });
     expect(document.activeElement).toBe(second);
-    expect(layers.layer_stack.value).toHaveLength(1);
+    expect(layers.layer_stack().value).toHaveLength(1);
     layers.close_layer("dialog");
     expect(document.activeElement).toBe(el("tab"));
   });
@@ -179,7 +179,7 @@ describe("the second tap of a double tap", () => {
     fill(el("picker"), "OK")[0].addEventListener("click", () => layers.close_layer("time-picker"));
     layers.open_layer({ id: "time-picker", host: el("picker") });
     tap(el("picker").querySelector("button") as HTMLElement, x, y);
-    expect(layers.layer_stack.value).toHaveLength(0);
+    expect(layers.layer_stack().value).toHaveLength(0);
     vi.advanceTimersByTime(wait);
     tap(el("end"), x + dx, y + dy);
     expect(ended).toEqual(acts ? ["end"] : []);

@@ -7,8 +7,9 @@
 // Escape and Back close the top layer where it may be closed; and the second tap
 // of a double tap that opened or closed a layer, or changed a screen's main
 // control in place, goes nowhere (tap-guard.ts).
-import { computed, type ReadonlySignal, signal } from "@preact/signals";
+import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import { platform } from "../platform";
+import { app_part, on_stop } from "./instance";
 import { create_tap_guard, type TapGuard } from "./tap-guard";
 
 export interface LayerOptions {
@@ -22,6 +23,8 @@ export interface LayerOptions {
   focus?: () => HTMLElement | null | undefined;
   /** Stays above the layers opened after it (the second window's notice). */
   over_all?: boolean;
+  /** A layer that stands in for the screens: what choosing a tab does to it (it goes). */
+  leave_for_tab?: () => void;
   /**
    * Where the focus goes back to on closing, for a layer that hides the screen under it
    * before it opens; what has the focus as it opens when absent.
@@ -34,14 +37,36 @@ interface Layer extends LayerOptions {
   opener: HTMLElement | null;
 }
 
-const stack = signal<readonly Layer[]>([]);
+interface Layers {
+  stack: Signal<readonly Layer[]>;
+  top: ReadonlySignal<LayerOptions | null>;
+  /** The elements this stack made inert; those made inert by anyone else are left alone. */
+  made_inert: Set<HTMLElement>;
+  taps: TapGuard | null;
+}
+
+const layer_state = app_part("layers", (): Layers => {
+  const stack = signal<readonly Layer[]>([]);
+  return {
+    stack,
+    top: computed<LayerOptions | null>(() => layer_state().stack.value.at(-1) ?? null),
+    made_inert: new Set(),
+    taps: null,
+  };
+});
 
 /** The open layers, the top one last. */
-export const layer_stack: ReadonlySignal<readonly LayerOptions[]> = stack;
-export const top_layer = computed<LayerOptions | null>(() => stack.value.at(-1) ?? null);
+export function layer_stack(): ReadonlySignal<readonly LayerOptions[]> {
+  return layer_state().stack;
+}
+
+/** The top layer, or null; reading it subscribes to the stack. */
+export function top_layer(): ReadonlySignal<LayerOptions | null> {
+  return layer_state().top;
+}
 
 export function is_layer_open(id: string): boolean {
-  return stack.value.some((layer) => layer.id === id);
+  return layer_state().stack.value.some((layer) => layer.id === id);
 }
 
 const focusable =
@@ -81,9 +106,6 @@ function focus_back(back: HTMLElement | null): void {
   });
 }
 
-/** The elements this stack made inert; those made inert by anyone else are left alone. */
-let made_inert = new Set<HTMLElement>();
-
 /** A notice that speaks for itself (a short status line) stays heard over any layer. */
 function live_region(element: HTMLElement): boolean {
   return element.getAttribute("role") === "status" || element.hasAttribute("aria-live");
@@ -91,7 +113,7 @@ function live_region(element: HTMLElement): boolean {
 
 /** Makes everything beside the top layer and beside its ancestors inert, and frees what no longer is. */
 function apply(): void {
-  const top = stack.value.at(-1);
+  const top = layer_state().stack.value.at(-1);
   const beside = new Set<HTMLElement>();
   if (top?.host.isConnected) {
     for (let node: HTMLElement = top.host; node !== document.body && node.parentElement; ) {
@@ -102,7 +124,7 @@ function apply(): void {
     }
   }
   const next = new Set<HTMLElement>();
-  for (const element of made_inert) {
+  for (const element of layer_state().made_inert) {
     if (beside.has(element)) next.add(element);
     else element.inert = false;
   }
@@ -111,7 +133,7 @@ function apply(): void {
     element.inert = true;
     next.add(element);
   }
-  made_inert = next;
+  layer_state().made_inert = next;
   platform().lifecycle.set_back_closes_layer(top?.dismiss !== undefined);
 }
 
@@ -143,7 +165,7 @@ function go_round(event: KeyboardEvent, host: HTMLElement): void {
 }
 
 function on_key(event: KeyboardEvent): void {
-  const top = stack.value.at(-1);
+  const top = layer_state().stack.value.at(-1);
   if (!top?.host.isConnected) return;
   if (event.key === "Escape") {
     if (!top.dismiss) return;
@@ -155,8 +177,6 @@ function on_key(event: KeyboardEvent): void {
   }
 }
 
-let taps: TapGuard | null = null;
-
 // As with the tap guard, a stack loaded afresh (while developing) takes the keys over.
 const keys_taken = Symbol.for("lumora:layer-keys");
 type Listened = Document & { [keys_taken]?: AbortController };
@@ -166,12 +186,14 @@ type Listened = Document & { [keys_taken]?: AbortController };
  * anything can be tapped, so that even the first tap that opens a layer is guarded.
  */
 export function listen_for_layers(): TapGuard {
-  if (!taps) {
-    taps = create_tap_guard(document);
+  const state = layer_state();
+  if (!state.taps) {
+    state.taps = create_tap_guard(document);
     const holder = document as Listened;
     holder[keys_taken]?.abort();
     const listeners = new AbortController();
     holder[keys_taken] = listeners;
+    on_stop(() => listeners.abort());
     document.addEventListener("keydown", on_key, { capture: true, signal: listeners.signal });
     document.addEventListener("keydown", () => note_input("key"), {
       capture: true,
@@ -182,7 +204,7 @@ export function listen_for_layers(): TapGuard {
       signal: listeners.signal,
     });
   }
-  return taps;
+  return state.taps;
 }
 
 /**
@@ -196,12 +218,12 @@ export function main_control_changed(): void {
 /** Opens a layer on top (under a layer kept over all), or updates one that is open and, on top, takes the focus into it again. */
 export function open_layer(wanted: LayerOptions): void {
   const guard = listen_for_layers();
-  const layers = stack.value;
+  const layers = layer_state().stack.value;
   const at = layers.findIndex((layer) => layer.id === wanted.id);
   if (at >= 0) {
     const next = layers.slice();
     next[at] = { ...layers[at], ...wanted };
-    stack.value = next;
+    layer_state().stack.value = next;
     apply();
     if (at === next.length - 1) focus_into(next[at]);
     return;
@@ -216,7 +238,7 @@ export function open_layer(wanted: LayerOptions): void {
       wanted.focus_back_to ??
       (on_top && active instanceof HTMLElement && active !== document.body ? active : null),
   };
-  stack.value = [...layers.slice(0, place), layer, ...layers.slice(place)];
+  layer_state().stack.value = [...layers.slice(0, place), layer, ...layers.slice(place)];
   guard.changed();
   apply();
   if (on_top) focus_into(layer);
@@ -224,17 +246,22 @@ export function open_layer(wanted: LayerOptions): void {
 
 /** Closes the layer; the focus goes back to where it was before the layer opened, or into the new top layer. */
 export function close_layer(id: string): void {
-  const layers = stack.value;
+  const layers = layer_state().stack.value;
   const at = layers.findIndex((layer) => layer.id === id);
   if (at < 0) return;
   const closing = layers[at];
-  stack.value = layers.filter((_, i) => i !== at);
+  layer_state().stack.value = layers.filter((_, i) => i !== at);
   listen_for_layers().changed();
   apply();
   if (at !== layers.length - 1) return;
   focus_back(closing.opener);
-  const top = stack.value.at(-1);
+  const top = layer_state().stack.value.at(-1);
   if (top && !top.host.contains(document.activeElement)) focus_into(top);
+}
+
+/** A tab is chosen: the layers that stand in for the screens make way for it. */
+export function leave_layers_for_tab(): void {
+  for (const layer of layer_state().stack.value) layer.leave_for_tab?.();
 }
 
 /**
@@ -242,7 +269,7 @@ export function close_layer(id: string): void {
  * "kept" when the top one stays (the plan chooser, the onboarding, the notice).
  */
 export function close_top_layer(): "closed" | "kept" | "none" {
-  const top = stack.value.at(-1);
+  const top = layer_state().stack.value.at(-1);
   if (!top) return "none";
   if (!top.dismiss) return "kept";
   top.dismiss();

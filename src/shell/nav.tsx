@@ -2,9 +2,8 @@
 // list of tabs, with each tab's build operation, when it first draws the bar
 // (mount_nav), so the base imports no screen. A tab's show operation runs each
 // time it is chosen; its screen follows the records in between.
-import type { ReadonlySignal } from "@preact/signals";
+import { type ReadonlySignal, signal } from "@preact/signals";
 import type { LucideIcon } from "lucide-preact";
-import { render } from "preact";
 import {
   content_area,
   scroll_to_top,
@@ -15,7 +14,9 @@ import {
   type TabId,
   tab_bar_element,
 } from "./frame";
-import { close_layer } from "./layers";
+import { app_part } from "./instance";
+import { use_instance } from "./instance-context";
+import { leave_layers_for_tab } from "./layers";
 
 export interface Tab {
   id: TabId;
@@ -28,14 +29,18 @@ export interface Tab {
   notification?: ReadonlySignal<number>;
 }
 
-let tab_list: Tab[] = [];
+const nav = app_part("nav", () => ({
+  tabs: [] as Tab[],
+  /** What the tab bar shows: the tabs and the current one's position (-1 before any). */
+  drawn: signal<{ tabs: Tab[]; current: number }>({ tabs: [], current: -1 }),
+}));
 
 export function tab_position_of(name: string): number {
-  return tab_list.findIndex((tab) => tab.id === name);
+  return nav().tabs.findIndex((tab) => tab.id === name);
 }
 
 export function clear_active_tabs(): void {
-  for (const tab of tab_list) tab.active = false;
+  for (const tab of nav().tabs) tab.active = false;
 }
 
 /** Makes the tab with this id current and builds it. */
@@ -73,7 +78,10 @@ function move_focus(event: KeyboardEvent): void {
   items[to].focus();
 }
 
-function TabItems({ tabs, current }: { tabs: Tab[]; current: number }) {
+/** The tab bar's items, as the tabs were last drawn. */
+export function TabItems() {
+  const { tabs, current } = nav(use_instance()).drawn.value;
+  if (tabs.length === 0) return null;
   const width = `${Math.ceil(100 / tabs.length)}%`;
   return (
     <div class="tab-list" role="tablist" aria-label="Tabs" onKeyDown={move_focus}>
@@ -118,10 +126,12 @@ function TabItems({ tabs, current }: { tabs: Tab[]; current: number }) {
 
 /** Draws the tab bar, shows the current tab's area and builds it. */
 export function draw_tabs(arr?: Tab[], preserve_active = false): void {
-  const remembered = tab_list.map((tab) => tab.active);
-  if (arr) tab_list = arr;
+  const state = nav();
+  const remembered = state.tabs.map((tab) => tab.active);
+  if (arr) state.tabs = arr;
+  const tab_list = state.tabs;
   let current = -1;
-  tab_list.forEach((tab, i) => {
+  nav().tabs.forEach((tab, i) => {
     if (!tab.title) tab.title = tab.name;
     if (preserve_active) {
       tab.active = remembered[i] === true;
@@ -138,21 +148,19 @@ export function draw_tabs(arr?: Tab[], preserve_active = false): void {
     }
     if (tab.active && i !== 0) set_title(tab.title);
   });
-  if (!preserve_active) {
-    content_area("plans").hidden = true;
-    close_layer("plans");
-  }
+  if (!preserve_active) leave_layers_for_tab();
   show_tab_bar();
   set_title_bar_hidden(current === -1 || tab_list[current].id === "timer");
   // After the tab bar is shown, so a build that hides it (an ended fast) keeps it hidden.
   if (!preserve_active && current >= 0) tab_list[current].mount(tab_list[current]);
-  render(<TabItems tabs={tab_list} current={current} />, tab_bar_element());
+  nav().drawn.value = { tabs: tab_list, current };
 }
 
 /** Makes the tab at position `id` current and builds it. */
 export function choose_tab_at(id: number): void {
   set_tab_position(id);
   clear_active_tabs();
-  if (tab_list[id]) tab_list[id].active = true;
+  const tab = nav().tabs[id];
+  if (tab) tab.active = true;
   draw_tabs();
 }

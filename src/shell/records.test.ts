@@ -7,6 +7,7 @@ import {
   normalise_day,
   normalise_fast,
   normalise_list,
+  normalise_logged_fast,
   normalise_settings,
   normalise_weight_entry,
   type Problems,
@@ -379,5 +380,46 @@ describe("numbers stored as texts", () => {
     expect(JSON.parse(encode_record("settings", { ...typed, goal: 18 }) ?? "")).toMatchObject({ goal: 18 });
     const ignored = with_typed_numbers(settings, { goal: "lots" });
     expect(encode_record("settings", ignored)).toBe(settings_text);
+  });
+});
+
+describe("kept fasts", () => {
+  const fast = { id: "a", start: "2021-05-02T20:00:00+10:00", end: "2021-05-03T12:00:00+10:00", plan: 16 };
+  test.each<[string, unknown, unknown, number]>([
+    [
+      "a fast as the app writes it",
+      { ...fast, note: "<b>tea</b>", edited: 5 },
+      { ...fast, note: "<b>tea</b>", edited: 5 },
+      0,
+    ],
+    ["a plan stored as a text is its number", { ...fast, plan: "36.5" }, { ...fast, plan: 36.5 }, 0],
+    ["fields the app does not know are kept", { ...fast, mood: "calm" }, { ...fast, mood: "calm" }, 0],
+    [
+      "a note over 500 characters is cut",
+      { ...fast, note: "x".repeat(600) },
+      { ...fast, note: "x".repeat(500) },
+      0,
+    ],
+    ["a note that is not a text is left out", { ...fast, note: 7 }, fast, 1],
+    ["a deleted mark that is not a flag is left out", { ...fast, deleted: "yes" }, fast, 1],
+    ["no id", { ...fast, id: "" }, null, 1],
+    ["an end that is no date", { ...fast, end: "noon" }, null, 1],
+    ["no plan", { ...fast, plan: undefined }, null, 1],
+  ])("%s", (_name, value, expected, problems) => {
+    const [record, found] = read(normalise_logged_fast, value);
+    // As stored: a number read from a text is held as its number, and written back as that text.
+    expect([record === null ? null : JSON.parse(JSON.stringify(record)), found]).toEqual([
+      expected,
+      problems,
+    ]);
+  });
+
+  test('"fasts" absent, as on a device from before the log: none kept; a text that is no list is unreadable', () => {
+    expect(decode_text("fasts", null, new Date())).toEqual({ kind: "absent" });
+    expect(decode_text("fasts", "{}", new Date())).toEqual({ kind: "unreadable" });
+    const text = JSON.stringify([{ ...fast, plan: "16" }]);
+    const decoded = decode_text("fasts", text, new Date());
+    if (decoded.kind !== "read") throw new Error(decoded.kind);
+    expect(encode_record("fasts", decoded.record)).toBe(text);
   });
 });

@@ -3,6 +3,7 @@
 // backup check all read through here, so whatever one accepts the others do.
 // Stored records may carry further fields; they are kept as they are and
 // written back unchanged.
+import { app_part } from "./instance";
 import {
   day_of_key,
   end_of_day_seconds,
@@ -78,6 +79,27 @@ export interface AwardedEntry {
   read: boolean;
   [extra: string]: unknown;
 }
+
+/** One fast of the log: kept from its Save, or added or edited in My Stats. */
+export interface LoggedFast {
+  id: string;
+  /** Date-times with offset, as the other records write them. */
+  start: string;
+  end: string;
+  /** The plan's hours when the fast was kept. */
+  plan: number;
+  /** At most 500 characters; shown as text only. */
+  note?: string;
+  /** When it was last changed, ms since 1970: of two devices' edits the later stays. */
+  edited?: number;
+  /** Kept so that a device that still holds the fast does not bring it back; nothing counts it. */
+  deleted?: boolean;
+  /** "2021-05-04": the day Save credited it to, when that is not the day written in its end. */
+  day?: string;
+  [extra: string]: unknown;
+}
+
+export const note_limit = 500;
 
 export function default_settings(): Settings {
   return {
@@ -222,20 +244,20 @@ export function stored_json(value: unknown, replacer?: (key: string, value: unkn
  * index does not parse the date a second time; the index takes it once used.
  * Only the stored form is kept, where the browser's parser and the app's agree.
  */
-let read_instants = new WeakMap<object, number>();
+const read = app_part("read instants", () => ({ instants: new WeakMap<object, number>() }));
 
 /**
  * Drops the instants not taken, once the day index is up to date: a map that
  * once held every record of a long history keeps that size when emptied.
  */
 export function forget_read_instants(): void {
-  read_instants = new WeakMap();
+  read().instants = new WeakMap();
 }
 
 /** The instant of a record's date as it was read, in milliseconds, handed out once; undefined when not kept. */
 export function take_read_instant(record: object): number | undefined {
-  const instant = read_instants.get(record);
-  if (instant !== undefined) read_instants.delete(record);
+  const instant = read().instants.get(record);
+  if (instant !== undefined) read().instants.delete(record);
   return instant;
 }
 
@@ -249,7 +271,7 @@ function readable_time(value: unknown): number | null {
 }
 
 function remember_instant(record: object, instant: number): void {
-  if (!Number.isNaN(instant)) read_instants.set(record, instant);
+  if (!Number.isNaN(instant)) read().instants.set(record, instant);
 }
 
 /** `fields[key]` when `ok` accepts it; the fallback when absent; the fallback and a problem otherwise. */
@@ -449,6 +471,49 @@ export function normalise_awarded_entry(value: unknown, problems: Problems): Awa
   return keep_texts(entry, texts);
 }
 
+/** A logged fast, or null for an item without an id, a readable start and end, or a plan. */
+export function normalise_logged_fast(value: unknown, problems: Problems): LoggedFast | null {
+  if (
+    !is_fields(value) ||
+    typeof value.id !== "string" ||
+    value.id === "" ||
+    readable_time(value.start) === null ||
+    readable_time(value.end) === null ||
+    !is_numeric(value.plan)
+  ) {
+    problems.push("fast");
+    return null;
+  }
+  const texts: Record<string, string> = {};
+  const fast: LoggedFast = {
+    ...value,
+    id: value.id,
+    start: value.start as string,
+    end: value.end as string,
+    plan: number_field(value, "plan", 0, problems, "fast", texts),
+  };
+  if (value.note !== undefined) {
+    if (is_text(value.note)) fast.note = value.note.slice(0, note_limit);
+    else {
+      problems.push("fast.note");
+      delete fast.note;
+    }
+  }
+  if (value.edited !== undefined && !(typeof value.edited === "number" && Number.isFinite(value.edited))) {
+    problems.push("fast.edited");
+    delete fast.edited;
+  }
+  if (value.deleted !== undefined && !is_boolean(value.deleted)) {
+    problems.push("fast.deleted");
+    delete fast.deleted;
+  }
+  if (value.day !== undefined && !(typeof value.day === "string" && /^\d{4}-\d{2}-\d{2}$/.test(value.day))) {
+    problems.push("fast.day");
+    delete fast.day;
+  }
+  return keep_texts(fast, texts);
+}
+
 /** The items of a list that can be made sense of, in their order. */
 export function normalise_list<T>(
   value: unknown,
@@ -478,6 +543,8 @@ export interface Records {
   weight_log: readonly WeightEntry[];
   active_fasting: FastRecord;
   awarded: readonly AwardedEntry[];
+  /** Every kept fast, deleted ones marked, in the order they were kept. */
+  fasts: readonly LoggedFast[];
   /** "1" once a plan has been chosen; null before. */
   onboarding_init: string | null;
   /** Set once the rating prompt has been forced. */
@@ -494,6 +561,7 @@ export const record_keys = [
   "weight_log",
   "active_fasting",
   "awarded",
+  "fasts",
   "onboarding_init",
   "AppRatePrompted",
 ] as const satisfies readonly RecordKey[];
@@ -514,6 +582,7 @@ export function default_record<K extends RecordKey>(key: K, at: Date): Records[K
     weight_log: () => [],
     active_fasting: first_active_fasting,
     awarded: () => [],
+    fasts: () => [],
     onboarding_init: () => null,
     AppRatePrompted: () => null,
   };
@@ -536,11 +605,12 @@ const normalisers: { [K in RecordKey]: (value: unknown, problems: Problems, at: 
   weight_log: (value, problems) => normalise_list(value, problems, normalise_weight_entry),
   active_fasting: normalise_fast,
   awarded: (value, problems) => normalise_list(value, problems, normalise_awarded_entry),
+  fasts: (value, problems) => normalise_list(value, problems, normalise_logged_fast),
   onboarding_init: (value) => value as string,
   AppRatePrompted: (value) => value as string,
 };
 
-const list_keys: ReadonlySet<RecordKey> = new Set(["archive", "weight_log", "awarded"]);
+const list_keys: ReadonlySet<RecordKey> = new Set(["archive", "weight_log", "awarded", "fasts"]);
 
 /** Reads the text stored under `key` (null: nothing stored); `at` dates a day record made up for "today". */
 export function decode_text<K extends RecordKey>(key: K, text: string | null, at: Date): Decoded<K> {

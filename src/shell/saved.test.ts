@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { use_platform } from "../platform";
 import { create_fake_platform, type FakePlatform } from "../platform/fake";
+import { start_instance } from "./instance";
 import type { Records } from "./records";
-import { commit, load_records, read_lists_slice, records, reset_saved, writer_settled } from "./saved";
+import { commit, load_records, read_lists_slice, records, writer_settled } from "./saved";
 import {
   kept_aside_room,
   not_writer_message,
   refused_write_message,
-  reset_store_notices,
   tell_refused_write,
   unreadable_message,
 } from "./store";
@@ -29,8 +29,7 @@ beforeEach(() => {
   vi.setSystemTime(at);
   fake = create_fake_platform();
   use_platform(fake);
-  reset_store_notices();
-  reset_saved();
+  start_instance();
 });
 
 const settings_text = '{"goal":16}';
@@ -180,6 +179,9 @@ describe("writing records", () => {
     fake.store.on_late_refusal = (handler) => handlers.push(handler);
     fake.data.set("today", JSON.stringify({ count: 1, date }));
     load_records();
+    // An import, a "Use here", a reload: each load comes through the same path, and listens once.
+    load_records();
+    expect(handlers).toHaveLength(1);
     expect(commit({ today: { count: 9, date } })).toBe(true);
     expect(records.today.count).toBe(9);
 
@@ -443,8 +445,7 @@ describe("keeping an unreadable text aside", () => {
     fake.data.set("archive", "[broken");
     load_records();
     read_lists();
-    reset_store_notices();
-    reset_saved();
+    start_instance();
     vi.setSystemTime(at.getTime() + 86_400_000);
     load_records();
     read_lists();

@@ -1,10 +1,11 @@
 // The records the app runs on: one signal per stored key, read from the store
 // by the one load path and changed only by `commit`, which stores what it is
-// given and then hands it to the signals. Screens read `records` inside
+// given and then hands it to the saved().signals. Screens read `records` inside
 // computed views and follow every change.
 import { batch, type Signal, signal } from "@preact/signals";
 import { platform } from "../platform";
 import { closed_day, merged_archive } from "./day-records";
+import { app_part } from "./instance";
 import {
   type DayRecord,
   decode_text,
@@ -18,44 +19,53 @@ import {
 import { read_text, set_aside_unreadable, tell_not_writer, tell_refused_write, write_texts } from "./store";
 import { now } from "./time";
 
-const signals: { [K in RecordKey]: Signal<Records[K]> } = {
-  settings: signal(default_record("settings", new Date(0))),
-  today: signal({ count: 0, date: "" }),
-  archive: signal(default_record("archive", new Date(0))),
-  weight_log: signal(default_record("weight_log", new Date(0))),
-  active_fasting: signal(default_record("active_fasting", new Date(0))),
-  awarded: signal(default_record("awarded", new Date(0))),
-  onboarding_init: signal(default_record("onboarding_init", new Date(0))),
-  AppRatePrompted: signal(default_record("AppRatePrompted", new Date(0))),
-};
+type RecordSignals = { [K in RecordKey]: Signal<Records[K]> };
+
+function record_signals(): RecordSignals {
+  return {
+    settings: signal(default_record("settings", new Date(0))),
+    today: signal({ count: 0, date: "" }),
+    archive: signal(default_record("archive", new Date(0))),
+    weight_log: signal(default_record("weight_log", new Date(0))),
+    active_fasting: signal(default_record("active_fasting", new Date(0))),
+    awarded: signal(default_record("awarded", new Date(0))),
+    fasts: signal(default_record("fasts", new Date(0))),
+    onboarding_init: signal(default_record("onboarding_init", new Date(0))),
+    AppRatePrompted: signal(default_record("AppRatePrompted", new Date(0))),
+  };
+}
 
 /** The current records. Reading one inside a computed view, an effect or a component subscribes to it. */
 export const records: Readonly<Records> = {
   get settings() {
-    return signals.settings.value;
+    return saved().signals.settings.value;
   },
   get today() {
-    return signals.today.value;
+    return saved().signals.today.value;
   },
   get archive() {
-    const list = signals.archive.value;
-    return waiting.has("archive") ? read_now("archive") : list;
+    const list = saved().signals.archive.value;
+    return saved().waiting.has("archive") ? read_now("archive") : list;
   },
   get weight_log() {
-    const list = signals.weight_log.value;
-    return waiting.has("weight_log") ? read_now("weight_log") : list;
+    const list = saved().signals.weight_log.value;
+    return saved().waiting.has("weight_log") ? read_now("weight_log") : list;
   },
   get active_fasting() {
-    return signals.active_fasting.value;
+    return saved().signals.active_fasting.value;
   },
   get awarded() {
-    return signals.awarded.value;
+    return saved().signals.awarded.value;
+  },
+  get fasts() {
+    const list = saved().signals.fasts.value;
+    return saved().waiting.has("fasts") ? read_now("fasts") : list;
   },
   get onboarding_init() {
-    return signals.onboarding_init.value;
+    return saved().signals.onboarding_init.value;
   },
   get AppRatePrompted() {
-    return signals.AppRatePrompted.value;
+    return saved().signals.AppRatePrompted.value;
   },
 };
 
@@ -66,19 +76,17 @@ export const records: Readonly<Records> = {
  */
 const written_here = Symbol("written here");
 
-/** The readable text each key held when it was last read or written, so an unchanged text is not read again. */
-const known_texts = new Map<RecordKey, string | null | typeof written_here>();
-
 /** Whether `text` is what the current record of `key` was read from or written as. */
 function known_text(key: RecordKey, text: string): boolean {
-  const known = known_texts.get(key);
-  if (known === written_here) return text === encode_record(key, signals[key].value as Records[typeof key]);
+  const known = saved().known_texts.get(key);
+  if (known === written_here)
+    return text === encode_record(key, saved().signals[key].value as Records[typeof key]);
   return known === text;
 }
 
 /** The long lists: at start-up they are worked out into records once the first screen is painted. */
-type ListKey = "archive" | "weight_log";
-const list_keys: readonly ListKey[] = ["archive", "weight_log"];
+type ListKey = "archive" | "weight_log" | "fasts";
+const list_keys: readonly ListKey[] = ["archive", "weight_log", "fasts"];
 
 /** A long list still being read: its text, what of it has been worked out so far, and when it was read. */
 interface Waiting {
@@ -95,12 +103,33 @@ interface Waiting {
   /** The finished list merged dates the stored text held twice, so it is stored again. */
   merged?: boolean;
 }
-const waiting = new Map<ListKey, Waiting>();
 
-let persist_asked = false;
+interface Saved {
+  signals: RecordSignals;
+  /** The readable text each key held when it was last read or written, so an unchanged text is not read again. */
+  known_texts: Map<RecordKey, string | null | typeof written_here>;
+  waiting: Map<ListKey, Waiting>;
+  persist_asked: boolean;
+  /** Whether this window has learnt if it is the writer; until then a refused commit is part of start-up and not told. */
+  writer_known: boolean;
+  /** The store tells this app of a write it refused after taking it. */
+  late_refusals_heard: boolean;
+}
+
+const saved = app_part(
+  "saved",
+  (): Saved => ({
+    signals: record_signals(),
+    known_texts: new Map(),
+    waiting: new Map(),
+    persist_asked: false,
+    writer_known: false,
+    late_refusals_heard: false,
+  }),
+);
 
 function holds_history(key: RecordKey, record: unknown): boolean {
-  if (key === "weight_log") return Array.isArray(record) && record.length > 0;
+  if (key === "weight_log" || key === "fasts") return Array.isArray(record) && record.length > 0;
   if (key === "today") return ((record as DayRecord | null)?.count ?? 0) > 0;
   if (key === "archive") return Array.isArray(record) && record.some((day: DayRecord) => day.count > 0);
   return false;
@@ -116,10 +145,10 @@ function store_records(changes: Partial<Records>): boolean {
   const texts = keys.map((key) => [key, encode_record(key, changes[key] as Records[typeof key])] as const);
   if (!write_texts(texts)) return false;
   for (const [key, text] of texts)
-    known_texts.set(key, list_keys.includes(key as ListKey) ? written_here : text);
-  if (!persist_asked && keys.some((key) => holds_history(key, changes[key]))) {
+    saved().known_texts.set(key, list_keys.includes(key as ListKey) ? written_here : text);
+  if (!saved().persist_asked && keys.some((key) => holds_history(key, changes[key]))) {
     // Once there is a fast or a weighing worth keeping, ask the browser not to evict the store.
-    persist_asked = true;
+    saved().persist_asked = true;
     void platform().offline.persist_storage();
   }
   return true;
@@ -140,14 +169,11 @@ function frozen(value: unknown): unknown {
 function set_signals(changes: Partial<Records>): void {
   batch(() => {
     for (const key of Object.keys(changes) as RecordKey[]) {
-      waiting.delete(key as ListKey);
-      (signals[key] as Signal<unknown>).value = frozen(changes[key]);
+      saved().waiting.delete(key as ListKey);
+      (saved().signals[key] as Signal<unknown>).value = frozen(changes[key]);
     }
   });
 }
-
-/** Whether this window has learnt if it is the writer; until then a refused commit is part of start-up and not told. */
-let writer_known = false;
 
 /**
  * Stores every record in `changes` as one commit, all or none, then makes them
@@ -158,11 +184,11 @@ let writer_known = false;
  */
 export function commit(changes: Partial<Records>): boolean {
   if (!platform().lock.writable()) {
-    if (writer_known) tell_not_writer();
+    if (saved().writer_known) tell_not_writer();
     return false;
   }
   // A list replaced before it was read is read first, so an unreadable text is still kept aside.
-  for (const key of list_keys) if (key in changes && waiting.has(key)) read_now(key);
+  for (const key of list_keys) if (key in changes && saved().waiting.has(key)) read_now(key);
   if (!store_records(changes)) return false;
   set_signals(changes);
   return true;
@@ -170,13 +196,13 @@ export function commit(changes: Partial<Records>): boolean {
 
 /** Makes records current without storing them; the next commit of the same record stores them. */
 export function hold(changes: Partial<Records>): void {
-  for (const key of Object.keys(changes) as RecordKey[]) known_texts.delete(key);
+  for (const key of Object.keys(changes) as RecordKey[]) saved().known_texts.delete(key);
   set_signals(changes);
 }
 
 /** The start-up learnt whether this window writes; later refusals of a window that does not are told. */
 export function writer_settled(): void {
-  writer_known = true;
+  saved().writer_known = true;
 }
 
 /** The record stored under `key`, by the schema; the default when nothing usable is stored. */
@@ -187,12 +213,12 @@ function read_record<K extends RecordKey>(
   const text = read_text(key);
   if (text !== null && known_text(key, text)) {
     // Unchanged since this window read or wrote it: the screens keep the record they show.
-    return { record: signals[key].value as Records[K], stored: "read" };
+    return { record: saved().signals[key].value as Records[K], stored: "read" };
   }
-  known_texts.delete(key);
+  saved().known_texts.delete(key);
   const decoded = decode_text(key, text, at);
   if (decoded.kind === "read") {
-    if (decoded.problems.length === 0) known_texts.set(key, text);
+    if (decoded.problems.length === 0) saved().known_texts.set(key, text);
     if (decoded.problems.length > 0 && text !== null) set_aside_unreadable(key, text);
     return { record: decoded.record, stored: "read" };
   }
@@ -225,14 +251,19 @@ function refused_late(): void {
  * always give the same records.
  */
 export function load_records(at: Date = now()): Loaded {
-  platform().store.on_late_refusal?.(refused_late);
+  const state = saved();
+  if (!state.late_refusals_heard) {
+    // Once per app: every load comes through here.
+    state.late_refusals_heard = true;
+    platform().store.on_late_refusal?.(refused_late);
+  }
   const loaded = {} as Records;
   let first_start = false;
-  waiting.clear();
+  saved().waiting.clear();
   for (const key of record_keys) {
-    if (list_keys.includes(key as ListKey) && !known_texts.has(key)) {
+    if (list_keys.includes(key as ListKey) && !saved().known_texts.has(key)) {
       // A list never read in this window is read after the first paint, or at once by whoever reads it first.
-      waiting.set(key as ListKey, { at, read: [], next: 0, problems: [] });
+      saved().waiting.set(key as ListKey, { at, read: [], next: 0, problems: [] });
       continue;
     }
     const { record, stored } = read_record(key, at);
@@ -250,7 +281,7 @@ export function load_records(at: Date = now()): Loaded {
   set_signals(loaded);
   const rolled_over = close_past_day(at);
   // A roll-over stored or showed a new archive already, the merged one with it.
-  if (merged && merged !== read_archive && signals.archive.value === merged) store_merged(merged);
+  if (merged && merged !== read_archive && saved().signals.archive.value === merged) store_merged(merged);
   return { first_start, rolled_over };
 }
 
@@ -281,9 +312,9 @@ export function roll_over_day(at: Date = now()): boolean {
  * roll-over leaves the records as they were, and Save makes the roll-over its own.
  */
 function close_past_day(at: Date): boolean {
-  const closed = closed_day(signals.today.value, () => records.archive, at);
+  const closed = closed_day(saved().signals.today.value, () => records.archive, at);
   if (closed === null) return false;
-  const changes = { ...closed, active_fasting: signals.active_fasting.value };
+  const changes = { ...closed, active_fasting: saved().signals.active_fasting.value };
   if (!platform().lock.writable()) hold(changes);
   // Refused (and told): the day stays as it was, and the next Save closes it in its own commit.
   else if (!commit(changes)) return false;
@@ -292,21 +323,25 @@ function close_past_day(at: Date): boolean {
 
 /** Forgets what was read and asked; for tests that load records several times in one module. */
 export function reset_saved(): void {
-  known_texts.clear();
-  waiting.clear();
-  persist_asked = false;
-  writer_known = false;
+  saved().known_texts.clear();
+  saved().waiting.clear();
+  saved().persist_asked = false;
+  saved().writer_known = false;
 }
 
 /** Items of a long list worked out per slice: a few milliseconds' work even on a slow phone. */
 const items_per_slice = 1500;
 
 /**
- * Works out a slice of the long lists still being read; true once none is left.
+ * Works out a slice of the long lists still being read; true once none is left
+ * but the kept fasts.
  * The parse of a text is a slice of its own; the last slice hands the list to its signal.
  */
+// The kept fasts are read when first asked for (their list, Save, sync): start-up never needs them.
+const read_in_slices = (key: ListKey) => key !== "fasts";
+
 export function read_lists_slice(): boolean {
-  const [key, list] = waiting.entries().next().value ?? [];
+  const [key, list] = [...saved().waiting].find(([waiting_key]) => read_in_slices(waiting_key)) ?? [];
   if (!key || !list) return true;
   if (list.text === undefined) {
     list.text = read_text(key);
@@ -321,7 +356,7 @@ export function read_lists_slice(): boolean {
     if (list.next < list.items.length) return false;
   }
   publish(key, finish(key, list));
-  return waiting.size === 0;
+  return ![...saved().waiting.keys()].some(read_in_slices);
 }
 
 function parse_list(text: string): unknown[] | null {
@@ -354,7 +389,7 @@ function finish(key: ListKey, list: Waiting): unknown[] {
   }
   read_items(key, list, list.items.length);
   if (list.problems.length > 0) set_aside_unreadable(key, text);
-  else known_texts.set(key, text);
+  else saved().known_texts.set(key, text);
   list.done = list.read;
   if (key === "archive") {
     const archive = merged_archive(list.read as DayRecord[]) as unknown[];
@@ -366,8 +401,8 @@ function finish(key: ListKey, list: Waiting): unknown[] {
 
 /** A list asked for before its slices were done: worked out now, handed to its signal just after. */
 function read_now<K extends ListKey>(key: K): Records[K] {
-  const list = waiting.get(key);
-  if (!list) return signals[key].value;
+  const list = saved().waiting.get(key);
+  if (!list) return saved().signals[key].value;
   const done = finish(key, list);
   // The read may come from inside a computed view, which may not set a signal.
   queueMicrotask(() => publish(key, done));
@@ -375,7 +410,7 @@ function read_now<K extends ListKey>(key: K): Records[K] {
 }
 
 function publish(key: ListKey, done: unknown[]): void {
-  const list = waiting.get(key);
+  const list = saved().waiting.get(key);
   if (list?.done !== done) return;
   if (key === "archive" && list.merged) store_merged(done as DayRecord[]);
   else set_signals({ [key]: done } as Partial<Records>);

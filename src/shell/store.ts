@@ -3,6 +3,7 @@
 // may write its key, and a write the device refuses is told to the user.
 import { platform } from "../platform";
 import type { StoreChanges } from "../platform/types";
+import { app_part } from "./instance";
 import { now, to_seconds } from "./time";
 
 export const unreadable_message =
@@ -21,39 +22,52 @@ export const kept_aside_room = 1_000_000;
 /** The copy of an unreadable text: "today:unreadable:1620000000". */
 const kept_aside_key = /^(.+):unreadable:(\d+)$/;
 
-/** While the refusal alert shows, a second refusal of the same commit (a late one from the phone) is not told again. */
-let refused_alert_open = false;
-let unreadable_told = false;
-/** Keys whose unreadable text could not yet be copied aside; they are not overwritten until it is. */
-const unsaved_originals = new Map<string, string>();
+interface Notices {
+  /** While the refusal alert shows, a second refusal of the same commit (a late one from the phone) is not told again. */
+  refused_alert_open: boolean;
+  unreadable_told: boolean;
+  not_writer_open: boolean;
+  /** Keys whose unreadable text could not yet be copied aside; they are not overwritten until it is. */
+  unsaved_originals: Map<string, string>;
+}
+
+const notices = app_part(
+  "store notices",
+  (): Notices => ({
+    refused_alert_open: false,
+    unreadable_told: false,
+    not_writer_open: false,
+    unsaved_originals: new Map(),
+  }),
+);
 
 function tell_unreadable(): void {
-  if (unreadable_told) return;
-  unreadable_told = true;
+  if (notices().unreadable_told) return;
+  notices().unreadable_told = true;
   void platform().dialogs.alert(unreadable_message);
 }
 
 /** Tells the user that a write was refused; a repeat while that alert still shows is held back. */
 export function tell_refused_write(): void {
-  if (refused_alert_open) return;
-  refused_alert_open = true;
+  const state = notices();
+  if (state.refused_alert_open) return;
+  state.refused_alert_open = true;
   void platform()
     .dialogs.alert(refused_write_message)
     .finally(() => {
-      refused_alert_open = false;
+      state.refused_alert_open = false;
     });
 }
 
-let not_writer_open = false;
-
 /** Tells the user that a change made in a window that is no longer the writer was dropped; once while that shows. */
 export function tell_not_writer(): void {
-  if (not_writer_open) return;
-  not_writer_open = true;
+  const state = notices();
+  if (state.not_writer_open) return;
+  state.not_writer_open = true;
   void platform()
     .dialogs.alert(not_writer_message)
     .finally(() => {
-      not_writer_open = false;
+      state.not_writer_open = false;
     });
 }
 
@@ -87,7 +101,7 @@ function keep_aside(name: string, raw: string): "kept" | "known" | "refused" {
   const store = platform().store;
   const copies = kept_copies();
   if (copies.some((copy) => copy.name === name && store.get(copy.key) === raw)) {
-    unsaved_originals.delete(name);
+    notices().unsaved_originals.delete(name);
     return "known";
   }
   let key = `${name}:unreadable:${to_seconds(now())}`;
@@ -101,10 +115,10 @@ function keep_aside(name: string, raw: string): "kept" | "known" | "refused" {
       used -= copy.size;
     }
     store.set(key, raw);
-    unsaved_originals.delete(name);
+    notices().unsaved_originals.delete(name);
     return "kept";
   } catch {
-    unsaved_originals.set(name, raw);
+    notices().unsaved_originals.set(name, raw);
     return "refused";
   }
 }
@@ -131,7 +145,7 @@ export function read_text(name: string): string | null {
  */
 export function write_texts(changes: StoreChanges): boolean {
   for (const [name] of changes) {
-    const original = unsaved_originals.get(name);
+    const original = notices().unsaved_originals.get(name);
     if (original !== undefined && keep_aside(name, original) === "refused") {
       tell_refused_write();
       return false;
@@ -149,12 +163,4 @@ export function write_texts(changes: StoreChanges): boolean {
 /** Stores `text` under `name` (null takes the key out); false, and the user told, when the store refused. */
 export function write_text(name: string, text: string | null): boolean {
   return write_texts([[name, text]]);
-}
-
-/** Forgets the once-only notices; for tests that start the app several times. */
-export function reset_store_notices(): void {
-  unreadable_told = false;
-  refused_alert_open = false;
-  not_writer_open = false;
-  unsaved_originals.clear();
 }

@@ -35,7 +35,11 @@ export async function boot(at: string, records: Record<string, unknown> = {}): P
   use_platform(fake);
   document.body.innerHTML = '<div id="app"></div>';
   const app = await import("../app/start");
-  app.start_app(document.getElementById("app") ?? undefined);
+  const { create_app } = await import("../app/create-app");
+  const { draw_app_tree } = await import("./frame");
+  const instance = create_app(fake);
+  draw_app_tree(document.getElementById("app") as HTMLElement, instance);
+  instance.start();
   // The parts that come in chunks of their own, so that a test's taps draw at once.
   await (await import("../shell/later")).load_later_chunks();
   return {

@@ -203,6 +203,55 @@ describe("documents coming in", () => {
   });
 });
 
+const kept_fast = {
+  id: "f1",
+  start: "2021-05-02T20:00:00+10:00",
+  end: "2021-05-03T12:30:00+10:00",
+  plan: 16,
+  edited: 5,
+};
+
+describe("kept fasts, one document each", () => {
+  const other = {
+    ...kept_fast,
+    id: "f2",
+    start: "2021-05-01T06:00:00+10:00",
+    end: "2021-05-01T18:00:00+10:00",
+  };
+  const doc = (fast: typeof kept_fast & Record<string, unknown>) =>
+    ({ type: "logged_fast", fast, changed: 9 }) as SyncDoc;
+
+  test("each fast makes its document, deleted ones too, so that they stay deleted", () => {
+    const docs = docs_of(records({ fasts: [kept_fast, { ...other, deleted: true }] }));
+    expect(docs.get("fasts:f1")).toEqual({ type: "logged_fast", fast: kept_fast });
+    expect(docs.get("fasts:f2")).toEqual({ type: "logged_fast", fast: { ...other, deleted: true } });
+  });
+
+  test("two devices' fasts are a union, and each fast coming in works out its day as the screens do", () => {
+    const here = records({
+      fasts: [other],
+      archive: [{ count: 12, date: "2021-05-01T00:00:00+10:00", goal: false, typed: 0, typed_goal: false }],
+    });
+    const changes = apply_docs(here, new Map([["fasts:f1", doc(kept_fast)]]));
+    expect(changes.fasts).toEqual([other, kept_fast]);
+    expect(changes.today).toMatchObject({ count: 16, goal: true });
+    expect(apply_docs({ ...here, ...changes }, new Map([["fasts:f1", doc(kept_fast)]]))).toEqual({});
+  });
+
+  test("a fast deleted elsewhere lowers its day only to the hours typed for it", () => {
+    const here = records({
+      fasts: [kept_fast],
+      today: { ...today, count: 16, goal: true, typed: 3, typed_goal: false, fast_goal: true },
+    });
+    const changes = apply_docs(
+      here,
+      new Map([["fasts:f1", doc({ ...kept_fast, deleted: true, edited: 8 })]]),
+    );
+    expect(changes.today).toMatchObject({ count: 3, goal: false });
+    expect(changes.fasts?.[0].deleted).toBe(true);
+  });
+});
+
 describe("a document read through the schema", () => {
   const day = { type: "day", date: "2021-05-03T00:00:00+10:00", hours: 16, goal: true };
   const weighing = {
@@ -264,6 +313,26 @@ describe("a document read through the schema", () => {
       "an award under another award's id",
       "award:month",
       { type: "award", id: "week", timestamp: 5, read: false },
+      false,
+    ],
+    ["a kept fast", "fasts:f1", { type: "logged_fast", fast: kept_fast, changed: 1 }, true],
+    [
+      "a kept fast under another fast's id",
+      "fasts:f2",
+      { type: "logged_fast", fast: kept_fast, changed: 1 },
+      false,
+    ],
+    ["a kept fast without its change stamp", "fasts:f1", { type: "logged_fast", fast: kept_fast }, false],
+    [
+      "a kept fast whose end is not a date",
+      "fasts:f1",
+      { type: "logged_fast", fast: { ...kept_fast, end: "noon" }, changed: 1 },
+      false,
+    ],
+    [
+      "a kept fast whose note is not a text",
+      "fasts:f1",
+      { type: "logged_fast", fast: { ...kept_fast, note: ["<b>"] }, changed: 1 },
       false,
     ],
     ["a text", "settings", "settings", false],

@@ -1,16 +1,20 @@
 // The synced documents: how the records map to documents of their own, so that
 // two devices rarely touch the same one, and back. A day is one document per
 // calendar date, a weighing one per weighing, each earned award one, and the
-// settings and the current fast one each. Documents are read through the
+// settings and the current fast one each, and each kept fast one, by its id. Documents are read through the
 // records' own schema; the records on the device keep their keys and formats.
+
+import { days_after_fasts, fast_day } from "../../shell/day-records";
 import {
   type AwardedEntry,
   type DayRecord,
   type FastRecord,
   is_fields,
+  type LoggedFast,
   normalise_awarded_entry,
   normalise_day,
   normalise_fast,
+  normalise_logged_fast,
   normalise_settings,
   normalise_weight_entry,
   type Problems,
@@ -23,7 +27,10 @@ import {
 import { format_day_key, parse_datetime } from "../../shell/time";
 
 /** The records that sync; "onboarding_init" and "AppRatePrompted" belong to one device. */
-export type SyncedRecords = Omit<Records, "onboarding_init" | "AppRatePrompted">;
+export type SyncedRecords = Omit<Records, "onboarding_init" | "AppRatePrompted" | "fasts"> & {
+  /** Absent in records from before the fast log: none kept. */
+  fasts?: Records["fasts"];
+};
 
 export type SyncedKey = keyof SyncedRecords;
 
@@ -37,6 +44,9 @@ export interface DayDoc {
   date: string;
   hours: number;
   goal?: boolean;
+  /** The hours typed for the day in My Stats and whether they met the plan, when the day says. */
+  typed?: number;
+  typed_goal?: boolean;
 }
 
 export interface WeighingDoc {
@@ -72,11 +82,23 @@ export interface AwardDoc {
   read: boolean;
 }
 
-export type SyncDoc = DayDoc | WeighingDoc | SettingsDoc | FastDoc | AwardDoc;
+/** One kept fast; a deleted one stays as a document marked so, which no edit brings back. */
+export interface LoggedFastDoc {
+  type: "logged_fast";
+  fast: LoggedFast;
+  changed: number;
+}
+
+export type SyncDoc = DayDoc | WeighingDoc | SettingsDoc | FastDoc | AwardDoc | LoggedFastDoc;
 
 /** A document's fields without its change stamp: what a device made of its records. */
 export type DocContent =
-  DayDoc | Omit<WeighingDoc, "changed"> | Omit<SettingsDoc, "changed"> | Omit<FastDoc, "changed"> | AwardDoc;
+  | DayDoc
+  | Omit<WeighingDoc, "changed">
+  | Omit<SettingsDoc, "changed">
+  | Omit<FastDoc, "changed">
+  | AwardDoc
+  | Omit<LoggedFastDoc, "changed">;
 
 export const settings_id = "settings";
 export const fast_id = "fast";
@@ -101,6 +123,10 @@ export function weighing_id(date: string, occurrence: number): string {
   return occurrence === 0 ? `weighing:${date}` : `weighing:${date}#${occurrence}`;
 }
 
+export function logged_fast_id(id: string): string {
+  return `fasts:${id}`;
+}
+
 export function award_id(id: string): string {
   return `award:${id}`;
 }
@@ -123,7 +149,8 @@ export function canonical_json(value: unknown): string {
 export function same_content(a: SyncDoc | DocContent | null, b: SyncDoc | DocContent | null): boolean {
   if (a === null || b === null) return a === b;
   // Field by field for the many small documents: a long history has thousands of them.
-  if (a.type === "day" && b.type === "day") return a.hours === b.hours && a.goal === b.goal;
+  if (a.type === "day" && b.type === "day")
+    return a.hours === b.hours && a.goal === b.goal && a.typed === b.typed && a.typed_goal === b.typed_goal;
   if (a.type === "weighing" && b.type === "weighing")
     return a.value === b.value && a.goal === b.goal && a.date === b.date;
   if (a.type === "award" && b.type === "award")
@@ -150,6 +177,8 @@ function without_notifications(settings: Settings): Settings {
 function day_content(day: DayRecord): DayDoc {
   const doc: DayDoc = { type: "day", date: day.date, hours: day.count };
   if (typeof day.goal === "boolean") doc.goal = day.goal;
+  if (typeof day.typed === "number") doc.typed = day.typed;
+  if (typeof day.typed_goal === "boolean") doc.typed_goal = day.typed_goal;
   return doc;
 }
 
@@ -186,6 +215,7 @@ export function key_of(id: string): SyncedKey | "days" {
   if (id.startsWith("day:")) return "days";
   if (id.startsWith("weighing:")) return "weight_log";
   if (id.startsWith("award:")) return "awarded";
+  if (id.startsWith("fasts:")) return "fasts";
   return id === fast_id ? "active_fasting" : "settings";
 }
 
@@ -198,6 +228,8 @@ export function records_to_docs(records: SyncedRecords, keys: readonly SyncedKey
   if (wanted.has("settings"))
     out.set(settings_id, { type: "settings", settings: without_notifications(records.settings) });
   if (wanted.has("active_fasting")) out.set(fast_id, { type: "fast", fast: records.active_fasting });
+  if (wanted.has("fasts"))
+    for (const fast of records.fasts ?? []) out.set(logged_fast_id(fast.id), { type: "logged_fast", fast });
   if (wanted.has("awarded")) {
     for (const award of records.awarded)
       out.set(award_id(award.id), {
@@ -261,7 +293,15 @@ export function read_doc(id: string, value: unknown): SyncDoc | null {
   switch (key_of(id)) {
     case "days": {
       if (doc.type !== "day" || typeof doc.hours !== "number") return null;
-      const day = clean(normalise_day, { date: doc.date, count: doc.hours, goal: doc.goal });
+      if (doc.typed !== undefined && typeof doc.typed !== "number") return null;
+      if (doc.typed_goal !== undefined && typeof doc.typed_goal !== "boolean") return null;
+      const day = clean(normalise_day, {
+        date: doc.date,
+        count: doc.hours,
+        goal: doc.goal,
+        typed: doc.typed,
+        typed_goal: doc.typed_goal,
+      });
       if (!day || day_id(calendar_date(day.date) ?? "") !== id) return null;
       return day_content(day);
     }
@@ -285,6 +325,12 @@ export function read_doc(id: string, value: unknown): SyncDoc | null {
       const award = clean(normalise_awarded_entry, { id: doc.id, timestamp: doc.timestamp, read: doc.read });
       if (!award || award_id(award.id) !== id) return null;
       return { type: "award", id: award.id, timestamp: award.timestamp, read: award.read };
+    }
+    case "fasts": {
+      if (doc.type !== "logged_fast" || !stamp(doc.changed) || !is_fields(doc.fast)) return null;
+      const fast = clean(normalise_logged_fast, doc.fast);
+      if (!fast || logged_fast_id(fast.id) !== id) return null;
+      return { type: "logged_fast", fast: doc.fast as LoggedFast, changed: doc.changed };
     }
     case "active_fasting": {
       if (doc.type !== "fast" || !stamp(doc.changed) || !is_fields(doc.fast)) return null;
@@ -315,6 +361,10 @@ function with_day(day: DayRecord, doc: DayDoc | null): DayRecord {
   const next: DayRecord = { ...day, count: doc?.hours ?? 0 };
   if (doc?.goal === undefined) delete next.goal;
   else next.goal = doc.goal;
+  for (const key of ["typed", "typed_goal"] as const) {
+    if (doc?.[key] === undefined) delete next[key];
+    else next[key] = doc[key];
+  }
   return next;
 }
 
@@ -338,7 +388,7 @@ function apply_days(
     const held = archive.filter((entry) => calendar_date(entry.date) === date);
     if (date === today_date) {
       const next = with_day(today, day);
-      if (next.count !== today.count || next.goal !== today.goal) today = next;
+      if (!same_content(day_content(next), day_content(today))) today = next;
       // The day is today's: an older copy of it in the archive goes.
       if (held.length > 0) {
         archive = archive.filter((entry) => !held.includes(entry));
@@ -356,7 +406,7 @@ function apply_days(
     }
     const [first, ...copies] = held;
     const next = day ? with_day(first, day) : null;
-    if (copies.length === 0 && next && next.count === first.count && next.goal === first.goal) continue;
+    if (copies.length === 0 && next && same_content(day_content(next), day_content(first))) continue;
     archive = archive.flatMap((entry) => {
       if (entry === first) return next ? [next] : [];
       return copies.includes(entry) ? [] : [entry];
@@ -437,6 +487,54 @@ function apply_awards(
 }
 
 /**
+ * The kept fasts after their documents came in: a fast edited elsewhere takes
+ * the document's record, a new one joins the log in the order of its end. The
+ * days the fasts end on, before and after, are worked out again by the rule the
+ * screens follow.
+ */
+function apply_fasts(
+  records: SyncedRecords,
+  docs: ReadonlyMap<string, SyncDoc | null>,
+  out: Partial<{ -readonly [K in SyncedKey]: SyncedRecords[K] }>,
+): void {
+  const held = records.fasts ?? [];
+  const position = new Map(held.map((fast, i) => [logged_fast_id(fast.id), i]));
+  const fasts: Array<LoggedFast | null> = [...held];
+  const added: LoggedFast[] = [];
+  const touched = new Set<string>();
+  for (const [id, doc] of docs) {
+    if (key_of(id) !== "fasts") continue;
+    const fast = (doc as LoggedFastDoc | null)?.fast ?? null;
+    const at = position.get(id);
+    if (at === undefined) {
+      if (fast) {
+        added.push(fast);
+        touched.add(fast_day(fast));
+      }
+      continue;
+    }
+    const before = fasts[at] as LoggedFast;
+    if (fast && canonical_json(fast) === canonical_json(before)) continue;
+    touched.add(fast_day(before));
+    if (fast) touched.add(fast_day(fast));
+    fasts[at] = fast;
+  }
+  if (touched.size === 0) return;
+  const instant = (fast: LoggedFast) => parse_datetime(fast.end)?.getTime() ?? 0;
+  added.sort((a, b) => instant(a) - instant(b));
+  const next = [...fasts.filter((fast): fast is LoggedFast => fast !== null), ...added];
+  out.fasts = next;
+  const days = days_after_fasts(
+    { today: out.today ?? records.today, archive: out.archive ?? records.archive },
+    held,
+    next,
+    touched,
+  );
+  if (days.today !== (out.today ?? records.today)) out.today = days.today;
+  if (days.archive !== (out.archive ?? records.archive)) out.archive = days.archive;
+}
+
+/**
  * The records after the documents in `docs` (null: deleted) have come in: only
  * the records they change, each a new record. A document the records already
  * say changes nothing.
@@ -449,6 +547,7 @@ export function apply_docs(
   apply_days(records, docs, out);
   apply_weighings(records, docs, out);
   apply_awards(records, docs, out);
+  apply_fasts(records, docs, out);
   const settings = docs.get(settings_id) as SettingsDoc | null | undefined;
   if (settings && !same_content(settings, records_to_docs(records, ["settings"]).get(settings_id) ?? null)) {
     const next: Settings = { ...settings.settings };

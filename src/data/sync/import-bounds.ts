@@ -13,6 +13,7 @@ const longest_doc: Readonly<Record<SyncedKey | "days", number>> = {
   weight_log: longest_text.today,
   active_fasting: longest_text.active_fasting,
   awarded: longest_text.today,
+  fasts: longest_text.today,
 };
 
 /** A weighing within the bounds typing lets in, in either unit: a weighing carries none of its own. */

@@ -1,6 +1,14 @@
 import { describe, expect, test } from "vitest";
 import { running_fast, settings_with_plan, waiting_fast } from "../../testing/fixtures";
-import type { AwardDoc, DayDoc, FastDoc, SettingsDoc, SyncDoc, WeighingDoc } from "./document-rules";
+import type {
+  AwardDoc,
+  DayDoc,
+  FastDoc,
+  LoggedFastDoc,
+  SettingsDoc,
+  SyncDoc,
+  WeighingDoc,
+} from "./document-rules";
 import { merge_revisions, restamp_settings } from "./merge-rules";
 
 const day = (hours: number, date = "2021-05-03T00:00:00+10:00", goal?: boolean): DayDoc =>
@@ -106,6 +114,69 @@ test("a revision of another kind than the winner's is left out", () => {
   expect(merge_revisions([day(3), weighing(90, 1) as SyncDoc, day(5)])).toEqual(day(5));
 });
 
+describe("a kept fast keeps its later edit, and stays deleted once deleted anywhere", () => {
+  const kept = (
+    edited: number,
+    changed: number,
+    extra: Partial<LoggedFastDoc["fast"]> = {},
+  ): LoggedFastDoc => ({
+    type: "logged_fast",
+    fast: {
+      id: "f1",
+      start: "2021-05-02T20:00:00+10:00",
+      end: "2021-05-03T12:00:00+10:00",
+      plan: 16,
+      edited,
+      ...extra,
+    },
+    changed,
+  });
+  test.each<[string, LoggedFastDoc[], LoggedFastDoc]>([
+    [
+      "edited on two devices: the later edit, though written earlier",
+      [kept(2000, 10, { note: "later" }), kept(1000, 20, { note: "earlier" })],
+      kept(2000, 10, { note: "later" }),
+    ],
+    [
+      "deleted on one device, edited later on the other",
+      [kept(1000, 5, { deleted: true }), kept(3000, 9, { end: "2021-05-03T10:00:00+10:00" })],
+      kept(1000, 5, { deleted: true }),
+    ],
+    [
+      "three devices, one deleting",
+      [kept(5000, 1), kept(2000, 2, { deleted: true }), kept(4000, 3, { note: "x" })],
+      kept(2000, 2, { deleted: true }),
+    ],
+    [
+      "the same edit stamp: the later write",
+      [kept(1000, 10), kept(1000, 30, { note: "b" })],
+      kept(1000, 30, { note: "b" }),
+    ],
+  ])("%s, in any order", (_name, revisions, expected) => {
+    for (const order of orders(revisions)) expect(merge_revisions(order)).toEqual(expected);
+  });
+
+  test("a day keeps the larger hours and the larger hours typed on either device, in any order", () => {
+    const fasted: DayDoc = {
+      type: "day",
+      date: "2021-05-03T00:00:00+10:00",
+      hours: 17,
+      goal: true,
+      typed: 0,
+      typed_goal: false,
+    };
+    const typed: DayDoc = {
+      type: "day",
+      date: "2021-05-03T00:00:00+10:00",
+      hours: 6,
+      goal: false,
+      typed: 6,
+      typed_goal: false,
+    };
+    for (const order of orders([fasted, typed]))
+      expect(merge_revisions(order)).toEqual({ ...fasted, typed: 6, typed_goal: false });
+  });
+});
 describe("the settings merge setting by setting", () => {
   const weight = { start: 180, current: 180, goal: 165, measurement: "lbs" };
   const plain = (changes: Record<string, unknown> = {}) =>

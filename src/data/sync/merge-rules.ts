@@ -1,12 +1,19 @@
 // How two or more revisions of one document become one, whichever device does
 // it: a day keeps the larger hours, so a fast is never lost; a weighing and
 // the current fast keep the later change, the settings the later change of
-// each setting; an award keeps its
-// earliest unlock and counts as read if it was read anywhere. The result
-// depends only on the revisions and their order, so every device that
-// resolves the same conflict writes the same document.
+// each setting; an award keeps its earliest unlock and counts as read if it
+// was read anywhere; a kept fast keeps its later edit, and once deleted
+// anywhere stays deleted. The result depends only on the revisions and their
+// order, so every device that resolves the same conflict writes the same document.
 import type { Settings } from "../../shell/records";
-import { type AwardDoc, canonical_json, type DayDoc, type SettingsDoc, type SyncDoc } from "./document-rules";
+import {
+  type AwardDoc,
+  canonical_json,
+  type DayDoc,
+  type LoggedFastDoc,
+  type SettingsDoc,
+  type SyncDoc,
+} from "./document-rules";
 
 /** The revision that `better` prefers; on a tie, the one earlier in the list. */
 function pick<T>(revisions: readonly T[], better: (a: T, b: T) => boolean): T {
@@ -21,8 +28,23 @@ export function merge_revisions(revisions: readonly SyncDoc[]): SyncDoc {
   const [first] = revisions;
   const same_kind = revisions.filter((doc) => doc.type === first.type);
   switch (first.type) {
-    case "day":
-      return pick(same_kind as DayDoc[], (a, b) => a.hours > b.hours);
+    case "day": {
+      const days = same_kind as DayDoc[];
+      const kept = pick(days, (a, b) => a.hours > b.hours);
+      // Hours typed on either device are kept, so a fast deleted later lowers the day no further.
+      const typed = pick(days, (a, b) => (a.typed ?? -1) > (b.typed ?? -1));
+      if (typed.typed === undefined || typed.typed === kept.typed) return kept;
+      return { ...kept, typed: typed.typed, typed_goal: typed.typed_goal };
+    }
+    case "logged_fast": {
+      const fasts = same_kind as LoggedFastDoc[];
+      const deleted = fasts.filter((doc) => doc.fast.deleted === true);
+      const edited = (doc: LoggedFastDoc) => doc.fast.edited ?? 0;
+      return pick(
+        deleted.length > 0 ? deleted : fasts,
+        (a, b) => edited(a) > edited(b) || (edited(a) === edited(b) && a.changed > b.changed),
+      );
+    }
     case "award": {
       const awards = same_kind as AwardDoc[];
       const earliest = pick(awards, (a, b) => a.timestamp < b.timestamp);

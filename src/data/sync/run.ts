@@ -6,6 +6,8 @@ import type { SyncAccount } from "../../platform/types";
 import { now } from "../../shell/time";
 import { check_server } from "./check";
 import { create_engine, type Engine, type SyncPort, state_doc } from "./engine";
+import type { SyncKeys } from "./seal";
+import { sealed_db } from "./sealed-db";
 import type { SyncStatus } from "./server-rules";
 
 export interface Running {
@@ -34,6 +36,8 @@ export async function run_sync(
   port: SyncPort,
   on_status: (status: SyncStatus) => void,
   on_unreadable: () => void,
+  keys: SyncKeys,
+  on_cleared: () => void,
   confirm_removal: (days: number, weighings: number) => Promise<boolean>,
   take_server = false,
 ): Promise<Running> {
@@ -42,7 +46,8 @@ export async function run_sync(
   const engine = create_engine({
     port,
     database: account.url,
-    local: open_device_db(),
+    // Sealed on the way into the device's database, so replication carries ciphertext only.
+    local: sealed_db(open_device_db(), keys, { on_cleared }),
     remote: open_server_db(account),
     now: () => now().getTime(),
     online: network.online,
@@ -70,7 +75,8 @@ export async function server_holds_records(account: SyncAccount): Promise<boolea
   const answer = await ask_database(account);
   if (answer === "unreachable" || typeof answer.body !== "object" || answer.body === null) return false;
   const count = (answer.body as { doc_count?: unknown }).doc_count;
-  return typeof count === "number" && count > 0;
+  // The key document that opens the records is not one of them.
+  return typeof count === "number" && count > 1;
 }
 
 /** Removes the device's copy of the synced documents when sync stops before it ever ran here. */

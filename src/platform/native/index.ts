@@ -10,6 +10,7 @@ import { Share } from "@capacitor/share";
 import { InAppReview } from "@capacitor-community/in-app-review";
 import type { Platform } from "../types";
 import { create_web_screen } from "../web/screen";
+import { create_web_sync_keys } from "../web/sync-keys";
 import { create_native_dialogs } from "./dialogs";
 import { create_native_files } from "./files";
 import { create_native_lifecycle } from "./lifecycle";
@@ -56,5 +57,7 @@ export async function create_native_platform(): Promise<Platform> {
     },
     // The shell is the installed app.
     install: { state: () => "installed", on_change: () => {}, prompt: async () => "unavailable" },
+    // The web view's own IndexedDB, as the sync mirror uses.
+    sync_keys: create_web_sync_keys(),
   };
 }

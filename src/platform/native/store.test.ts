@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
+import { start_instance } from "../../shell/instance";
 import { create_fake_platform } from "../fake";
 import { use_platform } from "../index";
 import { create_native_store, type PreferencesLike } from "./store";
@@ -62,8 +63,8 @@ function fake_preferences(initial: Record<string, string> = {}) {
   };
 }
 
-afterEach(async () => {
-  (await import("../../shell/store")).reset_store_notices();
+afterEach(() => {
+  start_instance();
 });
 
 describe("the sync account stays on the phone, out of the preferences the backups carry", () => {

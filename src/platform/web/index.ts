@@ -7,6 +7,7 @@ import { create_web_screen } from "./screen";
 import { create_web_offline } from "./service-worker";
 import { create_web_sounds } from "./sounds";
 import { open_web_store, type WebStore } from "./store";
+import { create_web_sync_keys } from "./sync-keys";
 
 // The question sheets, the reminders' scheduler, the rating prompt, the share
 // sheet and the file picker come in script chunks of their own: no first screen needs them. Each
@@ -127,6 +128,7 @@ export function create_web_platform(opened: WebStore = unopened_store()): Platfo
     ),
     lock,
     install: create_web_install(),
+    sync_keys: create_web_sync_keys(),
   };
   const fetch_all = () => {
     for (const fetch of fetches) fetch();

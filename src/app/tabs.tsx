@@ -4,23 +4,33 @@
 // as soon as start-up has drawn the Timer.
 import { BarChart3, Clock, Cog, Heart, Trophy } from "lucide-preact";
 import { awarded_unread } from "../awards/badge";
+import { PartFailed, PartLoading } from "../components/part-loading";
 import { show_plan_chooser } from "../fasting/timer-chunks";
 import { mount_timer as mount_timer_screen, type TimerActions } from "../fasting/timer-screen";
-import { current_tab_id, type TabId } from "../shell/frame";
-import { later, with_later } from "../shell/later";
+import { current_tab_id, draw_screen, type TabId } from "../shell/frame";
+import { later } from "../shell/later";
 import type { Tab } from "../shell/nav";
 import { save_ended_fast } from "./save-ended-fast";
 
 type Mount = (tab: Tab) => void;
 
+/**
+ * A tab whose screen comes in a chunk of its own: a loading line until it has come,
+ * drawn once it has (unless another tab has been chosen meanwhile), and when it
+ * could not come, a line that says so with a button that asks for it again.
+ */
 function screen(id: TabId, load: () => Promise<Mount>): Mount {
   const chunk = later(load);
-  return (tab) => {
-    if (chunk.loaded()) return chunk.loaded()?.(tab);
-    // A build asked for before the chunk has come is drawn once it has, unless
-    // another tab has been chosen meanwhile.
-    with_later(chunk, (mount) => current_tab_id() === id && mount(tab));
+  const mount: Mount = (tab) => {
+    const loaded = chunk.loaded();
+    if (loaded) return loaded(tab);
+    draw_screen(id, () => <PartLoading />);
+    chunk.load().then(
+      (module) => current_tab_id() === id && module(tab),
+      () => draw_screen(id, () => <PartFailed retry={() => mount(tab)} />),
+    );
   };
+  return mount;
 }
 
 const timer_actions: TimerActions = { save_ended_fast };
@@ -39,10 +49,10 @@ const mount_progress = screen("progress", () =>
   ),
 );
 const mount_my_stats = screen("stats", () =>
-  Promise.all([import("../history/my-stats"), import("./edit-day")]).then(
-    ([m, edit]) =>
+  Promise.all([import("../history/my-stats"), import("./edit-day"), import("./fast-log")]).then(
+    ([m, edit, fasts]) =>
       () =>
-        m.mount_my_stats({ edit_day: edit.edit_day }),
+        m.mount_my_stats({ edit_day: edit.edit_day, ...fasts.fast_log_actions }),
   ),
 );
 const mount_awards = screen("awards", () =>
@@ -71,7 +81,7 @@ export function five_tabs(): Tab[] {
       icon: Trophy,
       mount: mount_awards,
       active: false,
-      notification: awarded_unread,
+      notification: awarded_unread(),
     },
     { id: "settings", name: "Settings", icon: Cog, mount: mount_settings, active: false },
   ];

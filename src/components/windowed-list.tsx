@@ -1,0 +1,118 @@
+// A long list of rows of one height that draws only the rows on screen and a
+// few beyond, so ten years of rows scroll as smoothly as a week of them. The
+// list keeps its whole height, so the scroll bar and the page below it stay
+// where they would be; whatever scrolls it (the page, a layer's own box) is
+// followed through the document's scroll events.
+import type { ComponentChild } from "preact";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { platform } from "../platform";
+import "./windowed-list.css";
+
+/** Rows drawn beyond each edge of the screen: a fast fling shows no gap before the next frame. */
+const overscan = 8;
+
+/** The rows `[from, to)` that a list whose top is `top` pixels below the screen's top shows. */
+export function rows_in_view(
+  count: number,
+  row_height: number,
+  top: number,
+  screen_height: number,
+): [number, number] {
+  const clamp = (value: number, low: number) => Math.min(Math.max(value, low), count);
+  const from = clamp(Math.floor(-top / row_height) - overscan, 0);
+  return [from, clamp(Math.ceil((screen_height - top) / row_height) + overscan, from)];
+}
+
+export interface WindowedListProps {
+  count: number;
+  /** Every row's height in CSS pixels; the rows' CSS gives them this height. */
+  row_height: number;
+  row: (index: number) => ComponentChild;
+  /** A stable key of the row at `index`. */
+  row_key: (index: number) => string | number;
+  class?: string;
+}
+
+export function WindowedList(props: WindowedListProps) {
+  const { count, row_height } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const screen_height = () => platform().screen.viewport().height;
+  const [range, set_range] = useState<[number, number]>(() =>
+    rows_in_view(count, row_height, 0, screen_height()),
+  );
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const follow = () => {
+      const next = rows_in_view(count, row_height, element.getBoundingClientRect().top, screen_height());
+      set_range((held) => (held[0] === next[0] && held[1] === next[1] ? held : next));
+    };
+    follow();
+    const document = element.ownerDocument;
+    document.addEventListener("scroll", follow, { capture: true, passive: true });
+    return () => document.removeEventListener("scroll", follow, { capture: true });
+  }, [count, row_height]);
+
+  const rows: ComponentChild[] = [];
+  for (let i = range[0]; i < Math.min(range[1], count); i += 1)
+    rows.push(
+      <div
+        key={props.row_key(i)}
+        class="windowed-row"
+        style={{ top: `${i * row_height}px`, height: `${row_height}px` }}
+      >
+        {props.row(i)}
+      </div>,
+    );
+  return (
+    <div
+      ref={box}
+      class={`windowed-list${props.class ? ` ${props.class}` : ""}`}
+      style={{ height: `${count * row_height}px` }}
+    >
+      {rows}
+    </div>
+  );
+}
+
+/**
+ * The goal mark's drawing, once per list: each marked row draws it with `<use>`,
+ * so a long list holds one small element per mark instead of an icon's paths.
+ */
+export function MarkSymbol({ id }: { id: string }) {
+  return (
+    <svg class="mark-symbols" aria-hidden="true" width="0" height="0">
+      <symbol
+        id={id}
+        viewBox="0 0 24 24"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      >
+        <circle cx="12" cy="12" r="10" />
+        <path d="m9 12 2 2 4-4" />
+      </symbol>
+    </svg>
+  );
+}
+
+export function Mark({
+  symbol,
+  label,
+  class: class_name,
+  size = 18,
+}: {
+  symbol: string;
+  label: string;
+  class?: string;
+  size?: number;
+}) {
+  return (
+    <svg class={class_name} width={size} height={size} role="img" aria-label={label}>
+      <use href={`#${symbol}`} />
+    </svg>
+  );
+}
