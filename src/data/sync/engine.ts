@@ -43,7 +43,7 @@ export interface EngineOptions {
   /** What the user's server answers now, asked after a failed replication to tell why it failed. */
   check: () => Promise<"database" | "refused" | "not-couch" | "unreachable">;
   on_status: (status: SyncStatus) => void;
-  /** Documents from the server failed the schema or the bounds and were left out; told once while catching up. */
+  /** Documents from the server failed the schema or the bounds and were left out; told once while the app is open. */
   on_unreadable: () => void;
   /** The server database's address, kept beside what this device has sent to it. */
   database?: string;
@@ -157,7 +157,7 @@ export function create_engine(options: EngineOptions): Engine {
   let replaced = false;
   /** Documents that came in and that the device could not store: kept in the mirror, taken in again later. */
   let untaken = new Set<string>();
-  /** Told once while catching up: reset when sync is up to date. */
+  /** Documents left out are told once while the app is open, however many come and however they arrive. */
   let told_unreadable = false;
   let watchdog: ReturnType<typeof setTimeout> | undefined;
   /** Days and weighings the server removed and this device holds, until the user is asked. */
@@ -653,7 +653,6 @@ export function create_engine(options: EngineOptions): Engine {
               return;
             }
             first_total = 0;
-            told_unreadable = false;
             set_status({ state: "synced", at: options.now(), replaced });
           });
         })
