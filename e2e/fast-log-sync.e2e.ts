@@ -2,7 +2,7 @@
 // e2e/global-setup.ts): each adds and edits fasts offline, and once both are
 // back they hold the same list, the later edit of a fast both changed kept.
 import { type Browser, expect, type Page, type TestInfo, test } from "@playwright/test";
-import { make_account } from "../scripts/sync-server.mjs";
+import { make_account, type SyncAccount } from "../scripts/sync-server.mjs";
 import {
   answer_dialogs,
   questions_ready,
@@ -12,6 +12,7 @@ import {
   tab,
   waiting_fast,
 } from "./helpers";
+import { passphrase_answers } from "./sync-keys";
 
 test.describe.configure({ timeout: 60_000 });
 
@@ -45,9 +46,9 @@ const sync_line = (page: Page) =>
     .locator(".settings-item", { has: settings_row(page, "Sync with my server") })
     .locator(".settings-note");
 
-async function turn_on_sync(page: Page, account: { url: string; name: string; password: string }) {
+async function turn_on_sync(page: Page, account: SyncAccount) {
   await tab(page, "Settings").click();
-  answer_dialogs(page, [account.url, account.name, account.password]);
+  answer_dialogs(page, [account.url, account.name, account.password, ...(await passphrase_answers(account))]);
   await questions_ready(page);
   await settings_row(page, "Sync with my server").click();
   await expect(sync_line(page)).toHaveText("Synced just now");
