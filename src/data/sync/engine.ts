@@ -340,7 +340,7 @@ export function create_engine(options: EngineOptions): Engine {
       const before = held.get(id);
       if (before?.doc && same_content(before.doc, content)) continue;
       // What came in and could not be stored is newer than what the records say: a change here joins it.
-      if (((mode === "join" && before?.doc) || untaken.has(id)) && before?.doc) {
+      if ((mode === "join" || untaken.has(id)) && before?.doc) {
         const merged = merge_revisions([before.doc, stamped(content, joining_stamp(content), before.doc)]);
         if (same_content(merged, before.doc)) adopted.set(id, before.doc);
         else writes.push({ id, doc: merged });
