@@ -61,6 +61,11 @@ export function page_probes(wanted) {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: "longtask", buffered: true });
+  // Event Timing: from the input to the paint after its handlers, as the browser counts it (8 ms steps).
+  bench.events = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.events.push([entry.name, entry.startTime, entry.duration]);
+  }).observe({ type: "event", buffered: true, durationThreshold: 16 });
   // A frame's callbacks run just before its paint; a message posted from one runs once it is done.
   bench.next_paint = (done) =>
     requestAnimationFrame(() => {
@@ -166,6 +171,68 @@ export async function tap_to_paint(page, target, shows) {
       );
     });
   }, shows ?? null);
+  await target.click();
+  return page.evaluate(() => window.__bench.tap);
+}
+
+/**
+ * A tap as `tap_to_paint` times it, with the browser's own Event Timing beside it:
+ * `painted`, from the click to the paint that holds the whole result (`shows` as
+ * for tap_to_paint, or { gone: selector } for a layer that closes), and `event`,
+ * the longest Event Timing duration of the tap's pointer and click events (0 when
+ * every one was under the 16 ms the browser reports from).
+ */
+export async function tap_timed(page, target, shows) {
+  await target.waitFor();
+  await page.evaluate(() => {
+    const bench = window.__bench;
+    bench.tap_start = null;
+    addEventListener(
+      "pointerdown",
+      (event) => {
+        bench.tap_start = event.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+  });
+  const gone = shows && !Array.isArray(shows) && shows.gone;
+  const painted = gone
+    ? await tap_to_gone(page, target, shows.gone)
+    : await tap_to_paint(page, target, shows);
+  // Event Timing entries come a little after the paint they end at.
+  await page.waitForTimeout(150);
+  const event = await page.evaluate(() => {
+    const bench = window.__bench;
+    const from = (bench.tap_start ?? 0) - 1;
+    const names = new Set(["pointerdown", "pointerup", "mousedown", "mouseup", "click"]);
+    return Math.max(
+      0,
+      ...bench.events.filter(([name, start]) => names.has(name) && start >= from).map(([, , d]) => d),
+    );
+  });
+  return { painted, event };
+}
+
+/** Milliseconds from a click on `target` to the paint after nothing matches `selector` any more. */
+async function tap_to_gone(page, target, selector) {
+  await page.evaluate((selector) => {
+    const bench = window.__bench;
+    bench.tap = new Promise((resolve) => {
+      addEventListener(
+        "click",
+        (event) => {
+          const painted = () => bench.next_paint((time) => resolve(time - event.timeStamp));
+          const observer = new MutationObserver(() => {
+            if (document.querySelector(selector)) return;
+            observer.disconnect();
+            painted();
+          });
+          observer.observe(document, { childList: true, subtree: true, attributes: true });
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, selector);
   await target.click();
   return page.evaluate(() => window.__bench.tap);
 }
