@@ -137,8 +137,15 @@ export default defineConfig({
     target: "es2022",
     outDir: "dist",
     assetsInlineLimit: 0,
-    // Every browser the app runs in preloads modules itself; the polyfill would only weigh on the first script.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      // Every browser the app runs in preloads modules itself; the polyfill would only weigh on the first script.
+      polyfill: false,
+      // A later chunk asks for its own scripts when it is asked for: a link tag for each of them,
+      // put in the page ahead of time, is work on the main thread that no tap is waiting for. Its
+      // styles still come with it, as the chunk needs them when it draws.
+      resolveDependencies: (_file, dependencies, { hostType }) =>
+        hostType === "html" ? dependencies : dependencies.filter((dependency) => dependency.endsWith(".css")),
+    },
   },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
 });

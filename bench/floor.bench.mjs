@@ -9,8 +9,7 @@
 // with the browser's Event Timing duration beside it; and the first script's
 // gzip bytes. Prints its figures; run by hand (`npm run bench`).
 
-import { readFileSync } from "node:fs";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -103,6 +102,19 @@ function first_script(out) {
   return { gzip, prepaint, files: seen.size };
 }
 
+/** The durations in ms of every task the pages' main threads ran in a trace. */
+function main_thread_tasks(trace) {
+  const events = trace.traceEvents ?? trace;
+  const main = new Set(
+    events
+      .filter((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain")
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  return events
+    .filter((event) => event.name === "RunTask" && event.ph === "X" && main.has(`${event.pid}:${event.tid}`))
+    .map((event) => event.dur / 1000);
+}
+
 /** The floor page, built and served on a port of its own. */
 async function serve_floor() {
   const floor_root = join(root, "bench/floor");
@@ -138,7 +150,10 @@ async function serve_floor() {
  * the total blocking time until the load has settled.
  */
 async function load_once(browser, url, { seed, control, warm }) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: "block" });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: "block",
+  });
   try {
     const page = await context.newPage();
     if (seed) await seed_store(page, url, seed);
@@ -153,21 +168,20 @@ async function load_once(browser, url, { seed, control, warm }) {
     await cdp.send("Network.enable");
     await cdp.send("Network.emulateNetworkConditions", slow_link);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    // Every task of the page's main thread, however short: the browser reports only those of 50 ms and more.
+    await browser.startTracing(page, { categories: ["devtools.timeline"] });
     await page.goto(url);
     const stamp = await painted(page, "control");
     await page.waitForTimeout(settle_ms);
-    return await page.evaluate(async (stamp) => {
-      const bench = window.__bench;
-      const first_paint = await bench.first_paint;
-      const durations = bench.tasks.map(([, duration]) => duration);
-      return {
-        first_paint,
-        works: stamp.dom,
-        works_after_paint: stamp.dom - first_paint,
-        longest: Math.max(0, ...durations),
-        blocking: durations.reduce((sum, duration) => sum + Math.max(0, duration - 50), 0),
-      };
-    }, stamp);
+    const durations = main_thread_tasks(JSON.parse((await browser.stopTracing()).toString("utf8")));
+    const first_paint = await page.evaluate(() => window.__bench.first_paint);
+    return {
+      first_paint,
+      works: stamp.dom,
+      works_after_paint: stamp.dom - first_paint,
+      longest: Math.max(0, ...durations),
+      blocking: durations.reduce((sum, duration) => sum + Math.max(0, duration - 50), 0),
+    };
   } finally {
     await context.close();
   }
@@ -177,7 +191,8 @@ async function loads(browser, url, options) {
   const results = [];
   for (let i = 0; i < runs; i += 1) {
     results.push(await within_limit("load", load_once(browser, url, options)));
-    if (process.env.BENCH_VERBOSE) console.error(`  load ${options.control}: ${JSON.stringify(results.at(-1))}`);
+    if (process.env.BENCH_VERBOSE)
+      console.error(`  load ${options.control}: ${JSON.stringify(results.at(-1))}`);
   }
   const pick = (key) => median(results.map((result) => result[key]));
   return Object.fromEntries(
@@ -209,11 +224,23 @@ async function open_slow(browser, url, seed) {
 
 const button = (page, name) => page.getByRole("button", { name, exact: true });
 const tab = (page, name) => page.getByRole("tab", { name: new RegExp(`^${name}`) });
-const question = (text) => ({ selector: `[role=alertdialog][aria-label="${text}"], [role=alertdialog]`, count: 1 });
+const question = (text) => ({
+  selector: `[role=alertdialog][aria-label="${text}"], [role=alertdialog]`,
+  count: 1,
+});
 const answer = async (page, name) => {
   await page.locator("[role=alertdialog]").getByRole("button", { name, exact: true }).click();
   await page.locator("[role=alertdialog]").waitFor({ state: "detached" });
 };
+
+/** Closes whatever layers are open (Escape, as a person with a keyboard would) until the tab bar is in reach. */
+async function close_layers(page) {
+  for (let i = 0; i < 15; i += 1) {
+    await page.waitForTimeout(500);
+    if (!(await page.locator(".tab-bar").evaluate((bar) => Boolean(bar.closest("[inert]"))))) return;
+    await page.keyboard.press("Escape");
+  }
+}
 
 /** The number of elements matching `selector` once the screen has settled: what a list's last row is. */
 async function settled_count(page, selector) {
@@ -247,7 +274,9 @@ async function taps_once(browser, url) {
   {
     const { page, context } = await open_slow(browser, url, returning(days));
     taps["time picker: open"] = await tap_timed(page, button(page, "Remind Me Later"), ["CANCEL"]);
-    taps["time picker: OK"] = await tap_timed(page, button(page, "OK"), { gone: '[role=dialog][aria-label="Time"]' });
+    taps["time picker: OK"] = await tap_timed(page, button(page, "OK"), {
+      gone: '[role=dialog][aria-label="Time"]',
+    });
     await page.waitForTimeout(500);
     taps["Start Timer"] = await tap_timed(page, button(page, "Start Timer"), ["End Timer"]);
     await page.waitForTimeout(500);
@@ -257,11 +286,8 @@ async function taps_once(browser, url) {
     await answer(page, "Cancel");
     taps.Save = await tap_timed(page, button(page, "Save"), { selector: ".progress-title", count: 1 });
     await page.waitForTimeout(1000);
-    // An award or the rating prompt may follow a save; it is closed before the tabs.
-    for (let i = 0; i < 5 && (await page.locator("[role=dialog], [role=alertdialog]").count()); i += 1) {
-      await page.keyboard.press("Escape");
-      await page.waitForTimeout(500);
-    }
+    // Awards or the rating prompt may follow a save; they are closed before the tabs.
+    await close_layers(page);
     const screens = [
       ["Timer", ".tracker .button"],
       ["My Stats", ".stats-row"],
@@ -283,8 +309,7 @@ async function taps_once(browser, url) {
       selector: ".award-panel-title",
       count: 1,
     });
-    await page.keyboard.press("Escape");
-    await page.waitForTimeout(500);
+    await close_layers(page);
     await tab(page, "My Stats").click();
     await page.waitForTimeout(1000);
     for (const days_shown of [7, 14, 30, 60, 90, 100, 365]) {
@@ -328,7 +353,8 @@ async function floor_tap_once(browser, url) {
   }
 }
 
-const app = await serve_build({ prefix: "lumora-floor-app-" });
+// BENCH_APP_ROOT measures another copy of the app (an earlier version) against the same floor.
+const app = await serve_build({ prefix: "lumora-floor-app-", app_root: process.env.BENCH_APP_ROOT || root });
 const floor = await serve_floor();
 const { browser } = app;
 const ms = (value) => `${value.toFixed(0)} ms`;
@@ -344,8 +370,20 @@ try {
     `first script, gzip: app ${kb(app_script.gzip)} (pre-paint ${kb(app_script.prepaint)}, ${app_script.files} files), floor ${kb(floor_script.gzip)}: ${ratio(app_script.gzip, floor_script.gzip)}`,
   );
 
+  // BENCH_PART=loads or BENCH_PART=taps runs only that half.
+  const part = process.env.BENCH_PART;
+  if (part !== "taps") await report_loads();
+  if (part !== "loads") await report_taps();
+} finally {
+  await floor.close();
+  await app.close();
+}
+
+async function report_loads() {
   console.log("loads on a 150 ms, 1.6 Mbps link:");
-  console.log("  case            first paint    control works        works − paint   longest task       blocking time");
+  console.log(
+    "  case            first paint    control works        works − paint   longest task       blocking time",
+  );
   const floor_cold = await loads(browser, floor.url, { control: ["count is 0"] });
   const floor_warm = await loads(browser, floor.url, { control: ["count is 0"], warm: true });
   const first = await loads(browser, app.url, { control: ["Get Started"] });
@@ -362,7 +400,9 @@ try {
   line("first start", first, floor_cold);
   line("floor, warm", floor_warm);
   line("returning", back, floor_warm);
+}
 
+async function report_taps() {
   const floor_taps = [];
   for (let i = 0; i < runs; i += 1) floor_taps.push(await floor_tap_once(browser, floor.url));
   const floor_painted = median(floor_taps.map((tap) => tap.painted));
@@ -379,7 +419,4 @@ try {
       `  ${name.padEnd(30)}${ms(painted_ms).padStart(8)} (${ratio(painted_ms, floor_painted)})   event ${event_ms(event)}${event >= 50 ? "  OVER one frame" : ""}`,
     );
   }
-} finally {
-  await floor.close();
-  await app.close();
 }

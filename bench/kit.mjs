@@ -19,14 +19,15 @@ export function median(values) {
 /**
  * Builds the app into a folder of its own, serves it and opens Chromium.
  * `after_build` runs between the build and the server (work that needs the
- * build's mode settled first). `close()` takes all of it down again.
+ * build's mode settled first); `app_root` builds another copy of the app (an
+ * earlier version, for a before and after). `close()` takes all of it down again.
  */
-export async function serve_build({ prefix = "lumora-bench-", after_build } = {}) {
+export async function serve_build({ prefix = "lumora-bench-", after_build, app_root = root } = {}) {
   const out = mkdtempSync(join(tmpdir(), prefix));
-  await build({ root, logLevel: "warn", build: { outDir: out, emptyOutDir: true } });
+  await build({ root: app_root, logLevel: "warn", build: { outDir: out, emptyOutDir: true } });
   if (after_build) await after_build(out);
   const server = await preview({
-    root,
+    root: app_root,
     logLevel: "warn",
     build: { outDir: out },
     preview: { port: Number(process.env.BENCH_PORT || 0), host: "127.0.0.1", strictPort: true },

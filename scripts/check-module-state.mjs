@@ -74,7 +74,6 @@ export const still_to_move = new Set([
   "history/my-stats.tsx: drawn_rows",
   "history/progress.tsx: screen_view",
   "history/weight.ts: is_updating_weight",
-  "shell/after-paint.ts: queue",
   "shell/frame.ts: position",
   "shell/frame.ts: elements",
   "shell/frame.ts: drawn_screens",

@@ -7,7 +7,9 @@ import "./settings/onboarding.css";
 import { boot_frame_shown } from "./app/boot-frame-shown";
 import { create_app } from "./app/create-app";
 import { first_screen_ready } from "./app/start";
-import { init_platform, platform } from "./platform";
+import { time_picker } from "./fasting/timepicker-chunk";
+import { init_platform, type Platform } from "./platform";
+import { later, prefetch_order } from "./shell/later";
 
 // Which version a page runs, for support questions and the update tests.
 document.documentElement.dataset.version = import.meta.env.VITE_APP_VERSION;
@@ -17,5 +19,11 @@ document.documentElement.dataset.version = import.meta.env.VITE_APP_VERSION;
 // before the app draws over the frame.
 void boot_frame_shown()
   .then(() => Promise.all([init_platform(), first_screen_ready()]))
-  .then(([services]) => services.offline.register())
-  .then(() => create_app(platform()).start(document.getElementById("app") ?? undefined));
+  .then(([services]) => services.offline.register().then(() => services))
+  .then((services: Platform) => {
+    // The services' own chunks join the app's; a question sheet and the time picker are fetched first.
+    const [question_sheets, ...others] = (services.prefetch ?? []).map((load) => later(load));
+    const app = create_app(services);
+    prefetch_order(question_sheets ? [question_sheets, time_picker] : [time_picker], others);
+    app.start(document.getElementById("app") ?? undefined);
+  });

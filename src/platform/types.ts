@@ -256,6 +256,8 @@ export interface Platform {
   files: Files;
   lock: WriterLock;
   install: Install;
+  /** The services' own chunks, most needed first, for the app to fetch ahead of need. */
+  prefetch?: ReadonlyArray<() => Promise<unknown>>;
 }
 
 /** A document as a CouchDB-style database holds it. */
