@@ -1,5 +1,4 @@
 import { createHash } from "node:crypto";
-import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { build, defineConfig, type Plugin, type Rolldown } from "vite";
@@ -8,16 +7,13 @@ import package_json from "./package.json" with { type: "json" };
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-/** The pre-paint script (src/prepaint.ts) as one classic script, with the welcome picture in it. */
+/** The pre-paint script (src/prepaint.ts) as one classic script. */
 async function bundle_prepaint(): Promise<string> {
   const result = await build({
     configFile: false,
     root: here("."),
     publicDir: false,
     logLevel: "warn",
-    define: {
-      WELCOME_PICTURE: JSON.stringify(readFileSync(here("public/app/img/welcome-onboarding-1.svg"), "utf8")),
-    },
     build: {
       write: false,
       target: "es2022",

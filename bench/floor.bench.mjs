@@ -157,7 +157,7 @@ async function load_once(browser, url, { seed, control, warm }) {
   try {
     const page = await context.newPage();
     if (seed) await seed_store(page, url, seed);
-    await page.addInitScript(page_probes, { control });
+    await page.addInitScript(page_probes, { control, frame_controls: true });
     if (warm) {
       await page.goto(url);
       await painted(page, "control");
@@ -169,7 +169,9 @@ async function load_once(browser, url, { seed, control, warm }) {
     await cdp.send("Network.emulateNetworkConditions", slow_link);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     // Every task of the page's main thread, however short: the browser reports only those of 50 ms and more.
-    await browser.startTracing(page, { categories: ["devtools.timeline"] });
+    await browser.startTracing(page, {
+      categories: ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline"],
+    });
     await page.goto(url);
     const stamp = await painted(page, "control");
     await page.waitForTimeout(settle_ms);

@@ -6,6 +6,7 @@ import "./styles/boot.css";
 import "./settings/onboarding.css";
 import { boot_frame_shown } from "./app/boot-frame-shown";
 import { create_app } from "./app/create-app";
+import { carry_out_frame_tap, frame_tap } from "./app/frame-tap";
 import { first_screen_ready } from "./app/start";
 import { time_picker } from "./fasting/timepicker-chunk";
 import { init_platform, type Platform } from "./platform";
@@ -25,5 +26,8 @@ void boot_frame_shown()
     const [question_sheets, ...others] = (services.prefetch ?? []).map((load) => later(load));
     const app = create_app(services);
     prefetch_order(question_sheets ? [question_sheets, time_picker] : [time_picker], others);
+    const tapped = frame_tap();
     app.start(document.getElementById("app") ?? undefined);
+    // Carried out once the app knows it may write, as a tap before then would change nothing.
+    if (tapped) (services.lock.on_settled ?? ((go) => go()))(() => carry_out_frame_tap(tapped));
   });

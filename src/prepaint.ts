@@ -8,25 +8,34 @@ import { in_phone_shell } from "./platform/phone-shell";
 import { peek_web_store } from "./platform/web/frame-mirror";
 import { now } from "./shell/time";
 
-/** The welcome picture's SVG text, put in at build time. */
-declare const WELCOME_PICTURE: string;
-
 const frame = document.querySelector<HTMLElement>(".boot-frame");
-try {
-  // The phone shells keep the records in the device's preferences, out of reach here.
-  const read = frame && !in_phone_shell() ? peek_web_store() : null;
-  if (frame && read) {
+
+/**
+ * Fills the frame in; answers, on a first start, the welcome picture's decoding,
+ * which the frame waits for so that the picture paints with the page.
+ */
+function fill_in(frame: HTMLElement): Promise<void> | null {
+  try {
+    // The phone shells keep the records in the device's preferences, out of reach here.
+    const read = in_phone_shell() ? null : peek_web_store();
+    if (!read) return null;
     // The viewport's width, not the frame's: in development the styles come with the app's script.
-    const view = boot_view(read, now(), document.documentElement.clientWidth);
-    draw_boot_frame(
-      frame,
-      view,
-      `data:image/svg+xml,${encodeURIComponent(WELCOME_PICTURE)}`,
-      "app/img/welcome-onboarding-1.svg",
-    );
+    draw_boot_frame(frame, boot_view(read, now(), document.documentElement.clientWidth));
+    // A tap on the frame's main control is kept for the app, which carries it out once it has come.
+    frame.addEventListener("click", (event) => {
+      const tapped = (event.target as Element | null)?.closest?.("[data-frame-control]");
+      if (tapped) frame.dataset.tapped = tapped.getAttribute("data-frame-control") ?? "";
+    });
+    return frame.querySelector<HTMLImageElement>(".onboard-picture")?.decode() ?? null;
+  } catch {
+    // Whatever goes wrong here, the plain frame stays and the app draws over it.
+    return null;
   }
-} catch {
-  // Whatever goes wrong here, the plain frame stays and the app draws over it.
-} finally {
-  frame?.classList.add("boot-frame-ready");
+}
+
+if (frame) {
+  const show = () => frame.classList.add("boot-frame-ready");
+  const picture = fill_in(frame);
+  if (picture) picture.then(show, show);
+  else show();
 }

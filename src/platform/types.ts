@@ -224,6 +224,8 @@ export interface WriterLock {
   writable(): boolean;
   /** How often another copy has taken the lock from this one since start-up. */
   losses(): number;
+  /** `handler` runs once this copy knows whether it writes (at once if it knows already). */
+  on_settled?(handler: () => void): void;
 }
 
 /**
