@@ -9,16 +9,10 @@ import { peek_web_store } from "./platform/web/frame-mirror";
 import { now } from "./shell/time";
 
 const frame = document.querySelector<HTMLElement>(".boot-frame");
-
-/**
- * Fills the frame in; answers, on a first start, the welcome picture's decoding,
- * which the frame waits for so that the picture paints with the page.
- */
-function fill_in(frame: HTMLElement): Promise<void> | null {
-  try {
-    // The phone shells keep the records in the device's preferences, out of reach here.
-    const read = in_phone_shell() ? null : peek_web_store();
-    if (!read) return null;
+try {
+  // The phone shells keep the records in the device's preferences, out of reach here.
+  const read = frame && !in_phone_shell() ? peek_web_store() : null;
+  if (frame && read) {
     // The viewport's width, not the frame's: in development the styles come with the app's script.
     draw_boot_frame(frame, boot_view(read, now(), document.documentElement.clientWidth));
     // A tap on the frame's main control is kept for the app, which carries it out once it has come.
@@ -26,16 +20,9 @@ function fill_in(frame: HTMLElement): Promise<void> | null {
       const tapped = (event.target as Element | null)?.closest?.("[data-frame-control]");
       if (tapped) frame.dataset.tapped = tapped.getAttribute("data-frame-control") ?? "";
     });
-    return frame.querySelector<HTMLImageElement>(".onboard-picture")?.decode() ?? null;
-  } catch {
-    // Whatever goes wrong here, the plain frame stays and the app draws over it.
-    return null;
   }
-}
-
-if (frame) {
-  const show = () => frame.classList.add("boot-frame-ready");
-  const picture = fill_in(frame);
-  if (picture) picture.then(show, show);
-  else show();
+} catch {
+  // Whatever goes wrong here, the plain frame stays and the app draws over it.
+} finally {
+  frame?.classList.add("boot-frame-ready");
 }

@@ -54,8 +54,9 @@ function draw(at: string, records: Record<string, unknown>): HTMLElement {
 
 const at = "2021-05-03T12:00:00+10:00";
 
-/** What only the frame's copy carries: out of the tab order, and marked as the control whose tap it keeps. */
-const tab_only = (name: string) => name === "tabindex" || name === "data-frame-control";
+/** What only the frame's copy carries: out of the tab order, the control whose tap it keeps marked, its picture asked for first. */
+const frame_only = (name: string) =>
+  name === "tabindex" || name === "data-frame-control" || name === "fetchpriority";
 
 /** The sheet as far as the main control: the strip's room, if any (its box, not what fills it), and the control. */
 function frame_control(sheet: Element | null): Array<Shape | string> {
@@ -63,7 +64,7 @@ function frame_control(sheet: Element | null): Array<Shape | string> {
   const primary = children.findIndex((child) => child.classList.contains("button-primary"));
   return children
     .slice(0, primary + 1)
-    .map((child, i) => (i === primary ? shape(child, tab_only) : `${child.tagName} ${child.className}`));
+    .map((child, i) => (i === primary ? shape(child, frame_only) : `${child.tagName} ${child.className}`));
 }
 
 describe("the frame before the app is the app's Timer", () => {
@@ -113,10 +114,10 @@ describe("the frame before the app is the app's Timer", () => {
     const page = frame.querySelector(".onboarding .onboard-page") as Element;
     expect(page.querySelector("img")?.getAttribute("src")).toBe("app/img/welcome-onboarding-1.svg");
     expect(page.querySelector("[data-frame-control]")?.textContent).toBe("Get Started");
-    const drawn = shape(page, tab_only);
+    const drawn = shape(page, frame_only);
 
     await boot(at);
-    expect(shape(document.querySelector("#onboarding-root .onboard-page") as Element, tab_only)).toEqual(
+    expect(shape(document.querySelector("#onboarding-root .onboard-page") as Element, frame_only)).toEqual(
       drawn,
     );
   });

@@ -156,8 +156,13 @@ function draw_onboarding(frame: HTMLElement): void {
         h(
           "div",
           { class: "onboard-hero" },
-          // Fetched by a first start only; the onboarding draws the same file.
-          h("img", { class: "onboard-picture onboard-picture-wide", src: welcome.image, alt: "" }),
+          // Fetched by a first start only, ahead of the app's script; the onboarding draws the same file.
+          h("img", {
+            class: "onboard-picture onboard-picture-wide",
+            src: welcome.image,
+            alt: "",
+            fetchpriority: "high",
+          }),
         ),
         h(
           "div",
