@@ -157,7 +157,7 @@ async function load_once(browser, url, { seed, control, warm }) {
   try {
     const page = await context.newPage();
     if (seed) await seed_store(page, url, seed);
-    await page.addInitScript(page_probes, { control, frame_controls: true });
+    await page.addInitScript(page_probes, { control, frame_controls: ["control"] });
     if (warm) {
       await page.goto(url);
       await painted(page, "control");

@@ -53,9 +53,9 @@ export async function serve_build({ prefix = "lumora-bench-", after_build, app_r
  * is in the page and not hidden from its user, and then again at the next paint.
  * `first_paint` is the page's first contentful paint, and `frame_holds_timer`
  * whether the frame drawn before the app showed the Timer's time then.
- * A MutationObserver watches for it, so nothing polls. `frame_controls: true`
- * in `wanted` counts the first frame's main control as there once the frame is
- * shown, as a tap on it is carried out. Also kept: every long task of the page,
+ * A MutationObserver watches for it, so nothing polls. For the stamps named in
+ * `wanted.frame_controls`, the first frame's main control counts as there once
+ * the frame is shown, as a tap on it is carried out. Also kept: every long task of the page,
  * every Event Timing entry, and `next_paint` for taps.
  */
 export function page_probes(wanted) {
@@ -91,14 +91,14 @@ export function page_probes(wanted) {
   });
   const readable = "button, [role=button], [role=tab], [role=heading], h1, h2, h3";
   const unseen = '[aria-hidden="true"], [hidden], [inert]';
-  // With `frame_controls`, the first frame's main control counts too: a tap on it is carried out.
-  const { frame_controls = false, ...named } = wanted ?? {};
-  const working = (element) =>
-    !element.closest(unseen) || (frame_controls && element.matches(".boot-frame-ready [data-frame-control]"));
-  const shows = (texts) => {
+  // For the stamps `frame_controls` names, the first frame's main control counts too: a tap on it is carried out.
+  const { frame_controls = [], ...named } = wanted ?? {};
+  const working = (element, in_frame) =>
+    !element.closest(unseen) || (in_frame && element.matches(".boot-frame-ready [data-frame-control]"));
+  const shows = (texts, in_frame = false) => {
     for (const element of document.querySelectorAll(readable)) {
       const text = element.getAttribute("aria-label") ?? element.textContent.trim();
-      if (texts.includes(text) && working(element)) return true;
+      if (texts.includes(text) && working(element, in_frame)) return true;
     }
     return false;
   };
@@ -112,7 +112,7 @@ export function page_probes(wanted) {
     });
   const look = () => {
     for (const [name, texts] of pending) {
-      if (!shows(texts)) continue;
+      if (!shows(texts, frame_controls.includes(name))) continue;
       pending.delete(name);
       const stamp = { dom: performance.now(), painted: undefined };
       bench.stamps[name] = stamp;
@@ -130,7 +130,13 @@ export function page_probes(wanted) {
       subtree: true,
       characterData: true,
       attributes: true,
-      attributeFilter: ["hidden", "aria-hidden", "inert", "aria-label", ...(frame_controls ? ["class"] : [])],
+      attributeFilter: [
+        "hidden",
+        "aria-hidden",
+        "inert",
+        "aria-label",
+        ...(frame_controls.length ? ["class"] : []),
+      ],
     });
 }
 
