@@ -50,9 +50,12 @@ export function stage_reached(started: unknown, at: Date): number {
   return milestone_at(from ? hours_between(from, at) : Number.NaN);
 }
 
-function strip_width(): number {
-  const content = document.getElementById("app-content");
-  const width = content?.clientWidth || platform().screen.viewport().width;
+/** The strip's width: of the content area (as the Timer measured it before drawing, when it did), at most 480 px. */
+function strip_width(content_width?: number): number {
+  const width =
+    content_width ||
+    document.getElementById("app-content")?.clientWidth ||
+    platform().screen.viewport().width;
   return Math.min(width, 480);
 }
 
@@ -134,14 +137,14 @@ function StageChip({ label }: { label: string }) {
 }
 
 /** The strip as the Timer screen draws it while a fast runs; it follows the clock to each new stage. */
-export function MilestoneStrip() {
+export function MilestoneStrip(props: { content_width?: number }) {
   const current = useComputed(() =>
     stage_reached(records.active_fasting.started, new Date(ticker().clock.value)),
   ).value;
   // A card the user paged to stays in view until the fast reaches a new stage.
   if (milestone_in_view() === -1 || stage_when_set() !== current) set_milestone_view(current, current);
   void slide.value;
-  const width = strip_width();
+  const width = strip_width(props.content_width);
   const card = width - 82;
   return (
     <div
