@@ -273,28 +273,36 @@ async function paints(page: Page) {
   return { first: first?.at ?? Number.NaN, largest: await entries("largest-contentful-paint") };
 }
 
-for (const { name, records, raw, shown } of [
-  { name: "a first start", records: {}, raw: {}, shown: "The Diet-Free Way to Lose Weight" },
-  {
-    name: "a returning user",
+test("a returning user, nothing held back: the largest paint is the first paint, and the app adds none", async ({
+  page,
+}) => {
+  await open_app(page, {
+    at,
     records: { settings: settings_with_plan(), active_fasting: running_fast("2021-05-03T08:00:00+10:00") },
     raw: { onboarding_init: "1" },
-    shown: "End Timer",
-  },
-]) {
-  test(`${name}, nothing held back: the largest paint is the first paint, and the app adds none`, async ({
-    page,
-  }) => {
-    await open_app(page, { at, records, raw });
-    await expect(page.getByText(shown, { exact: true }).first()).toBeVisible();
-    await expect(page.locator(".boot-frame")).toHaveCount(0);
-    await page.screenshot();
-    const { first, largest } = await paints(page);
-    expect(largest).toHaveLength(1);
-    // Within one frame of the first paint.
-    expect(Math.abs(largest[0].at - first)).toBeLessThanOrEqual(17);
   });
-}
+  await expect(page.getByText("End Timer", { exact: true }).first()).toBeVisible();
+  await expect(page.locator(".boot-frame")).toHaveCount(0);
+  await page.screenshot();
+  const { first, largest } = await paints(page);
+  expect(largest).toHaveLength(1);
+  // Within one frame of the first paint.
+  expect(Math.abs(largest[0].at - first)).toBeLessThanOrEqual(17);
+});
+
+test("a first start, nothing held back: the largest paint is the frame's welcome picture, and the app adds none", async ({
+  page,
+}) => {
+  await open_app(page, { at });
+  await expect(page.getByRole("heading", { name: "The Diet-Free Way to Lose Weight" })).toBeVisible();
+  await expect(page.locator(".boot-frame")).toHaveCount(0);
+  await page.screenshot();
+  const { largest } = await paints(page);
+  // The frame's text, painted first, then at most its picture as it comes; nothing of the app's.
+  expect(largest.length).toBeLessThanOrEqual(2);
+  const [picture] = await boxes(page, "#onboarding-root .onboard-picture:visible");
+  expect(largest.at(-1)?.size).toBe(Math.round(picture.width) * Math.round(picture.height));
+});
 
 for (const { name, raw, timer } of [
   { name: "settings that are not JSON", raw: { settings: "{", onboarding_init: "1" }, timer: false },

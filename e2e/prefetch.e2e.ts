@@ -1,6 +1,7 @@
 // The chunks a first screen does not need are fetched ahead of need only while the
 // page is idle; a tap that needs one before then asks for it at once and does not
-// wait behind the rest.
+// wait behind the rest. The page's clock is held, as in every browser test, and
+// so are its idle moments.
 import { expect, type Page, test } from "@playwright/test";
 import { end_early_question } from "../src/fasting/fast";
 import { running_fast, seed_store, settings_with_plan } from "./helpers";
@@ -34,9 +35,24 @@ async function hold_later_chunks(page: Page) {
   return { requests, let_through: () => (through = true) };
 }
 
+/** Runs in the page before its scripts: a page that is never idle runs none of its background tasks. */
+function never_idle(): void {
+  const scheduler = (
+    globalThis as { scheduler?: { postTask: (work: () => void, options?: object) => unknown } }
+  ).scheduler;
+  if (!scheduler) return;
+  const post = scheduler.postTask.bind(scheduler);
+  scheduler.postTask = (work, options) =>
+    (options as { priority?: string } | undefined)?.priority === "background"
+      ? new Promise(() => {})
+      : post(work, options);
+}
+
 test("with every later chunk held back, End Timer asks for the question sheet's chunk at once and the sheet opens", async ({
   page,
 }) => {
+  // The prefetch waits for an idle page: it is held back, and so is every chunk asked for before the tap.
+  await page.addInitScript(never_idle);
   const held = await hold_later_chunks(page);
   await page.clock.install({ time: Date.parse(at) - 1000 });
   await page.clock.pauseAt(Date.parse(at));

@@ -7,9 +7,11 @@
 /**
  * Resolves once the browser has reported the frame's largest paint (or, where it
  * reports none, once a frame has been drawn), and after `limit_ms` at the most.
+ * A first start's welcome picture comes as a file: its paint is waited for too.
  */
 export function boot_frame_shown(limit_ms = 300): Promise<void> {
   if (document.visibilityState !== "visible") return Promise.resolve();
+  const picture = document.querySelector(".boot-frame .onboard-picture");
   return new Promise((resolve) => {
     let observer: PerformanceObserver | null = null;
     const done = (): void => {
@@ -19,7 +21,10 @@ export function boot_frame_shown(limit_ms = 300): Promise<void> {
     };
     const timer = setTimeout(done, limit_ms);
     if (PerformanceObserver.supportedEntryTypes?.includes("largest-contentful-paint")) {
-      observer = new PerformanceObserver(done);
+      observer = new PerformanceObserver((list) => {
+        const entries = list.getEntries() as Array<PerformanceEntry & { element?: Element | null }>;
+        if (!picture || entries.some((entry) => entry.element === picture)) done();
+      });
       observer.observe({ type: "largest-contentful-paint", buffered: true });
     } else {
       requestAnimationFrame(() => setTimeout(done, 0));

@@ -80,9 +80,15 @@ export function next_to_prefetch(): Later<unknown> | null {
   return null;
 }
 
-/** Runs `work` once the page is idle: nothing else waits to run and no frame is due. */
+interface BackgroundScheduler {
+  postTask(work: () => void, options: { priority: "background" }): Promise<unknown>;
+}
+
+/** Runs `work` once the page is idle: in a background task, which waits for every other task and frame. */
 function when_idle(work: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(work);
+  const scheduler = (globalThis as { scheduler?: BackgroundScheduler }).scheduler;
+  if (scheduler?.postTask) void scheduler.postTask(work, { priority: "background" }).catch(() => {});
+  else if (typeof requestIdleCallback === "function") requestIdleCallback(work);
   else setTimeout(work, 50);
 }
 
