@@ -1,5 +1,4 @@
 import { createHash } from "node:crypto";
-import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { build, defineConfig, type Plugin, type Rolldown } from "vite";
@@ -8,16 +7,13 @@ import package_json from "./package.json" with { type: "json" };
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-/** The pre-paint script (src/prepaint.ts) as one classic script, with the welcome picture in it. */
+/** The pre-paint script (src/prepaint.ts) as one classic script. */
 async function bundle_prepaint(): Promise<string> {
   const result = await build({
     configFile: false,
     root: here("."),
     publicDir: false,
     logLevel: "warn",
-    define: {
-      WELCOME_PICTURE: JSON.stringify(readFileSync(here("public/app/img/welcome-onboarding-1.svg"), "utf8")),
-    },
     build: {
       write: false,
       target: "es2022",
@@ -137,8 +133,15 @@ export default defineConfig({
     target: "es2022",
     outDir: "dist",
     assetsInlineLimit: 0,
-    // Every browser the app runs in preloads modules itself; the polyfill would only weigh on the first script.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      // Every browser the app runs in preloads modules itself; the polyfill would only weigh on the first script.
+      polyfill: false,
+      // A later chunk asks for its own scripts when it is asked for: a link tag for each of them,
+      // put in the page ahead of time, is work on the main thread that no tap is waiting for. Its
+      // styles still come with it, as the chunk needs them when it draws.
+      resolveDependencies: (_file, dependencies, { hostType }) =>
+        hostType === "html" ? dependencies : dependencies.filter((dependency) => dependency.endsWith(".css")),
+    },
   },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
 });

@@ -19,14 +19,15 @@ export function median(values) {
 /**
  * Builds the app into a folder of its own, serves it and opens Chromium.
  * `after_build` runs between the build and the server (work that needs the
- * build's mode settled first). `close()` takes all of it down again.
+ * build's mode settled first); `app_root` builds another copy of the app (an
+ * earlier version, for a before and after). `close()` takes all of it down again.
  */
-export async function serve_build({ prefix = "lumora-bench-", after_build } = {}) {
+export async function serve_build({ prefix = "lumora-bench-", after_build, app_root = root } = {}) {
   const out = mkdtempSync(join(tmpdir(), prefix));
-  await build({ root, logLevel: "warn", build: { outDir: out, emptyOutDir: true } });
+  await build({ root: app_root, logLevel: "warn", build: { outDir: out, emptyOutDir: true } });
   if (after_build) await after_build(out);
   const server = await preview({
-    root,
+    root: app_root,
     logLevel: "warn",
     build: { outDir: out },
     preview: { port: Number(process.env.BENCH_PORT || 0), host: "127.0.0.1", strictPort: true },
@@ -52,8 +53,10 @@ export async function serve_build({ prefix = "lumora-bench-", after_build } = {}
  * is in the page and not hidden from its user, and then again at the next paint.
  * `first_paint` is the page's first contentful paint, and `frame_holds_timer`
  * whether the frame drawn before the app showed the Timer's time then.
- * A MutationObserver watches for it, so nothing polls. Also kept: every long
- * task of the page, and `next_paint` for taps.
+ * A MutationObserver watches for it, so nothing polls. For the stamps named in
+ * `wanted.frame_controls`, the first frame's main control counts as there once
+ * the frame is shown, as a tap on it is carried out. Also kept: every long task of the page,
+ * every Event Timing entry, and `next_paint` for taps.
  */
 export function page_probes(wanted) {
   const bench = { stamps: {}, tasks: [], tap: null };
@@ -61,6 +64,11 @@ export function page_probes(wanted) {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: "longtask", buffered: true });
+  // Event Timing: from the input to the paint after its handlers, as the browser counts it (8 ms steps).
+  bench.events = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.events.push([entry.name, entry.startTime, entry.duration]);
+  }).observe({ type: "event", buffered: true, durationThreshold: 16 });
   // A frame's callbacks run just before its paint; a message posted from one runs once it is done.
   bench.next_paint = (done) =>
     requestAnimationFrame(() => {
@@ -83,15 +91,19 @@ export function page_probes(wanted) {
   });
   const readable = "button, [role=button], [role=tab], [role=heading], h1, h2, h3";
   const unseen = '[aria-hidden="true"], [hidden], [inert]';
-  const shows = (texts) => {
+  // For the stamps `frame_controls` names, the first frame's main control counts too: a tap on it is carried out.
+  const { frame_controls = [], ...named } = wanted ?? {};
+  const working = (element, in_frame) =>
+    !element.closest(unseen) || (in_frame && element.matches(".boot-frame-ready [data-frame-control]"));
+  const shows = (texts, in_frame = false) => {
     for (const element of document.querySelectorAll(readable)) {
       const text = element.getAttribute("aria-label") ?? element.textContent.trim();
-      if (texts.includes(text) && !element.closest(unseen)) return true;
+      if (texts.includes(text) && working(element, in_frame)) return true;
     }
     return false;
   };
   bench.shows = shows;
-  const pending = new Map(Object.entries(wanted ?? {}));
+  const pending = new Map(Object.entries(named));
   const settle = {};
   bench.shown = {};
   for (const name of pending.keys())
@@ -100,7 +112,7 @@ export function page_probes(wanted) {
     });
   const look = () => {
     for (const [name, texts] of pending) {
-      if (!shows(texts)) continue;
+      if (!shows(texts, frame_controls.includes(name))) continue;
       pending.delete(name);
       const stamp = { dom: performance.now(), painted: undefined };
       bench.stamps[name] = stamp;
@@ -118,7 +130,13 @@ export function page_probes(wanted) {
       subtree: true,
       characterData: true,
       attributes: true,
-      attributeFilter: ["hidden", "aria-hidden", "inert", "aria-label"],
+      attributeFilter: [
+        "hidden",
+        "aria-hidden",
+        "inert",
+        "aria-label",
+        ...(frame_controls.length ? ["class"] : []),
+      ],
     });
 }
 
@@ -166,6 +184,68 @@ export async function tap_to_paint(page, target, shows) {
       );
     });
   }, shows ?? null);
+  await target.click();
+  return page.evaluate(() => window.__bench.tap);
+}
+
+/**
+ * A tap as `tap_to_paint` times it, with the browser's own Event Timing beside it:
+ * `painted`, from the click to the paint that holds the whole result (`shows` as
+ * for tap_to_paint, or { gone: selector } for a layer that closes), and `event`,
+ * the longest Event Timing duration of the tap's pointer and click events (0 when
+ * every one was under the 16 ms the browser reports from).
+ */
+export async function tap_timed(page, target, shows) {
+  await target.waitFor();
+  await page.evaluate(() => {
+    const bench = window.__bench;
+    bench.tap_start = null;
+    addEventListener(
+      "pointerdown",
+      (event) => {
+        bench.tap_start = event.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+  });
+  const gone = shows && !Array.isArray(shows) && shows.gone;
+  const painted = gone
+    ? await tap_to_gone(page, target, shows.gone)
+    : await tap_to_paint(page, target, shows);
+  // Event Timing entries come a little after the paint they end at.
+  await page.waitForTimeout(150);
+  const event = await page.evaluate(() => {
+    const bench = window.__bench;
+    const from = (bench.tap_start ?? 0) - 1;
+    const names = new Set(["pointerdown", "pointerup", "mousedown", "mouseup", "click"]);
+    return Math.max(
+      0,
+      ...bench.events.filter(([name, start]) => names.has(name) && start >= from).map(([, , d]) => d),
+    );
+  });
+  return { painted, event };
+}
+
+/** Milliseconds from a click on `target` to the paint after nothing matches `selector` any more. */
+async function tap_to_gone(page, target, selector) {
+  await page.evaluate((selector) => {
+    const bench = window.__bench;
+    bench.tap = new Promise((resolve) => {
+      addEventListener(
+        "click",
+        (event) => {
+          const painted = () => bench.next_paint((time) => resolve(time - event.timeStamp));
+          const observer = new MutationObserver(() => {
+            if (document.querySelector(selector)) return;
+            observer.disconnect();
+            painted();
+          });
+          observer.observe(document, { childList: true, subtree: true, attributes: true });
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, selector);
   await target.click();
   return page.evaluate(() => window.__bench.tap);
 }

@@ -5,9 +5,11 @@
 // drawn before the app, filled in from the records), and as the app draws it
 // over that frame. For no history and 1, 10 and 30 years of day records and
 // weighings: at full speed, the Timer (with and without a day roll-over,
-// which writes the whole history back) and the Start Timer and Save taps; with
-// the CPU slowed 4×, the Timer, the longest task of start-up, the heap
-// once start-up is done, and the Start Timer tap. Then "365 Days" on My Stats,
+// which writes the whole history back), when its main control works, the
+// longest task, the heap and the Start Timer and Save taps; with the CPU slowed
+// 4×, the Timer, when its main control works, the longest task of start-up, the
+// heap once start-up is done, and the Start Timer tap. (floor.bench.mjs runs the
+// first start and the return on a throttled link, against an empty Vite page.) Then "365 Days" on My Stats,
 // tap to paint at 4×, and 10 years of kept fasts beside 10 years of days only:
 // the Timer's working control and the heap. Prints its figures; run by hand (`npm run bench`).
 
@@ -23,8 +25,8 @@ import {
   tap_to_paint,
 } from "./kit.mjs";
 
-const runs = 7;
-const slow_runs = 5;
+const runs = Number(process.env.BENCH_RUNS || 7);
+const slow_runs = Math.min(5, runs);
 const years = [0, 1, 10, 30];
 // The real clock: a faked one would also fake performance.now, whole milliseconds only.
 const now = Date.now();
@@ -118,7 +120,11 @@ async function measure(browser, url, seed, { throttle = 1, after } = {}) {
   try {
     const page = await context.newPage();
     await seed_store(page, url, seed);
-    await page.addInitScript(page_probes, { timer: timer_texts });
+    await page.addInitScript(page_probes, {
+      timer: timer_texts,
+      works: timer_texts,
+      frame_controls: ["works"],
+    });
     await page.goto(url);
     await painted(page, "timer");
     // The first load may have rolled the day over; the measured one starts from the same small record.
@@ -127,12 +133,15 @@ async function measure(browser, url, seed, { throttle = 1, after } = {}) {
     if (throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
     await launch_again(page, cdp, url);
     const shown = (await painted(page, "timer")).painted;
+    // When the Timer's main control works: the first frame's, whose tap the app carries out, or the app's.
+    const works = (await painted(page, "works")).dom;
     const [first_paint, framed] = await page.evaluate(() =>
       window.__bench.first_paint.then((time) => [time, window.__bench.frame_holds_timer]),
     );
     // Without the frame filled in (an older build), the Timer first comes with the app.
     return {
       shown,
+      works,
       first_paint: framed ? first_paint : Number.NaN,
       ...(after ? await after(page, cdp) : {}),
     };
@@ -175,7 +184,14 @@ async function lengths_of_history() {
   }));
   for (let i = 0; i < runs; i += 1) {
     for (const each of cases) {
-      each.fast.push(await measure(browser, url, records(each.days), { after: tap("Start Timer") }));
+      each.fast.push(
+        await measure(browser, url, records(each.days), {
+          after: async (page, cdp) => ({
+            ...(await settled(page, cdp)),
+            ...(await tap("Start Timer")(page)),
+          }),
+        }),
+      );
       each.rolled.push(await measure(browser, url, records(each.days, { rolled_over: true })));
       each.saved.push(
         await measure(browser, url, records(each.days, { ended: true }), { after: tap("Save") }),
@@ -196,11 +212,15 @@ async function lengths_of_history() {
     length: each.length,
     framed: pick(each.fast, "first_paint"),
     shown: pick(each.fast, "shown"),
+    works: pick(each.fast, "works"),
+    fast_longest: pick(each.fast, "longest"),
+    fast_heap: pick(each.fast, "heap"),
     rolled: pick(each.rolled, "shown"),
     start: pick(each.fast, "tapped"),
     save: pick(each.saved, "tapped"),
     slow_framed: pick(each.slow, "first_paint"),
     slow_shown: pick(each.slow, "shown"),
+    slow_works: pick(each.slow, "works"),
     longest: pick(each.slow, "longest"),
     heap: pick(each.slow, "heap"),
     slow_start: pick(each.slow, "tapped"),
@@ -214,18 +234,22 @@ async function lengths_of_history() {
     console.log(`  ${years_label(row.length)}:`);
     console.log(`    Timer in the first paint ${ms(row.framed)} after navigation${ratio(row, "framed")}`);
     console.log(`    Timer shown by the app ${ms(row.shown)}${ratio(row, "shown")}`);
+    console.log(`    its main control works ${ms(row.works)}${ratio(row, "works")}`);
+    console.log(
+      `    longest task ${task(row.fast_longest)}, heap after start-up ${mb(row.fast_heap)}${ratio(row, "fast_heap")}`,
+    );
     console.log(`    with a day roll-over ${ms(row.rolled)}${ratio(row, "rolled")}`);
     console.log(`    Start Timer tap to paint ${ms(row.start)}${ratio(row, "start")}`);
     console.log(`    Save tap to paint ${ms(row.save)}${ratio(row, "save")}`);
   }
   console.log("CPU 4× slower:");
   console.log(
-    "  history     Timer in first paint  Timer shown by app   longest task         heap after start-up   Start Timer tap",
+    "  history     Timer in first paint  Timer shown by app   control works        longest task         heap after start-up   Start Timer tap",
   );
   for (const row of rows) {
     const cell = (text, width = 21) => text.padEnd(width);
     console.log(
-      `  ${cell(years_label(row.length), 12)}${cell(ms(row.slow_framed) + ratio(row, "slow_framed"), 22)}${cell(ms(row.slow_shown) + ratio(row, "slow_shown"))}${cell(task(row.longest) + (row.longest && base.longest ? ratio(row, "longest") : ""))}${cell(mb(row.heap) + ratio(row, "heap"), 22)}${ms(row.slow_start)}${ratio(row, "slow_start")}`,
+      `  ${cell(years_label(row.length), 12)}${cell(ms(row.slow_framed) + ratio(row, "slow_framed"), 22)}${cell(ms(row.slow_shown) + ratio(row, "slow_shown"))}${cell(ms(row.slow_works) + ratio(row, "slow_works"))}${cell(task(row.longest) + (row.longest && base.longest ? ratio(row, "longest") : ""))}${cell(mb(row.heap) + ratio(row, "heap"), 22)}${ms(row.slow_start)}${ratio(row, "slow_start")}`,
     );
   }
 

@@ -1,7 +1,7 @@
 // The page draws its frame before the app's script has run, filled in from the
 // stored records, and the app then draws over it without moving anything.
 import { expect, type Page, test } from "@playwright/test";
-import { ended_fast, open_app, running_fast, settings_with_plan, waiting_fast } from "./helpers";
+import { ended_fast, open_app, running_fast, settings_with_plan, stored, waiting_fast } from "./helpers";
 
 interface Box {
   x: number;
@@ -127,7 +127,7 @@ for (const { name, viewport, records, time, caption, tabs } of [
       records.settings.high_contrast ? "high-contrast" : null,
     );
     // Only a first start fetches the welcome picture.
-    await expect(page.locator('link[rel="preload"]')).toHaveCount(0);
+    await expect(page.locator('img[src$="welcome-onboarding-1.svg"]')).toHaveCount(0);
     const frame = await timer_parts(page, ".boot-frame");
     const frame_tabs = rounded(await boxes(page, ".boot-frame .tab-item"));
     const frame_paints = await largest_paints(page);
@@ -145,7 +145,7 @@ for (const { name, viewport, records, time, caption, tabs } of [
   });
 }
 
-test("a first start shows the welcome picture in the frame, and the onboarding draws it in the same place", async ({
+test("a first start shows the onboarding's first page in the frame, and the onboarding draws it in the same place", async ({
   page,
 }) => {
   const held = await hold_app_script(page);
@@ -154,11 +154,9 @@ test("a first start shows the welcome picture in the frame, and the onboarding d
   const picture = page.locator(".boot-frame .onboard-picture");
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(600);
-  await expect(page.locator('link[rel="preload"][as="image"]')).toHaveAttribute(
-    "href",
-    "app/img/welcome-onboarding-1.svg",
-  );
-  const frame_box = rounded(await boxes(page, ".boot-frame .onboard-picture"));
+  await expect(picture).toHaveAttribute("src", "app/img/welcome-onboarding-1.svg");
+  const page_parts = ".onboard-picture, .onboard-title, .onboard-features li, .onboard-next, .onboard-more";
+  const frame_box = rounded(await boxes(page, `.boot-frame :is(${page_parts})`));
   const frame_paints = await largest_paints(page);
 
   held.release();
@@ -166,7 +164,7 @@ test("a first start shows the welcome picture in the frame, and the onboarding d
   await expect(page.getByRole("heading", { name: "The Diet-Free Way to Lose Weight" })).toBeVisible();
   const app_picture = page.locator("#onboarding-root .onboard-picture").first();
   await expect.poll(() => app_picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
-  expect(rounded(await boxes(page, "#onboarding-root .onboard-picture:visible"))).toEqual(frame_box);
+  expect(rounded(await boxes(page, `#onboarding-root :is(${page_parts}):visible`))).toEqual(frame_box);
   expect(await largest_paints(page)).toEqual(frame_paints);
   expect(held.errors).toEqual([]);
 });
@@ -188,6 +186,66 @@ test("a first start keeps the frame's picture until the onboarding can be drawn 
   await opened;
   await expect(page.getByRole("heading", { name: "The Diet-Free Way to Lose Weight" })).toBeVisible();
   await expect(page.locator(".boot-frame")).toHaveCount(0);
+  expect(held.errors).toEqual([]);
+});
+
+for (const { name, records, raw, control, result } of [
+  {
+    name: "a first start's Get Started",
+    records: {},
+    raw: {},
+    control: "Get Started",
+    result: "Measurement Units",
+  },
+  {
+    name: "a returning user's Start Timer",
+    records: { settings: settings_with_plan(), active_fasting: waiting_fast() },
+    raw: { onboarding_init: "1" },
+    control: "Start Timer",
+    result: "End Timer",
+  },
+]) {
+  test(`${name} works from the first paint: tapped before the app has come, the app carries the tap out`, async ({
+    page,
+  }) => {
+    const held = await hold_app_script(page);
+    const opened = open_app(page, { at, records, raw });
+    const frame_control = page.locator(`.boot-frame [data-frame-control="${control}"]`);
+    await expect(frame_control).toHaveText(control);
+    await frame_control.click();
+
+    held.release();
+    await opened;
+    await expect(page.getByText(result, { exact: true }).first()).toBeVisible();
+    expect(held.errors).toEqual([]);
+  });
+}
+
+test("a tap on the frame's control is dropped when the app, on the records it reads, shows another", async ({
+  page,
+}) => {
+  const held = await hold_app_script(page);
+  const settings = settings_with_plan();
+  const running = running_fast("2021-05-03T08:00:00+10:00");
+  // The frame's copy of the records is behind them: another window started the fast since.
+  const behind = { settings, active_fasting: waiting_fast(), onboarding_init: "1" };
+  const copy = Object.fromEntries(
+    Object.entries(behind).map(([key, value]) => [
+      key,
+      typeof value === "string" ? value : JSON.stringify(value),
+    ]),
+  );
+  const opened = open_app(page, {
+    at,
+    records: { settings, active_fasting: running },
+    raw: { onboarding_init: "1", "platform:frame": JSON.stringify(copy) },
+  });
+  await page.locator('.boot-frame [data-frame-control="Start Timer"]').click();
+  held.release();
+  await opened;
+  await expect(page.getByRole("button", { name: "End Timer", exact: true })).toBeVisible();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  expect(await stored(page, "active_fasting")).toEqual(running);
   expect(held.errors).toEqual([]);
 });
 
@@ -215,28 +273,36 @@ async function paints(page: Page) {
   return { first: first?.at ?? Number.NaN, largest: await entries("largest-contentful-paint") };
 }
 
-for (const { name, records, raw, shown } of [
-  { name: "a first start", records: {}, raw: {}, shown: "The Diet-Free Way to Lose Weight" },
-  {
-    name: "a returning user",
+test("a returning user, nothing held back: the largest paint is the first paint, and the app adds none", async ({
+  page,
+}) => {
+  await open_app(page, {
+    at,
     records: { settings: settings_with_plan(), active_fasting: running_fast("2021-05-03T08:00:00+10:00") },
     raw: { onboarding_init: "1" },
-    shown: "End Timer",
-  },
-]) {
-  test(`${name}, nothing held back: the largest paint is the first paint, and the app adds none`, async ({
-    page,
-  }) => {
-    await open_app(page, { at, records, raw });
-    await expect(page.getByText(shown, { exact: true }).first()).toBeVisible();
-    await expect(page.locator(".boot-frame")).toHaveCount(0);
-    await page.screenshot();
-    const { first, largest } = await paints(page);
-    expect(largest).toHaveLength(1);
-    // Within one frame of the first paint.
-    expect(Math.abs(largest[0].at - first)).toBeLessThanOrEqual(17);
   });
-}
+  await expect(page.getByText("End Timer", { exact: true }).first()).toBeVisible();
+  await expect(page.locator(".boot-frame")).toHaveCount(0);
+  await page.screenshot();
+  const { first, largest } = await paints(page);
+  expect(largest).toHaveLength(1);
+  // Within one frame of the first paint.
+  expect(Math.abs(largest[0].at - first)).toBeLessThanOrEqual(17);
+});
+
+test("a first start, nothing held back: the largest paint is the frame's welcome picture, and the app adds none", async ({
+  page,
+}) => {
+  await open_app(page, { at });
+  await expect(page.getByRole("heading", { name: "The Diet-Free Way to Lose Weight" })).toBeVisible();
+  await expect(page.locator(".boot-frame")).toHaveCount(0);
+  await page.screenshot();
+  const { largest } = await paints(page);
+  // The frame's text, painted first, then at most its picture as it comes; nothing of the app's.
+  expect(largest.length).toBeLessThanOrEqual(2);
+  const [picture] = await boxes(page, "#onboarding-root .onboard-picture:visible");
+  expect(largest.at(-1)?.size).toBe(Math.round(picture.width) * Math.round(picture.height));
+});
 
 for (const { name, raw, timer } of [
   { name: "settings that are not JSON", raw: { settings: "{", onboarding_init: "1" }, timer: false },

@@ -38,7 +38,7 @@ export const allowed = new Map([
  * State that has still to move into the app instance. Nothing may be added here;
  * the check says when an entry has gone, so the list only shrinks.
  */
-export const still_to_move = new Set(["shell/after-paint.ts: queue"]);
+export const still_to_move = new Set([]);
 
 const reactive_calls = new Set(["signal", "computed", "effect"]);
 const collection_types = new Set(["Map", "Set", "WeakMap", "WeakSet"]);

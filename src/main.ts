@@ -8,8 +8,11 @@ import { h, render } from "preact";
 import { App } from "./app/app";
 import { boot_frame_shown } from "./app/boot-frame-shown";
 import { create_app } from "./app/create-app";
+import { carry_out_frame_tap, frame_tap } from "./app/frame-tap";
 import { first_screen_ready } from "./app/start";
-import { init_platform, platform } from "./platform";
+import { time_picker } from "./fasting/timepicker-chunk";
+import { init_platform, type Platform } from "./platform";
+import { later, prefetch_order } from "./shell/later";
 
 // Which version a page runs, for support questions and the update tests.
 document.documentElement.dataset.version = import.meta.env.VITE_APP_VERSION;
@@ -19,12 +22,18 @@ document.documentElement.dataset.version = import.meta.env.VITE_APP_VERSION;
 // before the app draws over the frame.
 void boot_frame_shown()
   .then(() => Promise.all([init_platform(), first_screen_ready()]))
-  .then(([services]) => services.offline.register())
-  .then(() => {
-    const app = create_app(platform());
+  .then(([services]) => services.offline.register().then(() => services))
+  .then((services: Platform) => {
+    // The services' own chunks join the app's; a question sheet and the time picker are fetched first.
+    const [question_sheets, ...others] = (services.prefetch ?? []).map((load) => later(load));
+    const app = create_app(services);
+    prefetch_order(question_sheets ? [question_sheets, time_picker] : [time_picker], others);
+    const tapped = frame_tap();
     const root = document.getElementById("app") ?? document.body;
     // The app's tree takes the place of the painted frame.
     root.replaceChildren();
     render(h(App, { app }), root);
     app.start();
+    // Carried out once the app knows it may write, as a tap before then would change nothing.
+    if (tapped) (services.lock.on_settled ?? ((go) => go()))(() => carry_out_frame_tap(tapped));
   });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { running_fast, settings_with_plan } from "./testing/fixtures";
 
-const globals = globalThis as { WELCOME_PICTURE?: string; Capacitor?: unknown };
+const globals = globalThis as { Capacitor?: unknown };
 
 /** Runs the frame's script afresh on a page holding the frame, with `records` stored. */
 async function run_prepaint(records: Record<string, string>): Promise<HTMLElement> {
@@ -10,7 +10,6 @@ async function run_prepaint(records: Record<string, string>): Promise<HTMLElemen
   for (const [key, value] of Object.entries(records)) localStorage.setItem(key, value);
   document.body.innerHTML =
     '<div id="app"><div class="boot-frame"><div class="tracker"><div class="tracker-hero"><div class="boot-ring"></div></div></div></div></div>';
-  globals.WELCOME_PICTURE = "<svg/>";
   await import("./prepaint");
   return document.querySelector(".boot-frame") as HTMLElement;
 }

@@ -8,22 +8,18 @@ import { in_phone_shell } from "./platform/phone-shell";
 import { peek_web_store } from "./platform/web/frame-mirror";
 import { now } from "./shell/time";
 
-/** The welcome picture's SVG text, put in at build time. */
-declare const WELCOME_PICTURE: string;
-
 const frame = document.querySelector<HTMLElement>(".boot-frame");
 try {
   // The phone shells keep the records in the device's preferences, out of reach here.
   const read = frame && !in_phone_shell() ? peek_web_store() : null;
   if (frame && read) {
     // The viewport's width, not the frame's: in development the styles come with the app's script.
-    const view = boot_view(read, now(), document.documentElement.clientWidth);
-    draw_boot_frame(
-      frame,
-      view,
-      `data:image/svg+xml,${encodeURIComponent(WELCOME_PICTURE)}`,
-      "app/img/welcome-onboarding-1.svg",
-    );
+    draw_boot_frame(frame, boot_view(read, now(), document.documentElement.clientWidth));
+    // A tap on the frame's main control is kept for the app, which carries it out once it has come.
+    frame.addEventListener("click", (event) => {
+      const tapped = (event.target as Element | null)?.closest?.("[data-frame-control]");
+      if (tapped) frame.dataset.tapped = tapped.getAttribute("data-frame-control") ?? "";
+    });
   }
 } catch {
   // Whatever goes wrong here, the plain frame stays and the app draws over it.

@@ -5,13 +5,14 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { boot_frame_shown } from "./boot-frame-shown";
 
 type Callback = () => void;
+type Watcher = (list: { getEntries: () => Array<{ element: Element | null }> }) => void;
 
-/** A stand-in for the browser's observer: `report()` delivers a largest paint to every one watching. */
+/** A stand-in for the browser's observer: `report(element)` delivers a largest paint of it to every one watching. */
 function observers(supported: string[]) {
-  const watching = new Set<Callback>();
+  const watching = new Set<Watcher>();
   class Observer {
     static supportedEntryTypes = supported;
-    constructor(private readonly callback: Callback) {}
+    constructor(private readonly callback: Watcher) {}
     observe() {
       watching.add(this.callback);
     }
@@ -21,8 +22,8 @@ function observers(supported: string[]) {
   }
   vi.stubGlobal("PerformanceObserver", Observer);
   return {
-    report: () => {
-      for (const callback of [...watching]) callback();
+    report: (element: Element | null = null) => {
+      for (const callback of [...watching]) callback({ getEntries: () => [{ element }] });
     },
     watching,
   };
@@ -51,6 +52,29 @@ describe("the app starts", () => {
     const shown = boot_frame_shown(300);
     expect(await settled(shown)).toBe(false);
     browser.report();
+    expect(await settled(shown)).toBe(true);
+    expect(browser.watching.size).toBe(0);
+  });
+
+  test("on a first start, once the frame's welcome picture has painted, not at the text before it", async () => {
+    vi.useFakeTimers();
+    document.body.innerHTML =
+      '<div class="boot-frame"><h1>Welcome</h1><img class="onboard-picture" src="app/img/welcome.svg"></div>';
+    const browser = observers(["largest-contentful-paint"]);
+    const shown = boot_frame_shown(300);
+    browser.report(document.querySelector("h1"));
+    expect(await settled(shown)).toBe(false);
+    browser.report(document.querySelector("img"));
+    expect(await settled(shown)).toBe(true);
+    document.body.innerHTML = "";
+  });
+
+  test("at a tap on the frame before any report, since none comes after input", async () => {
+    vi.useFakeTimers();
+    const browser = observers(["paint", "largest-contentful-paint"]);
+    const shown = boot_frame_shown(300);
+    expect(await settled(shown)).toBe(false);
+    document.dispatchEvent(new Event("pointerdown", { bubbles: true }));
     expect(await settled(shown)).toBe(true);
     expect(browser.watching.size).toBe(0);
   });

@@ -7,19 +7,29 @@
 /**
  * Resolves once the browser has reported the frame's largest paint (or, where it
  * reports none, once a frame has been drawn), and after `limit_ms` at the most.
+ * A first start's welcome picture comes as a file: its paint is waited for too.
  */
 export function boot_frame_shown(limit_ms = 300): Promise<void> {
   if (document.visibilityState !== "visible") return Promise.resolve();
+  const picture = document.querySelector(".boot-frame .onboard-picture");
   return new Promise((resolve) => {
     let observer: PerformanceObserver | null = null;
     const done = (): void => {
       observer?.disconnect();
       clearTimeout(timer);
+      removeEventListener("pointerdown", done, true);
+      removeEventListener("keydown", done, true);
       resolve();
     };
     const timer = setTimeout(done, limit_ms);
+    // A tap or a key on the frame: it has been seen, and the browser reports no largest paint after input.
+    addEventListener("pointerdown", done, true);
+    addEventListener("keydown", done, true);
     if (PerformanceObserver.supportedEntryTypes?.includes("largest-contentful-paint")) {
-      observer = new PerformanceObserver(done);
+      observer = new PerformanceObserver((list) => {
+        const entries = list.getEntries() as Array<PerformanceEntry & { element?: Element | null }>;
+        if (!picture || entries.some((entry) => entry.element === picture)) done();
+      });
       observer.observe({ type: "largest-contentful-paint", buffered: true });
     } else {
       requestAnimationFrame(() => setTimeout(done, 0));

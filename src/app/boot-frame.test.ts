@@ -48,16 +48,24 @@ function draw(at: string, records: Record<string, unknown>): HTMLElement {
   document.body.innerHTML = frame_markup;
   const frame = document.querySelector<HTMLElement>(".boot-frame");
   if (!frame) throw new Error("index.html has no frame");
-  draw_boot_frame(
-    frame,
-    boot_view(reader(records), new Date(at), 390),
-    "data:image/svg+xml,frame",
-    "app/img/file.svg",
-  );
+  draw_boot_frame(frame, boot_view(reader(records), new Date(at), 390));
   return frame;
 }
 
 const at = "2021-05-03T12:00:00+10:00";
+
+/** What only the frame's copy carries: out of the tab order, the control whose tap it keeps marked, its picture asked for first. */
+const frame_only = (name: string) =>
+  name === "tabindex" || name === "data-frame-control" || name === "fetchpriority";
+
+/** The sheet as far as the main control: the strip's room, if any (its box, not what fills it), and the control. */
+function frame_control(sheet: Element | null): Array<Shape | string> {
+  const children = [...(sheet?.children ?? [])];
+  const primary = children.findIndex((child) => child.classList.contains("button-primary"));
+  return children
+    .slice(0, primary + 1)
+    .map((child, i) => (i === primary ? shape(child, frame_only) : `${child.tagName} ${child.className}`));
+}
 
 describe("the frame before the app is the app's Timer", () => {
   test.each([
@@ -85,6 +93,7 @@ describe("the frame before the app is the app's Timer", () => {
       look: document.documentElement.classList.contains("high-contrast"),
       tracker: frame.querySelector(".tracker")?.className,
       hero: shape(frame.querySelector(".tracker-hero") as Element),
+      control: frame_control(frame.querySelector(".tracker-sheet")),
       tab_bar_hidden: frame.querySelector(".tab-bar")?.classList.contains("tab-bar-hidden"),
     };
     expect(drawn.hero.children.length).toBeGreaterThan(0);
@@ -95,21 +104,22 @@ describe("the frame before the app is the app's Timer", () => {
       look: document.documentElement.classList.contains("high-contrast"),
       tracker: app.querySelector(".tracker")?.className,
       hero: shape(app.querySelector(".tracker-hero") as Element),
+      control: frame_control(app.querySelector(".tracker-sheet")),
       tab_bar_hidden: document.querySelector("#tab-bar")?.classList.contains("tab-bar-hidden"),
     }).toEqual(drawn);
   });
 
-  test("a first start shows the onboarding's picture and fetches the app's copy of it", async () => {
+  test("a first start shows the onboarding's whole first page, its picture fetched from the app's own file", async () => {
     const frame = draw(at, {});
-    const hero = frame.querySelector(".onboarding .onboard-hero") as Element;
-    expect(hero.querySelector("img")?.getAttribute("src")).toBe("data:image/svg+xml,frame");
-    expect(document.head.querySelector('link[rel="preload"]')?.getAttribute("href")).toBe("app/img/file.svg");
-    const drawn = shape(hero, (name) => name === "src");
+    const page = frame.querySelector(".onboarding .onboard-page") as Element;
+    expect(page.querySelector("img")?.getAttribute("src")).toBe("app/img/welcome-onboarding-1.svg");
+    expect(page.querySelector("[data-frame-control]")?.textContent).toBe("Get Started");
+    const drawn = shape(page, frame_only);
 
     await boot(at);
-    expect(
-      shape(document.querySelector("#onboarding-root .onboard-hero") as Element, (name) => name === "src"),
-    ).toEqual(drawn);
+    expect(shape(document.querySelector("#onboarding-root .onboard-page") as Element, frame_only)).toEqual(
+      drawn,
+    );
   });
 
   test.each([

@@ -3,6 +3,8 @@
 // sizes, so that the app drawing over the frame moves nothing. The sheet under
 // the ring stays blank; what the app draws there appears without pushing
 // anything aside.
+import { welcome } from "../settings/onboarding-welcome";
+import { meta } from "../shell/meta";
 import type { BootTimer, BootView } from "./boot-view";
 
 type Attributes = Record<string, string | number>;
@@ -31,25 +33,52 @@ function s(tag: string, attributes: Attributes, ...children: Element[]): SVGElem
   return element;
 }
 
-/** The disc toggle's icon, as the icon set draws its "repeat" at 14 px. */
-function repeat_icon(): SVGElement {
-  const paths = ["m17 2 4 4-4 4", "M3 11v-1a4 4 0 0 1 4-4h14", "m7 22-4-4 4-4", "M21 13v1a4 4 0 0 1-4 4H3"];
+/** An icon as the icon set draws it at `size` px: `shapes` are its paths, or a circle as [cx, cy, r]. */
+function icon(name: string, size: number, shapes: Array<string | number[]>, extra = ""): SVGElement {
   return s(
     "svg",
     {
       xmlns: svg_ns,
-      width: 14,
-      height: 14,
+      width: size,
+      height: size,
       viewBox: "0 0 24 24",
       fill: "none",
       stroke: "currentColor",
       "stroke-width": 2,
       "stroke-linecap": "round",
       "stroke-linejoin": "round",
-      class: "lucide lucide-repeat",
+      class: `lucide lucide-${name}${extra}`,
       "aria-hidden": "true",
     },
-    ...paths.map((d) => s("path", { d })),
+    ...shapes.map((shape) =>
+      typeof shape === "string"
+        ? s("path", { d: shape })
+        : s("circle", { cx: shape[0], cy: shape[1], r: shape[2] }),
+    ),
+  );
+}
+
+/** The disc toggle's icon, the icon set's "repeat" at 14 px. */
+const repeat_icon = () =>
+  icon("repeat", 14, [
+    "m17 2 4 4-4 4",
+    "M3 11v-1a4 4 0 0 1 4-4h14",
+    "m7 22-4-4 4-4",
+    "M21 13v1a4 4 0 0 1-4 4H3",
+  ]);
+
+/**
+ * The frame's main control, drawn where the app draws its own. A tap on it is
+ * kept on the frame (`data-tapped`) and carried out by the app once it has
+ * drawn over the frame; it is out of the tab order, as the frame is hidden from
+ * assistive technology.
+ */
+function control(class_name: string, label: string, ...after: Element[]): HTMLElement {
+  return h(
+    "button",
+    { type: "button", class: class_name, tabindex: -1, "data-frame-control": label },
+    label,
+    ...after,
   );
 }
 
@@ -98,12 +127,25 @@ function draw_timer(frame: HTMLElement, timer: BootTimer): void {
   );
   const stage = sized(h("div", { class: "ring-stage" }, ring(timer), face), box);
   hero.replaceChildren(...(badge ? [badge, stage] : [stage]));
+  // The sheet holds the main control alone; the strip's room above it is kept, as the app keeps it.
+  const strip =
+    view.state === "fasting"
+      ? h("div", { class: "milestone-area" }, h("div", { class: "milestone-waiting", "aria-hidden": "true" }))
+      : null;
+  frame
+    .querySelector(".tracker-sheet")
+    ?.replaceChildren(...(strip ? [strip] : []), control("button button-primary", view.primary.label));
   // A fast waiting for Save or Delete has the tab bar out of view.
   if (view.state === "ended") frame.querySelector(".tab-bar")?.classList.add("tab-bar-hidden");
 }
 
-/** The onboarding's first page as far as its picture, with the sheet below it blank. */
-function draw_onboarding(frame: HTMLElement, picture: string): void {
+/** The onboarding's first page, its Get Started working from the first paint. */
+function draw_onboarding(frame: HTMLElement): void {
+  const features = welcome.features.map((feature) =>
+    h("li", {}, icon("check", 18, ["M20 6 9 17l-5-5"], " onboard-check"), feature),
+  );
+  const more = (name: string, shapes: Array<string | number[]>, text: string, extra = "") =>
+    h("button", { type: "button", class: "onboard-more", tabindex: -1 }, icon(name, 16, shapes, extra), text);
   frame.append(
     h(
       "div",
@@ -114,31 +156,54 @@ function draw_onboarding(frame: HTMLElement, picture: string): void {
         h(
           "div",
           { class: "onboard-hero" },
-          h("img", { class: "onboard-picture onboard-picture-wide", src: picture, alt: "" }),
+          // Fetched by a first start only, ahead of the app's script; the onboarding draws the same file.
+          h("img", {
+            class: "onboard-picture onboard-picture-wide",
+            src: welcome.image,
+            alt: "",
+            fetchpriority: "high",
+          }),
         ),
-        h("div", { class: "onboard-text" }),
+        h(
+          "div",
+          { class: "onboard-text" },
+          h("h1", { class: "onboard-title" }, welcome.title),
+          h(
+            "div",
+            { class: "onboard-description" },
+            h("p", {}, h("b", {}, meta.title), welcome.lead.slice(meta.title.length)),
+            h("ul", { class: "onboard-features" }, ...features),
+          ),
+        ),
+        h(
+          "div",
+          { class: "onboard-actions" },
+          control(
+            "button button-primary onboard-next",
+            welcome.action,
+            icon("chevron-right", 20, ["m9 18 6-6-6-6"]),
+          ),
+          more("info", [[12, 12, 10], "M12 16v-4", "M12 8h.01"], welcome.more),
+          more(
+            "upload",
+            ["M12 3v12", "m17 8-5-5-5 5", "M21 15v4a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-4"],
+            welcome.restore,
+          ),
+          more(
+            "cloud-download",
+            ["M12 13v8l-4-4", "m12 21 4-4", "M4.393 15.269A7 7 0 1 1 15.71 8h1.79a4.5 4.5 0 0 1 2.436 8.284"],
+            welcome.from_server,
+            " lucide-download-cloud",
+          ),
+        ),
       ),
     ),
   );
 }
 
-/**
- * Draws `boot` into `frame`. `picture` is the welcome picture for the frame's own
- * copy (its text, so it needs no fetch before the first paint); `picture_file` is
- * the app's, fetched now beside the script for a first start only.
- */
-export function draw_boot_frame(
-  frame: HTMLElement,
-  boot: BootView,
-  picture: string,
-  picture_file: string,
-): void {
+/** Draws `boot` into `frame`. */
+export function draw_boot_frame(frame: HTMLElement, boot: BootView): void {
   if (boot.high_contrast) document.documentElement.classList.add("high-contrast");
   if (boot.screen === "timer" && boot.timer) draw_timer(frame, boot.timer);
-  if (boot.screen === "onboarding") {
-    document.head.append(
-      h("link", { rel: "preload", as: "image", type: "image/svg+xml", href: picture_file }),
-    );
-    draw_onboarding(frame, picture);
-  }
+  if (boot.screen === "onboarding") draw_onboarding(frame);
 }

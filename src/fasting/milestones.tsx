@@ -52,9 +52,12 @@ export function stage_reached(started: unknown, at: Date): number {
   return milestone_at(from ? hours_between(from, at) : Number.NaN);
 }
 
-function strip_width(): number {
-  const content = document.getElementById("app-content");
-  const width = content?.clientWidth || platform().screen.viewport().width;
+/** The strip's width: of the content area (as the Timer measured it before drawing, when it did), at most 480 px. */
+function strip_width(content_width?: number): number {
+  const width =
+    content_width ||
+    document.getElementById("app-content")?.clientWidth ||
+    platform().screen.viewport().width;
   return Math.min(width, 480);
 }
 
@@ -141,7 +144,7 @@ function StageChip({ label }: { label: string }) {
 }
 
 /** The strip as the Timer screen draws it while a fast runs; it follows the clock to each new stage. */
-export function MilestoneStrip() {
+export function MilestoneStrip(props: { content_width?: number }) {
   const current = useComputed(() =>
     stage_reached(records.active_fasting.started, new Date(ticker().clock.value)),
   ).value;
@@ -149,7 +152,7 @@ export function MilestoneStrip() {
   if (milestone_in_view() === -1 || stage_when_set() !== current) set_milestone_view(current, current);
   const { slide, nudge } = paging();
   void slide.value;
-  const width = strip_width();
+  const width = strip_width(props.content_width);
   const card = width - 82;
   return (
     <div

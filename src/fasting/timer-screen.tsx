@@ -127,7 +127,13 @@ function ActionButton(props: { button: TimerButton; kind: string; extra?: string
   );
 }
 
-function TimerScreen(props: { view: TimerView; width: number; animate_entry: boolean; timer: TimerActions }) {
+function TimerScreen(props: {
+  view: TimerView;
+  width: number;
+  content: number;
+  animate_entry: boolean;
+  timer: TimerActions;
+}) {
   const { view, width, animate_entry } = props;
   const drawn_width = use_drawn(width);
   const elapsed_mode = use_drawn(view.elapsed_mode);
@@ -196,7 +202,11 @@ function TimerScreen(props: { view: TimerView; width: number; animate_entry: boo
         {view.state === "fasting" ? (
           <div class={`milestone-area${animate_entry ? " entry-fade" : ""}`}>
             {/* Until the strip's chunk has come, its room is kept, so nothing below it moves then. */}
-            {Strip ? <Strip /> : <div class="milestone-waiting" aria-hidden="true" />}
+            {Strip ? (
+              <Strip content_width={props.content} />
+            ) : (
+              <div class="milestone-waiting" aria-hidden="true" />
+            )}
           </div>
         ) : null}
         <ActionButton
@@ -246,9 +256,18 @@ function draw(view: TimerView, timer: TimerActions): ComponentChild {
   if (view.state === "fasting") want_stage_strip();
   // Without a plan the screen is covered by the onboarding or the plan chooser.
   if (goal_hours(records.settings) === -1) return null;
-  const width = ring_layout_width(content_width());
+  // Measured once, before this drawing changes the page: a measure in mid-drawing lays the page out twice.
+  const content = content_width();
   const animate_entry = take_entry_animation() && !platform().screen.prefers_reduced_motion();
-  return <TimerScreen view={view} width={width} animate_entry={animate_entry} timer={timer} />;
+  return (
+    <TimerScreen
+      view={view}
+      width={ring_layout_width(content)}
+      content={content}
+      animate_entry={animate_entry}
+      timer={timer}
+    />
+  );
 }
 
 /**

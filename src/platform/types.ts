@@ -224,6 +224,8 @@ export interface WriterLock {
   writable(): boolean;
   /** How often another copy has taken the lock from this one since start-up. */
   losses(): number;
+  /** `handler` runs once this copy knows whether it writes (at once if it knows already). */
+  on_settled?(handler: () => void): void;
 }
 
 /**
@@ -257,6 +259,8 @@ export interface Platform {
   lock: WriterLock;
   install: Install;
   sync_keys: SyncKeyStore;
+  /** The services' own chunks, most needed first, for the app to fetch ahead of need. */
+  prefetch?: ReadonlyArray<() => Promise<unknown>>;
 }
 
 /** A document as a CouchDB-style database holds it. */

@@ -28,6 +28,7 @@ import { meta } from "../shell/meta";
 import type { WeightEntry, WeightSettings } from "../shell/records";
 import { records } from "../shell/saved";
 import { now, to_datetime_text } from "../shell/time";
+import { welcome } from "./onboarding-welcome";
 import type { Measurement } from "./units";
 import "./onboarding.css";
 
@@ -91,14 +92,15 @@ const backup = later(() => import("../data/backup"));
 
 export const onboarding: OnboardingPage[] = [
   {
-    title: "The Diet-Free Way to Lose Weight",
+    title: welcome.title,
     description: () => (
       <>
         <p>
-          <b>{meta.title}</b> can help you lose weight and feel healthier!
+          <b>{meta.title}</b>
+          {welcome.lead.slice(meta.title.length)}
         </p>
         <ul class="onboard-features">
-          {["Personalized Fasting Schedule", "Track Your Weight Loss"].map((feature) => (
+          {welcome.features.map((feature) => (
             <li key={feature}>
               <Check class="onboard-check" size={18} aria-hidden="true" />
               {feature}
@@ -107,9 +109,9 @@ export const onboarding: OnboardingPage[] = [
         </ul>
       </>
     ),
-    image: "app/img/welcome-onboarding-1.svg",
-    action: "Get Started",
-    disclaimer: { text: "Learn More", open: () => platform().links.open(config.fasting_guide_link) },
+    image: welcome.image,
+    action: welcome.action,
+    disclaimer: { text: welcome.more, open: () => platform().links.open(config.fasting_guide_link) },
   },
   {
     title: "Measurement Units",
@@ -226,13 +228,13 @@ function Onboarding({ actions }: { actions: OnboardingActions }) {
                 onClick={() => with_later(backup, (m) => void m.import_data())}
               >
                 <Upload size={16} aria-hidden="true" />
-                Restore from a backup
+                {welcome.restore}
               </button>
             ) : null}
             {i === 0 && actions.set_up_from_server ? (
               <button type="button" class="onboard-more" onClick={actions.set_up_from_server}>
                 <CloudDownload size={16} aria-hidden="true" />
-                Set up from my server
+                {welcome.from_server}
               </button>
             ) : null}
           </div>

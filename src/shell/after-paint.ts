@@ -2,6 +2,8 @@
 // the silent award pass) is done once that screen is painted, in slices short
 // enough that a tap meanwhile is answered at once, however long the history.
 
+import { app_part } from "./instance";
+
 /**
  * A piece of work that does a bounded part each call and answers true once it
  * is all done, or a promise to be called again once that has settled (a chunk).
@@ -11,11 +13,11 @@ export type Slice = () => boolean | Promise<unknown>;
 /** How long one task may go on taking slices before it lets the page paint and answer taps. */
 const task_ms = 10;
 
-/** The work still waiting, in order. */
-const queue: Slice[] = [];
+/** The work still waiting, in order: the app's own, made afresh with each app. */
+const waiting_work = app_part("shell/after-paint", () => ({ queue: [] as Slice[] }));
 
-/** Runs slices until `until`; a promise when a slice waits for one. */
-function run(until: number): Promise<unknown> | null {
+/** Runs slices of `queue` until `until`; a promise when a slice waits for one. */
+function run(queue: Slice[], until: number): Promise<unknown> | null {
   while (queue.length > 0 && performance.now() < until) {
     const done = queue[0]();
     if (done === true) queue.shift();
@@ -24,16 +26,20 @@ function run(until: number): Promise<unknown> | null {
   return null;
 }
 
-function run_a_task(): void {
-  const waiting = run(performance.now() + task_ms);
-  if (waiting) void waiting.then(run_a_task, run_a_task);
-  else if (queue.length > 0) setTimeout(run_a_task, 0);
+function run_a_task(queue: Slice[]): void {
+  // A stopped app's work is dropped with it.
+  if (waiting_work().queue !== queue) return;
+  const next = () => run_a_task(queue);
+  const waiting = run(queue, performance.now() + task_ms);
+  if (waiting) void waiting.then(next, next);
+  else if (queue.length > 0) setTimeout(next, 0);
 }
 
 /** Runs `steps` in order, a slice at a time, from the frame after the next paint. */
 export function after_paint(steps: Slice[]): void {
+  const { queue } = waiting_work();
   const idle = queue.length === 0;
   queue.push(...steps);
   // A frame's callbacks run just before its paint; a task queued from one runs once it is painted.
-  if (idle) requestAnimationFrame(() => setTimeout(run_a_task, 0));
+  if (idle) requestAnimationFrame(() => setTimeout(() => run_a_task(queue), 0));
 }

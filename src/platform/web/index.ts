@@ -12,9 +12,9 @@ import { create_web_sync_keys } from "./sync-keys";
 // The question sheets, the reminders' scheduler, the rating prompt, the share
 // sheet and the file picker come in script chunks of their own: no first screen needs them. Each
 // stands in as an object whose methods pass the call on once the chunk has come.
-// The chunks are fetched as soon as the page has loaded, so that a share or a
-// file picker still opens within its tap, and the pending reminders are re-armed.
-const fetches: Array<() => unknown> = [];
+// The app fetches them ahead of need (Platform.prefetch), so that a share or a
+// file picker still opens within its tap.
+const fetches: Array<() => Promise<unknown>> = [];
 
 function later_service<T>(
   load: () => Promise<T>,
@@ -98,6 +98,7 @@ function later_dialogs(): Dialogs {
 
 /** The browser's services on its store, which `open_web_store` reads in before start-up. */
 export function create_web_platform(opened: WebStore = unopened_store()): Platform {
+  const own_fetches = fetches.length;
   const lock = reading_again_once_writer(create_web_lock(), opened);
   const store = guard_writes(opened, lock);
   const links = create_web_links();
@@ -130,10 +131,7 @@ export function create_web_platform(opened: WebStore = unopened_store()): Platfo
     install: create_web_install(),
     sync_keys: create_web_sync_keys(),
   };
-  const fetch_all = () => {
-    for (const fetch of fetches) fetch();
-  };
-  if (document.readyState === "complete") fetch_all();
-  else addEventListener("load", fetch_all, { once: true });
+  // The app fetches them ahead of need when the page is idle, the question sheets first.
+  platform.prefetch = fetches.slice(own_fetches);
   return platform;
 }

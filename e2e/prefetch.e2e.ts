@@ -1,0 +1,75 @@
+// The chunks a first screen does not need are fetched ahead of need only while the
+// page is idle; a tap that needs one before then asks for it at once and does not
+// wait behind the rest. The page's clock is held, as in every browser test, and
+// so are its idle moments.
+import { expect, type Page, test } from "@playwright/test";
+import { end_early_question } from "../src/fasting/fast";
+import { running_fast, seed_store, settings_with_plan } from "./helpers";
+
+const at = "2021-05-20T15:40:00+10:00";
+
+/** The files index.html names: the first screen's own, which come whatever else is held. */
+async function first_screen_files(page: Page): Promise<Set<string>> {
+  const html = await (await page.request.get("./")).text();
+  return new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map(([, file]) => file));
+}
+
+/**
+ * Holds back every later chunk (each script and style sheet under assets/ that
+ * index.html does not name) asked for before `let_through()` is called; those
+ * asked for afterwards come at once. Answers the requests seen, in order.
+ */
+async function hold_later_chunks(page: Page) {
+  const first = await first_screen_files(page);
+  const requests: Array<{ file: string; held: boolean }> = [];
+  let through = false;
+  await page.route(/\/assets\/.+\.(js|css)$/, async (route) => {
+    const file = new URL(route.request().url()).pathname.replace(/^.*\/(assets\/)/, "$1");
+    if (first.has(file)) return route.continue();
+    const held = !through;
+    requests.push({ file, held });
+    if (!held) return route.continue();
+    // Held for the rest of the test: a prefetch on a link that never delivers.
+    await new Promise(() => {});
+  });
+  return { requests, let_through: () => (through = true) };
+}
+
+/** Runs in the page before its scripts: a page that is never idle runs none of its background tasks. */
+function never_idle(): void {
+  const scheduler = (
+    globalThis as { scheduler?: { postTask: (work: () => void, options?: object) => unknown } }
+  ).scheduler;
+  if (!scheduler) return;
+  const post = scheduler.postTask.bind(scheduler);
+  scheduler.postTask = (work, options) =>
+    (options as { priority?: string } | undefined)?.priority === "background"
+      ? new Promise(() => {})
+      : post(work, options);
+}
+
+test("with every later chunk held back, End Timer asks for the question sheet's chunk at once and the sheet opens", async ({
+  page,
+}) => {
+  // The prefetch waits for an idle page: it is held back, and so is every chunk asked for before the tap.
+  await page.addInitScript(never_idle);
+  const held = await hold_later_chunks(page);
+  await page.clock.install({ time: Date.parse(at) - 1000 });
+  await page.clock.pauseAt(Date.parse(at));
+  await seed_store(page, {
+    settings: JSON.stringify(settings_with_plan(16)),
+    onboarding_init: "1",
+    active_fasting: JSON.stringify(running_fast("2021-05-20T13:40:00+10:00")),
+  });
+  await page.goto("./");
+  // The app's own button: the first frame's is hidden from its user.
+  const end = page.getByRole("button", { name: "End Timer", exact: true });
+  await expect(end).toBeVisible();
+  await page.waitForLoadState("load");
+  const before_tap = held.requests.length;
+  held.let_through();
+  await end.click();
+  await expect(page.getByRole("alertdialog", { name: end_early_question })).toBeVisible();
+  const asked_by_tap = held.requests.slice(before_tap);
+  expect(asked_by_tap.map(({ file }) => file)).toContainEqual(expect.stringMatching(/^assets\/dialogs-/));
+});
