@@ -15,6 +15,9 @@ import { draw_app_tree } from "./frame";
 
 export { ended_fast, running_fast, settings_with_plan, waiting_fast } from "./fixtures";
 
+// The chunks are loaded with this module, once per test file, as the app has them long before a tap.
+await load_later_chunks();
+
 export interface Booted {
   fake: FakePlatform;
   app: typeof app;
