@@ -4,6 +4,7 @@ import {
   answer_dialogs,
   app_texts,
   clear_store,
+  later_chunks_loaded,
   seed_store,
   settings_with_plan,
   settle,
@@ -39,6 +40,8 @@ async function open_settings(page: Page, seed: Record<string, string>): Promise<
   await seed_store(page, seed);
   await page.goto("./");
   await page.locator("#tab-bar .tab-item").first().waitFor({ state: "attached" });
+  // The chunks first, as a person's first tap comes after them: the start-up pass over the awards waits for its own.
+  await later_chunks_loaded(page);
   await settle(page);
   if (seed.onboarding_init) await tab(page, "Settings").click();
 }
