@@ -1,58 +1,11 @@
 // Kept fasts between two devices through pouchdb-server (started for the run by
 // e2e/global-setup.ts): each adds and edits fasts offline, and once both are
 // back they hold the same list, the later edit of a fast both changed kept.
-import { type Browser, expect, type Page, type TestInfo, test } from "@playwright/test";
-import { make_account, type SyncAccount } from "../scripts/sync-server.mjs";
-import {
-  answer_dialogs,
-  questions_ready,
-  seed_store,
-  settings_with_plan,
-  stored,
-  tab,
-  waiting_fast,
-} from "./helpers";
-import { passphrase_answers } from "./sync-keys";
+import { expect, type Page, test } from "@playwright/test";
+import { settings_with_plan, stored, tab, waiting_fast } from "./helpers";
+import { new_account, open_device, synced, turn_on_sync } from "./sync-devices";
 
 test.describe.configure({ timeout: 60_000 });
-
-const at = "2021-05-03T19:00:00+10:00";
-
-async function open_device(browser: Browser, info: TestInfo, records: Record<string, unknown>) {
-  const use = info.project.use;
-  const context = await browser.newContext({
-    baseURL: use.baseURL,
-    timezoneId: use.timezoneId,
-    locale: use.locale,
-    viewport: use.viewport,
-    serviceWorkers: "block",
-  });
-  const page = await context.newPage();
-  answer_dialogs(page);
-  // The clocks run: replication waits on timers of its own.
-  await page.clock.install({ time: Date.parse(at) });
-  const seed: Record<string, string> = { onboarding_init: "1" };
-  for (const [key, value] of Object.entries(records)) seed[key] = JSON.stringify(value);
-  await seed_store(page, seed);
-  await page.goto("./");
-  await page.locator("#tab-bar .tab-item").first().waitFor();
-  return { page, context };
-}
-
-const settings_row = (page: Page, name: string) =>
-  page.locator(".settings-row").filter({ has: page.locator(".settings-name", { hasText: name }) });
-const sync_line = (page: Page) =>
-  page
-    .locator(".settings-item", { has: settings_row(page, "Sync with my server") })
-    .locator(".settings-note");
-
-async function turn_on_sync(page: Page, account: SyncAccount) {
-  await tab(page, "Settings").click();
-  answer_dialogs(page, [account.url, account.name, account.password, ...(await passphrase_answers(account))]);
-  await questions_ready(page);
-  await settings_row(page, "Sync with my server").click();
-  await expect(sync_line(page)).toHaveText("Synced just now");
-}
 
 const sheet = (page: Page) => page.getByRole("dialog", { name: /^(Fast|Add a fast)$/ });
 
@@ -107,12 +60,7 @@ interface Kept {
 }
 
 test("two devices add and edit fasts offline and end with the same list", async ({ browser }, info) => {
-  const n = `${process.pid}-${Date.now()}`;
-  const account = await make_account(
-    process.env.SYNC_SERVER_ORIGIN as string,
-    `lumora-fasts-${n}`,
-    `ann-${n}`,
-  );
+  const account = await new_account();
   const shared = {
     id: "shared",
     start: "2021-05-01T20:00:00+10:00",
@@ -130,8 +78,10 @@ test("two devices add and edit fasts offline and end with the same list", async 
     settings: settings_with_plan(16),
     active_fasting: waiting_fast(),
   });
-  await turn_on_sync(a.page, account);
-  await turn_on_sync(b.page, account);
+  await turn_on_sync(a, account);
+  await synced(a);
+  await turn_on_sync(b, account);
+  await synced(b);
   await expect
     .poll(async () => (await stored<Kept[]>(b.page, "fasts"))?.map((f) => f.id))
     .toEqual(["shared"]);

@@ -2,8 +2,8 @@
 // (or three) browser contexts are the devices, pouchdb-server in memory is the
 // server (started for the run by e2e/global-setup.ts), and the admin reads
 // every document on it. The clocks run: replication waits on timers of its own.
-import { type Browser, type BrowserContext, expect, type Page, type TestInfo, test } from "@playwright/test";
-import { all_docs, as_admin, make_account, type SyncAccount } from "../scripts/sync-server.mjs";
+import { type Browser, expect, type Page, type TestInfo, test } from "@playwright/test";
+import { all_docs, as_admin, type SyncAccount } from "../scripts/sync-server.mjs";
 import {
   choose_passphrase_prompt,
   enter_passphrase_prompt,
@@ -11,22 +11,21 @@ import {
   wrong_passphrase_message,
 } from "../src/data/sync/keys";
 import { key_doc_id } from "../src/data/sync/seal";
+import { app_texts, running_fast, settings_with_plan, stored, tab } from "./helpers";
 import {
-  answer_dialogs,
-  app_texts,
-  type DialogLog,
-  questions_ready,
-  running_fast,
-  seed_store,
-  settings_with_plan,
-  stored,
-  tab,
-} from "./helpers";
+  answer,
+  asked,
+  type Device,
+  new_account,
+  open_settings,
+  open_device as open_shared_device,
+  server_origin,
+  synced,
+} from "./sync-devices";
 import { read_sealed, sync_passphrase } from "./sync-keys";
 
 test.describe.configure({ timeout: 60_000 });
 
-const at = "2021-05-03T19:00:00+10:00";
 const midnight = (day: string) => `2021-05-${day}T00:00:00+10:00`;
 const history = {
   settings: settings_with_plan(18),
@@ -44,58 +43,18 @@ const history = {
   awarded: [{ id: "first-time", timestamp: 1619877599, read: true }],
 };
 
-const server_origin = () => {
-  const origin = process.env.SYNC_SERVER_ORIGIN;
-  if (!origin) throw new Error("The sync server was not started (e2e/global-setup.ts).");
-  return origin;
-};
-
-let accounts = 0;
-async function new_account(): Promise<SyncAccount> {
-  const n = `${process.pid}-${++accounts}-${Date.now()}`;
-  return make_account(server_origin(), `lumora-crypt-${n}`, `bo-${n}`);
-}
-
 const database_of = (account: SyncAccount) => new URL(account.url).pathname.slice(1);
 const on_server = (account: SyncAccount) => all_docs(server_origin(), database_of(account));
 
-interface Device {
-  page: Page;
-  logs: DialogLog[];
-  context: BrowserContext;
-}
-
-const asked = (device: Device) => device.logs.flatMap((log) => log.messages);
-
-async function answer(device: Device, answers: Array<boolean | string>): Promise<void> {
-  device.logs.push(answer_dialogs(device.page, answers));
-  await questions_ready(device.page);
-}
-
+/** A device with the app open on Settings. */
 async function open_device(
   browser: Browser,
   info: TestInfo,
   records: Record<string, unknown>,
 ): Promise<Device> {
-  const use = info.project.use;
-  const context = await browser.newContext({
-    baseURL: use.baseURL,
-    timezoneId: use.timezoneId,
-    locale: use.locale,
-    viewport: use.viewport,
-    serviceWorkers: "block",
-  });
-  const page = await context.newPage();
-  const logs = [answer_dialogs(page)];
-  await page.clock.install({ time: Date.parse(at) });
-  const seed: Record<string, string> = { onboarding_init: "1" };
-  for (const [key, value] of Object.entries(records)) seed[key] = JSON.stringify(value);
-  await seed_store(page, seed);
-  await page.goto("./");
-  await page.locator("#tab-bar .tab-item").first().waitFor();
-  await tab(page, "Settings").click();
-  await expect(page.locator("#title-bar")).toHaveText("Settings");
-  return { page, logs, context };
+  const device = await open_shared_device(browser, info, records);
+  await open_settings(device.page);
+  return device;
 }
 
 function settings_row(page: Page, name: string) {
@@ -114,10 +73,6 @@ function sync_line(page: Page) {
 async function turn_on_sync(device: Device, account: SyncAccount, passphrases: string[]): Promise<void> {
   await answer(device, [account.url, account.name, account.password, ...passphrases]);
   await settings_row(device.page, "Sync with my server").click();
-}
-
-async function synced(device: Device): Promise<void> {
-  await expect(sync_line(device.page)).toHaveText("Synced just now");
 }
 
 /** The two devices of most tests: the first with a history, the second new, both synced. */
