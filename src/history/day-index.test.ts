@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { use_platform } from "../platform";
 import { create_fake_platform } from "../platform/fake";
 import { merged_archive } from "../shell/day-records";
+import { start_instance } from "../shell/instance";
 import { type DayRecord, default_settings, type WeightEntry } from "../shell/records";
-import { hold, load_records, read_lists_slice, records, reset_saved } from "../shell/saved";
+import { hold, load_records, read_lists_slice, records } from "../shell/saved";
 import { add_calendar_days, start_of_day, to_datetime_text } from "../shell/time";
 import { type DateReader, parsing_reader, scan_archive_item as plain_scan } from "../testing/plain-scan";
 import { forget_day_index, index_slice } from "./day-index";
@@ -140,7 +141,7 @@ describe("indexed day lookups", () => {
       },
     });
     use_platform(fake);
-    reset_saved();
+    start_instance();
     load_records();
     const logged = { value: 70.5, date: to_datetime_text(new Date()), goal: false };
     for (let slice = 0; ; slice += 1) {

@@ -321,14 +321,6 @@ function close_past_day(at: Date): boolean {
   return true;
 }
 
-/** Forgets what was read and asked; for tests that load records several times in one module. */
-export function reset_saved(): void {
-  saved().known_texts.clear();
-  saved().waiting.clear();
-  saved().persist_asked = false;
-  saved().writer_known = false;
-}
-
 /** Items of a long list worked out per slice: a few milliseconds' work even on a slow phone. */
 const items_per_slice = 1500;
 
