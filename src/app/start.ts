@@ -3,6 +3,7 @@
 import { effect, untracked } from "@preact/signals";
 import { load_sounds } from "../components/sound";
 import { take_writer_lock } from "../data/one-writer";
+import { account_key } from "../data/sync/account-key";
 import { follow_reminders, reminders } from "../fasting/reminders-chunk";
 import { platform } from "../platform";
 import { follow_contrast } from "../settings/contrast";
@@ -157,7 +158,9 @@ export function start_app(): void {
     const state = start_up();
     if (writer && state.grants_wait_for_writer) with_later(awards, (module) => module.start_up_pass());
     state.grants_wait_for_writer = false;
-    // Sync, where it is on, once this window knows whether it writes the records.
+    // Sync, where it is on, once this window knows whether it writes the records. Without an
+    // account stored, its chunk waits its turn among the others.
+    if (services.store.get(account_key) === null) return;
     return import("./sync").then((sync) => sync.resume_sync());
   });
 }

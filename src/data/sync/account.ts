@@ -2,9 +2,10 @@
 // key of its own, which no backup, export or synced document carries.
 import { platform } from "../../platform";
 import type { SyncAccount } from "../../platform/types";
+import { account_key } from "./account-key";
 import { check_address } from "./server-rules";
 
-export const account_key = "sync:account";
+export { account_key } from "./account-key";
 
 /**
  * The stored account read through the sheet's own checks: "none" when nothing is
