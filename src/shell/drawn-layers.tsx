@@ -3,11 +3,11 @@
 // chooser's area), which the stack makes the only part of the page to reach.
 // A drawing is on the page when `draw_layer` returns, so the layer's opening
 // can hand the focus to what it drew.
-import { type ComponentChild, Fragment, h } from "preact";
-import { createPortal } from "preact/compat";
+import type { ComponentChild } from "preact";
 import { useLayoutEffect, useReducer } from "preact/hooks";
 import { app_part } from "./instance";
 import { use_instance } from "./instance-context";
+import { Portal } from "./portal";
 
 interface Drawing {
   view: ComponentChild;
@@ -46,7 +46,9 @@ export function DrawnLayers() {
   return (
     <>
       {[...state.list].map(([name, { view, into }]) => (
-        <Fragment key={name}>{createPortal(h(Fragment, null, view), into)}</Fragment>
+        <Portal key={name} into={into}>
+          {view}
+        </Portal>
       ))}
     </>
   );

@@ -3,12 +3,12 @@
 // the dialog layer's root. Each tab's area shows the screen that tab last drew
 // (draw_screen), and the tab bar the tabs the app handed in.
 import type { ComponentChild, RefObject } from "preact";
-import { createPortal } from "preact/compat";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { platform } from "../platform";
 import { container_ids, drawn_screen, frame_elements, type TabId, tab_ids, title_state } from "./frame";
 import { use_instance } from "./instance-context";
 import { TabItems } from "./nav";
+import { Portal } from "./portal";
 import "./frame.css";
 
 function ScreenArea({ id }: { id: TabId }) {
@@ -18,7 +18,7 @@ function ScreenArea({ id }: { id: TabId }) {
     screen.options.after_paint?.();
   });
   const into = screen.options.into?.();
-  return <>{into ? createPortal(tree, into) : tree}</>;
+  return <>{into ? <Portal into={into}>{tree}</Portal> : tree}</>;
 }
 
 function TitleBar({
