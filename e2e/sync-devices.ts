@@ -103,15 +103,20 @@ export async function open_settings(page: Page): Promise<void> {
   await expect(page.locator("#title-bar")).toHaveText("Settings");
 }
 
-/** Settings → "Sync with my server", answering its three questions. */
+/**
+ * Settings → "Sync with my server", answering its three questions and then the
+ * passphrase step (`passphrase`: the answers for it; none for a password the
+ * server refuses, which never reaches it).
+ */
 export async function turn_on_sync(
   device: Device,
   account: SyncAccount,
   password = account.password,
+  passphrase?: string[],
 ): Promise<void> {
   await open_settings(device.page);
-  const passphrase = await passphrase_answers(account);
-  await answer(device, [account.url, account.name, password, ...passphrase]);
+  const answers = passphrase ?? (await passphrase_answers(account));
+  await answer(device, [account.url, account.name, password, ...answers]);
   await settings_row(device.page, "Sync with my server").click();
 }
 

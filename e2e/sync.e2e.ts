@@ -4,135 +4,30 @@
 // test starts and stops one of its own). The clocks run: replication waits on
 // timers of its own.
 import { readFile } from "node:fs/promises";
-import { type Browser, type BrowserContext, expect, type Page, type TestInfo, test } from "@playwright/test";
-import { all_docs, make_account, type SyncAccount, start_sync_server } from "../scripts/sync-server.mjs";
+import { expect, test } from "@playwright/test";
+import { all_docs, make_account, start_sync_server } from "../scripts/sync-server.mjs";
 import { choose_passphrase_prompt, repeat_passphrase_prompt } from "../src/data/sync/keys";
+import { running_fast, settings_with_plan, stored, tab, waiting_fast } from "./helpers";
 import {
-  answer_dialogs,
-  app_texts,
-  type DialogLog,
-  questions_ready,
-  running_fast,
-  seed_store,
-  settings_with_plan,
-  stored,
-  tab,
-  waiting_fast,
-} from "./helpers";
-import { passphrase_answers, read_sealed, write_sealed } from "./sync-keys";
+  answer,
+  asked,
+  at,
+  history,
+  midnight,
+  new_account,
+  open_device,
+  open_settings,
+  server_origin,
+  settings_row,
+  stats_row,
+  stored_texts,
+  sync_line,
+  synced,
+  turn_on_sync,
+} from "./sync-devices";
+import { read_sealed, write_sealed } from "./sync-keys";
 
 test.describe.configure({ timeout: 60_000 });
-
-const at = "2021-05-03T19:00:00+10:00";
-const midnight = (day: string) => `2021-05-${day}T00:00:00+10:00`;
-const today = {
-  count: 0,
-  date: midnight("03"),
-  expires: Math.floor(Date.parse("2021-05-03T23:59:59+10:00") / 1000),
-};
-const history = {
-  today,
-  archive: [
-    { count: 18, date: midnight("01"), goal: true },
-    { count: 12, date: midnight("02"), goal: false },
-  ],
-  weight_log: [{ value: 180, date: "2021-05-01T07:00:00+10:00", goal: false }],
-  awarded: [{ id: "first-time", timestamp: 1619877599, read: true }],
-};
-
-const server_origin = () => {
-  const origin = process.env.SYNC_SERVER_ORIGIN;
-  if (!origin) throw new Error("The sync server was not started (e2e/global-setup.ts).");
-  return origin;
-};
-
-let accounts = 0;
-/** A database and a user of its own for one test. */
-async function new_account(origin = server_origin()): Promise<SyncAccount> {
-  const n = `${process.pid}-${++accounts}-${Date.now()}`;
-  return make_account(origin, `lumora-${n}`, `ann-${n}`);
-}
-
-interface Device {
-  page: Page;
-  /** Every answer_dialogs log of the page, in order: together, every question it asked. */
-  logs: DialogLog[];
-  context: BrowserContext;
-}
-
-/** The texts of every question the device asked. */
-const asked = (device: Device) => device.logs.flatMap((log) => log.messages);
-
-/** Answers the device's next questions with `answers`, then OK. */
-async function answer(device: Device, answers: Array<boolean | string>): Promise<void> {
-  device.logs.push(answer_dialogs(device.page, answers));
-  await questions_ready(device.page);
-}
-
-/** A device of its own: a new browser context with the app open at `at`, the clock running from there. */
-async function open_device(
-  browser: Browser,
-  info: TestInfo,
-  records: Record<string, unknown>,
-  context?: BrowserContext,
-): Promise<Device> {
-  const use = info.project.use;
-  const own =
-    context ??
-    (await browser.newContext({
-      baseURL: use.baseURL,
-      timezoneId: use.timezoneId,
-      locale: use.locale,
-      viewport: use.viewport,
-      serviceWorkers: "block",
-    }));
-  const page = await own.newPage();
-  const logs = [answer_dialogs(page)];
-  await page.clock.install({ time: Date.parse(at) });
-  const seed: Record<string, string> = { onboarding_init: "1" };
-  for (const [key, value] of Object.entries(records)) seed[key] = JSON.stringify(value);
-  await seed_store(page, seed);
-  await page.goto("./");
-  await page.locator("#tab-bar .tab-item").first().waitFor();
-  return { page, logs, context: own };
-}
-
-function settings_row(page: Page, name: string) {
-  return page.locator(".settings-row").filter({ has: page.locator(".settings-name", { hasText: name }) });
-}
-
-/** The line under "Sync with my server". */
-function sync_line(page: Page) {
-  return page
-    .locator(".settings-item", { has: settings_row(page, "Sync with my server") })
-    .locator(".settings-note");
-}
-
-async function open_settings(page: Page): Promise<void> {
-  await tab(page, "Settings").click();
-  await expect(page.locator("#title-bar")).toHaveText("Settings");
-}
-
-/** Settings → "Sync with my server", answering its three questions. */
-async function turn_on_sync(
-  device: Device,
-  account: SyncAccount,
-  password = account.password,
-): Promise<void> {
-  await open_settings(device.page);
-  const passphrase = password === account.password ? await passphrase_answers(account) : [];
-  await answer(device, [account.url, account.name, password, ...passphrase]);
-  await settings_row(device.page, "Sync with my server").click();
-}
-
-async function synced(device: Device): Promise<void> {
-  await expect(sync_line(device.page)).toHaveText("Synced just now");
-}
-
-const stats_row = (page: Page, label: string) => page.locator(".stats-row").filter({ hasText: label });
-
-/** The texts the app stores, with the sync account (PouchDB's own marks in the store left aside). */
-const stored_texts = (page: Page) => app_texts(page, ["sync:account"]);
 
 test.describe("two devices, one server", () => {
   test("a fast saved on one device appears on the other's open My Stats list, without a reload", async ({
@@ -264,7 +159,7 @@ test.describe("two devices, one server", () => {
     const account = await new_account();
     const a = await open_device(browser, info, { settings: settings_with_plan(16), ...history });
     const before = await stored_texts(a.page);
-    await turn_on_sync(a, account, "not-the-password");
+    await turn_on_sync(a, account, "not-the-password", []);
     await expect
       .poll(() => asked(a))
       .toEqual(["Database address:", "User name:", "Password:", "The server refused the name or password."]);
