@@ -4,8 +4,7 @@ import "./styles/boot.css";
 // The boot frame draws a first start's welcome picture with the onboarding's own
 // styles, long before the onboarding's script chunk comes.
 import "./settings/onboarding.css";
-import { h, render } from "preact";
-import { App } from "./app/app";
+import { draw_app } from "./app/app";
 import { boot_frame_shown } from "./app/boot-frame-shown";
 import { create_app } from "./app/create-app";
 import { carry_out_frame_tap, frame_tap } from "./app/frame-tap";
@@ -32,7 +31,7 @@ void boot_frame_shown()
     const root = document.getElementById("app") ?? document.body;
     // The app's tree takes the place of the painted frame.
     root.replaceChildren();
-    render(h(App, { app }), root);
+    draw_app(root, app);
     app.start();
     // Carried out once the app knows it may write, as a tap before then would change nothing.
     if (tapped) (services.lock.on_settled ?? ((go) => go()))(() => carry_out_frame_tap(tapped));

@@ -1,5 +1,5 @@
 // The app's one tree: the frame with its bars and each tab's screen, and the layers on top.
-import { options } from "preact";
+import { options, render } from "preact";
 import { DrawnLayers } from "../shell/drawn-layers";
 import { Frame } from "../shell/frame-view";
 import { InstanceContext } from "../shell/instance-context";
@@ -17,4 +17,9 @@ export function App({ app }: { app: Pick<AppInstance, "instance"> }) {
       <DrawnLayers />
     </InstanceContext.Provider>
   );
+}
+
+/** Draws the app's one tree into `root`, an element no tree has been drawn into. */
+export function draw_app(root: HTMLElement, app: Pick<AppInstance, "instance">): void {
+  render(<App app={app} />, root);
 }

@@ -15,11 +15,20 @@ export class Portal extends Component<PortalProps> {
   static contextType = InstanceContext;
   private drawn_into: HTMLElement | null = null;
 
+  /** Draws the children, with the tree's instance, into `into`; or, for `clear`, takes them off it. */
+  private show(into: HTMLElement, clear = false): void {
+    const { children } = this.props;
+    render(
+      clear ? null : h(InstanceContext.Provider, { value: this.context as Instance | null }, children),
+      into,
+    );
+  }
+
   private draw(): void {
-    const { into, children } = this.props;
-    if (this.drawn_into && this.drawn_into !== into) render(null, this.drawn_into);
+    const { into } = this.props;
+    if (this.drawn_into && this.drawn_into !== into) this.show(this.drawn_into, true);
     this.drawn_into = into;
-    render(h(InstanceContext.Provider, { value: this.context as Instance | null }, children), into);
+    this.show(into);
   }
 
   componentDidMount(): void {
@@ -31,7 +40,7 @@ export class Portal extends Component<PortalProps> {
   }
 
   componentWillUnmount(): void {
-    if (this.drawn_into) render(null, this.drawn_into);
+    if (this.drawn_into) this.show(this.drawn_into, true);
     this.drawn_into = null;
   }
 

@@ -42,9 +42,8 @@ export async function boot(at: string, records: Record<string, unknown> = {}): P
   for (const [key, value] of Object.entries(records))
     raw[key] = typeof value === "string" ? value : JSON.stringify(value);
   const fake = create_fake_platform({ records: raw });
-  document.body.innerHTML = '<div id="app"></div>';
   const instance = create_app(fake);
-  draw_app_tree(document.getElementById("app") as HTMLElement, instance);
+  draw_app_tree(document.body, instance);
   instance.start();
   // The parts that come in chunks of their own, so that a test's taps draw at once.
   await load_later_chunks();

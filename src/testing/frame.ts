@@ -1,13 +1,15 @@
-// Draws the app's tree into `root` for a test that runs a part of the app on its own.
-import { h, render } from "preact";
-import { App } from "../app/app";
+// Draws the app's tree for a test that runs a part of the app on its own.
+import { draw_app } from "../app/app";
 import type { App as AppInstance } from "../app/create-app";
 import { running_instance } from "../shell/instance";
 
-/** `app`: the app the tree is for; a test of a part on its own draws it for the running instance. */
+/**
+ * Draws the tree into a new element in `root`, so no tree an earlier test drew
+ * is taken for it; `app`: the app the tree is for, the running instance when absent.
+ */
 export function draw_app_tree(root: HTMLElement, app?: AppInstance): void {
-  // A tree an earlier test drew there goes first, so this one is drawn for the app now running.
-  render(null, root);
-  root.replaceChildren();
-  render(h(App, { app: app ?? { instance: running_instance() } }), root);
+  const host = document.createElement("div");
+  host.id = "app";
+  root.replaceChildren(host);
+  draw_app(host, app ?? { instance: running_instance() });
 }

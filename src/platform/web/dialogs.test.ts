@@ -6,7 +6,7 @@ let dialogs: Dialogs;
 let fake: FakePlatform;
 
 beforeEach(async () => {
-  vi.resetModules();
+  (await import("../../shell/instance")).start_instance();
   document.body.innerHTML = `<div id="app"><button id="row">Weight Goal</button></div>`;
   // The sheets open on the app's own layer stack, handed in as start-up does.
   const { use_platform } = await import("../index");
