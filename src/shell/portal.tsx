@@ -31,6 +31,11 @@ export class Portal extends Component<PortalProps> {
     this.show(into);
   }
 
+  /** Another layer's change leaves this one's drawing as it is. */
+  shouldComponentUpdate(next: PortalProps): boolean {
+    return next.into !== this.props.into || next.children !== this.props.children;
+  }
+
   componentDidMount(): void {
     this.draw();
   }
