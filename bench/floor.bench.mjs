@@ -314,23 +314,44 @@ async function taps_once(browser, url) {
     await close_layers(page);
     await tab(page, "My Stats").click();
     await page.waitForTimeout(1000);
+    // A long list draws only the rows on screen: its whole result is the rows it draws once settled,
+    // counted on an untimed choice of the same range before the timed one.
+    const choose_range = (days_shown) => {
+      return page
+        .getByRole("button", { name: /^\d+ Days$/ })
+        .click()
+        .then(() =>
+          page
+            .getByRole("dialog", { name: "Days shown" })
+            .getByRole("button", { name: `${days_shown} Days`, exact: true }),
+        );
+    };
     for (const days_shown of [7, 14, 30, 60, 90, 100, 365]) {
-      await page.getByRole("button", { name: /^\d+ Days$/ }).click();
-      const list = page.getByRole("dialog", { name: "Days shown" });
-      taps[`My Stats: ${days_shown} Days`] = await tap_timed(
-        page,
-        list.getByRole("button", { name: `${days_shown} Days`, exact: true }),
-        { selector: ".stats-row", count: days_shown },
-      );
+      await (await choose_range(days_shown)).click();
+      const count = await settled_count(page, ".stats-row");
+      await (await choose_range(days_shown === 7 ? 14 : 7)).click();
+      await page.waitForTimeout(800);
+      taps[`My Stats: ${days_shown} Days`] = await tap_timed(page, await choose_range(days_shown), {
+        selector: ".stats-row",
+        count,
+        exact: true,
+      });
       await page.waitForTimeout(800);
     }
-    for (const name of ["Weight Loss Progress", "Fasting Progress"]) {
+    const choose_category = async (name) => {
       await page.locator(".stats-filter").first().click();
-      const list = page.getByRole("dialog", { name: "Category" });
-      taps[`My Stats: ${name}`] = await tap_timed(page, list.getByRole("button", { name, exact: true }), {
-        selector: `.stats-${name === "Fasting Progress" ? "archive" : "weight"} .stats-row`,
-        count: 365,
-      });
+      return page.getByRole("dialog", { name: "Category" }).getByRole("button", { name, exact: true });
+    };
+    for (const [name, other] of [
+      ["Weight Loss Progress", "Fasting Progress"],
+      ["Fasting Progress", "Weight Loss Progress"],
+    ]) {
+      const selector = `.stats-${name === "Fasting Progress" ? "archive" : "weight"} .stats-row`;
+      await (await choose_category(name)).click();
+      const count = await settled_count(page, selector);
+      await (await choose_category(other)).click();
+      await page.waitForTimeout(800);
+      taps[`My Stats: ${name}`] = await tap_timed(page, await choose_category(name), { selector, count });
       await page.waitForTimeout(800);
     }
     await context.close();

@@ -151,7 +151,8 @@ export function painted(page, name) {
  * handler and rendering included. With `shows` (texts, as for page_probes) it
  * is the paint after one of them is in the page, for a screen that comes a
  * moment later; with `shows` as { selector, count }, the paint after that many
- * elements match, for a screen that draws its rows over several frames. The
+ * elements match (exactly that many with `exact`), for a screen that draws its
+ * rows over several frames. The
  * page must carry page_probes.
  */
 export async function tap_to_paint(page, target, shows) {
@@ -167,7 +168,9 @@ export async function tap_to_paint(page, target, shows) {
           if (!texts) return painted();
           const done = Array.isArray(texts)
             ? () => bench.shows(texts)
-            : () => document.querySelectorAll(texts.selector).length >= texts.count;
+            : texts.exact
+              ? () => document.querySelectorAll(texts.selector).length === texts.count
+              : () => document.querySelectorAll(texts.selector).length >= texts.count;
           const observer = new MutationObserver(() => {
             if (!done()) return;
             observer.disconnect();
