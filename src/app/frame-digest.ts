@@ -28,7 +28,7 @@ export function frame_digest({
   // Onboarding done but no plan yet: the plan chooser comes up, not the Timer.
   if (goal_hours(settings) === -1) return { screen: "plain", high_contrast };
   const fast = fast_facts(active_fasting, settings);
-  // A time stored but unreadable has no plain number to stand for it: the app says so over a plain frame.
+  // An end stored but unreadable (NaN) has no JSON form: the frame stays plain, and the app draws over it.
   if (Object.values(fast).some((value) => typeof value === "number" && !Number.isFinite(value)))
     return { screen: "plain", high_contrast };
   return { screen: "timer", high_contrast, fast };

@@ -6,7 +6,7 @@ import type { FramePort } from "../types";
 export const mirror_key = "platform:frame";
 
 /** Stores the copy; one that cannot be stored is replaced by an empty one, which draws the plain frame. */
-export function write_mirror(storage: Storage | null, text: string): void {
+function write_mirror(storage: Storage | null, text: string): void {
   if (!storage) return;
   try {
     if (storage.getItem(mirror_key) !== text) storage.setItem(mirror_key, text);
