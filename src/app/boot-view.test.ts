@@ -42,6 +42,18 @@ describe("the frame drawn from the digest the app kept", () => {
       ["Elapsed time", "05:00:05", "End time", "Today, 12:00pm", "31%", "End Timer"],
     ],
     [
+      "across the night daylight saving ends: its end on the wall clock after the change",
+      running_fast("2021-04-03T20:00:00+11:00"),
+      "2021-04-04T01:30:00+11:00",
+      ["Remaining", "10:30:00", "End time", "Today, 11:00am", "34%", "End Timer"],
+    ],
+    [
+      "late on that 25-hour day, a fast ending the next",
+      running_fast("2021-04-04T20:00:00+10:00"),
+      "2021-04-04T23:59:00+10:00",
+      ["Remaining", "12:01:00", "End time", "Tomorrow, 12:00pm", "24%", "End Timer"],
+    ],
+    [
       "waiting, kept last night: the daily start is the new day's",
       waiting_fast("2021-05-03T12:00:00+10:00"),
       "2021-05-04T08:00:00+10:00",
