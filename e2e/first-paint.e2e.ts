@@ -1,7 +1,18 @@
 // The page draws its frame before the app's script has run, filled in from the
-// stored records, and the app then draws over it without moving anything.
+// digest the app keeps of its records, and the app then draws over it without
+// moving anything.
 import { expect, type Page, test } from "@playwright/test";
-import { ended_fast, open_app, running_fast, settings_with_plan, stored, waiting_fast } from "./helpers";
+import { digest_text, frame_digest } from "../src/app/frame-digest";
+import type { Records } from "../src/shell/records";
+import {
+  ended_fast,
+  open_app,
+  reload_app,
+  running_fast,
+  settings_with_plan,
+  stored,
+  waiting_fast,
+} from "./helpers";
 
 interface Box {
   x: number;
@@ -22,6 +33,15 @@ const rounded = (list: Box[]) =>
   list.map((box) => Object.values(box).map((value) => Math.round(value * 2) / 2));
 
 const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
+
+/**
+ * The stored texts of a device that has run the app on `records` (its onboarding
+ * done): the app's digest for the first frame beside them.
+ */
+const with_digest = (records: Pick<Records, "settings" | "active_fasting">) => ({
+  onboarding_init: "1",
+  "platform:frame": digest_text(frame_digest({ ...records, onboarding_init: "1" })),
+});
 
 /**
  * Holds a script of the app back until `release` is called (by default the entry,
@@ -118,7 +138,7 @@ for (const { name, viewport, records, time, caption, tabs } of [
   }) => {
     await page.setViewportSize(viewport);
     const held = await hold_app_script(page);
-    const opened = open_app(page, { at, records, raw: { onboarding_init: "1" } });
+    const opened = open_app(page, { at, records, raw: with_digest(records) });
 
     await expect(page.locator(".boot-frame .disc-time")).toHaveText(time);
     await expect(page.locator(".boot-frame .disc-caption")).toHaveText(caption);
@@ -200,7 +220,7 @@ for (const { name, records, raw, control, result } of [
   {
     name: "a returning user's Start Timer",
     records: { settings: settings_with_plan(), active_fasting: waiting_fast() },
-    raw: { onboarding_init: "1" },
+    raw: with_digest({ settings: settings_with_plan(), active_fasting: waiting_fast() }),
     control: "Start Timer",
     result: "End Timer",
   },
@@ -227,18 +247,11 @@ test("a tap on the frame's control is dropped when the app, on the records it re
   const held = await hold_app_script(page);
   const settings = settings_with_plan();
   const running = running_fast("2021-05-03T08:00:00+10:00");
-  // The frame's copy of the records is behind them: another window started the fast since.
-  const behind = { settings, active_fasting: waiting_fast(), onboarding_init: "1" };
-  const copy = Object.fromEntries(
-    Object.entries(behind).map(([key, value]) => [
-      key,
-      typeof value === "string" ? value : JSON.stringify(value),
-    ]),
-  );
+  // The frame's digest is behind the records: another window started the fast since.
   const opened = open_app(page, {
     at,
     records: { settings, active_fasting: running },
-    raw: { onboarding_init: "1", "platform:frame": JSON.stringify(copy) },
+    raw: with_digest({ settings, active_fasting: waiting_fast() }),
   });
   await page.locator('.boot-frame [data-frame-control="Start Timer"]').click();
   held.release();
@@ -276,11 +289,11 @@ async function paints(page: Page) {
 test("a returning user, nothing held back: the largest paint is the first paint, and the app adds none", async ({
   page,
 }) => {
-  await open_app(page, {
-    at,
-    records: { settings: settings_with_plan(), active_fasting: running_fast("2021-05-03T08:00:00+10:00") },
-    raw: { onboarding_init: "1" },
-  });
+  const records = {
+    settings: settings_with_plan(),
+    active_fasting: running_fast("2021-05-03T08:00:00+10:00"),
+  };
+  await open_app(page, { at, records, raw: with_digest(records) });
   await expect(page.getByText("End Timer", { exact: true }).first()).toBeVisible();
   await expect(page.locator(".boot-frame")).toHaveCount(0);
   await page.screenshot();
@@ -320,6 +333,21 @@ for (const { name, raw, timer } of [
     raw: { settings: JSON.stringify(settings_with_plan(-1)), onboarding_init: "1" },
     timer: false,
   },
+  {
+    name: "a digest of the wrong shape, its start a date text",
+    raw: {
+      settings: JSON.stringify(settings_with_plan()),
+      onboarding_init: "1",
+      "platform:frame": with_digest({
+        settings: settings_with_plan(),
+        active_fasting: running_fast("2021-05-03T08:00:00+10:00"),
+      })["platform:frame"].replace(
+        `"started":${Date.parse("2021-05-03T08:00:00+10:00")}`,
+        '"started":"08:00"',
+      ),
+    },
+    timer: true,
+  },
 ]) {
   test(`with ${name} the frame stays plain, without an error`, async ({ page }) => {
     const held = await hold_app_script(page);
@@ -352,3 +380,30 @@ for (const { name, raw, timer } of [
     expect(held.errors).toEqual([]);
   });
 }
+
+test("a device updated from the version before draws the plain frame once; the next load's frame is the Timer the app kept", async ({
+  page,
+}) => {
+  const records = {
+    settings: settings_with_plan(),
+    active_fasting: running_fast("2021-05-03T08:00:00+10:00"),
+  };
+  const first = await hold_app_script(page);
+  // The records where the version before left them, and no digest yet.
+  const opened = open_app(page, { at, records, raw: { onboarding_init: "1" } });
+  await expect(page.locator(".boot-frame .boot-ring")).toBeVisible();
+  await expect(page.locator(".boot-frame .disc")).toHaveCount(0);
+  first.release();
+  await opened;
+  await expect(page.locator("#app .disc-time")).toHaveText("12:00:00");
+
+  const next = await hold_app_script(page);
+  const reloaded = reload_app(page);
+  await expect(page.locator(".boot-frame .disc-time")).toHaveText("12:00:00");
+  await expect(page.locator(".boot-frame .disc-caption")).toHaveText("Remaining");
+  await expect(page.locator('.boot-frame [data-frame-control="End Timer"]')).toBeVisible();
+  next.release();
+  await reloaded;
+  await expect(page.locator(".boot-frame")).toHaveCount(0);
+  expect([...first.errors, ...next.errors]).toEqual([]);
+});

@@ -1,12 +1,13 @@
-// The frame drawn before the app must be the app's own drawing: each case draws
-// the frame from the records, then starts the app on the same records and
-// compares the two Timers' tops element by element.
+// The frame drawn before the app must be the app's own drawing: each case starts
+// the app on the records, then draws the frame from the digest the app kept of
+// them, at the same moment, and compares the two Timers' tops element by element.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { boot, ended_fast, running_fast, settings_with_plan, waiting_fast } from "../testing/boot";
 import { draw_boot_frame } from "./boot-frame";
 import { boot_view } from "./boot-view";
+import { first_start_digest, read_digest } from "./frame-digest";
 
 afterEach(() => vi.useRealTimers());
 
@@ -36,19 +37,25 @@ function shape(element: Element, skip: (attribute: string) => boolean = () => fa
   };
 }
 
-const reader = (records: Record<string, unknown>) => (key: string) => {
-  const value = records[key];
-  return value === undefined ? null : typeof value === "string" ? value : JSON.stringify(value);
-};
+/** Starts the app on `records` at `at`; the digest it kept for the next load's frame. */
+async function kept_digest(at: string, records: Record<string, unknown>): Promise<string> {
+  const { fake } = await boot(at, records);
+  const digest = fake.frames.at(-1);
+  if (digest === undefined) throw new Error("the app kept no digest");
+  return digest;
+}
 
-/** Draws the frame for `records` at `at`, on the fake platform's 390 px screen. */
-function draw(at: string, records: Record<string, unknown>): HTMLElement {
+/** Draws the frame for the kept `digest` at `at`, on the fake platform's 390 px screen. */
+function draw(at: string, digest: string | null): HTMLElement {
   document.documentElement.className = "";
   document.head.replaceChildren();
   document.body.innerHTML = frame_markup;
   const frame = document.querySelector<HTMLElement>(".boot-frame");
   if (!frame) throw new Error("index.html has no frame");
-  draw_boot_frame(frame, boot_view(reader(records), new Date(at), 390));
+  draw_boot_frame(
+    frame,
+    boot_view(digest === null ? first_start_digest : read_digest(digest), new Date(at), 390),
+  );
   return frame;
 }
 
@@ -88,47 +95,47 @@ describe("the frame before the app is the app's Timer", () => {
     ["an unreadable start", running_fast("-"), {}],
   ])("%s", async (_name, fast, extra) => {
     const records = { settings: settings_with_plan(16, extra), active_fasting: fast, onboarding_init: "1" };
-    const frame = draw(at, records);
-    const drawn = {
-      look: document.documentElement.classList.contains("high-contrast"),
-      tracker: frame.querySelector(".tracker")?.className,
-      hero: shape(frame.querySelector(".tracker-hero") as Element),
-      control: frame_control(frame.querySelector(".tracker-sheet")),
-      tab_bar_hidden: frame.querySelector(".tab-bar")?.classList.contains("tab-bar-hidden"),
-    };
-    expect(drawn.hero.children.length).toBeGreaterThan(0);
-
-    await boot(at, records);
+    const digest = await kept_digest(at, records);
     const app = document.querySelector("#timer-container") as Element;
-    expect({
+    const drawn = {
       look: document.documentElement.classList.contains("high-contrast"),
       tracker: app.querySelector(".tracker")?.className,
       hero: shape(app.querySelector(".tracker-hero") as Element),
       control: frame_control(app.querySelector(".tracker-sheet")),
       tab_bar_hidden: document.querySelector("#tab-bar")?.classList.contains("tab-bar-hidden"),
+    };
+
+    const frame = draw(at, digest);
+    expect(frame.querySelector(".tracker-hero")?.children.length).toBeGreaterThan(0);
+    expect({
+      look: document.documentElement.classList.contains("high-contrast"),
+      tracker: frame.querySelector(".tracker")?.className,
+      hero: shape(frame.querySelector(".tracker-hero") as Element),
+      control: frame_control(frame.querySelector(".tracker-sheet")),
+      tab_bar_hidden: frame.querySelector(".tab-bar")?.classList.contains("tab-bar-hidden"),
     }).toEqual(drawn);
   });
 
   test("a first start shows the onboarding's whole first page, its picture fetched from the app's own file", async () => {
-    const frame = draw(at, {});
-    const page = frame.querySelector(".onboarding .onboard-page") as Element;
-    expect(page.querySelector("img")?.getAttribute("src")).toBe("app/img/welcome-onboarding-1.svg");
-    expect(page.querySelector("[data-frame-control]")?.textContent).toBe("Get Started");
-    const drawn = shape(page, frame_only);
-
-    await boot(at);
-    expect(shape(document.querySelector("#onboarding-root .onboard-page") as Element, frame_only)).toEqual(
-      drawn,
-    );
+    // The first load has nothing stored; the next, until the onboarding is done, has the app's digest.
+    const next_load = await kept_digest(at, {});
+    const app = shape(document.querySelector("#onboarding-root .onboard-page") as Element, frame_only);
+    for (const digest of [null, next_load]) {
+      const page = draw(at, digest).querySelector(".onboarding .onboard-page") as Element;
+      expect(page.querySelector("img")?.getAttribute("src")).toBe("app/img/welcome-onboarding-1.svg");
+      expect(page.querySelector("[data-frame-control]")?.textContent).toBe("Get Started");
+      expect(shape(page, frame_only)).toEqual(app);
+    }
   });
 
   test.each([
     ["plan not chosen", { settings: settings_with_plan(-1), onboarding_init: "1" }],
     ["unreadable settings", { settings: "{", onboarding_init: "1" }],
-  ])("with %s the frame is left as the page has it", (_name, records) => {
+  ])("with %s the frame is left as the page has it", async (_name, records) => {
+    const digest = await kept_digest(at, records);
     document.body.innerHTML = frame_markup;
     const untouched = document.querySelector(".boot-frame")?.outerHTML;
-    expect(draw(at, records).outerHTML).toBe(untouched);
+    expect(draw(at, digest).outerHTML).toBe(untouched);
     expect(document.head.querySelector("link")).toBeNull();
   });
 });

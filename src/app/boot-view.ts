@@ -1,13 +1,10 @@
 // What the frame in index.html shows before the app's script has run, worked out
-// from the stored texts by the app's own rules: the onboarding's picture for a
-// first start, else the Timer as the app will draw it at that moment. A record
-// that cannot be read without a doubt gives the plain frame; the app, drawing
-// over it, then says what it could not read.
-import { goal_hours } from "../fasting/fast-rules";
+// from the digest the app keeps by the app's own rules: the onboarding's first
+// page for a first start, else the Timer as the app will draw it at that moment.
+// Without a digest it can read, the frame stays plain and the app draws over it.
 import { progress_arc, ring_box_size, ring_layout_width } from "../fasting/ring";
-import { type TimerView, timer_view } from "../fasting/timer-view";
-import { wants_high_contrast } from "../settings/contrast-rules";
-import { decode_text, default_record, type RecordKey, type Records } from "../shell/records";
+import { facts_timer_view, type TimerView } from "../fasting/timer-view";
+import type { FrameDigest } from "./frame-digest";
 
 export interface BootTimer {
   view: TimerView;
@@ -25,35 +22,19 @@ export interface BootView {
   timer?: BootTimer;
 }
 
-/** The stored text under a key, or null when there is none. */
-export type ReadStored = (key: string) => string | null;
-
-/** The record as the app's load path reads it; null when the app would find anything unreadable in it. */
-function decode<K extends RecordKey>(key: K, read: ReadStored, at: Date): Records[K] | null {
-  const decoded = decode_text(key, read(key), at);
-  if (decoded.kind === "absent") return default_record(key, at);
-  return decoded.kind === "read" && decoded.problems.length === 0 ? decoded.record : null;
-}
-
 /**
- * The frame for the records `read` gives, at `at`, on a screen `screen_width`
- * CSS pixels wide (the app's content area before its own width cap).
+ * The frame for `digest` at `at`, on a screen `screen_width` CSS pixels wide
+ * (the app's content area before its own width cap).
  */
-export function boot_view(read: ReadStored, at: Date, screen_width: number): BootView {
-  const settings = decode("settings", read, at);
-  if (!settings) return { screen: "plain", high_contrast: false };
-  const high_contrast = wants_high_contrast(settings);
-  const fast = decode("active_fasting", read, at);
-  if (!fast) return { screen: "plain", high_contrast };
-  if (!decode("onboarding_init", read, at)) return { screen: "onboarding", high_contrast };
-  // Onboarding done but no plan yet: the plan chooser comes up, not the Timer.
-  if (goal_hours(settings) === -1) return { screen: "plain", high_contrast };
-
+export function boot_view(digest: FrameDigest | null, at: Date, screen_width: number): BootView {
+  if (!digest) return { screen: "plain", high_contrast: false };
+  const { screen, high_contrast, fast } = digest;
+  if (screen !== "timer" || !fast) return { screen: screen === "timer" ? "plain" : screen, high_contrast };
   const width = ring_layout_width(screen_width);
-  const view = timer_view(fast, settings, at);
+  const view = facts_timer_view(fast, at);
   const box = ring_box_size(width);
   return {
-    screen: "timer",
+    screen,
     high_contrast,
     timer: { view, box, disc: 0.6 * width, arc: progress_arc(box, view.percentage, fast.elapsed) },
   };

@@ -17,6 +17,7 @@ import { mount_nav } from "../shell/nav";
 import { load_records, read_lists_slice, records, roll_over_day } from "../shell/saved";
 import { refresh_clock, start_ticker, ticker } from "../shell/ticker";
 import { go_back } from "./back";
+import { follow_frame_digest } from "./follow-frame";
 import { five_tabs } from "./tabs";
 
 // Only a first start and the rare lapse of a long fast need these; they come in chunks of their own.
@@ -80,6 +81,7 @@ function roll_over_at_midnight(): void {
 /** What follows the committed records and the clock, however they changed: a tap, an import, "Use here", sync. */
 function follow_commits(): void {
   follow_contrast();
+  follow_frame_digest();
   follow_reminders();
   roll_over_at_midnight();
 }

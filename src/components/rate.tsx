@@ -26,8 +26,8 @@ export function rate_preferences(): RatePreferences {
     prompt_for_new_version: false,
     in_app_review: false,
     store_app_url: {
-      android: `market://details?id=${meta.storeids.android}`,
-      ios: meta.storeids.ios,
+      android: `market://details?id=${config.store_ids.android}`,
+      ios: config.store_ids.ios,
       browser: config.store_page,
     },
     texts: {

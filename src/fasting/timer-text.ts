@@ -1,7 +1,7 @@
 // Pure rules for the timer: its text and the percentage of the plan reached.
 import type { FastRecord, Settings } from "../shell/records";
-import { parse_datetime, to_seconds } from "../shell/time";
-import { fast_state, goal_hours, planned_start } from "./fast-rules";
+import { parse_datetime } from "../shell/time";
+import { end_of, type FastFacts, facts_planned_start, fast_facts } from "./fast-facts-rules";
 
 /** A timer field as at least two digits. */
 export function padnum(n: number, subtract_one = false): string {
@@ -15,10 +15,8 @@ export function format_span(seconds: number): string {
   return `${padnum(Math.floor(span / 3600))}:${padnum(Math.floor(span / 60) % 60)}:${padnum(span % 60)}`;
 }
 
-/** Whole seconds of the plan. */
-function plan_seconds(settings: Settings): number {
-  return Math.floor(goal_hours(settings) * 3600);
-}
+/** Whole seconds since 1970 of a time in ms. */
+const seconds = (ms: number) => Math.floor(ms / 1000);
 
 /**
  * The timer text of `record`. `elapsed` picks the counting mode; `ended` is the
@@ -31,25 +29,26 @@ export function timer_text(
   ended: string | null,
   at: Date,
 ): string {
+  return facts_timer_text({ ...fast_facts(record, settings), ended: end_of(ended) }, elapsed, at);
+}
+
+/** The timer text of the fast `facts` tell, counting in the mode `elapsed` picks, to their end or to now. */
+export function facts_timer_text(facts: FastFacts, elapsed: boolean, at: Date): string {
   const unreadable = "--:--:--";
-  const current = fast_state(record);
-  const now_s = to_seconds(at);
+  const now_s = seconds(at.getTime());
+  const plan_s = Math.floor(facts.hours * 3600);
   let start_s: number;
   let end_s: number;
-  if (current === "waiting") {
-    const last = parse_datetime(record.last_fast);
-    const planned = to_seconds(planned_start(record, settings, at, false));
-    start_s = last ? to_seconds(last) : Number.NaN;
-    end_s = planned;
+  if (facts.state === "waiting") {
+    start_s = facts.last_fast === null ? Number.NaN : seconds(facts.last_fast);
+    end_s = seconds(facts_planned_start(facts, at).getTime());
   } else {
-    const started = parse_datetime(record.started);
-    if (!started) return unreadable;
-    start_s = to_seconds(started);
-    end_s = start_s + plan_seconds(settings);
+    if (facts.started === null) return unreadable;
+    start_s = seconds(facts.started);
+    end_s = start_s + plan_s;
   }
-  const end_date = ended === null ? null : parse_datetime(ended);
-  if (ended !== null && !end_date) return unreadable;
-  const t_s = end_date ? to_seconds(end_date) : now_s;
+  if (Number.isNaN(facts.ended)) return unreadable;
+  const t_s = facts.ended === null ? now_s : seconds(facts.ended);
 
   if (elapsed) {
     if (Number.isNaN(start_s)) return unreadable;
@@ -57,24 +56,30 @@ export function timer_text(
   }
   if (Number.isNaN(end_s)) return unreadable;
   if (t_s > end_s) return "00:00:00";
-  const remaining = current === "ended" ? end_s - t_s : end_s - now_s;
+  const remaining = facts.state === "ended" ? end_s - t_s : end_s - now_s;
   // A clock set back before the start leaves the whole plan to go, never more.
-  return current === "waiting"
-    ? format_span(remaining)
-    : format_span(Math.min(remaining, plan_seconds(settings)));
+  return facts.state === "waiting" ? format_span(remaining) : format_span(Math.min(remaining, plan_s));
 }
 
 /** Whole percent of the plan reached: 0 before a start, 100 once past the planned end. */
 export function percentage_of_plan(hours: number, started: unknown, ended: unknown, at: Date): number {
-  if (started === 0 || started === undefined || started === null) return 0;
-  const start = parse_datetime(started);
-  if (!start) return 0;
-  const end = ended === null || ended === undefined ? at : parse_datetime(ended);
-  if (!end) return 0;
+  const start = parse_datetime(started)?.getTime() ?? null;
+  return facts_percentage_of_plan(hours, start, end_of(ended), at);
+}
+
+/** `percentage_of_plan` for times in ms: `ended` null counts to `at`, NaN cannot be read. */
+export function facts_percentage_of_plan(
+  hours: number,
+  started: number | null,
+  ended: number | null,
+  at: Date,
+): number {
+  if (started === null || Number.isNaN(ended)) return 0;
   const plan = Math.floor(hours * 3600);
   if (!(plan > 0)) return 0;
-  const span = to_seconds(end) - to_seconds(start);
-  if (to_seconds(end) > to_seconds(start) + plan) return 100;
+  const start_s = seconds(started);
+  const end_s = seconds(ended ?? at.getTime());
+  if (end_s > start_s + plan) return 100;
   // Integer arithmetic, so the planned end itself gives exactly 100.
-  return Math.max(0, Math.floor((span * 100) / plan));
+  return Math.max(0, Math.floor(((end_s - start_s) * 100) / plan));
 }

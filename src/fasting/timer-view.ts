@@ -3,9 +3,10 @@
 // screen only draws this; the running time and percentage are redrawn every
 // second from the same rules.
 import type { FastRecord, Settings } from "../shell/records";
-import { date_line, parse_datetime } from "../shell/time";
-import { caption_word, type FastState, fast_state, goal_hours, planned_start } from "./fast-rules";
-import { percentage_of_plan, timer_text } from "./timer-text";
+import { date_line } from "../shell/time";
+import { type FastFacts, facts_planned_start, fast_facts } from "./fast-facts-rules";
+import type { FastState } from "./fast-rules";
+import { facts_percentage_of_plan, facts_timer_text } from "./timer-text";
 
 /** What a button or row does when tapped; the screen maps each to its operation. */
 export type TimerAction =
@@ -56,20 +57,29 @@ function line(date: Date | null, at: Date): string {
 
 /** Whole percent of the plan reached by `record` at `at`; 0 while waiting. */
 export function record_percentage(record: FastRecord, settings: Settings, at: Date): number {
-  if (fast_state(record) === "waiting") return 0;
-  return percentage_of_plan(goal_hours(settings), record.started, record.ended, at);
+  return facts_percentage(fast_facts(record, settings), at);
+}
+
+function facts_percentage(facts: FastFacts, at: Date): number {
+  if (facts.state === "waiting") return 0;
+  return facts_percentage_of_plan(facts.hours, facts.started, facts.ended, at);
 }
 
 export function timer_view(record: FastRecord, settings: Settings, at: Date): TimerView {
-  const current = fast_state(record);
-  const plan_ms = goal_hours(settings) * 3_600_000;
-  const started = parse_datetime(record.started);
-  const ended = parse_datetime(record.ended);
-  const planned = planned_start(record, settings, at, false);
+  return facts_timer_view(fast_facts(record, settings), at);
+}
+
+/** The Timer's view of the fast `facts` tell, at `at`. */
+export function facts_timer_view(facts: FastFacts, at: Date): TimerView {
+  const current = facts.state;
+  const plan_ms = facts.hours * 3_600_000;
+  const started = facts.started === null ? null : new Date(facts.started);
+  const ended = facts.ended === null || Number.isNaN(facts.ended) ? null : new Date(facts.ended);
+  const planned = facts_planned_start(facts, at);
   const planned_end = started && Number.isFinite(plan_ms) ? new Date(started.getTime() + plan_ms) : null;
-  const percentage = record_percentage(record, settings, at);
-  const word = caption_word(record);
-  const elapsed_mode = record.elapsed;
+  const percentage = facts_percentage(facts, at);
+  const word = facts.first ? "first" : "next";
+  const elapsed_mode = facts.elapsed;
   // A running fast's start and an ended fast's end can be edited on whichever day they lie.
   const start_editable = current === "fasting" && started !== null;
 
@@ -108,7 +118,7 @@ export function timer_view(record: FastRecord, settings: Settings, at: Date): Ti
     elapsed_mode,
     toggle_label: elapsed_mode ? "Show remaining time" : "Show elapsed time",
     caption,
-    time: timer_text(record, settings, elapsed_mode, record.ended, at),
+    time: facts_timer_text(facts, elapsed_mode, at),
     second_caption: current === "waiting" ? `${word === "first" ? "First" : "Next"} fast` : "End time",
     disc_date: line(current === "waiting" ? planned : current === "fasting" ? planned_end : ended, at),
     percent: current === "waiting" ? null : `${percentage}%`,

@@ -60,6 +60,8 @@ export interface FakePlatform extends Platform {
   back_closes_layer: boolean;
   /** Times the app asked to be left (Back on its first screen). */
   exits: number;
+  /** Each text the app kept for the first frame, in order. */
+  frames: string[];
   /** Fires the lifecycle events as the platform would. */
   fire_device_ready(): void;
   fire_resume(): void;
@@ -124,6 +126,7 @@ export function create_fake_platform(
     install_prompts: 0,
     back_closes_layer: false,
     exits: 0,
+    frames: [],
     store: {
       get: (key) => fake.data.get(key) ?? null,
       keys: () => [...fake.data.keys()],
@@ -275,6 +278,7 @@ export function create_fake_platform(
       },
     },
     sync_keys: create_fake_sync_keys(),
+    frame: { keep: (text) => fake.frames.push(text) },
     fire_lock_lost: () => {
       fake.lock_state = "busy";
       lock_losses += 1;

@@ -244,6 +244,15 @@ export interface Install {
   prompt(): Promise<"accepted" | "dismissed" | "unavailable">;
 }
 
+/**
+ * The frame a page draws before its app's script has come, where the platform
+ * draws one: `keep` stores what the next load's frame shows, as the app's own
+ * text. The phone shells draw none, and have no such port.
+ */
+export interface FramePort {
+  keep(text: string): void;
+}
+
 export interface Platform {
   store: Store;
   dialogs: Dialogs;
@@ -259,6 +268,7 @@ export interface Platform {
   lock: WriterLock;
   install: Install;
   sync_keys: SyncKeyStore;
+  frame?: FramePort;
   /** The services' own chunks, most needed first, for the app to fetch ahead of need. */
   prefetch?: ReadonlyArray<() => Promise<unknown>>;
 }

@@ -110,7 +110,7 @@ function sync_group(sync: SyncRows | undefined): SettingsGroup[] {
 }
 
 function store_page(): string {
-  if (platform().screen.name === "ios") return `https://apps.apple.com/app/id${meta.storeids.ios}`;
+  if (platform().screen.name === "ios") return `https://apps.apple.com/app/id${config.store_ids.ios}`;
   return config.store_page;
 }
 
@@ -200,7 +200,7 @@ function settings_groups(actions: SettingsActions): SettingsGroup[] {
           name: "Write Review",
           icon_location: "img/settings-icon-review.svg",
           link: store_page(),
-          link_android: `market://details?id=${meta.storeids.android}`,
+          link_android: `market://details?id=${config.store_ids.android}`,
         },
         {
           name: "Provide feedback",

@@ -102,11 +102,13 @@ export function format_time_of_day(date: Date): string {
 
 /** "Today", "Yesterday", "Tomorrow" or the weekday's name, by local calendar day. */
 export function relative_day(date: Date, reference: Date = now()): string {
-  const day = start_of_day(date).getTime();
-  const today = start_of_day(reference);
-  if (day === today.getTime()) return "Today";
-  if (day === addDays(today, -1).getTime()) return "Yesterday";
-  if (day === addDays(today, 1).getTime()) return "Tomorrow";
+  // Local midnights made by the engine, so that the frame drawn before the app carries no date library.
+  const midnight = (of: Date, days = 0) =>
+    new Date(of.getFullYear(), of.getMonth(), of.getDate() + days).getTime();
+  const day = midnight(date);
+  if (day === midnight(reference)) return "Today";
+  if (day === midnight(reference, -1)) return "Yesterday";
+  if (day === midnight(reference, 1)) return "Tomorrow";
   return weekdays[date.getDay()];
 }
 

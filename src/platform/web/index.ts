@@ -1,4 +1,5 @@
 import type { Dialogs, Files, LayerPort, Notifications, Platform, RatePrompt, Share } from "../types";
+import { create_web_frame } from "./frame-mirror";
 import { create_web_install } from "./install";
 import { create_web_lifecycle } from "./lifecycle";
 import { create_web_links } from "./links";
@@ -130,6 +131,7 @@ export function create_web_platform(opened: WebStore = unopened_store()): Platfo
     lock,
     install: create_web_install(),
     sync_keys: create_web_sync_keys(),
+    frame: create_web_frame(),
   };
   // The app fetches them ahead of need when the page is idle, the question sheets first.
   platform.prefetch = fetches.slice(own_fetches);

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import type { StoreChanges } from "../types";
-import { peek_web_store } from "./frame-mirror";
 import type { KeyDatabase } from "./key-database";
 import { open_web_store } from "./store";
 
@@ -155,6 +154,7 @@ describe("the move from localStorage", () => {
   const old_records = { settings: "S", today: "T", archive: "A", "platform:rate": '{"uses":3}' };
   const seed = (records: Record<string, string>) => {
     for (const [key, text] of Object.entries(records)) localStorage.setItem(key, text);
+    localStorage.setItem("platform:frame", "the app's copy for the first frame");
   };
 
   test.each([
@@ -231,55 +231,5 @@ describe("the move from localStorage", () => {
     // Moved: the next commit carries only itself.
     store.set("archive", "A2");
     expect(database.writes.at(-1)).toEqual([["archive", "A2"]]);
-  });
-});
-
-describe("the first frame's copy", () => {
-  const settings = '{"goal":16}';
-
-  test("follows the commits that land, not those refused, and is what the first frame reads", async () => {
-    const database = new FakeDatabase();
-    database.entries = new Map([
-      ["settings", settings],
-      ["onboarding_init", "1"],
-      ["archive", "[]"],
-    ]);
-    const store = await open_web_store(Promise.resolve(database));
-    const frame = () => {
-      const read = peek_web_store();
-      return read && ["settings", "active_fasting", "onboarding_init", "archive"].map(read);
-    };
-    expect(frame()).toEqual([settings, null, "1", null]);
-    database.hold = true;
-    store.set("active_fasting", "F");
-    expect(frame()).toEqual([settings, null, "1", null]);
-    await database.land();
-    expect(frame()).toEqual([settings, "F", "1", null]);
-    store.set("active_fasting", "F2");
-    await database.refuse();
-    expect(frame()).toEqual([settings, "F", "1", null]);
-  });
-
-  test.each([
-    ["an empty copy (one that could not be stored)", ""],
-    ["a damaged copy", "{"],
-  ])("%s draws the plain frame", (_name, copy) => {
-    localStorage.setItem("settings", settings);
-    localStorage.setItem("platform:frame", copy);
-    expect(peek_web_store()).toBeNull();
-  });
-
-  test("before the move it reads the old records, with a commit cut short standing in, and writes nothing", () => {
-    localStorage.setItem("settings", settings);
-    localStorage.setItem("active_fasting", "F");
-    localStorage.setItem("platform:journal", JSON.stringify([["active_fasting", "F2"]]));
-    const before = local();
-    const read = peek_web_store();
-    expect([read?.("settings"), read?.("active_fasting")]).toEqual([settings, "F2"]);
-    expect(local()).toEqual(before);
-  });
-
-  test("without any storage the frame stays plain", () => {
-    expect(peek_web_store(null)).toBeNull();
   });
 });

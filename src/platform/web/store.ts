@@ -1,6 +1,6 @@
 import { is_changes, journal_key } from "../journal";
 import type { Store, StoreChanges } from "../types";
-import { mirror_key, mirror_text, mirrored_keys, open_local_storage, write_mirror } from "./frame-mirror";
+import { mirror_key, open_local_storage } from "./frame-mirror";
 import { type KeyDatabase, open_key_database } from "./key-database";
 
 /** The browser store, with what the writer lock needs: the records read again once this copy writes. */
@@ -117,10 +117,6 @@ export async function open_web_store(
   const pending: StoreChanges[] = [];
   let memory = new Map(stored);
   const refusal_handlers = new Set<(key: string) => void>();
-  write_mirror(
-    storage,
-    mirror_text((key) => stored.get(key) ?? null),
-  );
 
   const rebuild = () => {
     memory = new Map(stored);
@@ -149,11 +145,6 @@ export async function open_web_store(
             forget_legacy(storage);
           }
         }
-        if (changes.some(([key]) => (mirrored_keys as readonly string[]).includes(key)))
-          write_mirror(
-            storage,
-            mirror_text((key) => stored.get(key) ?? null),
-          );
       },
       () => {
         // Refused after memory took it: memory goes back to what the device holds, with the later
