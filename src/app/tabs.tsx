@@ -2,7 +2,7 @@
 // and the use-cases its buttons lead to. Only the Timer comes with the first
 // script; the other four screens are loaded in chunks of their own, asked for
 // as soon as start-up has drawn the Timer.
-import { BarChart3, Clock, Cog, Heart, Trophy } from "lucide-preact";
+import { BarChart3, Clock, Cog, Heart, Trophy } from "../components/icon";
 import { awarded_unread } from "../awards/badge";
 import { PartFailed, PartLoading } from "../components/part-loading";
 import { show_plan_chooser } from "../fasting/timer-chunks";

@@ -2,7 +2,7 @@
 // paged by swipes and taps, and the stage dialog with its description, tips
 // and the outside guide.
 import { signal, useComputed } from "@preact/signals";
-import { ChevronLeft, ChevronRight, Clock, Smile } from "lucide-preact";
+import { ChevronLeft, ChevronRight, Clock, Smile } from "../components/icons";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { open_modal } from "../components/modal";
 import { rate_after_close } from "../components/rate";

@@ -3,7 +3,7 @@
 // a running fast, the end of an ended one, the "Remind Me Later" start or the
 // daily start time, and on OK writes it back; the screen below follows.
 // It is a layer of the stack: CANCEL, Escape and Back close it.
-import { ChevronLeft, ChevronRight } from "lucide-preact";
+import { ChevronLeft, ChevronRight } from "../components/icons";
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { platform } from "../platform";

@@ -3,7 +3,7 @@
 // which it follows, as it follows midnight; between changes only the time, the
 // percentage and the arc move with the clock.
 import { computed, type ReadonlySignal, useComputed, useSignal } from "@preact/signals";
-import { Pencil, Repeat } from "lucide-preact";
+import { Pencil, Repeat } from "../components/icon";
 import type { ComponentChild } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { play_sound, success_sound } from "../components/sound";

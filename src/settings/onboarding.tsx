@@ -6,7 +6,7 @@
 // answers live in its component.
 
 import { effect, untracked } from "@preact/signals";
-import { Check, ChevronRight, CloudDownload, Info, Pencil, Upload } from "lucide-preact";
+import { Check, ChevronRight, CloudDownload, Info, Pencil, Upload } from "../components/icons";
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { config } from "../config";
