@@ -10,7 +10,7 @@ import { mount_timer as mount_timer_screen, type TimerActions } from "../fasting
 import { current_tab_id, draw_screen, type TabId } from "../shell/frame";
 import { later } from "../shell/later";
 import type { Tab } from "../shell/nav";
-import { save_ended_fast } from "./save-ended-fast";
+import { save_ended_fast } from "./saving";
 
 type Mount = (tab: Tab) => void;
 
