@@ -1,3 +1,4 @@
+import { is_changes, journal_key } from "../journal";
 import type { Store, StoreChanges } from "../types";
 import { mirror_key, mirror_text, mirrored_keys, open_local_storage, write_mirror } from "./frame-mirror";
 import { type KeyDatabase, open_key_database } from "./key-database";
@@ -6,17 +7,6 @@ import { type KeyDatabase, open_key_database } from "./key-database";
 export interface WebStore extends Store {
   /** Reads every record from the device again, for a copy that takes the lock after another copy wrote. */
   reload(): Promise<void>;
-}
-
-/** Whether localStorage holds any key but the first frame's copy. */
-function holds_more_than_mirror(storage: Storage | null): boolean {
-  try {
-    return (
-      storage !== null && (storage.length > 1 || (storage.length === 1 && storage.key(0) !== mirror_key))
-    );
-  } catch {
-    return false;
-  }
 }
 
 function refused(): never {
@@ -33,6 +23,49 @@ function read_only(texts: ReadonlyMap<string, string>): WebStore {
     commit: refused,
     reload: async () => {},
   };
+}
+
+/**
+ * The records left in localStorage by the versions before IndexedDB, under their
+ * own keys; a commit those versions cut short is completed in what is read.
+ */
+function legacy_records(storage: Storage | null): Map<string, string> {
+  const found = new Map<string, string>();
+  if (!storage) return found;
+  try {
+    for (let index = 0; index < storage.length; index += 1) {
+      const key = storage.key(index);
+      if (key === null || key === mirror_key || key === journal_key) continue;
+      const text = storage.getItem(key);
+      if (text !== null) found.set(key, text);
+    }
+    const journal = storage.getItem(journal_key);
+    if (journal === null) return found;
+    let changes: unknown = null;
+    try {
+      changes = JSON.parse(journal);
+    } catch {
+      // A journal is written whole or not at all; one that cannot be read is dropped.
+    }
+    if (is_changes(changes))
+      for (const [key, text] of changes) {
+        if (text === null) found.delete(key);
+        else found.set(key, text);
+      }
+  } catch {
+    // A storage that refuses reads holds nothing this copy can move.
+  }
+  return found;
+}
+
+/** Takes the moved records out of localStorage: every key there but the first frame's copy. */
+function forget_legacy(storage: Storage | null): void {
+  if (!storage) return;
+  try {
+    for (const key of Object.keys(storage)) if (key !== mirror_key) storage.removeItem(key);
+  } catch {
+    // Left for the next start, which finds the records moved and takes them out then.
+  }
 }
 
 function apply(texts: Map<string, string>, changes: StoreChanges): void {
@@ -53,10 +86,7 @@ export async function open_web_store(
   opening: Promise<KeyDatabase | null> = open_key_database(),
   storage: Storage | null = open_local_storage(),
 ): Promise<WebStore> {
-  // Only a first start after the update, or a move cut short, finds records there: the move comes in a chunk of its own.
-  const move = holds_more_than_mirror(storage) ? await import("./legacy-records") : null;
-  const legacy = move?.legacy_records(storage) ?? new Map<string, string>();
-  const forget_legacy = (from: Storage | null) => move?.forget_legacy(from);
+  const legacy = legacy_records(storage);
   const database = await opening.catch(() => null);
   if (!database) return read_only(legacy);
   let found: Map<string, string>;
