@@ -2,10 +2,6 @@ import type { Offline } from "../types";
 
 // The page's side of the offline copy (see service-worker.ts).
 
-// An app left open for days still hears of a new version: it looks again each
-// time it comes back to the screen, at most this often.
-const update_check_interval_ms = 60 * 60_000;
-
 export interface WebOfflineOptions {
   workers?: ServiceWorkerContainer | null;
   storage?: StorageManager | null;
@@ -42,31 +38,20 @@ export function create_web_offline(options: WebOfflineOptions = {}): Offline {
       } catch {
         // A broken registration leaves the app as it is; the register below retries it.
       }
-      workers
-        .register("sw.js", { scope: "./" })
-        .then((registration) => {
-          let last_check = Date.now();
-          page?.addEventListener("visibilitychange", () => {
-            if (page.visibilityState !== "visible" || Date.now() - last_check < update_check_interval_ms)
-              return;
-            last_check = Date.now();
-            registration.update().catch(() => {
-              // Offline: the next time will do.
-            });
-          });
-        })
-        .catch(() => {
+      // The worker's registration waits for a chunk of its own: no first screen needs it.
+      import("./service-worker").then(
+        (module) => module.register_worker(workers, page),
+        () => {
           // Without the worker the app still runs, online only; nothing to tell the user.
-        });
+        },
+      );
     },
-    persist_storage: async () => {
-      if (!storage?.persist) return false;
-      try {
-        if (await storage.persisted?.()) return true;
-        return await storage.persist();
-      } catch {
-        return false;
-      }
-    },
+    persist_storage: () =>
+      storage?.persist
+        ? import("./service-worker").then(
+            (module) => module.keep_storage(storage),
+            () => false,
+          )
+        : Promise.resolve(false),
   };
 }

@@ -2,12 +2,48 @@
 // page as sw.js). A new version installs in the background and waits; it is
 // taken at the next start of the app, before anything is drawn, so an open
 // screen, dialog or time picker is never reloaded under the user. The page's
-// side is in offline.ts; what it needs only when a new version waits is here,
-// outside the first screen's script.
+// start is in offline.ts; what the page needs after its first screen is here,
+// in a chunk of its own, beside the worker's side.
 
 /** Message from a starting page to a waiting worker, and the worker's answer. */
 export const take_update_message = "lumora:take-update";
 export const update_answer_message = "lumora:update-answer";
+
+// An app left open for days still hears of a new version: it looks again each
+// time it comes back to the screen, at most this often.
+const update_check_interval_ms = 60 * 60_000;
+
+/** Registers the worker beside the page; coming back to the screen looks for a new version. */
+export function register_worker(
+  workers: ServiceWorkerContainer,
+  page: Pick<Document, "addEventListener" | "visibilityState"> | null,
+): void {
+  workers
+    .register("sw.js", { scope: "./" })
+    .then((registration) => {
+      let last_check = Date.now();
+      page?.addEventListener("visibilitychange", () => {
+        if (page.visibilityState !== "visible" || Date.now() - last_check < update_check_interval_ms) return;
+        last_check = Date.now();
+        registration.update().catch(() => {
+          // Offline: the next time will do.
+        });
+      });
+    })
+    .catch(() => {
+      // Without the worker the app still runs, online only; nothing to tell the user.
+    });
+}
+
+/** Asks the device not to evict the app's storage; true when it will be kept. */
+export async function keep_storage(storage: StorageManager): Promise<boolean> {
+  try {
+    if (await storage.persisted?.()) return true;
+    return await storage.persist();
+  } catch {
+    return false;
+  }
+}
 
 // A worker that neither answers nor takes over in this time is left waiting.
 const answer_wait_ms = 3000;
