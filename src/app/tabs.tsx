@@ -2,8 +2,9 @@
 // and the use-cases its buttons lead to. Only the Timer comes with the first
 // script; the other four screens are loaded in chunks of their own, asked for
 // as soon as start-up has drawn the Timer.
-import { BarChart3, Clock, Cog, Heart, Trophy } from "../components/icon";
+
 import { awarded_unread } from "../awards/badge";
+import { BarChart3, Clock, Cog, Heart, Trophy } from "../components/icon";
 import { PartFailed, PartLoading } from "../components/part-loading";
 import { show_plan_chooser } from "../fasting/timer-chunks";
 import { mount_timer as mount_timer_screen, type TimerActions } from "../fasting/timer-screen";
