@@ -80,6 +80,13 @@ export default defineConfig({
     preact(),
     prepaint_script(),
     {
+      // A later chunk's style sheets come through the app's own small loader (see the file).
+      name: "lumora-chunk-styles",
+      enforce: "pre",
+      resolveId: (source) =>
+        source === "\0vite/preload-helper.js" ? here("src/platform/web/chunk-styles.ts") : null,
+    },
+    {
       // The page paints its frame without the script; asked for at low priority, the
       // script does not hold that first paint up behind it.
       name: "lumora-script-after-frame",

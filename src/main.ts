@@ -8,6 +8,7 @@ import { draw_app } from "./app/app";
 import { boot_frame_shown } from "./app/boot-frame-shown";
 import { create_app } from "./app/create-app";
 import { carry_out_frame_tap, frame_tap } from "./app/frame-tap";
+import { save_chunk } from "./app/saving";
 import { first_screen_ready } from "./app/start";
 import { time_picker } from "./fasting/timepicker-chunk";
 import { init_platform, type Platform } from "./platform";
@@ -23,10 +24,10 @@ void boot_frame_shown()
   .then(() => Promise.all([init_platform(), first_screen_ready()]))
   .then(([services]) => services.offline.register().then(() => services))
   .then((services: Platform) => {
-    // The services' own chunks join the app's; a question sheet and the time picker are fetched first.
+    // The services' own chunks join the app's; the question sheets, Save and the time picker are fetched first.
     const [question_sheets, ...others] = (services.prefetch ?? []).map((load) => later(load));
     const app = create_app(services);
-    prefetch_order(question_sheets ? [question_sheets, time_picker] : [time_picker], others);
+    prefetch_order([...(question_sheets ? [question_sheets] : []), save_chunk, time_picker], others);
     const tapped = frame_tap();
     const root = document.getElementById("app") ?? document.body;
     // The app's tree takes the place of the painted frame.

@@ -2,15 +2,16 @@
 // and the use-cases its buttons lead to. Only the Timer comes with the first
 // script; the other four screens are loaded in chunks of their own, asked for
 // as soon as start-up has drawn the Timer.
-import { BarChart3, Clock, Cog, Heart, Trophy } from "lucide-preact";
+
 import { awarded_unread } from "../awards/badge";
+import { BarChart3, Clock, Cog, Heart, Trophy } from "../components/icon";
 import { PartFailed, PartLoading } from "../components/part-loading";
 import { show_plan_chooser } from "../fasting/timer-chunks";
 import { mount_timer as mount_timer_screen, type TimerActions } from "../fasting/timer-screen";
 import { current_tab_id, draw_screen, type TabId } from "../shell/frame";
 import { later } from "../shell/later";
 import type { Tab } from "../shell/nav";
-import { save_ended_fast } from "./save-ended-fast";
+import { save_ended_fast } from "./saving";
 
 type Mount = (tab: Tab) => void;
 

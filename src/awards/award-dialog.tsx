@@ -1,7 +1,7 @@
 // The award dialog: the award's picture, title and description on a dark
 // panel, a Share button once it is earned and when it was unlocked; a new award
 // is announced over the fireworks with a congratulation.
-import { Share2 } from "lucide-preact";
+import { Share2 } from "../components/icons";
 import { open_modal } from "../components/modal";
 import { now } from "../shell/time";
 import { type AwardState, unlock_status } from "./award-rules";

@@ -2,7 +2,7 @@
 // It follows the earned awards; opening an award only hides the row's "NEW"
 // tag, and each showing of the tab shows the tags again.
 import { computed, type Signal, signal } from "@preact/signals";
-import { ChevronRight } from "lucide-preact";
+import { ChevronRight } from "../components/icons";
 import { draw_screen } from "../shell/frame";
 import { records } from "../shell/saved";
 import { type AwardDialogActions, award_modal, award_picture } from "./award-dialog";

@@ -1,9 +1,10 @@
 // Short articles in the dialog layer, each with a button to a longer article
 // outside the app: what the body-mass index is, and the health disclaimer.
-import { ChevronRight } from "lucide-preact";
+
 import { config } from "../config";
 import { platform } from "../platform";
 import { meta } from "../shell/meta";
+import { ChevronRight } from "./icons";
 import { open_modal } from "./modal";
 import { rate_after_close } from "./rate";
 import "./info-box.css";

@@ -1,6 +1,6 @@
-import { Circle } from "lucide-preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { FakePlatform } from "../platform/fake";
+import { Circle } from "./icons";
 
 const calls = { award_checks: [] as Array<[boolean, string]> };
 

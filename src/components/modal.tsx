@@ -2,7 +2,6 @@
 // caller's content and a close control, and optionally a fireworks celebration
 // behind the box while the box fades in.
 
-import { X } from "lucide-preact";
 import { type ComponentChildren, createRef, type RefObject } from "preact";
 import { platform } from "../platform";
 import { clear_layer, draw_layer } from "../shell/drawn-layers";
@@ -10,6 +9,7 @@ import { current_tab_id, modal_root, show_tab_bar, tab_position } from "../shell
 import { app_part } from "../shell/instance";
 import { later, with_later } from "../shell/later";
 import { close_layer, open_layer } from "../shell/layers";
+import { X } from "./icons";
 import { fireworks_sound, play_sound } from "./sound";
 import "./modal.css";
 

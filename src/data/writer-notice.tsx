@@ -1,6 +1,6 @@
 // The notice that covers a copy of the app while another copy writes: in a
 // chunk of its own, as only a second window ever shows it.
-import { AppWindow } from "lucide-preact";
+import { AppWindow } from "../components/icons";
 import { clear_layer, draw_layer } from "../shell/drawn-layers";
 import { app_part, on_stop } from "../shell/instance";
 import { close_layer, open_layer } from "../shell/layers";

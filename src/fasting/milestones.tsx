@@ -2,8 +2,8 @@
 // paged by swipes and taps, and the stage dialog with its description, tips
 // and the outside guide.
 import { signal, useComputed } from "@preact/signals";
-import { ChevronLeft, ChevronRight, Clock, Smile } from "lucide-preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { ChevronLeft, ChevronRight, Clock, Smile } from "../components/icons";
 import { open_modal } from "../components/modal";
 import { rate_after_close } from "../components/rate";
 import { get_pictures_ready } from "../components/ready-pictures";

@@ -3,7 +3,7 @@
 // chosen, choosing one is the only way out and Escape and Back leave it alone;
 // once there is a plan, its close control, Escape and Back leave it as it is.
 // Either way the app then returns to the tab that was active.
-import { Ban, ChevronRight, Circle, Clock, Pencil, X, Zap } from "lucide-preact";
+import { Ban, ChevronRight, Circle, Clock, Pencil, X, Zap } from "../components/icons";
 import { platform } from "../platform";
 import { note_answer } from "../shell/answers";
 import { clear_layer, draw_layer } from "../shell/drawn-layers";

@@ -3,9 +3,10 @@
 // a running fast, the end of an ended one, the "Remind Me Later" start or the
 // daily start time, and on OK writes it back; the screen below follows.
 // It is a layer of the stack: CANCEL, Escape and Back close it.
-import { ChevronLeft, ChevronRight } from "lucide-preact";
+
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { ChevronLeft, ChevronRight } from "../components/icons";
 import { platform } from "../platform";
 import { note_answer } from "../shell/answers";
 import { clear_layer, draw_layer } from "../shell/drawn-layers";

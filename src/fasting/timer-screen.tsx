@@ -3,9 +3,9 @@
 // which it follows, as it follows midnight; between changes only the time, the
 // percentage and the arc move with the clock.
 import { computed, type ReadonlySignal, useComputed, useSignal } from "@preact/signals";
-import { Pencil, Repeat } from "lucide-preact";
 import type { ComponentChild } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { Pencil, Repeat } from "../components/icon";
 import { play_sound, success_sound } from "../components/sound";
 import { platform } from "../platform";
 import { content_area, content_width, current_tab_id, draw_screen, hide_tab_bar } from "../shell/frame";

@@ -4,8 +4,8 @@
 // fast" opens the same sheet for a fast that was not tracked. Notes are shown
 // as text, whatever they hold.
 import { useComputed } from "@preact/signals";
-import { ChevronLeft, Download, Plus } from "lucide-preact";
 import { useState } from "preact/hooks";
+import { ChevronLeft, Download, Plus } from "../components/icons";
 import { Mark, MarkSymbol, WindowedList } from "../components/windowed-list";
 import { platform } from "../platform";
 import { note_answer } from "../shell/answers";

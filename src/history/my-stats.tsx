@@ -2,8 +2,8 @@
 // of days, newest first. Drawn from its view of the records, which it follows,
 // and worked out afresh at every showing; the chart is drawn anew each time.
 import { batch, computed, signal } from "@preact/signals";
-import { ArrowDown, ChevronDown, Filter, ListChecks } from "lucide-preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { ArrowDown, ChevronDown, Filter, ListChecks } from "../components/icons";
 import { Mark, MarkSymbol, WindowedList } from "../components/windowed-list";
 import { platform } from "../platform";
 import { after_paint } from "../shell/after-paint";

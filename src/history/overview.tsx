@@ -2,7 +2,7 @@
 // figures over the last 100 days, the distribution of fast lengths and "Share".
 
 import type { ReadonlySignal } from "@preact/signals";
-import { Share2 } from "lucide-preact";
+import { Share2 } from "../components/icons";
 import { type Overview, share_overview } from "./summary";
 import { updating_weight } from "./weight";
 

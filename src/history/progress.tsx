@@ -5,7 +5,7 @@
 // every showing.
 
 import { computed, type ReadonlySignal, useComputed } from "@preact/signals";
-import { ArrowDown, ChevronRight, Info } from "lucide-preact";
+import { ArrowDown, ChevronRight, Info } from "../components/icons";
 import { info_box } from "../components/info-box";
 import { get_pictures_ready } from "../components/ready-pictures";
 import { default_start_time, next_caption } from "../fasting/fast";

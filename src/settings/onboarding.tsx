@@ -6,9 +6,9 @@
 // answers live in its component.
 
 import { effect, untracked } from "@preact/signals";
-import { Check, ChevronRight, CloudDownload, Info, Pencil, Upload } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { Check, ChevronRight, CloudDownload, Info, Pencil, Upload } from "../components/icons";
 import { config } from "../config";
 import { read_weight } from "../history/bounds";
 import { to_decimal } from "../history/queries";

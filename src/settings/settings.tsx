@@ -3,7 +3,7 @@
 // A tap runs the row's change or opens its outside page, and the rows are
 // worked out again.
 import type { ReadonlySignal } from "@preact/signals";
-import { ChevronRight } from "lucide-preact";
+import { ChevronRight } from "../components/icons";
 import { show_disclaimer } from "../components/info-box";
 import { config } from "../config";
 import { type ExportResult, export_data, import_data, type ReplaceEverywhere } from "../data/backup";

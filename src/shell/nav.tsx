@@ -3,7 +3,7 @@
 // (mount_nav), so the base imports no screen. A tab's show operation runs each
 // time it is chosen; its screen follows the records in between.
 import { type ReadonlySignal, signal } from "@preact/signals";
-import type { LucideIcon } from "lucide-preact";
+import type { FunctionComponent } from "preact";
 import {
   content_area,
   scroll_to_top,
@@ -22,7 +22,7 @@ export interface Tab {
   id: TabId;
   name: string;
   title?: string;
-  icon: LucideIcon;
+  icon: FunctionComponent<{ size: number; "aria-hidden": boolean }>;
   mount: (tab: Tab) => void;
   active: boolean;
   /** The badge's count; the bar redraws itself when it changes. */

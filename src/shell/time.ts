@@ -1,6 +1,7 @@
 // Date and time helpers shared by every subsystem. Stored times are ISO 8601
 // local time with offset and whole seconds; a day is a local calendar day.
-import { addDays, differenceInCalendarDays, endOfDay, isValid, parseISO, startOfDay } from "date-fns";
+// Each is written out to give date-fns' results (the tests hold it to them)
+// without date-fns' weight in the script the first screen waits for.
 
 // Written out rather than through date-fns' format, which would bring its whole
 // pattern engine and English locale into the script the first screen waits for.
@@ -55,8 +56,45 @@ export function parse_datetime(value: unknown): Date | null {
     const date = new Date(value);
     if (!Number.isNaN(date.getTime())) return date;
   }
-  const date = parseISO(value);
-  return isValid(date) ? date : null;
+  return read_iso_text(value);
+}
+
+// A calendar date, then a time (hours, minutes, seconds with a fraction) with Z or an offset,
+// in ISO 8601's extended or basic form. Week and ordinal dates are not read.
+const iso_text =
+  /^(\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d(?:[.,]\d*)?))?)?(?:(Z)|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/**
+ * Reads a text as date-fns' parseISO, which the app used before, reads it: a date alone is
+ * its local midnight, a time without an offset is local, "24:00" is the next midnight.
+ */
+function read_iso_text(value: string): Date | null {
+  const found = iso_text.exec(value);
+  if (!found) return null;
+  const [year, month, day, hours, minutes, , , , zone_hours, zone_minutes] = found
+    .slice(1)
+    .map((part) => Number(part ?? 0));
+  const seconds = Number((found[6] ?? "0").replace(",", "."));
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  const time_read =
+    hours === 24 ? minutes === 0 && seconds === 0 : hours < 24 && minutes < 60 && seconds < 60;
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day || !time_read || zone_minutes > 59)
+    return null;
+  const at = date.getTime() + hours * 3_600_000 + minutes * 60_000 + seconds * 1000;
+  if (found[7]) return new Date(at);
+  if (found[8]) return new Date(at - (found[8] === "+" ? 1 : -1) * (zone_hours * 60 + zone_minutes) * 60_000);
+  // A local wall-clock time, which the engine places across a clock change.
+  const written = new Date(at);
+  const local = new Date(0);
+  local.setFullYear(written.getUTCFullYear(), written.getUTCMonth(), written.getUTCDate());
+  local.setHours(
+    written.getUTCHours(),
+    written.getUTCMinutes(),
+    written.getUTCSeconds(),
+    written.getUTCMilliseconds(),
+  );
+  return local;
 }
 
 /** Whether a text is in the form the app stores, which the engine's own parser reads the same way. */
@@ -72,22 +110,31 @@ export function to_seconds(date: Date): number {
 }
 
 export function start_of_day(date: Date): Date {
-  return startOfDay(date);
+  const start = new Date(date);
+  start.setHours(0, 0, 0, 0);
+  return start;
 }
 
 /** The last whole second of the local day, 23:59:59. */
 export function end_of_day_seconds(date: Date): number {
-  return to_seconds(endOfDay(date));
+  const end = new Date(date);
+  end.setHours(23, 59, 59, 999);
+  return to_seconds(end);
 }
 
 /** The same wall-clock time `days` calendar days later, across daylight-saving changes. */
 export function add_calendar_days(date: Date, days: number): Date {
-  return addDays(date, days);
+  const later = new Date(date);
+  later.setDate(later.getDate() + days);
+  return later;
 }
+
+/** The local calendar day as a count of days, whatever the length of the days between. */
+const day_number = (date: Date) => Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000;
 
 /** How many local calendar days `day` lies before `reference` (0 on the same day). */
 export function calendar_days_back(day: Date, reference: Date = now()): number {
-  return differenceInCalendarDays(reference, day);
+  return day_number(reference) - day_number(day);
 }
 
 /** Today's wall-clock time hours:minutes, built from the calendar day rather than by adding elapsed hours. */
@@ -102,13 +149,11 @@ export function format_time_of_day(date: Date): string {
 
 /** "Today", "Yesterday", "Tomorrow" or the weekday's name, by local calendar day. */
 export function relative_day(date: Date, reference: Date = now()): string {
-  // Local midnights made by the engine, so that the frame drawn before the app carries no date library.
-  const midnight = (of: Date, days = 0) =>
-    new Date(of.getFullYear(), of.getMonth(), of.getDate() + days).getTime();
-  const day = midnight(date);
-  if (day === midnight(reference)) return "Today";
-  if (day === midnight(reference, -1)) return "Yesterday";
-  if (day === midnight(reference, 1)) return "Tomorrow";
+  const day = start_of_day(date).getTime();
+  const today = start_of_day(reference);
+  if (day === today.getTime()) return "Today";
+  if (day === add_calendar_days(today, -1).getTime()) return "Yesterday";
+  if (day === add_calendar_days(today, 1).getTime()) return "Tomorrow";
   return weekdays[date.getDay()];
 }
 

@@ -1,17 +1,26 @@
-import type { Dialogs, Files, LayerPort, Notifications, Platform, RatePrompt, Share } from "../types";
+import type {
+  Dialogs,
+  Files,
+  LayerPort,
+  Notifications,
+  Platform,
+  RatePrompt,
+  Share,
+  SyncKeyStore,
+} from "../types";
 import { create_web_frame } from "./frame-mirror";
 import { create_web_install } from "./install";
 import { create_web_lifecycle } from "./lifecycle";
 import { create_web_links } from "./links";
 import { create_web_lock, guard_writes, type WebWriterLock } from "./lock";
+import { create_web_offline } from "./offline";
 import { create_web_screen } from "./screen";
-import { create_web_offline } from "./service-worker";
 import { create_web_sounds } from "./sounds";
 import { open_web_store, type WebStore } from "./store";
-import { create_web_sync_keys } from "./sync-keys";
 
 // The question sheets, the reminders' scheduler, the rating prompt, the share
-// sheet and the file picker come in script chunks of their own: no first screen needs them. Each
+// sheet, the file picker and sync's key store come in script chunks of their own:
+// no first screen needs them. Each
 // stands in as an object whose methods pass the call on once the chunk has come.
 // The app fetches them ahead of need (Platform.prefetch), so that a share or a
 // file picker still opens within its tap.
@@ -130,7 +139,10 @@ export function create_web_platform(opened: WebStore = unopened_store()): Platfo
     ),
     lock,
     install: create_web_install(),
-    sync_keys: create_web_sync_keys(),
+    sync_keys: later_service<SyncKeyStore>(
+      () => import("./sync-keys").then((module) => module.create_web_sync_keys()),
+      ["read", "write", "forget"],
+    ),
     frame: create_web_frame(),
   };
   // The app fetches them ahead of need when the page is idle, the question sheets first.

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { create_web_offline } from "./offline";
 import {
   type ClientsLike,
-  create_web_offline,
   focus_or_open,
   take_update_if_alone,
   take_update_message,

@@ -1,9 +1,9 @@
-import type { Offline } from "../types";
-
 // The offline copy of the app is a service worker (src/sw.ts, built beside the
 // page as sw.js). A new version installs in the background and waits; it is
 // taken at the next start of the app, before anything is drawn, so an open
-// screen, dialog or time picker is never reloaded under the user.
+// screen, dialog or time picker is never reloaded under the user. The page's
+// start is in offline.ts; what the page needs after its first screen is here,
+// in a chunk of its own, beside the worker's side.
 
 /** Message from a starting page to a waiting worker, and the worker's answer. */
 export const take_update_message = "lumora:take-update";
@@ -13,70 +13,50 @@ export const update_answer_message = "lumora:update-answer";
 // time it comes back to the screen, at most this often.
 const update_check_interval_ms = 60 * 60_000;
 
+/** Registers the worker beside the page; coming back to the screen looks for a new version. */
+export function register_worker(
+  workers: ServiceWorkerContainer,
+  page: Pick<Document, "addEventListener" | "visibilityState"> | null,
+): void {
+  workers
+    .register("sw.js", { scope: "./" })
+    .then((registration) => {
+      let last_check = Date.now();
+      page?.addEventListener("visibilitychange", () => {
+        if (page.visibilityState !== "visible" || Date.now() - last_check < update_check_interval_ms) return;
+        last_check = Date.now();
+        registration.update().catch(() => {
+          // Offline: the next time will do.
+        });
+      });
+    })
+    .catch(() => {
+      // Without the worker the app still runs, online only; nothing to tell the user.
+    });
+}
+
+/** Asks the device not to evict the app's storage; true when it will be kept. */
+export async function keep_storage(storage: StorageManager): Promise<boolean> {
+  try {
+    if (await storage.persisted?.()) return true;
+    return await storage.persist();
+  } catch {
+    return false;
+  }
+}
+
 // A worker that neither answers nor takes over in this time is left waiting.
 const answer_wait_ms = 3000;
 const takeover_wait_ms = 3000;
 
-export interface WebOfflineOptions {
-  workers?: ServiceWorkerContainer | null;
-  storage?: StorageManager | null;
-  reload?: () => void;
-  /** Where "visibilitychange" is heard, for the look for a new version on coming back. */
-  page?: Pick<Document, "addEventListener" | "visibilityState"> | null;
-  /** The development server, which serves no worker. */
-  dev?: boolean;
-}
-
-export function create_web_offline(options: WebOfflineOptions = {}): Offline {
-  const {
-    workers = typeof navigator === "undefined" ? null : (navigator.serviceWorker ?? null),
-    storage = typeof navigator === "undefined" ? null : (navigator.storage ?? null),
-    reload = () => window.location.reload(),
-    page = typeof document === "undefined" ? null : document,
-    dev = import.meta.env.DEV,
-  } = options;
-  return {
-    register: async () => {
-      // Some browsers, and every insecure origin, have no service workers.
-      if (!workers || dev) return;
-      try {
-        const registration = await workers.getRegistration();
-        const waiting = registration?.waiting;
-        if (waiting && registration.active && (await ask_to_take(workers, waiting))) {
-          await until_takeover(workers);
-          reload();
-          return new Promise<void>(() => {});
-        }
-      } catch {
-        // A broken registration leaves the app as it is; the register below retries it.
-      }
-      workers
-        .register("sw.js", { scope: "./" })
-        .then((registration) => {
-          let last_check = Date.now();
-          page?.addEventListener("visibilitychange", () => {
-            if (page.visibilityState !== "visible" || Date.now() - last_check < update_check_interval_ms)
-              return;
-            last_check = Date.now();
-            registration.update().catch(() => {
-              // Offline: the next time will do.
-            });
-          });
-        })
-        .catch(() => {
-          // Without the worker the app still runs, online only; nothing to tell the user.
-        });
-    },
-    persist_storage: async () => {
-      if (!storage?.persist) return false;
-      try {
-        if (await storage.persisted?.()) return true;
-        return await storage.persist();
-      } catch {
-        return false;
-      }
-    },
-  };
+/** True once the waiting worker has taken over from this page; false when it stays waiting. */
+export async function take_waiting_update(
+  workers: ServiceWorkerContainer,
+  waiting: ServiceWorker,
+): Promise<boolean> {
+  if (!(await ask_to_take(workers, waiting))) return false;
+  await until_takeover(workers);
+  return true;
 }
 
 /** True when the waiting worker agreed to take over (it does only when this is the app's only window). */

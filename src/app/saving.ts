@@ -1,0 +1,10 @@
+// Save's own code (the day's credit, the changes to the log) comes in a chunk of
+// its own, which the prefetch fetches ahead of the screens; a Save tapped before
+// it has come asks for it at once.
+import { later, with_later } from "../shell/later";
+
+export const save_chunk = later(() => import("./save-ended-fast"));
+
+export function save_ended_fast(): void {
+  with_later(save_chunk, (module) => module.save_ended_fast());
+}
