@@ -17,6 +17,7 @@ import { mount_nav } from "../shell/nav";
 import { load_records, read_lists_slice, records, roll_over_day } from "../shell/saved";
 import { refresh_clock, start_ticker, ticker } from "../shell/ticker";
 import { go_back } from "./back";
+import { sync_chunk } from "./sync-chunk";
 import { five_tabs } from "./tabs";
 
 // Only a first start and the rare lapse of a long fast need these; they come in chunks of their own.
@@ -159,8 +160,8 @@ export function start_app(): void {
     if (writer && state.grants_wait_for_writer) with_later(awards, (module) => module.start_up_pass());
     state.grants_wait_for_writer = false;
     // Sync, where it is on, once this window knows whether it writes the records. Without an
-    // account stored, its chunk waits its turn among the others.
+    // account stored, its chunk is the last the prefetch asks for.
     if (services.store.get(account_key) === null) return;
-    return import("./sync").then((sync) => sync.resume_sync());
+    return sync_chunk.load().then((sync) => sync.resume_sync());
   });
 }
