@@ -8,7 +8,7 @@ import { follow_reminders, reminders } from "../fasting/reminders-chunk";
 import { platform } from "../platform";
 import { follow_contrast } from "../settings/contrast";
 import { watch_install } from "../settings/install";
-import { after_paint } from "../shell/after-paint";
+import { after_paint, in_next_task } from "../shell/after-paint";
 import { note_answer } from "../shell/answers";
 import { app_part, on_stop } from "../shell/instance";
 import { later, load_later_chunks_after_page, with_later } from "../shell/later";
@@ -150,9 +150,24 @@ export function start_app(): void {
   start_ticker();
   follow_commits();
 
-  mount_nav(tabs);
+  // What takes over the frame is drawn first, in a task of its own: the Timer, or on a first
+  // start the onboarding, which covers the screens and the tab bar; those are drawn under it
+  // in the next task, with the rest of start-up.
+  const returning = Boolean(records.onboarding_init);
+  if (returning) mount_nav(tabs);
   open_onboarding();
+  in_next_task(() => {
+    if (!returning) {
+      mount_nav(tabs);
+      with_later(onboarding, ([screen]) => screen.keep_screens_under_onboarding());
+    }
+    go_on_after_takeover();
+  });
+}
 
+/** Start-up once the first screen has taken over the frame. */
+function go_on_after_takeover(): void {
+  const services = platform();
   services.lifecycle.start_up_finished();
   load_later_chunks_after_page();
   void take_writer_lock().then((writer) => {
