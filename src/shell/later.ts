@@ -90,7 +90,7 @@ interface BackgroundScheduler {
 }
 
 /** Runs `work` once the page is idle: in a background task, which waits for every other task and frame. */
-function when_idle(work: () => void): void {
+export function when_idle(work: () => void): void {
   const scheduler = (globalThis as { scheduler?: BackgroundScheduler }).scheduler;
   if (scheduler?.postTask) void scheduler.postTask(work, { priority: "background" }).catch(() => {});
   else if (typeof requestIdleCallback === "function") requestIdleCallback(work);
