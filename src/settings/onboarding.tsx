@@ -301,7 +301,7 @@ function follow_onboarding_init(done: string | null, actions: OnboardingActions)
   // Closed, it was drawn away: each showing starts on the first page with the default answers.
   const root = onboarding_root();
   draw_layer("onboarding", <Onboarding actions={actions} />, root);
-  // At start-up it takes over the frame; its focus waits for the page's first paint.
+  // At start-up it takes over the frame: its focus comes a task later, not forcing the page's first layout here.
   open_layer({ id: "onboarding", host: root, focus_next_task: true });
   // The next pages' picture is there when Get Started draws them.
   get_pictures_ready([onboarding[1].image]);
