@@ -68,6 +68,39 @@ function prepaint_script(): Plugin {
   };
 }
 
+/**
+ * Start-up runs most of the entry, and a first start most of the onboarding's
+ * chunk: marked, the browser compiles all of each as it streams in, off the main
+ * thread, instead of each function on the main thread as start-up first calls
+ * it. The mark must open the file.
+ */
+function compiled_on_load(): Plugin {
+  const mark = "//# allFunctionsCalledOnLoad\n";
+  const run_at_start = (chunk: Rolldown.OutputChunk) =>
+    chunk.isEntry || chunk.moduleIds.some((id) => id.endsWith("/src/settings/onboarding.tsx"));
+  return {
+    name: "lumora-compiled-on-load",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || !run_at_start(chunk)) continue;
+          chunk.code = mark + chunk.code;
+          // Its source map, where one is built, moves down the line the mark takes.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            parsed.mappings = `;${parsed.mappings}`;
+            map.source = JSON.stringify(parsed);
+          }
+        }
+      },
+    },
+  };
+}
+
 // Relative asset paths so the build works from any static server, under any
 // path, and from inside the phone shells.
 export default defineConfig({
@@ -79,6 +112,7 @@ export default defineConfig({
   plugins: [
     preact(),
     prepaint_script(),
+    compiled_on_load(),
     {
       // A later chunk's style sheets come through the app's own small loader (see the file).
       name: "lumora-chunk-styles",

@@ -73,3 +73,23 @@ test("with every later chunk held back, End Timer asks for the question sheet's 
   const asked_by_tap = held.requests.slice(before_tap);
   expect(asked_by_tap.map(({ file }) => file)).toContainEqual(expect.stringMatching(/^assets\/dialogs-/));
 });
+
+test("without a sync account, sync is the last chunk fetched ahead of need", async ({ page }) => {
+  const first = await first_screen_files(page);
+  const asked: string[] = [];
+  page.on("request", (request) => {
+    const file = new URL(request.url()).pathname.replace(/^.*\/(assets\/)/, "$1");
+    if (/^assets\/.+\.js$/.test(file) && !first.has(file)) asked.push(file);
+  });
+  await page.clock.install({ time: Date.parse(at) - 1000 });
+  await page.clock.pauseAt(Date.parse(at));
+  await seed_store(page, { settings: JSON.stringify(settings_with_plan(16)), onboarding_init: "1" });
+  await page.goto("./");
+  await expect(page.getByRole("button", { name: "Start Timer", exact: true })).toBeVisible();
+  await expect.poll(() => asked.some((file) => file.startsWith("assets/sync-"))).toBe(true);
+  await page.waitForLoadState("networkidle");
+  expect(asked.at(-1)).toMatch(/^assets\/sync-/);
+  // Everything else came before it: the screens, Settings among them, and the platform's own chunks.
+  expect(asked).toContainEqual(expect.stringMatching(/^assets\/settings-/));
+  expect(asked).toContainEqual(expect.stringMatching(/^assets\/share-/));
+});

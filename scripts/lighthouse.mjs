@@ -5,7 +5,8 @@
 // throttling applied in the browser and observed (150 ms round trip, 1.6 Mbps,
 // CPU 4× slower). Prints the scores, the paint timings, the largest paint's
 // element, the audits that failed and those that could not run.
-// `npm run lighthouse`; `-- --runs 3` takes the median of several runs.
+// `npm run lighthouse`; `-- --runs 3` takes the median of several runs and prints
+// each run's performance and blocking time beside it.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -132,6 +133,15 @@ function report(label, simulated, observed) {
     `  ${"largest / first paint".padEnd(27)} ${`${ratio(simulated).toFixed(2)}×`.padStart(9)} ${`${ratio(observed).toFixed(2)}×`.padStart(9)}`,
   );
   row("total blocking time", "tbt", (value) => `${value.toFixed(0)} ms`);
+  // Each run on its own, as a target holds for every run and not only for the median.
+  if (simulated.length > 1)
+    for (const [name, results] of [
+      ["simulated", simulated],
+      ["observed", observed],
+    ])
+      console.log(
+        `  each run (${name}): ${results.map((r) => `performance ${r.performance.toFixed(0)}, blocking ${r.tbt.toFixed(0)} ms`).join("; ")}`,
+      );
   row("cumulative layout shift", "cls", (value) => value.toFixed(3));
   for (const [name, results] of [
     ["simulated", simulated],

@@ -2,6 +2,8 @@
 // stores them with the first plan in one commit.
 import { mount_plans } from "../fasting/plans";
 import { close_onboarding, type OnboardingAnswers } from "../settings/onboarding";
+import { with_later } from "../shell/later";
+import { sync_chunk } from "./sync-chunk";
 
 export function finish_onboarding(answers: OnboardingAnswers): void {
   mount_plans(close_onboarding(answers));
@@ -9,5 +11,5 @@ export function finish_onboarding(answers: OnboardingAnswers): void {
 
 /** "Set up from my server": sync, with its chunk, comes once asked for. */
 export function set_up_from_server(): void {
-  void import("./sync").then((sync) => sync.set_up_from_server());
+  with_later(sync_chunk, (sync) => sync.set_up_from_server());
 }

@@ -27,6 +27,48 @@ describe("first start", () => {
   });
 });
 
+describe("taking over the frame", () => {
+  /** A browser task scheduler whose tasks run only when the test says. */
+  function held_tasks() {
+    const tasks: Array<() => void> = [];
+    const holder = globalThis as { scheduler?: unknown };
+    holder.scheduler = { postTask: (work: () => void) => Promise.resolve(tasks.push(work)) };
+    return {
+      run_all: () => {
+        while (tasks.length > 0) tasks.shift()?.();
+      },
+      restore: () => delete holder.scheduler,
+    };
+  }
+
+  test.each([
+    ["a first start", {}, "Get Started", true],
+    ["a returning user", { settings: settings_with_plan(), onboarding_init: "1" }, "Start Timer", false],
+  ])(
+    "%s: what takes over the frame is drawn in the first task, the rest of start-up in the next",
+    async (_name, stored, control, covered) => {
+      const tasks = held_tasks();
+      try {
+        const { fake, text } = await boot("2021-05-03T10:00:00+10:00", stored);
+        const lock = vi.spyOn(fake.lock, "acquire");
+        expect(text()).toContain(control);
+        expect(document.querySelectorAll("#tab-bar .tab-item")).toHaveLength(covered ? 0 : 5);
+
+        tasks.run_all();
+        await vi.advanceTimersByTimeAsync(150);
+        expect(lock).toHaveBeenCalledTimes(1);
+        expect(document.querySelectorAll("#tab-bar .tab-item")).toHaveLength(5);
+        // Drawn after the onboarding opened, the screens and the tab bar stay under it, out of the layout.
+        expect(document.querySelector("#tab-bar")?.classList.contains("tab-bar-removed")).toBe(covered);
+        expect(document.querySelectorAll(".ux-container:not([hidden])")).toHaveLength(covered ? 0 : 1);
+        if (covered) expect(document.activeElement?.textContent).toBe(control);
+      } finally {
+        tasks.restore();
+      }
+    },
+  );
+});
+
 describe("day roll-over", () => {
   const today = day_of("2021-05-03");
 

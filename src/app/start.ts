@@ -8,7 +8,7 @@ import { follow_reminders, reminders } from "../fasting/reminders-chunk";
 import { platform } from "../platform";
 import { follow_contrast } from "../settings/contrast";
 import { watch_install } from "../settings/install";
-import { after_paint } from "../shell/after-paint";
+import { after_paint, in_next_task } from "../shell/after-paint";
 import { note_answer } from "../shell/answers";
 import { app_part, on_stop } from "../shell/instance";
 import { later, load_later_chunks_after_page, with_later } from "../shell/later";
@@ -18,6 +18,7 @@ import { load_records, read_lists_slice, records, roll_over_day } from "../shell
 import { refresh_clock, start_ticker, ticker } from "../shell/ticker";
 import { go_back } from "./back";
 import { follow_frame_digest } from "./follow-frame";
+import { sync_chunk } from "./sync-chunk";
 import { five_tabs } from "./tabs";
 
 // Only a first start and the rare lapse of a long fast need these; they come in chunks of their own.
@@ -151,9 +152,24 @@ export function start_app(): void {
   start_ticker();
   follow_commits();
 
-  mount_nav(tabs);
+  // What takes over the frame is drawn first, in a task of its own: the Timer, or on a first
+  // start the onboarding, which covers the screens and the tab bar; those are drawn under it
+  // in the next task, with the rest of start-up.
+  const returning = Boolean(records.onboarding_init);
+  if (returning) mount_nav(tabs);
   open_onboarding();
+  in_next_task(() => {
+    if (!returning) {
+      mount_nav(tabs);
+      with_later(onboarding, ([screen]) => screen.keep_screens_under_onboarding());
+    }
+    go_on_after_takeover();
+  });
+}
 
+/** Start-up once the first screen has taken over the frame. */
+function go_on_after_takeover(): void {
+  const services = platform();
   services.lifecycle.start_up_finished();
   load_later_chunks_after_page();
   void take_writer_lock().then((writer) => {
@@ -161,8 +177,8 @@ export function start_app(): void {
     if (writer && state.grants_wait_for_writer) with_later(awards, (module) => module.start_up_pass());
     state.grants_wait_for_writer = false;
     // Sync, where it is on, once this window knows whether it writes the records. Without an
-    // account stored, its chunk waits its turn among the others.
+    // account stored, its chunk is the last the prefetch asks for.
     if (services.store.get(account_key) === null) return;
-    return import("./sync").then((sync) => sync.resume_sync());
+    return sync_chunk.load().then((sync) => sync.resume_sync());
   });
 }

@@ -9,9 +9,10 @@ import { PartFailed, PartLoading } from "../components/part-loading";
 import { show_plan_chooser } from "../fasting/timer-chunks";
 import { mount_timer as mount_timer_screen, type TimerActions } from "../fasting/timer-screen";
 import { current_tab_id, draw_screen, type TabId } from "../shell/frame";
-import { later } from "../shell/later";
+import { type Later, later, with_later } from "../shell/later";
 import type { Tab } from "../shell/nav";
 import { save_ended_fast } from "./saving";
+import { sync_chunk } from "./sync-chunk";
 
 type Mount = (tab: Tab) => void;
 
@@ -20,14 +21,14 @@ type Mount = (tab: Tab) => void;
  * drawn once it has (unless another tab has been chosen meanwhile), and when it
  * could not come, a line that says so with a button that asks for it again.
  */
-function screen(id: TabId, load: () => Promise<Mount>): Mount {
+function screen(id: TabId, load: () => Promise<Mount>, needs: Array<Later<unknown>> = []): Mount {
   const chunk = later(load);
   const mount: Mount = (tab) => {
     const loaded = chunk.loaded();
-    if (loaded) return loaded(tab);
+    if (loaded && needs.every((other) => other.loaded())) return loaded(tab);
     draw_screen(id, () => <PartLoading />);
-    chunk.load().then(
-      (module) => current_tab_id() === id && module(tab),
+    Promise.all([chunk.load(), ...needs.map((other) => other.load())]).then(
+      ([module]) => current_tab_id() === id && module(tab),
       () => draw_screen(id, () => <PartFailed retry={() => mount(tab)} />),
     );
   };
@@ -63,12 +64,17 @@ const mount_awards = screen("awards", () =>
         m.mount_awards(announce.award_dialog_actions),
   ),
 );
-const mount_settings = screen("settings", () =>
-  Promise.all([import("../settings/settings"), import("./sync")]).then(
-    ([m, sync]) =>
-      () =>
-        m.mount_settings({ choose_plan: show_plan_chooser, sync: sync.sync_rows() }),
-  ),
+// Sync comes last of all the chunks fetched ahead of need; a tap on Settings asks for both.
+const mount_settings = screen(
+  "settings",
+  () =>
+    import("../settings/settings").then(
+      (m) => () =>
+        with_later(sync_chunk, (sync) =>
+          m.mount_settings({ choose_plan: show_plan_chooser, sync: sync.sync_rows() }),
+        ),
+    ),
+  [sync_chunk],
 );
 
 export function five_tabs(): Tab[] {

@@ -48,7 +48,8 @@ describe("the onboarding", () => {
 
     expect(document.querySelector("#tab-bar")?.classList.contains("tab-bar-removed")).toBe(true);
     expect(document.querySelectorAll(".ux-container:not([hidden])")).toHaveLength(0);
-    expect(document.querySelectorAll(".onboard-page")).toHaveLength(4);
+    // Only the page shown is drawn: the first start's take-over of the frame draws no more.
+    expect(document.querySelectorAll(".onboard-page")).toHaveLength(1);
     expect(title()).toBe("The Diet-Free Way to Lose Weight");
     expect(visible_page().textContent).toContain("Lumora can help you lose weight and feel healthier!");
     expect(visible_page().textContent).toContain("Personalized Fasting Schedule");

@@ -9,6 +9,7 @@ import { effect, untracked } from "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { Check, ChevronRight, CloudDownload, Info, Pencil, Upload } from "../components/icons";
+import { get_pictures_ready } from "../components/ready-pictures";
 import { config } from "../config";
 import { read_weight } from "../history/bounds";
 import { to_decimal } from "../history/queries";
@@ -194,7 +195,8 @@ function Onboarding({ actions }: { actions: OnboardingActions }) {
   };
   return (
     <div class="onboarding" ref={pages}>
-      {onboarding.map((page, i) => (
+      {/* A page is drawn once it is reached: a first start draws only the first as it takes over the frame. */}
+      {onboarding.slice(0, current_page + 1).map((page, i) => (
         <section key={page.title} class="onboard-page" hidden={current_page !== i}>
           <div class="onboard-hero">
             <img
@@ -299,7 +301,17 @@ function follow_onboarding_init(done: string | null, actions: OnboardingActions)
   // Closed, it was drawn away: each showing starts on the first page with the default answers.
   const root = onboarding_root();
   draw_layer("onboarding", <Onboarding actions={actions} />, root);
-  open_layer({ id: "onboarding", host: root });
+  // At start-up it takes over the frame: its focus comes a task later, not forcing the page's first layout here.
+  open_layer({ id: "onboarding", host: root, focus_next_task: true });
+  // The next pages' picture is there when Get Started draws them.
+  get_pictures_ready([onboarding[1].image]);
+}
+
+/** The screens and the tab bar drawn after the onboarding opened stay under it, out of the layout. */
+export function keep_screens_under_onboarding(): void {
+  if (!showing()) return;
+  clear_screen();
+  hide_tab_bar(true);
 }
 
 /**

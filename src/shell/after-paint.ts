@@ -43,3 +43,18 @@ export function after_paint(steps: Slice[]): void {
   // A frame's callbacks run just before its paint; a task queued from one runs once it is painted.
   if (idle) requestAnimationFrame(() => setTimeout(() => run_a_task(queue), 0));
 }
+
+interface TaskScheduler {
+  postTask(work: () => void, options: { priority: "user-blocking" }): Promise<unknown>;
+}
+
+/**
+ * Runs `work` in a task of its own, ahead of the page's other waiting work: the
+ * task that called it ends first, so neither is long. Where the browser has no
+ * task scheduler, at once.
+ */
+export function in_next_task(work: () => void): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (scheduler?.postTask) void scheduler.postTask(work, { priority: "user-blocking" });
+  else work();
+}

@@ -34,7 +34,7 @@ describe("chunks that come later", () => {
 
 describe("fetching ahead of need", () => {
   /** A fresh registry, and chunks whose loads are held until `arrive` or `fail` is called. */
-  async function fresh_chunks(names: string[]) {
+  async function fresh_chunks(names: string[], last_of_all: string[] = []) {
     vi.resetModules();
     const { start_instance } = await import("./instance");
     start_instance();
@@ -50,6 +50,7 @@ describe("fetching ahead of need", () => {
               asked.push(name);
               pending.set(name, { arrive: () => resolve(name), fail: () => reject(new Error("offline")) });
             }),
+          { last: last_of_all.includes(name) },
         ),
       ]),
     );
@@ -68,15 +69,12 @@ describe("fetching ahead of need", () => {
     vi.useRealTimers();
   });
 
-  test("one chunk at a time, once idle: the first ones, then the rest as registered, the last ones last", async () => {
-    const { module, chunks, asked, settle } = await fresh_chunks([
-      "lists",
-      "sheets",
-      "tabs",
-      "sync",
-      "picker",
-    ]);
-    module.prefetch_order([chunks.sheets, chunks.picker], [chunks.sync]);
+  test("one chunk at a time, once idle: the first ones, then the rest as registered, the last ones, and those made last after all", async () => {
+    const { module, chunks, asked, settle } = await fresh_chunks(
+      ["lists", "sync", "sheets", "tabs", "share", "picker"],
+      ["sync"],
+    );
+    module.prefetch_order([chunks.sheets, chunks.picker], [chunks.share]);
     module.load_later_chunks_after_page();
     expect(asked).toEqual([]);
     await vi.advanceTimersByTimeAsync(100);
@@ -90,8 +88,9 @@ describe("fetching ahead of need", () => {
     await settle("picker", "fail");
     await settle("lists");
     await settle("tabs");
+    await settle("share");
     await settle("sync");
-    expect(asked).toEqual(["sheets", "picker", "lists", "tabs", "sync"]);
+    expect(asked).toEqual(["sheets", "picker", "lists", "tabs", "share", "sync"]);
     expect(chunks.picker.loaded()).toBeUndefined();
     expect(module.next_to_prefetch()).toBeNull();
   });

@@ -9,14 +9,17 @@ export interface Later<T> {
   /** The module once it has come. */
   loaded(): T | undefined;
   load(): Promise<T>;
+  /** Fetched ahead of need only after every other chunk: the least likely to be needed. */
+  readonly last?: boolean;
 }
 
 const every: Array<Later<unknown>> = [];
 
-export function later<T>(load: () => Promise<T>): Later<T> {
+export function later<T>(load: () => Promise<T>, options: { last?: boolean } = {}): Later<T> {
   let module: T | undefined;
   let loading: Promise<T> | undefined;
   const chunk: Later<T> = {
+    last: options.last,
     loaded: () => module,
     load: () => {
       loading ??= load().then(
@@ -64,7 +67,7 @@ const prefetch = app_part(
   (): Prefetch => ({ first: [], last: [], asked: new Set(), running: false }),
 );
 
-/** The order of the prefetch: `first` ahead of every other chunk, `last` after them. */
+/** The order of the prefetch: `first` ahead of every other chunk, `last` after them, and the chunks made `last` after all. */
 export function prefetch_order(first: Array<Later<unknown>>, last: Array<Later<unknown>> = []): void {
   const state = prefetch();
   state.first = first;
@@ -74,8 +77,10 @@ export function prefetch_order(first: Array<Later<unknown>>, last: Array<Later<u
 /** The next chunk the prefetch asks for, or null once it has asked for them all. */
 export function next_to_prefetch(): Later<unknown> | null {
   const { first, last, asked } = prefetch();
-  const middle = every.filter((chunk) => !first.includes(chunk) && !last.includes(chunk));
-  for (const chunk of [...first, ...middle, ...last])
+  const named = (chunk: Later<unknown>) => first.includes(chunk) || last.includes(chunk);
+  const middle = every.filter((chunk) => !named(chunk) && !chunk.last);
+  const after_all = every.filter((chunk) => !named(chunk) && chunk.last);
+  for (const chunk of [...first, ...middle, ...last, ...after_all])
     if (!asked.has(chunk) && chunk.loaded() === undefined) return chunk;
   return null;
 }
@@ -85,7 +90,7 @@ interface BackgroundScheduler {
 }
 
 /** Runs `work` once the page is idle: in a background task, which waits for every other task and frame. */
-function when_idle(work: () => void): void {
+export function when_idle(work: () => void): void {
   const scheduler = (globalThis as { scheduler?: BackgroundScheduler }).scheduler;
   if (scheduler?.postTask) void scheduler.postTask(work, { priority: "background" }).catch(() => {});
   else if (typeof requestIdleCallback === "function") requestIdleCallback(work);

@@ -9,6 +9,7 @@
 // control in place, goes nowhere (tap-guard.ts).
 import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import { platform } from "../platform";
+import { in_next_task } from "./after-paint";
 import { app_part, on_stop } from "./instance";
 import { create_tap_guard, type TapGuard } from "./tap-guard";
 
@@ -21,6 +22,11 @@ export interface LayerOptions {
   dismiss?: () => void;
   /** Where the focus goes once the layer is on top; its first control when absent. */
   focus?: () => HTMLElement | null | undefined;
+  /**
+   * Takes the focus a task later: the layer that takes over the first frame leaves the
+   * page's first style and layout to its paint instead of forcing them as it opens.
+   */
+  focus_next_task?: boolean;
   /** Stays above the layers opened after it (the second window's notice). */
   over_all?: boolean;
   /** A layer that stands in for the screens: what choosing a tab does to it (it goes). */
@@ -241,7 +247,13 @@ export function open_layer(wanted: LayerOptions): void {
   layer_state().stack.value = [...layers.slice(0, place), layer, ...layers.slice(place)];
   guard.changed();
   apply();
-  if (on_top) focus_into(layer);
+  if (!on_top) return;
+  if (!layer.focus_next_task) focus_into(layer);
+  else
+    in_next_task(() => {
+      const still_top = layer_state().stack.value.at(-1) === layer;
+      if (still_top && !layer.host.contains(document.activeElement)) focus_into(layer);
+    });
 }
 
 /** Closes the layer; the focus goes back to where it was before the layer opened, or into the new top layer. */
