@@ -4,7 +4,7 @@
 // where they would be; whatever scrolls it (the page, a layer's own box) is
 // followed through the document's scroll events.
 import type { ComponentChild } from "preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useReducer, useRef } from "preact/hooks";
 import { platform } from "../platform";
 import "./windowed-list.css";
 
@@ -37,21 +37,38 @@ export function WindowedList(props: WindowedListProps) {
   const { count, row_height } = props;
   const box = useRef<HTMLDivElement>(null);
   const screen_height = () => platform().screen.viewport().height;
-  const [range, set_range] = useState<[number, number]>(() =>
-    rows_in_view(count, row_height, 0, screen_height()),
-  );
+  /** The list's top as last measured: the screen's top until the list is first laid out. */
+  const top = useRef(0);
+  const held = useRef<{ count: number; range: [number, number] } | null>(null);
+  const [, redraw] = useReducer((drawn: number) => drawn + 1, 0);
+  // A new count is drawn from where the list last stood, in the tap's own frame and without a
+  // layout read: from the screen's top down when the list began on screen, a superset of its rows.
+  if (held.current?.count !== count)
+    held.current = {
+      count,
+      range: rows_in_view(count, row_height, Math.min(top.current, 0), screen_height()),
+    };
+  const range = held.current.range;
 
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
     const follow = () => {
-      const next = rows_in_view(count, row_height, element.getBoundingClientRect().top, screen_height());
-      set_range((held) => (held[0] === next[0] && held[1] === next[1] ? held : next));
+      top.current = element.getBoundingClientRect().top;
+      const next = rows_in_view(count, row_height, top.current, screen_height());
+      const shown = held.current;
+      if (!shown || (next[0] >= shown.range[0] && next[1] <= shown.range[1])) return;
+      shown.range = next;
+      redraw(undefined);
     };
-    follow();
+    // Measured at the next frame, where the page is laid out for its paint anyway.
+    const frame = requestAnimationFrame(follow);
     const document = element.ownerDocument;
     document.addEventListener("scroll", follow, { capture: true, passive: true });
-    return () => document.removeEventListener("scroll", follow, { capture: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener("scroll", follow, { capture: true });
+    };
   }, [count, row_height]);
 
   const rows: ComponentChild[] = [];

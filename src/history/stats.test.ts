@@ -133,7 +133,7 @@ describe("the listed days", () => {
 });
 
 describe("the option lists", () => {
-  test("a new range or category changes the rows in place, the first screenful in the tap's frame and the rest after it", async () => {
+  test("a new range or category changes the rows in place, its screenful drawn in the tap itself", async () => {
     const archive = [{ count: 18, date: midnight("19"), goal: true }];
     const { rows } = await open_stats({ archive });
     const choose = (button: string, label: string) => {
@@ -145,18 +145,22 @@ describe("the option lists", () => {
     const rows_before = rows();
     const first_row = document.querySelector(".stats-row");
     choose(".stats-filter-range", "100 Days");
+    // The fake screen is 844 pixels tall: its rows and a few beyond, before any timer runs.
     expect(rows().slice(0, 7)).toEqual(rows_before);
-    expect(rows()).toHaveLength(30);
+    expect(rows()).toHaveLength(25);
     expect(document.querySelector(".stats-row")).toBe(first_row);
-    await vi.advanceTimersByTimeAsync(50);
-    expect(rows()).toHaveLength(100);
-    expect(rows()[99]).toBe("02/100 Hours");
-
     choose(".stats-filter", "Weight Loss Progress");
-    await vi.advanceTimersByTimeAsync(50);
-    expect(rows()).toHaveLength(100);
+    expect(rows()).toHaveLength(25);
     expect(document.querySelector(".stats-row")).toBe(first_row);
     expect(rows()[0]).toBe("05/20-");
+
+    const list = document.querySelector<HTMLElement>(".windowed-list");
+    expect(list?.style.height).toBe(`${100 * 52}px`);
+    if (!list) throw new Error("no list");
+    list.getBoundingClientRect = () => ({ top: -(100 * 52 - 400) }) as DOMRect;
+    document.dispatchEvent(new Event("scroll"));
+    await vi.advanceTimersByTimeAsync(20);
+    expect(rows().at(-1)).toBe("02/10-");
   });
 
   test("365 days draw the rows on screen, each mark from one shared drawing, and the rest as the list scrolls", async () => {
