@@ -5,7 +5,7 @@
 // follows a new view once the rows are painted.
 import { batch, computed, signal } from "@preact/signals";
 import { ArrowDown, ChevronDown, Filter, ListChecks } from "lucide-preact";
-import type { ComponentChild } from "preact";
+import { Component, type ComponentChild } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { Mark, MarkSymbol, WindowedList } from "../components/windowed-list";
 import { platform } from "../platform";
@@ -184,26 +184,39 @@ function ChartCanvas({ view }: { view: MyStatsView }) {
   return <canvas ref={canvas} aria-label={`${category_names[view.category]} chart`} role="img" />;
 }
 
-function DayRow({
-  row,
-  category,
-  actions,
-}: {
+interface DayRowProps {
   row: ArchiveRow;
   category: Category;
   actions: MyStatsActions;
-}) {
-  return (
-    <button type="button" class="stats-row" onClick={() => void actions.edit_day(row.datetime, category)}>
-      <span class="stats-row-label">{row.label}</span>
-      <span class="stats-row-value">
-        {row.goal_mark ? (
-          <Mark symbol={goal_mark_symbol} class="stats-goal-mark" label="Goal reached" />
-        ) : null}
-        {row.value}
-      </span>
-    </button>
-  );
+}
+
+/** A day's row; a new view that shows the day as it was (a longer range, a record of another day) leaves it be. */
+class DayRow extends Component<DayRowProps> {
+  shouldComponentUpdate(next: DayRowProps): boolean {
+    const held = this.props;
+    return (
+      next.category !== held.category ||
+      next.actions !== held.actions ||
+      next.row.label !== held.row.label ||
+      next.row.value !== held.row.value ||
+      next.row.goal_mark !== held.row.goal_mark ||
+      next.row.datetime !== held.row.datetime
+    );
+  }
+
+  render({ row, category, actions }: DayRowProps) {
+    return (
+      <button type="button" class="stats-row" onClick={() => void actions.edit_day(row.datetime, category)}>
+        <span class="stats-row-label">{row.label}</span>
+        <span class="stats-row-value">
+          {row.goal_mark ? (
+            <Mark symbol={goal_mark_symbol} class="stats-goal-mark" label="Goal reached" />
+          ) : null}
+          {row.value}
+        </span>
+      </button>
+    );
+  }
 }
 
 function MyStatsScreen({

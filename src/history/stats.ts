@@ -19,7 +19,7 @@ import { hours_message, type Reading, read_hours, read_weight } from "./bounds";
 import { day_index, day_key_of, day_number_of, record_day_key } from "./day-index";
 import { unit_text, weight_loss } from "./figures";
 import { set_stats_category, stats_category } from "./my-stats-state";
-import { type Category, count_check, get_archive_item, short_day_label, to_decimal } from "./queries";
+import { type Category, get_archive_item, goal_marks_shown, short_day_label, to_decimal } from "./queries";
 import { at_goal_weight, update_weight } from "./weight";
 
 export interface ArchiveRow {
@@ -73,6 +73,7 @@ export function my_stats_view(
   const labels: string[] = [];
   const values: Array<number | null> = [];
   let total = 0;
+  const marks = goal_marks_shown(category);
   for (let i = from; i < from + filter_days; i += 1) {
     const entry = lookup(i, category);
     const day = add_calendar_days(at, -i);
@@ -89,7 +90,7 @@ export function my_stats_view(
       label,
       datetime: to_datetime_text(day),
       value,
-      goal_mark: count_check(entry, category),
+      goal_mark: marks && entry.goal === true,
     });
     if (category === "archive") total += entry.count ?? 0;
   }
