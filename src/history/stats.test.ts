@@ -156,7 +156,7 @@ describe("the option lists", () => {
     expect(rows().slice(0, 7)).toEqual(rows_before);
     expect(rows()).toHaveLength(25);
     expect(measured).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(20);
+    await vi.advanceTimersByTimeAsync(50);
     expect(measured).toHaveBeenCalled();
     measured.mockRestore();
     expect(document.querySelector(".stats-row")).toBe(first_row);

@@ -1,7 +1,7 @@
 // The fixed frame of the screen: the title bar, the tab bar's element, one
 // content area per tab and the dialog layer's root, plus which tab is current.
 // The tab list itself, and switching between tabs, live in nav.tsx.
-import { batch, effect, type Signal, signal, untracked } from "@preact/signals";
+import { batch, computed, effect, type Signal, signal, untracked } from "@preact/signals";
 import type { ComponentChild } from "preact";
 import { platform } from "../platform";
 import { app_part, type Instance, on_stop } from "./instance";
@@ -126,9 +126,9 @@ interface DrawOptions {
  * Draws a tab's screen into its content area from `draw`, now and again each
  * time a signal that `draw` reads changes; a later call draws from its own
  * `draw` instead (a loaded screen after its loading state, new actions). A
- * change while another tab is shown is drawn when this tab is shown again, so a
- * hidden screen costs nothing (unless `while_hidden`: the Timer, the screen
- * every flow comes back to, is kept current).
+ * change while another tab is shown is worked out and drawn when this tab is
+ * shown again, so a hidden screen costs nothing (unless `while_hidden`: the
+ * Timer, the screen every flow comes back to, is kept current).
  * `into` gives the element inside the area to draw into; `after_paint` runs
  * after every drawing (a chart to draw into the new canvas).
  */
@@ -140,20 +140,25 @@ export function draw_screen(id: TabId, draw: () => ComponentChild, options: Draw
     if (screen.stale) screen.paint();
     return;
   }
-  let tree: ComponentChild = null;
   const drawing = signal(draw);
+  // Worked out only when asked for: a hidden screen follows no change until it is shown again.
+  const tree = computed(() => drawing.value());
   screen.draw = drawing;
   screen.stale = true;
   screen.paint = () => {
     screen.stale = false;
-    screen.tree.value = tree;
+    screen.tree.value = tree.value;
   };
   on_stop(
     effect(() => {
-      tree = drawing.value();
-      screen.stale = true;
+      if (!screen.options.while_hidden && current_tab_id() !== id) {
+        screen.stale = true;
+        return;
+      }
+      const drawn = tree.value;
       untracked(() => {
-        if (screen.options.while_hidden || current_tab_id() === id) screen.paint();
+        screen.stale = false;
+        screen.tree.value = drawn;
       });
     }),
   );
