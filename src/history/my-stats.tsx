@@ -271,10 +271,10 @@ function MyStatsScreen({
         <MarkSymbol id={goal_mark_symbol} />
         {/* Keyed by the day, so a new range or category changes the rows in place. */}
         <WindowedList
-          count={view.rows.length}
+          count={view.row_count}
           row_height={day_row_height}
-          row_key={(i) => view.rows[i].days_back}
-          row={(i) => <DayRow row={view.rows[i]} category={category} actions={actions} />}
+          row_key={(i) => view.row(i).days_back}
+          row={(i) => <DayRow row={view.row(i)} category={category} actions={actions} />}
         />
       </div>
     </div>
