@@ -3,13 +3,13 @@
 // list keeps its whole height, so the scroll bar and the page below it stay
 // where they would be; whatever scrolls it (the page, a layer's own box) is
 // followed through the document's scroll events.
-import type { ComponentChild } from "preact";
+import { type ComponentChild, Fragment } from "preact";
 import { useLayoutEffect, useReducer, useRef } from "preact/hooks";
 import { platform } from "../platform";
 import "./windowed-list.css";
 
-/** Rows drawn beyond each edge of the screen: a fast fling shows no gap before the next frame. */
-const overscan = 8;
+/** Rows drawn beyond each edge of the screen: a fling shows no gap before the next frame, and a tap draws few more than it shows. */
+const overscan = 4;
 
 /** The rows `[from, to)` that a list whose top is `top` pixels below the screen's top shows. */
 export function rows_in_view(
@@ -23,11 +23,18 @@ export function rows_in_view(
   return [from, clamp(Math.ceil((screen_height - top) / row_height) + overscan, from)];
 }
 
+/** Where a row stands in the list: its root element takes this class and style. */
+export interface RowPlace {
+  class: string;
+  style: { top: string; height: string };
+}
+
 export interface WindowedListProps {
   count: number;
   /** Every row's height in CSS pixels; the rows' CSS gives them this height. */
   row_height: number;
-  row: (index: number) => ComponentChild;
+  /** The row at `index`, one element placed at `place`. */
+  row: (index: number, place: RowPlace) => ComponentChild;
   /** A stable key of the row at `index`. */
   row_key: (index: number) => string | number;
   class?: string;
@@ -74,13 +81,12 @@ export function WindowedList(props: WindowedListProps) {
   const rows: ComponentChild[] = [];
   for (let i = range[0]; i < Math.min(range[1], count); i += 1)
     rows.push(
-      <div
-        key={props.row_key(i)}
-        class="windowed-row"
-        style={{ top: `${i * row_height}px`, height: `${row_height}px` }}
-      >
-        {props.row(i)}
-      </div>,
+      <Fragment key={props.row_key(i)}>
+        {props.row(i, {
+          class: "windowed-row",
+          style: { top: `${i * row_height}px`, height: `${row_height}px` },
+        })}
+      </Fragment>,
     );
   return (
     <div

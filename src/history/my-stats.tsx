@@ -7,7 +7,7 @@ import { batch, computed, signal } from "@preact/signals";
 import { ArrowDown, ChevronDown, Filter, ListChecks } from "lucide-preact";
 import { Component, type ComponentChild } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { Mark, MarkSymbol, WindowedList } from "../components/windowed-list";
+import { Mark, MarkSymbol, type RowPlace, WindowedList } from "../components/windowed-list";
 import { platform } from "../platform";
 import { after_paint, type Slice } from "../shell/after-paint";
 import { clear_layer, draw_layer } from "../shell/drawn-layers";
@@ -188,6 +188,7 @@ interface DayRowProps {
   row: ArchiveRow;
   category: Category;
   actions: MyStatsActions;
+  place: RowPlace;
 }
 
 /** A day's row; a new view that shows the day as it was (a longer range, a record of another day) leaves it be. */
@@ -200,13 +201,19 @@ class DayRow extends Component<DayRowProps> {
       next.row.label !== held.row.label ||
       next.row.value !== held.row.value ||
       next.row.goal_mark !== held.row.goal_mark ||
-      next.row.datetime !== held.row.datetime
+      next.row.datetime !== held.row.datetime ||
+      next.place.style.top !== held.place.style.top
     );
   }
 
-  render({ row, category, actions }: DayRowProps) {
+  render({ row, category, actions, place }: DayRowProps) {
     return (
-      <button type="button" class="stats-row" onClick={() => void actions.edit_day(row.datetime, category)}>
+      <button
+        type="button"
+        class={`stats-row ${place.class}`}
+        style={place.style}
+        onClick={() => void actions.edit_day(row.datetime, category)}
+      >
         <span class="stats-row-label">{row.label}</span>
         <span class="stats-row-value">
           {row.goal_mark ? (
@@ -274,7 +281,7 @@ function MyStatsScreen({
           count={view.row_count}
           row_height={day_row_height}
           row_key={(i) => view.row(i).days_back}
-          row={(i) => <DayRow row={view.row(i)} category={category} actions={actions} />}
+          row={(i, place) => <DayRow row={view.row(i)} category={category} actions={actions} place={place} />}
         />
       </div>
     </div>

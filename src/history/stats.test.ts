@@ -154,14 +154,14 @@ describe("the option lists", () => {
     // The fake screen is 844 pixels tall: its rows and a few beyond, before any timer runs,
     // and without a layout read in the tap; the list is measured at the next frame.
     expect(rows().slice(0, 7)).toEqual(rows_before);
-    expect(rows()).toHaveLength(25);
+    expect(rows()).toHaveLength(21);
     expect(measured).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(50);
     expect(measured).toHaveBeenCalled();
     measured.mockRestore();
     expect(document.querySelector(".stats-row")).toBe(first_row);
     choose(".stats-filter", "Weight Loss Progress");
-    expect(rows()).toHaveLength(25);
+    expect(rows()).toHaveLength(21);
     expect(document.querySelector(".stats-row")).toBe(first_row);
     expect(rows()[0]).toBe("05/20-");
 
