@@ -36,6 +36,8 @@ interface Bars {
 interface Drawn {
   tree: Signal<ComponentChild>;
   draw?: Signal<() => ComponentChild>;
+  /** Whether the screen follows its changes: from its drawing as its tab is shown until another tab is. */
+  shown?: Signal<boolean>;
   options: DrawOptions;
   stale: boolean;
   paint: () => void;
@@ -135,15 +137,23 @@ interface DrawOptions {
 export function draw_screen(id: TabId, draw: () => ComponentChild, options: DrawOptions = {}): void {
   const screen = drawn_screen(id);
   screen.options = options;
-  if (screen.draw) {
-    if (screen.draw.peek() !== draw) screen.draw.value = draw;
+  const current = current_tab_id() === id;
+  if (screen.draw && screen.shown) {
+    const { draw: drawing, shown } = screen;
+    // One drawing for a new `draw` and the showing together.
+    batch(() => {
+      if (drawing.peek() !== draw) drawing.value = draw;
+      if (current) shown.value = true;
+    });
     if (screen.stale) screen.paint();
     return;
   }
   const drawing = signal(draw);
-  // Worked out only when asked for: a hidden screen follows no change until it is shown again.
+  const shown = signal(current);
+  // Worked out only when asked for: a hidden screen follows no change until it is drawn again.
   const tree = computed(() => drawing.value());
   screen.draw = drawing;
+  screen.shown = shown;
   screen.stale = true;
   screen.paint = () => {
     screen.stale = false;
@@ -151,7 +161,12 @@ export function draw_screen(id: TabId, draw: () => ComponentChild, options: Draw
   };
   on_stop(
     effect(() => {
-      if (!screen.options.while_hidden && current_tab_id() !== id) {
+      if (current_tab_id() !== id) shown.value = false;
+    }),
+  );
+  on_stop(
+    effect(() => {
+      if (!screen.options.while_hidden && !shown.value) {
         screen.stale = true;
         return;
       }
