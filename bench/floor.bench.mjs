@@ -244,10 +244,14 @@ async function close_layers(page) {
   }
 }
 
-/** The number of elements matching `selector` once the screen has settled: what a list's last row is. */
+/** The number of shown elements matching `selector` once the screen has settled: what a list's last row is. */
 async function settled_count(page, selector) {
   await page.waitForTimeout(1500);
-  return page.locator(selector).count();
+  return page.evaluate(
+    (selector) =>
+      [...document.querySelectorAll(selector)].filter((element) => !element.closest("[hidden]")).length,
+    selector,
+  );
 }
 
 const limit_ms = 20_000;

@@ -151,8 +151,8 @@ export function painted(page, name) {
  * handler and rendering included. With `shows` (texts, as for page_probes) it
  * is the paint after one of them is in the page, for a screen that comes a
  * moment later; with `shows` as { selector, count }, the paint after that many
- * elements match (exactly that many with `exact`), for a screen that draws its
- * rows over several frames. The
+ * elements match outside a hidden part of the page (exactly that many with
+ * `exact`), for a screen that draws its rows over several frames. The
  * page must carry page_probes.
  */
 export async function tap_to_paint(page, target, shows) {
@@ -166,11 +166,15 @@ export async function tap_to_paint(page, target, shows) {
           const painted = () => bench.next_paint((time) => resolve(time - event.timeStamp));
           // Asked for before the app's own handler runs; the frame comes once it has.
           if (!texts) return painted();
+          // Only what is shown counts: a tab's screen stays in the page, hidden, while another is shown.
+          const shown = () =>
+            [...document.querySelectorAll(texts.selector)].filter((element) => !element.closest("[hidden]"))
+              .length;
           const done = Array.isArray(texts)
             ? () => bench.shows(texts)
             : texts.exact
-              ? () => document.querySelectorAll(texts.selector).length === texts.count
-              : () => document.querySelectorAll(texts.selector).length >= texts.count;
+              ? () => shown() === texts.count
+              : () => shown() >= texts.count;
           const observer = new MutationObserver(() => {
             if (!done()) return;
             observer.disconnect();

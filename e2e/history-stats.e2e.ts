@@ -88,13 +88,19 @@ test("fasting hours over 7 and 60 days; the chart's script is fetched only once 
     "05/140 Hours",
   ]);
   await expect(rows(page).locator(".stats-goal-mark")).toHaveCount(2);
+  // The chart follows once the rows are painted.
+  await settle(page);
   await expect.poll(() => chart_pixels(page, [0xf5, 0xb7, 0x2f])).toBeGreaterThan(200);
   expect(scripts.filter((path) => /chart/.test(path))).toHaveLength(1);
 
   await choose(page, "7 Days", "60 Days");
   await expect(page.locator(".stats-filter-range")).toHaveText("60 Days");
-  await expect(rows(page)).toHaveCount(60);
   await expect(page.locator(".stats-chart")).toHaveCount(0);
+  // Drawn as far as the screen shows: the 60th day is there once the list's end is scrolled to.
+  await expect(rows(page).first()).toHaveText("05/200 Hours");
+  await expect(rows(page).filter({ hasText: "03/22" })).toHaveCount(0);
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await expect(rows(page).last()).toHaveText("03/220 Hours");
   await expect(page.locator(".stats-options")).toHaveCount(0);
 });
 

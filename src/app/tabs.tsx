@@ -52,9 +52,11 @@ const mount_progress = screen("progress", () =>
 );
 const mount_my_stats = screen("stats", () =>
   Promise.all([import("../history/my-stats"), import("./edit-day"), import("./fast-log")]).then(
-    ([m, edit, fasts]) =>
-      () =>
-        m.mount_my_stats({ edit_day: edit.edit_day, ...fasts.fast_log_actions }),
+    ([m, edit, fasts]) => {
+      // The same actions at each showing: the screen kept from the last one is shown as it stands.
+      const actions = { edit_day: edit.edit_day, ...fasts.fast_log_actions };
+      return () => m.mount_my_stats(actions);
+    },
   ),
 );
 const mount_awards = screen("awards", () =>

@@ -1,9 +1,12 @@
 // The Awards screen: earned awards newest first, then a few of the locked ones.
-// It follows the earned awards; opening an award only hides the row's "NEW"
-// tag, and each showing of the tab shows the tags again.
-import { computed, type Signal, signal } from "@preact/signals";
+// It follows the earned awards, and is kept between showings while they stay;
+// opening an award only hides the row's "NEW" tag (only that row is drawn
+// again), and each showing of the tab shows the tags again.
+import { batch, computed, type Signal, signal } from "@preact/signals";
+import { Component, type ComponentChild } from "preact";
 import { ChevronRight } from "../components/icons";
 import { draw_screen } from "../shell/frame";
+import { app_part } from "../shell/instance";
 import { records } from "../shell/saved";
 import { type AwardDialogActions, award_modal, award_picture } from "./award-dialog";
 import { type AwardState, type ListedAward, listed_awards } from "./award-rules";
@@ -19,23 +22,36 @@ interface ItemProps {
   award: AwardState;
   actions: AwardDialogActions;
   opened: Opened;
+  /** Whether the row shows its "NEW" tag. */
+  fresh: boolean;
 }
 
-function AwardItem(props: ItemProps) {
-  const { item, award, opened } = props;
-  const fresh = !award.locked && award.read === false && !opened.value.has(item.id);
-  return (
-    <li>
-      <button type="button" class="award-row" onClick={() => award_details(item.id, props.actions, opened)}>
-        <img class="award-row-picture" src={award_picture(item, award)} width={80} height={80} alt="" />
-        <span class="award-row-title">
-          {item.title}
-          {fresh ? <span class="award-new">NEW</span> : null}
-        </span>
-        <ChevronRight class="award-row-chevron" size={22} aria-hidden={true} />
-      </button>
-    </li>
-  );
+class AwardItem extends Component<ItemProps> {
+  shouldComponentUpdate(next: ItemProps): boolean {
+    const held = this.props;
+    return (
+      next.item !== held.item ||
+      next.actions !== held.actions ||
+      next.opened !== held.opened ||
+      next.fresh !== held.fresh ||
+      award_picture(next.item, next.award) !== award_picture(held.item, held.award)
+    );
+  }
+
+  render({ item, award, actions, opened, fresh }: ItemProps) {
+    return (
+      <li>
+        <button type="button" class="award-row" onClick={() => award_details(item.id, actions, opened)}>
+          <img class="award-row-picture" src={award_picture(item, award)} width={80} height={80} alt="" />
+          <span class="award-row-title">
+            {item.title}
+            {fresh ? <span class="award-new">NEW</span> : null}
+          </span>
+          <ChevronRight class="award-row-chevron" size={22} aria-hidden={true} />
+        </button>
+      </li>
+    );
+  }
 }
 
 /** One list row, for a table row and its state; without `item` the row is found by the state's id. */
@@ -46,7 +62,9 @@ function award_item(
   opened: Opened,
 ) {
   const row = item ?? awards[award_id(award.id)];
-  return row ? <AwardItem key={row.id} item={row} award={award} actions={actions} opened={opened} /> : null;
+  if (!row) return null;
+  const fresh = !award.locked && award.read === false && !opened.value.has(row.id);
+  return <AwardItem key={row.id} item={row} award={award} actions={actions} opened={opened} fresh={fresh} />;
 }
 
 /** A row's action: marks the award read and opens its dialog, celebrating an award not seen yet. */
@@ -55,10 +73,15 @@ function award_details(awardid: string, actions: AwardDialogActions, opened: Ope
   if (index < 0) return;
   const item = awards[index];
   const award = get_awarded(item.id);
+  // The list is drawn again once, for the row's read mark and its tag, before the dialog opens.
+  let marked = false;
+  batch(() => {
+    marked = mark_award_read(item.id);
+    if (marked) opened.value = new Set([...opened.value, item.id]);
+  });
   // A mark the store refused has been told; the award is not opened over that.
-  if (!mark_award_read(item.id)) return;
+  if (!marked) return;
   award_modal(item, !award.locked && award.read === false, actions);
-  opened.value = new Set([...opened.value, item.id]);
 }
 
 function AwardsScreen(props: { list: ListedAward[]; actions: AwardDialogActions; opened: Opened }) {
@@ -70,12 +93,29 @@ function AwardsScreen(props: { list: ListedAward[]; actions: AwardDialogActions;
   );
 }
 
+/** The screen's list and its tags, kept between showings, and its drawing for the actions it was drawn with. */
+const shown = app_part("awards/screen", () => {
+  const opened: Opened = signal(new Set());
+  return {
+    opened,
+    listed: computed(() => listed_awards(awards, records.awarded)),
+    drawing: null as { actions: AwardDialogActions; draw: () => ComponentChild } | null,
+  };
+});
+
 /**
  * Shows the Awards screen, which then follows the earned awards; `actions` are
  * what an opened award's dialog leads to. Each showing shows the "NEW" tags again.
  */
 export function mount_awards(actions: AwardDialogActions): void {
-  const opened: Opened = signal(new Set());
-  const listed = computed(() => listed_awards(awards, records.awarded));
-  draw_screen("awards", () => <AwardsScreen list={listed.value} actions={actions} opened={opened} />);
+  const state = shown();
+  if (state.opened.peek().size > 0) state.opened.value = new Set();
+  if (state.drawing?.actions !== actions) {
+    const { listed, opened } = state;
+    state.drawing = {
+      actions,
+      draw: () => <AwardsScreen list={listed.value} actions={actions} opened={opened} />,
+    };
+  }
+  draw_screen("awards", state.drawing.draw);
 }

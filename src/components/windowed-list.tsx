@@ -3,13 +3,13 @@
 // list keeps its whole height, so the scroll bar and the page below it stay
 // where they would be; whatever scrolls it (the page, a layer's own box) is
 // followed through the document's scroll events.
-import type { ComponentChild } from "preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { type ComponentChild, Fragment } from "preact";
+import { useLayoutEffect, useReducer, useRef } from "preact/hooks";
 import { platform } from "../platform";
 import "./windowed-list.css";
 
-/** Rows drawn beyond each edge of the screen: a fast fling shows no gap before the next frame. */
-const overscan = 8;
+/** Rows drawn beyond each edge of the screen: a fling shows no gap before the next frame, and a tap draws few more than it shows. */
+const overscan = 4;
 
 /** The rows `[from, to)` that a list whose top is `top` pixels below the screen's top shows. */
 export function rows_in_view(
@@ -23,11 +23,18 @@ export function rows_in_view(
   return [from, clamp(Math.ceil((screen_height - top) / row_height) + overscan, from)];
 }
 
+/** Where a row stands in the list: its root element takes this class and style. */
+export interface RowPlace {
+  class: string;
+  style: { top: string; height: string };
+}
+
 export interface WindowedListProps {
   count: number;
   /** Every row's height in CSS pixels; the rows' CSS gives them this height. */
   row_height: number;
-  row: (index: number) => ComponentChild;
+  /** The row at `index`, one element placed at `place`. */
+  row: (index: number, place: RowPlace) => ComponentChild;
   /** A stable key of the row at `index`. */
   row_key: (index: number) => string | number;
   class?: string;
@@ -37,33 +44,49 @@ export function WindowedList(props: WindowedListProps) {
   const { count, row_height } = props;
   const box = useRef<HTMLDivElement>(null);
   const screen_height = () => platform().screen.viewport().height;
-  const [range, set_range] = useState<[number, number]>(() =>
-    rows_in_view(count, row_height, 0, screen_height()),
-  );
+  /** The list's top as last measured: the screen's top until the list is first laid out. */
+  const top = useRef(0);
+  const held = useRef<{ count: number; range: [number, number] } | null>(null);
+  const [, redraw] = useReducer((drawn: number) => drawn + 1, 0);
+  // A new count is drawn from where the list last stood, in the tap's own frame and without a
+  // layout read: from the screen's top down when the list began on screen, a superset of its rows.
+  if (held.current?.count !== count)
+    held.current = {
+      count,
+      range: rows_in_view(count, row_height, Math.min(top.current, 0), screen_height()),
+    };
+  const range = held.current.range;
 
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
     const follow = () => {
-      const next = rows_in_view(count, row_height, element.getBoundingClientRect().top, screen_height());
-      set_range((held) => (held[0] === next[0] && held[1] === next[1] ? held : next));
+      top.current = element.getBoundingClientRect().top;
+      const next = rows_in_view(count, row_height, top.current, screen_height());
+      const shown = held.current;
+      if (!shown || (next[0] >= shown.range[0] && next[1] <= shown.range[1])) return;
+      shown.range = next;
+      redraw(undefined);
     };
-    follow();
+    // Measured at the next frame, where the page is laid out for its paint anyway.
+    const frame = requestAnimationFrame(follow);
     const document = element.ownerDocument;
     document.addEventListener("scroll", follow, { capture: true, passive: true });
-    return () => document.removeEventListener("scroll", follow, { capture: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener("scroll", follow, { capture: true });
+    };
   }, [count, row_height]);
 
   const rows: ComponentChild[] = [];
   for (let i = range[0]; i < Math.min(range[1], count); i += 1)
     rows.push(
-      <div
-        key={props.row_key(i)}
-        class="windowed-row"
-        style={{ top: `${i * row_height}px`, height: `${row_height}px` }}
-      >
-        {props.row(i)}
-      </div>,
+      <Fragment key={props.row_key(i)}>
+        {props.row(i, {
+          class: "windowed-row",
+          style: { top: `${i * row_height}px`, height: `${row_height}px` },
+        })}
+      </Fragment>,
     );
   return (
     <div

@@ -21,12 +21,30 @@ export function chart_colours(canvas: HTMLCanvasElement): ChartColours {
   return { line: token("--category"), axis: token("--chart-axis"), grid: token("--chart-grid") };
 }
 
-/** Draws the chart on `canvas` in the look's colours; the caller destroys it when the canvas goes. */
-export function draw_chart(
+export interface DrawnChart {
+  canvas: HTMLCanvasElement;
+  destroy(): void;
+}
+
+/**
+ * Draws the chart on `canvas` in the look's colours: into the chart drawn there
+ * before when there is one, which keeps Chart.js from setting itself up again.
+ * The caller destroys it when the canvas goes. Null for a surface that cannot
+ * draw (no 2-D context): it shows no chart rather than failing.
+ */
+export function show_chart(
   canvas: HTMLCanvasElement,
+  before: DrawnChart | null,
   config: (colours: ChartColours) => ChartConfiguration<"line", Array<number | null>, string>,
-): { destroy(): void } | null {
-  // A surface that cannot draw (no 2-D context) shows no chart rather than failing.
+): DrawnChart | null {
+  const made = config(chart_colours(canvas));
+  if (before instanceof Chart && before.canvas === canvas) {
+    before.data = made.data;
+    before.options = made.options ?? {};
+    before.update();
+    return before;
+  }
+  before?.destroy();
   if (!canvas.getContext("2d")) return null;
-  return new Chart(canvas, config(chart_colours(canvas)));
+  return new Chart(canvas, made);
 }

@@ -6,7 +6,7 @@
 import { useComputed } from "@preact/signals";
 import { useState } from "preact/hooks";
 import { ChevronLeft, Download, Plus } from "../components/icons";
-import { Mark, MarkSymbol, WindowedList } from "../components/windowed-list";
+import { Mark, MarkSymbol, type RowPlace, WindowedList } from "../components/windowed-list";
 import { platform } from "../platform";
 import { note_answer } from "../shell/answers";
 import { clear_layer, draw_layer } from "../shell/drawn-layers";
@@ -90,17 +90,30 @@ function FastList({ actions }: { actions: FastListActions }) {
           count={list.length}
           row_height={row_height}
           row_key={(i) => list[i].id}
-          row={(i) => <FastRowButton fast={list[i]} actions={actions} />}
+          row={(i, place) => <FastRowButton fast={list[i]} actions={actions} place={place} />}
         />
       </div>
     </div>
   );
 }
 
-function FastRowButton({ fast, actions }: { fast: LoggedFast; actions: FastListActions }) {
+function FastRowButton({
+  fast,
+  actions,
+  place,
+}: {
+  fast: LoggedFast;
+  actions: FastListActions;
+  place: RowPlace;
+}) {
   const row = fast_row(fast);
   return (
-    <button type="button" class="fast-row" onClick={() => open_fast_sheet(actions, fast)}>
+    <button
+      type="button"
+      class={`fast-row ${place.class}`}
+      style={place.style}
+      onClick={() => open_fast_sheet(actions, fast)}
+    >
       <span class="fast-row-main">
         <span class="fast-row-day">{row.day}</span>
         <span class="fast-row-times">{row.times}</span>

@@ -1,16 +1,22 @@
 // The My Stats screen: category and range buttons over the chart, then the list
-// of days, newest first. Drawn from its view of the records, which it follows,
-// and worked out afresh at every showing; the chart is drawn anew each time.
+// of days, newest first, drawn as far as the screen shows. Drawn from its view
+// of the records, which it follows and which is kept while nothing it is made
+// from has changed (the records, the category, the range, the day); the chart
+// follows a new view once the rows are painted.
 import { batch, computed, signal } from "@preact/signals";
+import { Component, type ComponentChild } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { ArrowDown, ChevronDown, Filter, ListChecks } from "../components/icons";
-import { Mark, MarkSymbol, WindowedList } from "../components/windowed-list";
+import { Mark, MarkSymbol, type RowPlace, WindowedList } from "../components/windowed-list";
 import { platform } from "../platform";
-import { after_paint } from "../shell/after-paint";
+import { after_paint, type Slice } from "../shell/after-paint";
 import { clear_layer, draw_layer } from "../shell/drawn-layers";
 import { content_area, draw_screen } from "../shell/frame";
 import { app_part } from "../shell/instance";
 import { close_layer, is_layer_open, open_layer } from "../shell/layers";
+import { now } from "../shell/time";
+import type { DrawnChart } from "./chart";
+import { day_key_of } from "./day-index";
 import { type FastListActions, open_fast_list } from "./fast-list";
 import {
   filter_days,
@@ -36,26 +42,6 @@ export interface MyStatsActions extends FastListActions {
   edit_day: (datetime: string, category: Category) => Promise<void>;
 }
 
-// More rows than a tall phone shows at once; a longer range draws these in the
-// tap's own frame and the rest of its rows just after that frame is painted.
-const first_rows = 30;
-
-/** How many of the view's rows are drawn: all of them, or the first ones until the next paint. */
-const drawn = app_part("history/my-stats-rows", () => signal(Number.POSITIVE_INFINITY));
-
-function draw_first_rows_first(): void {
-  const rows = drawn();
-  rows.value = first_rows;
-  after_paint([
-    () => {
-      rows.value = Number.POSITIVE_INFINITY;
-      return true;
-    },
-  ]);
-}
-
-/** Longer lists draw only the rows on screen; shorter ones are drawn whole. */
-const windowed_from = 100;
 /** A day row's height in CSS pixels; the rows' CSS holds them to it. */
 const day_row_height = 52;
 const goal_mark_symbol = "stats-goal-mark";
@@ -135,77 +121,118 @@ export function change_filter(actions: MyStatsActions): void {
   );
 }
 
+// The screen changes before the list closes: the focus going back lays the page out once, with its new rows.
 export function update_category(category: Category, actions: MyStatsActions): void {
   if (!options_open()) return;
+  mount_my_stats(actions, category);
   close_options();
-  batch(() => {
-    draw_first_rows_first();
-    mount_my_stats(actions, category);
-  });
 }
 
 export function update_filter(days: number, category: Category, actions: MyStatsActions): void {
   if (!options_open()) return;
-  close_options();
   batch(() => {
-    draw_first_rows_first();
     set_filter_days(days);
     mount_my_stats(actions, category);
   });
+  close_options();
 }
 
-/** The chart, drawn anew into its canvas for every new view and destroyed with the canvas. */
+/**
+ * The chart, drawn into its canvas for each new view once the rows are painted
+ * (Chart.js takes longer than a frame on a slow phone), and destroyed with the canvas.
+ */
 function ChartCanvas({ view }: { view: MyStatsView }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const drawn = useRef<DrawnChart | null>(null);
   useLayoutEffect(() => {
     const surface = canvas.current;
     const chart = view.chart;
     if (!surface || !chart) return;
-    let drawn: { destroy(): void } | null = null;
     let gone = false;
-    void import("./chart").then((module) => {
-      if (!gone) drawn = module.draw_chart(surface, (colours) => chart_config(view.category, chart, colours));
-    });
+    let module: typeof import("./chart") | null = null;
+    const draw: Slice = () => {
+      if (gone) return true;
+      if (!module)
+        return import("./chart").then((loaded) => {
+          module = loaded;
+        });
+      drawn.current = module.show_chart(surface, drawn.current, (colours) =>
+        chart_config(view.category, chart, colours),
+      );
+      return true;
+    };
+    after_paint([draw]);
     return () => {
       gone = true;
-      drawn?.destroy();
     };
   }, [view]);
+  useLayoutEffect(
+    () => () => {
+      const chart = drawn.current;
+      drawn.current = null;
+      // Taken down once the screen without it is painted.
+      if (chart)
+        after_paint([
+          () => {
+            chart.destroy();
+            return true;
+          },
+        ]);
+    },
+    [],
+  );
   return <canvas ref={canvas} aria-label={`${category_names[view.category]} chart`} role="img" />;
 }
 
-function DayRow({
-  row,
-  category,
-  actions,
-}: {
+interface DayRowProps {
   row: ArchiveRow;
   category: Category;
   actions: MyStatsActions;
-}) {
-  return (
-    <button type="button" class="stats-row" onClick={() => void actions.edit_day(row.datetime, category)}>
-      <span class="stats-row-label">{row.label}</span>
-      <span class="stats-row-value">
-        {row.goal_mark ? (
-          <Mark symbol={goal_mark_symbol} class="stats-goal-mark" label="Goal reached" />
-        ) : null}
-        {row.value}
-      </span>
-    </button>
-  );
+  place: RowPlace;
+}
+
+/** A day's row; a new view that shows the day as it was (a longer range, a record of another day) leaves it be. */
+class DayRow extends Component<DayRowProps> {
+  shouldComponentUpdate(next: DayRowProps): boolean {
+    const held = this.props;
+    return (
+      next.category !== held.category ||
+      next.actions !== held.actions ||
+      next.row.label !== held.row.label ||
+      next.row.value !== held.row.value ||
+      next.row.goal_mark !== held.row.goal_mark ||
+      next.row.datetime !== held.row.datetime ||
+      next.place.style.top !== held.place.style.top
+    );
+  }
+
+  render({ row, category, actions, place }: DayRowProps) {
+    return (
+      <button
+        type="button"
+        class={`stats-row ${place.class}`}
+        style={place.style}
+        onClick={() => void actions.edit_day(row.datetime, category)}
+      >
+        <span class="stats-row-label">{row.label}</span>
+        <span class="stats-row-value">
+          {row.goal_mark ? (
+            <Mark symbol={goal_mark_symbol} class="stats-goal-mark" label="Goal reached" />
+          ) : null}
+          {row.value}
+        </span>
+      </button>
+    );
+  }
 }
 
 function MyStatsScreen({
   view,
   days,
-  rows,
   actions,
 }: {
   view: MyStatsView;
   days: number;
-  /** How many of the view's rows to draw. */
-  rows: number;
   actions: MyStatsActions;
 }) {
   const category = view.category;
@@ -249,34 +276,45 @@ function MyStatsScreen({
           )}
         </div>
         <MarkSymbol id={goal_mark_symbol} />
-        {view.rows.length > windowed_from ? (
-          <WindowedList
-            count={Math.min(rows, view.rows.length)}
-            row_height={day_row_height}
-            row_key={(i) => view.rows[i].days_back}
-            row={(i) => <DayRow row={view.rows[i]} category={category} actions={actions} />}
-          />
-        ) : (
-          // Keyed by the day, so a new range or category changes the rows in place.
-          view.rows
-            .slice(0, rows)
-            .map((row) => <DayRow key={row.days_back} row={row} category={category} actions={actions} />)
-        )}
+        {/* Keyed by the day, so a new range or category changes the rows in place. */}
+        <WindowedList
+          count={view.row_count}
+          row_height={day_row_height}
+          row_key={(i) => view.row(i).days_back}
+          row={(i, place) => <DayRow row={view.row(i)} category={category} actions={actions} place={place} />}
+        />
       </div>
     </div>
   );
 }
 
+/** The screen's view, kept while the records, the category, the range and the day stay; and its drawing. */
+const shown_view = app_part("history/my-stats-view", () => {
+  const day = signal(day_key_of(now()));
+  return {
+    day,
+    view: computed(() => {
+      day.value;
+      return my_stats_view(stats_category().value, filter_days().value);
+    }),
+    drawing: null as { actions: MyStatsActions; draw: () => ComponentChild } | null,
+  };
+});
+
 /** Shows My Stats for `category`, or for the category shown last when none is given (a tab's own mount). */
 export function mount_my_stats(actions: MyStatsActions, category?: Category): void {
-  set_stats_category(shown_category(category));
-  // Worked out afresh at every showing, then kept while only the drawn rows change.
-  const view = computed(() => my_stats_view(stats_category().value, filter_days().value));
-  draw_screen(
-    "stats",
-    () => (
-      <MyStatsScreen view={view.value} days={filter_days().value} rows={drawn().value} actions={actions} />
-    ),
-    { into: () => hosts().screen },
-  );
+  const state = shown_view();
+  batch(() => {
+    set_stats_category(shown_category(category));
+    // A showing on a new day lists back from that day.
+    state.day.value = day_key_of(now());
+  });
+  if (state.drawing?.actions !== actions) {
+    const view = state.view;
+    state.drawing = {
+      actions,
+      draw: () => <MyStatsScreen view={view.value} days={filter_days().value} actions={actions} />,
+    };
+  }
+  draw_screen("stats", state.drawing.draw, { into: () => hosts().screen });
 }

@@ -98,11 +98,16 @@ export function get_archive_item(days_back: number, category: Category = "archiv
   return category === "weight" ? weight_entry(days_back, at) : fasting_entry(days_back, at);
 }
 
+/** Whether the days of `category` carry goal marks at all: fasting days only once a plan is set. */
+export function goal_marks_shown(category: Category = "archive"): boolean {
+  if (category === "weight") return true;
+  const goal = records.settings.goal;
+  return goal !== undefined && goal !== 0 && !Number.isNaN(goal);
+}
+
 /** Whether a day's value carries the goal mark. */
 export function count_check(entry: DayEntry, category: Category = "archive"): boolean {
-  if (category === "weight") return entry.goal === true;
-  const goal = records.settings.goal;
-  return records.settings.goal !== undefined && goal !== 0 && !Number.isNaN(goal) && entry.goal === true;
+  return entry.goal === true && goal_marks_shown(category);
 }
 
 /** The earliest weighing's time; now when nothing is logged yet. */

@@ -11,6 +11,11 @@ vi.mock("../awards/awards", () => ({
   start_up_pass: vi.fn(),
 }));
 
+// Chart.js draws nothing here; what matters is when the screen asks for a chart and into which.
+vi.mock("./chart", () => ({
+  show_chart: vi.fn((canvas: HTMLCanvasElement, before: unknown) => before ?? { canvas, destroy: vi.fn() }),
+}));
+
 afterEach(() => vi.useRealTimers());
 
 // Thursday 20 May 2021, 3:40pm in Sydney.
@@ -133,7 +138,7 @@ describe("the listed days", () => {
 });
 
 describe("the option lists", () => {
-  test("a new range or category changes the rows in place, the first screenful in the tap's frame and the rest after it", async () => {
+  test("a new range or category changes the rows in place, its screenful drawn in the tap itself", async () => {
     const archive = [{ count: 18, date: midnight("19"), goal: true }];
     const { rows } = await open_stats({ archive });
     const choose = (button: string, label: string) => {
@@ -144,19 +149,58 @@ describe("the option lists", () => {
     };
     const rows_before = rows();
     const first_row = document.querySelector(".stats-row");
+    const measured = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect");
     choose(".stats-filter-range", "100 Days");
+    // The fake screen is 844 pixels tall: its rows and a few beyond, before any timer runs,
+    // and without a layout read in the tap; the list is measured at the next frame.
     expect(rows().slice(0, 7)).toEqual(rows_before);
-    expect(rows()).toHaveLength(30);
+    expect(rows()).toHaveLength(21);
+    expect(measured).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(measured).toHaveBeenCalled();
+    measured.mockRestore();
     expect(document.querySelector(".stats-row")).toBe(first_row);
-    await vi.advanceTimersByTimeAsync(50);
-    expect(rows()).toHaveLength(100);
-    expect(rows()[99]).toBe("02/100 Hours");
-
     choose(".stats-filter", "Weight Loss Progress");
-    await vi.advanceTimersByTimeAsync(50);
-    expect(rows()).toHaveLength(100);
+    expect(rows()).toHaveLength(21);
     expect(document.querySelector(".stats-row")).toBe(first_row);
     expect(rows()[0]).toBe("05/20-");
+
+    const list = document.querySelector<HTMLElement>(".windowed-list");
+    expect(list?.style.height).toBe(`${100 * 52}px`);
+    if (!list) throw new Error("no list");
+    list.getBoundingClientRect = () => ({ top: -(100 * 52 - 400) }) as DOMRect;
+    document.dispatchEvent(new Event("scroll"));
+    await vi.advanceTimersByTimeAsync(20);
+    expect(rows().at(-1)).toBe("02/10-");
+  });
+
+  test("the chart follows the rows once they are painted, is drawn again only for a new view, into the same chart", async () => {
+    const { show_chart } = vi.mocked(await import("./chart"));
+    show_chart.mockClear();
+    const { nav } = await open_stats({ archive: [{ count: 18, date: midnight("19"), goal: true }] });
+    expect(show_chart).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(show_chart).toHaveBeenCalledTimes(1);
+    const [canvas, before] = show_chart.mock.calls[0];
+    expect(before).toBeNull();
+    const drawn = show_chart.mock.results[0].value;
+
+    // Shown again with nothing changed: the chart drawn before stays as it is.
+    nav.show_tab("timer");
+    nav.show_tab("stats");
+    await vi.advanceTimersByTimeAsync(50);
+    expect(show_chart).toHaveBeenCalledTimes(1);
+
+    document.querySelector<HTMLElement>(".stats-filter-range")?.click();
+    [...document.querySelectorAll<HTMLElement>(".stats-option")]
+      .find((o) => o.textContent === "14 Days")
+      ?.click();
+    expect(show_chart).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(show_chart).toHaveBeenCalledTimes(2);
+    expect(show_chart.mock.calls[1].slice(0, 2)).toEqual([canvas, drawn]);
+    const config = show_chart.mock.calls[1][2]({ line: "#f5b72f", axis: "#000", grid: "#eee" });
+    expect(config.data.labels).toHaveLength(14);
   });
 
   test("365 days draw the rows on screen, each mark from one shared drawing, and the rest as the list scrolls", async () => {

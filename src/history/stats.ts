@@ -19,7 +19,14 @@ import { hours_message, type Reading, read_hours, read_weight } from "./bounds";
 import { day_index, day_key_of, day_number_of, record_day_key } from "./day-index";
 import { unit_text, weight_loss } from "./figures";
 import { set_stats_category, stats_category } from "./my-stats-state";
-import { type Category, count_check, get_archive_item, short_day_label, to_decimal } from "./queries";
+import {
+  type Category,
+  type DayEntry,
+  get_archive_item,
+  goal_marks_shown,
+  short_day_label,
+  to_decimal,
+} from "./queries";
 import { at_goal_weight, update_weight } from "./weight";
 
 export interface ArchiveRow {
@@ -40,7 +47,12 @@ export interface MyStatsView {
   heading_right: string | null;
   /** Whether the heading figure is a weight loss, shown with a down arrow. */
   heading_loss: boolean;
-  rows: ArchiveRow[];
+  /** How many days are listed. */
+  row_count: number;
+  /** The row `index` places down the list (0 the newest), written out the first time it is asked for. */
+  row: (index: number) => ArchiveRow;
+  /** Every row; a screen asks only for those it draws. */
+  readonly rows: ArchiveRow[];
   /** Labels and values, newest first; null for ranges over 30 days. */
   chart: { labels: string[]; values: Array<number | null> } | null;
 }
@@ -68,31 +80,35 @@ export function my_stats_view(
   const unit = unit_text(records.settings.weight.measurement);
   const at = now();
   const from = first_day(category);
-  const rows: ArchiveRow[] = [];
   const with_chart = filter_days <= 30;
-  const labels: string[] = [];
-  const values: Array<number | null> = [];
+  const marks = goal_marks_shown(category);
+  // Every day is looked up now, for the total and the chart; a row's texts wait until it is drawn.
+  const entries: DayEntry[] = [];
   let total = 0;
   for (let i = from; i < from + filter_days; i += 1) {
     const entry = lookup(i, category);
-    const day = add_calendar_days(at, -i);
-    const label = short_day_label(day);
-    if (with_chart) {
-      labels.push(label);
-      values.push(entry.count ?? null);
-    }
+    entries.push(entry);
+    if (category === "archive") total += entry.count ?? 0;
+  }
+  const written: ArchiveRow[] = [];
+  const row = (index: number): ArchiveRow => {
+    const held = written[index];
+    if (held) return held;
+    const entry = entries[index];
+    const day = add_calendar_days(at, -(from + index));
     let value = "-";
     if (entry.count !== undefined)
       value = category === "archive" ? `${entry.count} ${hours}` : `${to_decimal(entry.count)} ${unit}`;
-    rows.push({
-      days_back: i,
-      label,
+    const made = {
+      days_back: from + index,
+      label: short_day_label(day),
       datetime: to_datetime_text(day),
       value,
-      goal_mark: count_check(entry, category),
-    });
-    if (category === "archive") total += entry.count ?? 0;
-  }
+      goal_mark: marks && entry.goal === true,
+    };
+    written[index] = made;
+    return made;
+  };
   const loss =
     category === "weight" ? weight_loss(records.settings.weight.start, lookup(0, "weight").count) : null;
   return {
@@ -101,8 +117,17 @@ export function my_stats_view(
     heading_right:
       category === "archive" ? `${total} ${hours}` : loss === null ? null : `${to_decimal(loss)} ${unit}`,
     heading_loss: loss !== null,
-    rows,
-    chart: with_chart ? { labels, values } : null,
+    row_count: entries.length,
+    row,
+    get rows() {
+      return entries.map((_, index) => row(index));
+    },
+    chart: with_chart
+      ? {
+          labels: entries.map((_, index) => row(index).label),
+          values: entries.map((entry) => entry.count ?? null),
+        }
+      : null,
   };
 }
 

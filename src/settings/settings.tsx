@@ -3,6 +3,7 @@
 // A tap runs the row's change or opens its outside page, and the rows are
 // worked out again.
 import type { ReadonlySignal } from "@preact/signals";
+import { Component } from "preact";
 import { ChevronRight } from "../components/icons";
 import { show_disclaimer } from "../components/info-box";
 import { config } from "../config";
@@ -227,30 +228,44 @@ async function settings_click(item: SettingsRow, actions: SettingsActions): Prom
   mount_settings(actions);
 }
 
-function RowBody({ item }: { item: SettingsRow }) {
-  const shows_value = !item.toggle && typeof item.value === "string" && item.value !== "";
-  return (
-    <>
-      {item.icon_location ? (
-        <img class="settings-icon" src={item.icon_location} alt="" width={28} height={28} />
-      ) : null}
-      <span class="settings-name">{item.name}</span>
-      {item.toggle ? (
-        <span
-          class={`settings-switch${item.value === true ? " settings-switch-on" : ""}`}
-          aria-hidden="true"
-        />
-      ) : null}
-      {shows_value ? (
-        <span class="settings-value">
-          {item.value_title ? `${item.value} ${item.value_title}` : item.value}
-        </span>
-      ) : null}
-      {!item.toggle && !shows_value ? (
-        <ChevronRight class="settings-chevron" size={18} aria-hidden="true" />
-      ) : null}
-    </>
-  );
+/** A row's look; a new drawing of the screen leaves a row that shows the same as it was. */
+class RowBody extends Component<{ item: SettingsRow }> {
+  shouldComponentUpdate(next: { item: SettingsRow }): boolean {
+    const [a, b] = [this.props.item, next.item];
+    return (
+      a.name !== b.name ||
+      a.value !== b.value ||
+      a.value_title !== b.value_title ||
+      a.toggle !== b.toggle ||
+      a.icon_location !== b.icon_location
+    );
+  }
+
+  render({ item }: { item: SettingsRow }) {
+    const shows_value = !item.toggle && typeof item.value === "string" && item.value !== "";
+    return (
+      <>
+        {item.icon_location ? (
+          <img class="settings-icon" src={item.icon_location} alt="" width={28} height={28} />
+        ) : null}
+        <span class="settings-name">{item.name}</span>
+        {item.toggle ? (
+          <span
+            class={`settings-switch${item.value === true ? " settings-switch-on" : ""}`}
+            aria-hidden="true"
+          />
+        ) : null}
+        {shows_value ? (
+          <span class="settings-value">
+            {item.value_title ? `${item.value} ${item.value_title}` : item.value}
+          </span>
+        ) : null}
+        {!item.toggle && !shows_value ? (
+          <ChevronRight class="settings-chevron" size={18} aria-hidden="true" />
+        ) : null}
+      </>
+    );
+  }
 }
 
 function SettingsScreen({ groups, actions }: { groups: SettingsGroup[]; actions: SettingsActions }) {

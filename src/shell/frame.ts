@@ -1,7 +1,7 @@
 // The fixed frame of the screen: the title bar, the tab bar's element, one
 // content area per tab and the dialog layer's root, plus which tab is current.
 // The tab list itself, and switching between tabs, live in nav.tsx.
-import { batch, effect, type Signal, signal, untracked } from "@preact/signals";
+import { batch, computed, effect, type Signal, signal, untracked } from "@preact/signals";
 import type { ComponentChild } from "preact";
 import { platform } from "../platform";
 import { app_part, type Instance, on_stop } from "./instance";
@@ -36,6 +36,8 @@ interface Bars {
 interface Drawn {
   tree: Signal<ComponentChild>;
   draw?: Signal<() => ComponentChild>;
+  /** Whether the screen follows its changes: from its drawing as its tab is shown until another tab is. */
+  shown?: Signal<boolean>;
   options: DrawOptions;
   stale: boolean;
   paint: () => void;
@@ -126,34 +128,52 @@ interface DrawOptions {
  * Draws a tab's screen into its content area from `draw`, now and again each
  * time a signal that `draw` reads changes; a later call draws from its own
  * `draw` instead (a loaded screen after its loading state, new actions). A
- * change while another tab is shown is drawn when this tab is shown again, so a
- * hidden screen costs nothing (unless `while_hidden`: the Timer, the screen
- * every flow comes back to, is kept current).
+ * change while another tab is shown is worked out and drawn when this tab is
+ * shown again, so a hidden screen costs nothing (unless `while_hidden`: the
+ * Timer, the screen every flow comes back to, is kept current).
  * `into` gives the element inside the area to draw into; `after_paint` runs
  * after every drawing (a chart to draw into the new canvas).
  */
 export function draw_screen(id: TabId, draw: () => ComponentChild, options: DrawOptions = {}): void {
   const screen = drawn_screen(id);
   screen.options = options;
-  if (screen.draw) {
-    if (screen.draw.peek() !== draw) screen.draw.value = draw;
+  const current = current_tab_id() === id;
+  if (screen.draw && screen.shown) {
+    const { draw: drawing, shown } = screen;
+    // One drawing for a new `draw` and the showing together.
+    batch(() => {
+      if (drawing.peek() !== draw) drawing.value = draw;
+      if (current) shown.value = true;
+    });
     if (screen.stale) screen.paint();
     return;
   }
-  let tree: ComponentChild = null;
   const drawing = signal(draw);
+  const shown = signal(current);
+  // Worked out only when asked for: a hidden screen follows no change until it is drawn again.
+  const tree = computed(() => drawing.value());
   screen.draw = drawing;
+  screen.shown = shown;
   screen.stale = true;
   screen.paint = () => {
     screen.stale = false;
-    screen.tree.value = tree;
+    screen.tree.value = tree.value;
   };
   on_stop(
     effect(() => {
-      tree = drawing.value();
-      screen.stale = true;
+      if (current_tab_id() !== id) shown.value = false;
+    }),
+  );
+  on_stop(
+    effect(() => {
+      if (!screen.options.while_hidden && !shown.value) {
+        screen.stale = true;
+        return;
+      }
+      const drawn = tree.value;
       untracked(() => {
-        if (screen.options.while_hidden || current_tab_id() === id) screen.paint();
+        screen.stale = false;
+        screen.tree.value = drawn;
       });
     }),
   );

@@ -84,8 +84,12 @@ function tab_stops(host: HTMLElement): HTMLElement[] {
   );
 }
 
+// A layer's focus comes and goes without scrolling the page: the layer stands over it, and the
+// control it goes back to was under the finger. So the tap that moves it waits for no layout.
+const in_place: FocusOptions = { preventScroll: true };
+
 function focus_into(layer: Layer): void {
-  (layer.focus?.() ?? tab_stops(layer.host)[0] ?? layer.host).focus();
+  (layer.focus?.() ?? tab_stops(layer.host)[0] ?? layer.host).focus(in_place);
 }
 
 /**
@@ -103,12 +107,12 @@ function note_input(kind: "key" | "pointer"): void {
 function focus_back(back: HTMLElement | null): void {
   const can_take = () => back?.isConnected && !back.closest("[inert]");
   if (!back || !can_take()) return;
-  back.focus();
+  back.focus(in_place);
   if (document.activeElement === back) return;
   // The flow that closed the layer shows the screen again before it returns.
   queueMicrotask(() => {
     const lost = document.activeElement === null || document.activeElement === document.body;
-    if (lost && can_take()) back.focus();
+    if (lost && can_take()) back.focus(in_place);
   });
 }
 

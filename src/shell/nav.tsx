@@ -3,7 +3,7 @@
 // (mount_nav), so the base imports no screen. A tab's show operation runs each
 // time it is chosen; its screen follows the records in between.
 import { type ReadonlySignal, signal } from "@preact/signals";
-import type { FunctionComponent } from "preact";
+import { Component, type FunctionComponent } from "preact";
 import {
   content_area,
   scroll_to_top,
@@ -78,6 +78,64 @@ function move_focus(event: KeyboardEvent): void {
   items[to].focus();
 }
 
+interface TabButtonProps {
+  tab: Tab;
+  at: number;
+  width: string;
+  selected: boolean;
+  /** One stop in the tab order for the whole bar, on the current tab. */
+  stop: boolean;
+  /** The badge's count, read by the bar so that a new count reaches this tab. */
+  badge: number;
+}
+
+/** One tab; drawn again only when what it shows changes, so a switch redraws the two tabs it concerns. */
+class TabButton extends Component<TabButtonProps> {
+  shouldComponentUpdate(next: TabButtonProps): boolean {
+    const held = this.props;
+    return (
+      next.tab !== held.tab ||
+      next.at !== held.at ||
+      next.width !== held.width ||
+      next.selected !== held.selected ||
+      next.stop !== held.stop ||
+      next.badge !== held.badge
+    );
+  }
+
+  render({ tab, at, width, selected, stop, badge }: TabButtonProps) {
+    const Icon = tab.icon;
+    return (
+      <button
+        type="button"
+        id={`tab-${tab.id}`}
+        role="tab"
+        class={`tab-item${selected ? " tab-current" : ""}`}
+        style={{ width }}
+        aria-selected={selected}
+        aria-controls={`${tab.id}-container`}
+        tabIndex={stop ? 0 : -1}
+        onClick={() => {
+          scroll_to_top();
+          choose_tab_at(at);
+        }}
+      >
+        <Icon size={24} aria-hidden={true} />
+        <span class="tab-label">
+          <span class="tab-name">{tab.name}</span>
+          {/* Named from its content (the name, then ", 2 new"), so the name holds the visible label. */}
+          {badge ? <span class="tab-name-extra">, {badge} new</span> : null}
+        </span>
+        {badge ? (
+          <span class="tab-badge" aria-hidden="true">
+            {badge}
+          </span>
+        ) : null}
+      </button>
+    );
+  }
+}
+
 /** The tab bar's items, as the tabs were last drawn. */
 export function TabItems() {
   const { tabs, current } = nav(use_instance()).drawn.value;
@@ -85,41 +143,17 @@ export function TabItems() {
   const width = `${Math.ceil(100 / tabs.length)}%`;
   return (
     <div class="tab-list" role="tablist" aria-label="Tabs" onKeyDown={move_focus}>
-      {tabs.map((tab, i) => {
-        const Icon = tab.icon;
-        const badge = tab.notification?.value ?? 0;
-        const selected = i === current;
-        return (
-          <button
-            type="button"
-            key={tab.id}
-            id={`tab-${tab.id}`}
-            role="tab"
-            class={`tab-item${selected ? " tab-current" : ""}`}
-            style={{ width }}
-            aria-selected={selected}
-            aria-controls={`${tab.id}-container`}
-            // One stop in the tab order for the whole bar, on the current tab.
-            tabIndex={selected || (current === -1 && i === 0) ? 0 : -1}
-            onClick={() => {
-              scroll_to_top();
-              choose_tab_at(i);
-            }}
-          >
-            <Icon size={24} aria-hidden={true} />
-            <span class="tab-label">
-              <span class="tab-name">{tab.name}</span>
-              {/* Named from its content (the name, then ", 2 new"), so the name holds the visible label. */}
-              {badge ? <span class="tab-name-extra">, {badge} new</span> : null}
-            </span>
-            {badge ? (
-              <span class="tab-badge" aria-hidden="true">
-                {badge}
-              </span>
-            ) : null}
-          </button>
-        );
-      })}
+      {tabs.map((tab, i) => (
+        <TabButton
+          key={tab.id}
+          tab={tab}
+          at={i}
+          width={width}
+          selected={i === current}
+          stop={i === current || (current === -1 && i === 0)}
+          badge={tab.notification?.value ?? 0}
+        />
+      ))}
     </div>
   );
 }
