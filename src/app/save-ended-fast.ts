@@ -12,6 +12,7 @@ import { fast_day, met_plan } from "../shell/day-records";
 import { show_tab_bar } from "../shell/frame";
 import { later, with_later } from "../shell/later";
 import { show_tab } from "../shell/nav";
+import { after_next_paint } from "../shell/next-paint";
 import { default_active_fasting, type LoggedFast, type Records } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { format_day_key, now, parse_datetime, written_day_key } from "../shell/time";
@@ -86,8 +87,11 @@ export function save_ended_fast(): void {
     void platform().dialogs.alert(nothing_saved_line);
     return;
   }
-  with_later(after_save, ([rating, announce]) => {
-    if (credit === "goal reached") rating.rate_after_goal(announce.award_waiting);
-    announce.announce_awards_for_hours(credit === "goal reached");
-  });
+  // The awards it earns are worked out and celebrated once Progress is painted.
+  after_next_paint(() =>
+    with_later(after_save, ([rating, announce]) => {
+      if (credit === "goal reached") rating.rate_after_goal(announce.award_waiting);
+      announce.announce_awards_for_hours(credit === "goal reached");
+    }),
+  );
 }
