@@ -21,6 +21,7 @@ import { day_in, new_fast_id, with_days } from "./fast-changes";
 // The rating check and the award dialogs come in a chunk of their own: the Timer
 // needs them only once a fast is saved.
 const after_save = later(() => Promise.all([import("../components/rate"), import("./announce-awards")]));
+const progress_screen = later(() => import("../history/progress"));
 
 export type SaveCredit = Exclude<DayCredit, "refused">;
 
@@ -72,6 +73,14 @@ export function perform(
       ? "none"
       : "empty";
   return { changes: { ...changes, active_fasting: closed }, credit };
+}
+
+/**
+ * An ended fast is shown, waiting for Save: once it is painted, the Progress
+ * screen Save lands on is drawn ahead, so that Save draws only what it changed.
+ */
+export function prepare_save(): void {
+  after_next_paint(() => with_later(progress_screen, (progress) => progress.draw_progress_ahead()));
 }
 
 export function save_ended_fast(): void {

@@ -10,7 +10,7 @@ import { mount_timer as mount_timer_screen, type TimerActions } from "../fasting
 import { current_tab_id, draw_screen, type TabId } from "../shell/frame";
 import { later } from "../shell/later";
 import type { Tab } from "../shell/nav";
-import { save_ended_fast } from "./save-ended-fast";
+import { prepare_save, save_ended_fast } from "./save-ended-fast";
 
 type Mount = (tab: Tab) => void;
 
@@ -33,7 +33,7 @@ function screen(id: TabId, load: () => Promise<Mount>): Mount {
   return mount;
 }
 
-const timer_actions: TimerActions = { save_ended_fast };
+const timer_actions: TimerActions = { save_ended_fast, prepare_save };
 
 /** Builds the Timer screen. */
 export function mount_timer(): void {

@@ -6,6 +6,7 @@
 import { ChevronLeft, ChevronRight } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { use_painted } from "../components/use-painted";
 import { platform } from "../platform";
 import { note_answer } from "../shell/answers";
 import { clear_layer, draw_layer } from "../shell/drawn-layers";
@@ -214,6 +215,8 @@ function TimePicker({ opening }: { opening: Opening }) {
   const hour_ref = useRef<HTMLDivElement>(null);
   const minute_ref = useRef<HTMLDivElement>(null);
   const header = (): HeaderTime => ({ hour, minute, half_day });
+  // The minute dial waits off to the side until the hour is picked: it comes once the picker is painted.
+  const minute_dial_drawn = use_painted();
 
   useLayoutEffect(() => {
     (dial === "hour_dial" ? hour_ref : minute_ref).current?.querySelector<HTMLElement>(".tp-dial")?.focus();
@@ -327,15 +330,17 @@ function TimePicker({ opening }: { opening: Opening }) {
             </RippleButton>
           </div>
           <div ref={minute_ref} class={`tp-panel ${hour_in_view ? "tp-right-view" : "tp-centre-view"}`}>
-            <DialFace
-              kind="minute_dial"
-              value={Number(minute)}
-              in_view={!hour_in_view}
-              pressed={pressed && !hour_in_view}
-              on_press={press("minute_dial")}
-              on_move={move("minute_dial")}
-              on_key={key("minute_dial")}
-            />
+            {minute_dial_drawn || !hour_in_view ? (
+              <DialFace
+                kind="minute_dial"
+                value={Number(minute)}
+                in_view={!hour_in_view}
+                pressed={pressed && !hour_in_view}
+                on_press={press("minute_dial")}
+                on_move={move("minute_dial")}
+                on_key={key("minute_dial")}
+              />
+            ) : null}
           </div>
         </div>
         <div class="tp-actions">

@@ -5,8 +5,9 @@
 import { computed, type ReadonlySignal, signal, useComputed, useSignal } from "@preact/signals";
 import { Pencil, Repeat } from "lucide-preact";
 import type { ComponentChild } from "preact";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { play_sound, success_sound } from "../components/sound";
+import { use_painted } from "../components/use-painted";
 import { platform } from "../platform";
 import { content_area, content_width, current_tab_id, draw_screen, hide_tab_bar } from "../shell/frame";
 import { app_part, on_stop } from "../shell/instance";
@@ -36,6 +37,8 @@ import "./timer-screen.css";
 export interface TimerActions {
   /** "Save" on an ended fast. */
   save_ended_fast: () => void;
+  /** An ended fast has been drawn: what Save leads to may be made ready meanwhile. */
+  prepare_save?: () => void;
 }
 
 type Actions = Record<TimerAction, () => void>;
@@ -128,21 +131,6 @@ function ActionButton(props: { button: TimerButton; kind: string; extra?: string
   );
 }
 
-/**
- * Whether what waits for `key`'s drawing to be painted is still to come: true from
- * a drawing with a new key until a task after its paint (an effect runs once the
- * drawing is painted; the task after it lets the work queued by then go first).
- */
-function use_waiting_for_paint(key: number): boolean {
-  const [painted, set_painted] = useState(key);
-  useEffect(() => {
-    if (painted === key) return;
-    const timer = setTimeout(() => set_painted(key), 0);
-    return () => clearTimeout(timer);
-  }, [key, painted]);
-  return painted !== key;
-}
-
 function TimerScreen(props: {
   view: TimerView;
   width: number;
@@ -154,7 +142,7 @@ function TimerScreen(props: {
 }) {
   const { view, width, animate_entry } = props;
   // The strip fades in 100 ms after a start, so the start's paint shows the rest first.
-  const strip_waits = use_waiting_for_paint(props.entries);
+  const strip_waits = !use_painted(props.entries, true);
   const drawn_width = use_drawn(width);
   const elapsed_mode = use_drawn(view.elapsed_mode);
   // The primary button changing under a tap (Start Timer to End Timer, End Timer to Save,
@@ -256,11 +244,12 @@ function TimerScreen(props: {
  * and one that reached its plan plays the success sound 1 ms later, if it is
  * still so then. Answers the record settled now.
  */
-function settle_ended_fast(settled: FastRecord | null): FastRecord | null {
+function settle_ended_fast(settled: FastRecord | null, timer: TimerActions): FastRecord | null {
   const record = records.active_fasting;
   if (current_tab_id() !== "timer" || settled === record) return settled;
   if (fast_state(record) !== "ended") return record;
   hide_tab_bar();
+  timer.prepare_save?.();
   const reached = () => record_percentage(records.active_fasting, records.settings, now()) === 100;
   // The sound as loaded at this drawing: none before device-ready, so a drawing at start-up stays silent.
   const sound = success_sound();
@@ -345,7 +334,7 @@ export function mount_timer(timer: TimerActions): void {
     state.settled = null;
     state.shown.value += 1;
     draw_screen("timer", state.draw, timer_options(state));
-    state.settled = settle_ended_fast(state.settled);
+    state.settled = settle_ended_fast(state.settled, timer);
     return;
   }
   // Each showing works its texts out afresh from the present, and again at midnight.
@@ -363,10 +352,10 @@ export function mount_timer(timer: TimerActions): void {
   draw_screen("timer", state.draw, timer_options(state));
 }
 
-function timer_options(state: { settled: FastRecord | null }) {
+function timer_options(state: { settled: FastRecord | null; timer: TimerActions | null }) {
   return {
     after_paint: () => {
-      state.settled = settle_ended_fast(state.settled);
+      if (state.timer) state.settled = settle_ended_fast(state.settled, state.timer);
     },
     while_hidden: true,
   };

@@ -401,18 +401,36 @@ function overview_of_showings(shown: ReadonlySignal<number>): ReadonlySignal<Ove
   });
 }
 
+/** The screen's drawing, made once; its buttons lead where the last showing's actions say. */
+function progress_drawing(): () => ComponentChild {
+  const state = showing();
+  if (state.draw) return state.draw;
+  const overview = overview_of_showings(state.shown);
+  const held: ProgressActions = {
+    calculate_bmi: () => state.actions?.calculate_bmi() ?? Promise.resolve(),
+  };
+  state.draw = () => <ProgressScreen view={screen_view().value} overview={overview} actions={held} />;
+  return state.draw;
+}
+
 /** Shows the Progress screen: the cards as drawn before unless a record they show changed, then the overview afresh. */
 export function mount_progress(actions: ProgressActions): void {
   refresh_clock();
   const state = showing();
   state.actions = actions;
-  if (state.draw) {
-    state.shown.value += 1;
-  } else {
-    const overview = overview_of_showings(state.shown);
-    const held: ProgressActions = { calculate_bmi: () => (state.actions ?? actions).calculate_bmi() };
-    state.draw = () => <ProgressScreen view={screen_view().value} overview={overview} actions={held} />;
-  }
-  draw_screen("progress", state.draw);
+  if (state.draw) state.shown.value += 1;
+  draw_screen("progress", progress_drawing());
   set_progress_title();
+}
+
+/**
+ * Draws the screen while another tab shows it hidden, where a tap is about to
+ * land on it (Save): that tap then only draws what changed. Drawn once; it then
+ * follows the records as a hidden screen does, drawn again when shown.
+ */
+export function draw_progress_ahead(): void {
+  if (showing().draw) return;
+  const draw = progress_drawing();
+  draw_screen("progress", draw, { while_hidden: true });
+  draw_screen("progress", draw);
 }
