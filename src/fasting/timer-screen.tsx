@@ -348,6 +348,7 @@ export function mount_timer(timer: TimerActions): void {
     return last.view;
   });
   state.timer = timer;
+  state.settled = null;
   state.draw = () => draw(view.value, timer);
   draw_screen("timer", state.draw, timer_options(state));
 }
