@@ -10,8 +10,7 @@ import { use_painted } from "../components/use-painted";
 import { platform } from "../platform";
 import { note_answer } from "../shell/answers";
 import { clear_layer, draw_layer } from "../shell/drawn-layers";
-import { modal_root } from "../shell/frame";
-import { app_part, on_stop } from "../shell/instance";
+import { app_part } from "../shell/instance";
 import { close_layer, open_layer } from "../shell/layers";
 import { with_typed_numbers } from "../shell/records";
 import { commit, records } from "../shell/saved";
@@ -42,30 +41,17 @@ import {
 } from "./dial";
 import { default_start_time } from "./fast";
 import { fast_state } from "./fast-rules";
+import { picker_room } from "./picker-room";
 import "./timepicker.css";
 
 type Dial = "hour_dial" | "minute_dial";
 
 const pickers = app_part("fasting/timepicker", () => ({
-  root: null as HTMLElement | null,
   /** Each picker is keyed by its own number, so a fresh one is built on its opening time. */
   opened: 0,
 }));
 
-function root(): HTMLElement {
-  const state = pickers();
-  if (!state.root?.isConnected) {
-    const host = document.createElement("div");
-    host.className = "timepicker-root";
-    // Beside the dialog layer, so it covers the title and tab bars too.
-    modal_root().after(host);
-    state.root = host;
-    on_stop(() => {
-      host.remove();
-    });
-  }
-  return state.root;
-}
+const root = picker_room;
 
 function reduced_motion(): boolean {
   return platform().screen.prefers_reduced_motion();

@@ -13,12 +13,14 @@ import { content_area, content_width, current_tab_id, draw_screen, hide_tab_bar 
 import { app_part, on_stop } from "../shell/instance";
 import { with_later } from "../shell/later";
 import { main_control_changed } from "../shell/layers";
+import { after_next_paint } from "../shell/next-paint";
 import type { FastRecord } from "../shell/records";
 import { records } from "../shell/saved";
 import { refresh_clock, ticker } from "../shell/ticker";
 import { now } from "../shell/time";
 import { delete_fasting, take_entry_animation, toggle_elapsed, toggle_fasting } from "./fast";
 import { fast_state, goal_hours } from "./fast-rules";
+import { picker_room } from "./picker-room";
 import { progress_arc, ring_box_size, ring_layout_width } from "./ring";
 import { time_picker } from "./timepicker-chunk";
 import { show_plan_chooser, strip_component, want_stage_strip } from "./timer-chunks";
@@ -351,6 +353,7 @@ export function mount_timer(timer: TimerActions): void {
   state.settled = null;
   state.draw = () => draw(view.value, timer);
   draw_screen("timer", state.draw, timer_options(state));
+  after_next_paint(picker_room);
 }
 
 function timer_options(state: { settled: FastRecord | null; timer: TimerActions | null }) {
