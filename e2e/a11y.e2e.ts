@@ -330,7 +330,8 @@ test("reduced motion: the award shows at once without fireworks, the glides are 
     );
 
   await page.getByRole("button", { name: "Save" }).click();
-  await run_for(page, 5);
+  // The award comes once Progress is painted.
+  await run_for(page, 50);
   const box = page.locator(".modal-box");
   await expect(box).toContainText("New Award Unlocked");
   await expect(box).not.toHaveClass(/modal-box-hidden/);

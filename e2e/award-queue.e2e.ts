@@ -44,7 +44,8 @@ async function open_and_save(page: Page, records: Record<string, unknown> = {}, 
   await run_for(page, 50);
   await expect(page.locator(".modal-layer")).toHaveCount(0);
   await page.getByRole("button", { name: "Save" }).click();
-  await run_for(page, 5);
+  // The awards come once Progress is painted.
+  await run_for(page, 50);
 }
 
 test("a Save whose award the store refuses celebrates nothing", async ({ page }) => {

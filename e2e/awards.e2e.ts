@@ -53,7 +53,8 @@ test("a saved fast that reaches the goal announces First Day over fireworks, the
   await run_for(page, 50);
   await expect(page.locator(".modal-layer")).toHaveCount(0);
   await page.getByRole("button", { name: "Save" }).click();
-  await run_for(page, 5);
+  // The award comes once Progress is painted.
+  await run_for(page, 50);
 
   await expect(dialog(page)).toContainText("New Award Unlocked");
   await expect(dialog(page)).toContainText("First Day");

@@ -287,6 +287,8 @@ test("the pictures of a running fast have come before Start Timer: the tap fetch
   await expect.poll(() => pictures.length).toBe(10);
 
   await page.getByRole("button", { name: "Start Timer" }).click();
+  // The strip comes once the start is painted.
+  await run_for(page, 50);
   await expect(page.locator(".ms-picture")).toHaveCount(9);
   await expect(page.locator(".fasting-badge img")).toBeVisible();
   const drawn = await page

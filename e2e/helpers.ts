@@ -453,6 +453,8 @@ export function tab(page: Page, name: string) {
  * takes taps; `title` is the award the dialog must show.
  */
 export async function close_announced_award(page: Page, title: string): Promise<void> {
+  // A Save's awards come once Progress is painted.
+  await page.clock.runFor(50);
   const box = page.locator(".modal-box");
   await expect(box).toContainText("New Award Unlocked");
   await expect(box).toContainText(title);

@@ -64,7 +64,8 @@ test("first start to a saved fast with the keyboard alone", async ({ page }) => 
   await page.keyboard.press("Enter");
   await tab_to(page, page.getByRole("button", { name: "Save" }));
   await page.keyboard.press("Enter");
-  await run_for(page, 5);
+  // The award comes once Progress is painted.
+  await run_for(page, 50);
 
   // The first goal day is celebrated; Escape closes the award.
   await expect(page.getByRole("dialog")).toContainText("First Day");

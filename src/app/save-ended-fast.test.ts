@@ -1,5 +1,6 @@
-import { describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import type { DayRecord, LoggedFast, Records } from "../shell/records";
+import { boot } from "../testing/boot";
 import { ended_fast, settings_with_plan } from "../testing/fixtures";
 import { perform } from "./save-ended-fast";
 
@@ -146,5 +147,29 @@ describe("Save keeps the fast and works out its day", () => {
     expect(saved.changes.archive).toEqual([
       { count: 0, date: "2021-05-02T00:00:00+10:00", expires: 1619963999 },
     ]);
+  });
+});
+
+describe("Save lands on Progress", () => {
+  afterEach(() => vi.useRealTimers());
+
+  test("drawn ahead while the ended fast waits, and showing what Save changed", async () => {
+    const b = await boot("2021-05-03T12:15:00+10:00", {
+      settings: settings_with_plan(16),
+      onboarding_init: "1",
+      today: today(0),
+      active_fasting: ended_fast("2021-05-02T20:00:00+10:00", "2021-05-03T12:15:00+10:00"),
+    });
+    await vi.advanceTimersByTimeAsync(50);
+    const area = document.querySelector<HTMLElement>("#progress-container");
+    expect(area?.hidden).toBe(true);
+    expect(b.text("#progress-container")).toContain("Your first fast starts");
+
+    b.tap("Save");
+    expect(b.frame.current_tab_id()).toBe("progress");
+    expect(area?.hidden).toBe(false);
+    expect(b.text("#progress-container")).toContain("Your next fast starts");
+    expect(document.querySelector("#progress-container .progress-overview")).not.toBeNull();
+    expect(b.text("#stats-overview")).toMatch(/^1Days 100Success/);
   });
 });

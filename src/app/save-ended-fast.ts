@@ -12,6 +12,7 @@ import { fast_day, met_plan } from "../shell/day-records";
 import { show_tab_bar } from "../shell/frame";
 import { later, with_later } from "../shell/later";
 import { show_tab } from "../shell/nav";
+import { after_next_paint } from "../shell/next-paint";
 import { default_active_fasting, type LoggedFast, type Records } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { format_day_key, now, parse_datetime, written_day_key } from "../shell/time";
@@ -20,6 +21,7 @@ import { day_in, new_fast_id, with_days } from "./fast-changes";
 // The rating check and the award dialogs come in a chunk of their own: the Timer
 // needs them only once a fast is saved.
 const after_save = later(() => Promise.all([import("../components/rate"), import("./announce-awards")]));
+const progress_screen = later(() => import("../history/progress"));
 
 export type SaveCredit = Exclude<DayCredit, "refused">;
 
@@ -73,6 +75,14 @@ export function perform(
   return { changes: { ...changes, active_fasting: closed }, credit };
 }
 
+/**
+ * An ended fast is shown, waiting for Save: once it is painted, the Progress
+ * screen Save lands on is drawn ahead, so that Save draws only what it changed.
+ */
+export function prepare_save(): void {
+  after_next_paint(() => with_later(progress_screen, (progress) => progress.draw_progress_ahead()));
+}
+
 export function save_ended_fast(): void {
   const at = now();
   const { changes, credit } = perform(records, at, { id: new_fast_id(at) });
@@ -86,8 +96,11 @@ export function save_ended_fast(): void {
     void platform().dialogs.alert(nothing_saved_line);
     return;
   }
-  with_later(after_save, ([rating, announce]) => {
-    if (credit === "goal reached") rating.rate_after_goal(announce.award_waiting);
-    announce.announce_awards_for_hours(credit === "goal reached");
-  });
+  // The awards it earns are worked out and celebrated once Progress is painted.
+  after_next_paint(() =>
+    with_later(after_save, ([rating, announce]) => {
+      if (credit === "goal reached") rating.rate_after_goal(announce.award_waiting);
+      announce.announce_awards_for_hours(credit === "goal reached");
+    }),
+  );
 }

@@ -8,3 +8,8 @@ export const save_chunk = later(() => import("./save-ended-fast"));
 export function save_ended_fast(): void {
   with_later(save_chunk, (module) => module.save_ended_fast());
 }
+
+/** Draws Progress ahead, hidden, while an ended fast waits for its Save. */
+export function prepare_save(): void {
+  with_later(save_chunk, (module) => module.prepare_save());
+}

@@ -11,7 +11,7 @@ import { mount_timer as mount_timer_screen, type TimerActions } from "../fasting
 import { current_tab_id, draw_screen, type TabId } from "../shell/frame";
 import { type Later, later, with_later } from "../shell/later";
 import type { Tab } from "../shell/nav";
-import { save_ended_fast } from "./saving";
+import { prepare_save, save_ended_fast } from "./saving";
 import { sync_chunk } from "./sync-chunk";
 
 type Mount = (tab: Tab) => void;
@@ -35,7 +35,7 @@ function screen(id: TabId, load: () => Promise<Mount>, needs: Array<Later<unknow
   return mount;
 }
 
-const timer_actions: TimerActions = { save_ended_fast };
+const timer_actions: TimerActions = { save_ended_fast, prepare_save };
 
 /** Builds the Timer screen. */
 export function mount_timer(): void {

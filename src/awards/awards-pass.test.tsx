@@ -26,13 +26,14 @@ const close_dialog = async () => {
 const ended = (hours: number) =>
   ended_fast(to_datetime_text(new Date(Date.parse(at) - hours * 3_600_000)), at);
 
-/** Taps Save on the Timer. */
-function tap_save() {
+/** Taps Save on the Timer; its awards are announced once Progress is painted, a frame on. */
+async function tap_save() {
   const save = [...document.querySelectorAll<HTMLButtonElement>("#timer-container button")].find(
     (button) => button.textContent === "Save",
   );
   if (!save) throw new Error("no Save button");
   save.click();
+  await vi.advanceTimersByTimeAsync(50);
 }
 
 async function open_awards_tab(app: Awaited<ReturnType<typeof boot>>) {
@@ -48,7 +49,7 @@ describe("a saved fast that reaches the goal", () => {
       archive: [goal_day(1), goal_day(2)],
       active_fasting: ended(16),
     });
-    tap_save();
+    await tap_save();
 
     expect(app.frame.current_tab_id()).toBe("progress");
     expect(dialog_text()).toContain("New Award Unlocked");
@@ -78,7 +79,7 @@ describe("a saved fast that reaches the goal", () => {
       archive: [goal_day(1, 20), goal_day(2, 20), goal_day(3, 20), goal_day(4, 20), goal_day(5, 10)],
       active_fasting: ended(12),
     });
-    tap_save();
+    await tap_save();
     expect(app.records.awarded.map((entry) => entry.id)).toEqual(["milestone-100"]);
     expect(dialog_text()).toContain("100 Hours");
   });
@@ -204,7 +205,7 @@ describe("sharing an award", () => {
       archive: [goal_day(1), goal_day(2)],
       active_fasting: ended(16),
     });
-    tap_save();
+    await tap_save();
     expect(dialog_text()).toContain("First Day");
 
     document.querySelector<HTMLButtonElement>(".award-share")?.click();

@@ -86,7 +86,7 @@ describe("the records after an import and after Use here are those of a fresh st
   });
 });
 
-describe("what follows the records reloaded, at once", () => {
+describe("what follows the records reloaded, by the frame after their paint", () => {
   const look = () => document.documentElement.classList.contains("high-contrast");
 
   test("the look and the reminders follow the new texts; no permission is asked without a tap", async () => {
@@ -99,7 +99,7 @@ describe("what follows the records reloaded, at once", () => {
     fake.data.set("active_fasting", JSON.stringify(running_fast("2021-05-03T20:30:00+10:00")));
     (await import("./restart")).restart_records();
     expect(look()).toBe(true);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(50);
     expect(fake.cancel_calls).toBe(cancelled + 1);
     expect(fake.scheduled[0]).toMatchObject({
       text: "Congratulations! You have completed your intermittent fast with Lumora",
@@ -117,7 +117,7 @@ describe("what follows the records reloaded, at once", () => {
     await flush();
     const cancelled = fake.cancel_calls;
     saved.commit({ settings: { ...saved.records.settings, ...change } });
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(50);
     expect(fake.cancel_calls - cancelled).toBe(rebuilds);
   });
 });

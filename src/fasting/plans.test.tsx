@@ -70,7 +70,8 @@ test("a plan chosen during a fast moves its goal reminder to the new plan's hour
   const { mount_plans } = await import("./plans");
   act(() => mount_plans());
   await choose("18-6");
-  vi.advanceTimersByTime(20);
+  // The reminders follow the new plan once it is painted.
+  vi.advanceTimersByTime(50);
   await flush();
   expect(goal_reminder()).toEqual(["2021-05-04T02:00:00+10:00"]);
 });

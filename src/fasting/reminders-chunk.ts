@@ -2,6 +2,7 @@
 // the fast or its times change, never for the first screen.
 import { effect } from "@preact/signals";
 import { later, with_later } from "../shell/later";
+import { after_next_paint } from "../shell/next-paint";
 import type { FastRecord, Settings } from "../shell/records";
 import { records } from "../shell/saved";
 import { now } from "../shell/time";
@@ -27,20 +28,27 @@ export function ask_reminder_permission(): void {
  */
 export function follow_reminders(): () => void {
   let built: { record: FastRecord; settings: Settings } | undefined;
+  let due = false;
   return effect(() => {
     const current = { record: records.active_fasting, settings: records.settings };
     if (!built) {
       built = current;
       return;
     }
-    with_later(reminders, (module) => {
-      const last = built ?? current;
-      built = { record: records.active_fasting, settings: records.settings };
-      const at = now();
-      const same =
-        JSON.stringify(module.wanted_batch(last.record, last.settings, at)) ===
-        JSON.stringify(module.wanted_batch(built.record, built.settings, at));
-      if (!same) module.reschedule_notifications();
-    });
+    // Worked out once the change is painted, for all the changes until then.
+    if (due) return;
+    due = true;
+    after_next_paint(() =>
+      with_later(reminders, (module) => {
+        due = false;
+        const last = built ?? current;
+        built = { record: records.active_fasting, settings: records.settings };
+        const at = now();
+        const same =
+          JSON.stringify(module.wanted_batch(last.record, last.settings, at)) ===
+          JSON.stringify(module.wanted_batch(built.record, built.settings, at));
+        if (!same) module.reschedule_notifications();
+      }),
+    );
   });
 }

@@ -77,8 +77,8 @@ describe("the start of a running fast", () => {
     expect(picker()).toBeNull();
     expect(stored(b, "active_fasting").started).toBe("2021-05-03T06:30:00+10:00");
     expect(b.text(".time-rows")).toContain("Today, 6:30am");
-    // The reminders follow the new start: the goal is 16 hours after 6:30am.
-    vi.advanceTimersByTime(20);
+    // The reminders follow the new start once it is painted: the goal is 16 hours after 6:30am.
+    vi.advanceTimersByTime(50);
     await flush();
     expect(b.fake.scheduled[0]?.at).toBe("2021-05-03T22:30:00+10:00");
   });

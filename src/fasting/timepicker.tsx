@@ -7,11 +7,11 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { ChevronLeft, ChevronRight } from "../components/icons";
+import { use_painted } from "../components/use-painted";
 import { platform } from "../platform";
 import { note_answer } from "../shell/answers";
 import { clear_layer, draw_layer } from "../shell/drawn-layers";
-import { modal_root } from "../shell/frame";
-import { app_part, on_stop } from "../shell/instance";
+import { app_part } from "../shell/instance";
 import { close_layer, open_layer } from "../shell/layers";
 import { with_typed_numbers } from "../shell/records";
 import { commit, records } from "../shell/saved";
@@ -42,30 +42,17 @@ import {
 } from "./dial";
 import { default_start_time } from "./fast";
 import { fast_state } from "./fast-rules";
+import { picker_room } from "./picker-room";
 import "./timepicker.css";
 
 type Dial = "hour_dial" | "minute_dial";
 
 const pickers = app_part("fasting/timepicker", () => ({
-  root: null as HTMLElement | null,
   /** Each picker is keyed by its own number, so a fresh one is built on its opening time. */
   opened: 0,
 }));
 
-function root(): HTMLElement {
-  const state = pickers();
-  if (!state.root?.isConnected) {
-    const host = document.createElement("div");
-    host.className = "timepicker-root";
-    // Beside the dialog layer, so it covers the title and tab bars too.
-    modal_root().after(host);
-    state.root = host;
-    on_stop(() => {
-      host.remove();
-    });
-  }
-  return state.root;
-}
+const root = picker_room;
 
 function reduced_motion(): boolean {
   return platform().screen.prefers_reduced_motion();
@@ -215,6 +202,8 @@ function TimePicker({ opening }: { opening: Opening }) {
   const hour_ref = useRef<HTMLDivElement>(null);
   const minute_ref = useRef<HTMLDivElement>(null);
   const header = (): HeaderTime => ({ hour, minute, half_day });
+  // The minute dial waits off to the side until the hour is picked: it comes once the picker is painted.
+  const minute_dial_drawn = use_painted();
 
   useLayoutEffect(() => {
     (dial === "hour_dial" ? hour_ref : minute_ref).current?.querySelector<HTMLElement>(".tp-dial")?.focus();
@@ -328,15 +317,17 @@ function TimePicker({ opening }: { opening: Opening }) {
             </RippleButton>
           </div>
           <div ref={minute_ref} class={`tp-panel ${hour_in_view ? "tp-right-view" : "tp-centre-view"}`}>
-            <DialFace
-              kind="minute_dial"
-              value={Number(minute)}
-              in_view={!hour_in_view}
-              pressed={pressed && !hour_in_view}
-              on_press={press("minute_dial")}
-              on_move={move("minute_dial")}
-              on_key={key("minute_dial")}
-            />
+            {minute_dial_drawn || !hour_in_view ? (
+              <DialFace
+                kind="minute_dial"
+                value={Number(minute)}
+                in_view={!hour_in_view}
+                pressed={pressed && !hour_in_view}
+                on_press={press("minute_dial")}
+                on_move={move("minute_dial")}
+                on_key={key("minute_dial")}
+              />
+            ) : null}
           </div>
         </div>
         <div class="tp-actions">

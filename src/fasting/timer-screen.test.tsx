@@ -145,3 +145,26 @@ test("the waiting state's buttons: Start Timer first, the two others drawn alike
     ["Change Fasting Plan", "button button-secondary"],
   ]);
 });
+
+describe("a start", () => {
+  test("paints End Timer with the strip's room kept; the strip comes once that is painted, and stays", async () => {
+    const b = await boot("2021-05-03T20:00:00+10:00", {
+      settings: settings_with_plan(),
+      onboarding_init: "1",
+      active_fasting: waiting_fast(),
+    });
+    b.tap("Start Timer");
+    expect(b.text(".tracker .button-primary")).toBe("End Timer");
+    expect(document.querySelector(".milestone-area .milestone-waiting")).not.toBeNull();
+    expect(document.querySelector(".ms-window")).toBeNull();
+
+    await vi.advanceTimersByTimeAsync(50);
+    expect(document.querySelectorAll(".ms-card")).toHaveLength(9);
+    expect(document.querySelector(".milestone-waiting")).toBeNull();
+    // The next drawing of the running fast (the clock, a tab shown again) keeps it.
+    b.nav.show_tab("progress");
+    b.nav.show_tab("timer");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(document.querySelectorAll(".ms-card")).toHaveLength(9);
+  });
+});

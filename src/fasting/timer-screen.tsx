@@ -2,21 +2,25 @@
 // fast's state and the start and end rows. Drawn from its view of the records,
 // which it follows, as it follows midnight; between changes only the time, the
 // percentage and the arc move with the clock.
-import { computed, type ReadonlySignal, useComputed, useSignal } from "@preact/signals";
+import { computed, type ReadonlySignal, signal, useComputed, useSignal } from "@preact/signals";
 import type { ComponentChild } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { Pencil, Repeat } from "../components/icon";
 import { play_sound, success_sound } from "../components/sound";
+import { use_painted } from "../components/use-painted";
 import { platform } from "../platform";
 import { content_area, content_width, current_tab_id, draw_screen, hide_tab_bar } from "../shell/frame";
+import { app_part, on_stop } from "../shell/instance";
 import { with_later } from "../shell/later";
 import { main_control_changed } from "../shell/layers";
+import { after_next_paint } from "../shell/next-paint";
 import type { FastRecord } from "../shell/records";
 import { records } from "../shell/saved";
 import { refresh_clock, ticker } from "../shell/ticker";
 import { now } from "../shell/time";
 import { delete_fasting, take_entry_animation, toggle_elapsed, toggle_fasting } from "./fast";
 import { fast_state, goal_hours } from "./fast-rules";
+import { picker_room } from "./picker-room";
 import { progress_arc, ring_box_size, ring_layout_width } from "./ring";
 import { time_picker } from "./timepicker-chunk";
 import { show_plan_chooser, strip_component, want_stage_strip } from "./timer-chunks";
@@ -35,6 +39,8 @@ import "./timer-screen.css";
 export interface TimerActions {
   /** "Save" on an ended fast. */
   save_ended_fast: () => void;
+  /** An ended fast has been drawn: what Save leads to may be made ready meanwhile. */
+  prepare_save?: () => void;
 }
 
 type Actions = Record<TimerAction, () => void>;
@@ -132,9 +138,13 @@ function TimerScreen(props: {
   width: number;
   content: number;
   animate_entry: boolean;
+  /** How many fasts this showing has seen start; the strip of a new one comes once its start is painted. */
+  entries: number;
   timer: TimerActions;
 }) {
   const { view, width, animate_entry } = props;
+  // The strip fades in 100 ms after a start, so the start's paint shows the rest first.
+  const strip_waits = !use_painted(props.entries, true);
   const drawn_width = use_drawn(width);
   const elapsed_mode = use_drawn(view.elapsed_mode);
   // The primary button changing under a tap (Start Timer to End Timer, End Timer to Save,
@@ -202,7 +212,7 @@ function TimerScreen(props: {
         {view.state === "fasting" ? (
           <div class={`milestone-area${animate_entry ? " entry-fade" : ""}`}>
             {/* Until the strip's chunk has come, its room is kept, so nothing below it moves then. */}
-            {Strip ? (
+            {Strip && !strip_waits ? (
               <Strip content_width={props.content} />
             ) : (
               <div class="milestone-waiting" aria-hidden="true" />
@@ -236,11 +246,12 @@ function TimerScreen(props: {
  * and one that reached its plan plays the success sound 1 ms later, if it is
  * still so then. Answers the record settled now.
  */
-function settle_ended_fast(settled: FastRecord | null): FastRecord | null {
+function settle_ended_fast(settled: FastRecord | null, timer: TimerActions): FastRecord | null {
   const record = records.active_fasting;
   if (current_tab_id() !== "timer" || settled === record) return settled;
   if (fast_state(record) !== "ended") return record;
   hide_tab_bar();
+  timer.prepare_save?.();
   const reached = () => record_percentage(records.active_fasting, records.settings, now()) === 100;
   // The sound as loaded at this drawing: none before device-ready, so a drawing at start-up stays silent.
   const sound = success_sound();
@@ -252,19 +263,55 @@ function settle_ended_fast(settled: FastRecord | null): FastRecord | null {
   return record;
 }
 
+const showing = app_part("fasting/timer-showing", () => ({
+  /** The content area's width as last laid out, once a ResizeObserver follows it. */
+  width: signal(0),
+  following_width: false,
+  entries: 0,
+  shown: signal(0),
+  /** The record the showing last settled (settle_ended_fast). */
+  settled: null as FastRecord | null,
+  /** The drawing of the current showing and the actions it was made for. */
+  draw: null as (() => ComponentChild) | null,
+  timer: null as TimerActions | null,
+}));
+
+/**
+ * The content area's width, without laying the page out in mid-drawing where the
+ * browser can follow it: a ResizeObserver keeps it, and a change draws the Timer again.
+ */
+function drawn_content_width(): number {
+  const state = showing();
+  if (!state.following_width && typeof ResizeObserver === "function") {
+    const area = document.getElementById("app-content");
+    if (area) {
+      state.following_width = true;
+      state.width.value = content_width();
+      const observer = new ResizeObserver(() => {
+        if (area.clientWidth > 0) state.width.value = area.clientWidth;
+      });
+      observer.observe(area);
+      on_stop(() => observer.disconnect());
+    }
+  }
+  return state.following_width ? state.width.value : content_width();
+}
+
 function draw(view: TimerView, timer: TimerActions): ComponentChild {
   if (view.state === "fasting") want_stage_strip();
   // Without a plan the screen is covered by the onboarding or the plan chooser.
   if (goal_hours(records.settings) === -1) return null;
-  // Measured once, before this drawing changes the page: a measure in mid-drawing lays the page out twice.
-  const content = content_width();
-  const animate_entry = take_entry_animation() && !platform().screen.prefers_reduced_motion();
+  const content = drawn_content_width();
+  const entry = take_entry_animation();
+  if (entry) showing().entries += 1;
+  const animate_entry = entry && !platform().screen.prefers_reduced_motion();
   return (
     <TimerScreen
       view={view}
       width={ring_layout_width(content)}
       content={content}
       animate_entry={animate_entry}
+      entries={showing().entries}
       timer={timer}
     />
   );
@@ -282,16 +329,38 @@ export function mount_timer(timer: TimerActions): void {
   }
   refresh_clock();
   content_area("timer").classList.toggle("reduced-motion", platform().screen.prefers_reduced_motion());
+  const state = showing();
+  if (state.draw && state.timer === timer) {
+    // Shown again: the texts are worked out afresh, and only a change is drawn; an
+    // ended fast is settled again for this showing, drawn anew or not.
+    state.settled = null;
+    state.shown.value += 1;
+    draw_screen("timer", state.draw, timer_options(state));
+    state.settled = settle_ended_fast(state.settled, timer);
+    return;
+  }
   // Each showing works its texts out afresh from the present, and again at midnight.
+  let last: { view: TimerView; text: string } | null = null;
   const view = computed(() => {
     void ticker().local_day.value;
-    return timer_view(records.active_fasting, records.settings, now());
+    void state.shown.value;
+    const next = timer_view(records.active_fasting, records.settings, now());
+    const text = JSON.stringify(next);
+    if (last?.text !== text) last = { view: next, text };
+    return last.view;
   });
-  let settled: FastRecord | null = null;
-  draw_screen("timer", () => draw(view.value, timer), {
+  state.timer = timer;
+  state.settled = null;
+  state.draw = () => draw(view.value, timer);
+  draw_screen("timer", state.draw, timer_options(state));
+  after_next_paint(picker_room);
+}
+
+function timer_options(state: { settled: FastRecord | null; timer: TimerActions | null }) {
+  return {
     after_paint: () => {
-      settled = settle_ended_fast(settled);
+      if (state.timer) state.settled = settle_ended_fast(state.settled, state.timer);
     },
     while_hidden: true,
-  });
+  };
 }

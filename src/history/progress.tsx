@@ -4,7 +4,8 @@
 // show changes; the elapsed time ticks and the overview is filled afresh on
 // every showing.
 
-import { computed, type ReadonlySignal, useComputed } from "@preact/signals";
+import { computed, type ReadonlySignal, signal, useComputed } from "@preact/signals";
+import type { ComponentChild } from "preact";
 import { ArrowDown, ChevronRight, Info } from "../components/icons";
 import { info_box } from "../components/info-box";
 import { get_pictures_ready } from "../components/ready-pictures";
@@ -377,13 +378,59 @@ function ProgressScreen({ view, overview, actions }: CardsProps) {
   );
 }
 
+/** The drawing of the screen, kept across showings with the actions its buttons lead to. */
+const showing = app_part("history/progress-showing", () => ({
+  shown: signal(0),
+  actions: null as ProgressActions | null,
+  draw: null as (() => ComponentChild) | null,
+}));
+
+/**
+ * The overview, worked out afresh at every showing (its 100 days end today) and
+ * following the records meanwhile; a result equal to the last one is the last
+ * one, so the card is drawn again only when a figure changed.
+ */
+function overview_of_showings(shown: ReadonlySignal<number>): ReadonlySignal<Overview> {
+  let last: { overview: Overview; text: string } | null = null;
+  return computed(() => {
+    void shown.value;
+    const next = stats_overview();
+    const text = JSON.stringify(next);
+    if (last?.text !== text) last = { overview: next, text };
+    return last.overview;
+  });
+}
+
+/** The screen's drawing, made once; its buttons lead where the last showing's actions say. */
+function progress_drawing(): () => ComponentChild {
+  const state = showing();
+  if (state.draw) return state.draw;
+  const overview = overview_of_showings(state.shown);
+  const held: ProgressActions = {
+    calculate_bmi: () => state.actions?.calculate_bmi() ?? Promise.resolve(),
+  };
+  state.draw = () => <ProgressScreen view={screen_view().value} overview={overview} actions={held} />;
+  return state.draw;
+}
+
 /** Shows the Progress screen: the cards as drawn before unless a record they show changed, then the overview afresh. */
 export function mount_progress(actions: ProgressActions): void {
   refresh_clock();
-  // The overview is worked out afresh at every showing, and follows the records meanwhile.
-  const overview = computed(() => stats_overview());
-  draw_screen("progress", () => (
-    <ProgressScreen view={screen_view().value} overview={overview} actions={actions} />
-  ));
+  const state = showing();
+  state.actions = actions;
+  if (state.draw) state.shown.value += 1;
+  draw_screen("progress", progress_drawing());
   set_progress_title();
+}
+
+/**
+ * Draws the screen while another tab shows it hidden, where a tap is about to
+ * land on it (Save): that tap then only draws what changed. Drawn once; it then
+ * follows the records as a hidden screen does, drawn again when shown.
+ */
+export function draw_progress_ahead(): void {
+  if (showing().draw) return;
+  const draw = progress_drawing();
+  draw_screen("progress", draw, { while_hidden: true });
+  draw_screen("progress", draw);
 }
