@@ -9,7 +9,11 @@ export function save_ended_fast(): void {
   with_later(save_chunk, (module) => module.save_ended_fast());
 }
 
-/** Draws Progress ahead, hidden, while an ended fast waits for its Save. */
+/**
+ * Draws Progress ahead, hidden, while an ended fast waits for its Save, once
+ * Save's chunk is in: asking for it here would put a Save tapped meanwhile
+ * behind a fetch that was only for speed.
+ */
 export function prepare_save(): void {
-  with_later(save_chunk, (module) => module.prepare_save());
+  save_chunk.loaded()?.prepare_save();
 }
