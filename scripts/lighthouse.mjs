@@ -1,6 +1,7 @@
 // Lighthouse (mobile) on the production build, served by Vite's preview server
 // on LIGHTHOUSE_PORT (4173 by default). For a first start (the onboarding) and
-// for a returning user (a plan chosen: the Timer), each in a fresh browser with
+// for a returning user (a plan chosen: the Timer; the frame's digest written at
+// an earlier start), each in a fresh browser with
 // a cold cache, two runs side by side: Lighthouse's simulated throttling, and
 // throttling applied in the browser and observed (150 ms round trip, 1.6 Mbps,
 // CPU 4× slower). Prints the scores, the paint timings, the largest paint's
@@ -47,6 +48,37 @@ const returning = {
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
+}
+
+/**
+ * `seed` with the digest the app keeps for the frame drawn before its script (the
+ * `platform:frame` key), as a returning user has it: the app opened once on
+ * `seed` in a browser of its own, and the digest it wrote read back.
+ */
+async function with_frame_digest(url, seed) {
+  const chrome = await chrome_launcher.launch({
+    chromePath: process.env.CHROME_PATH || locate_chromium() || "/usr/bin/chromium",
+    chromeFlags: flags,
+  });
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+  try {
+    const page = await browser.newPage();
+    await page.evaluateOnNewDocument((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, seed);
+    await page.goto(url);
+    const handle = await page.waitForFunction(
+      () => localStorage.getItem("platform:frame")?.includes("timer"),
+      {
+        timeout: 30_000,
+      },
+    );
+    await handle.dispose();
+    return { ...seed, "platform:frame": await page.evaluate(() => localStorage.getItem("platform:frame")) };
+  } finally {
+    await browser.disconnect();
+    await chrome.kill();
+  }
 }
 
 /** One Lighthouse run in a fresh browser; `seed` is written to the store as each page starts. */
@@ -175,7 +207,7 @@ try {
   );
   for (const [label, seed] of [
     ["first start (the onboarding)", null],
-    ["returning user (the Timer)", returning],
+    ["returning user (the Timer)", await with_frame_digest(url, returning)],
   ]) {
     const simulated = [];
     const observed = [];
