@@ -151,7 +151,10 @@ function changed_names(file, candidates) {
       if (name) changed.add(name);
     }
     if (
-      (ts.isPrefixUnaryExpression(node) || ts.isPostfixUnaryExpression(node)) &&
+      (ts.isPostfixUnaryExpression(node) ||
+        (ts.isPrefixUnaryExpression(node) &&
+          (node.operator === ts.SyntaxKind.PlusPlusToken ||
+            node.operator === ts.SyntaxKind.MinusMinusToken))) &&
       (ts.isPropertyAccessExpression(node.operand) || ts.isElementAccessExpression(node.operand))
     ) {
       const name = target(node.operand);

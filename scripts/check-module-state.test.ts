@@ -36,6 +36,16 @@ describe("the module-state check", () => {
       "const flags = { n: 0 };\nexport function go() { flags.n++; }",
       ["flags (module object)"],
     ],
+    [
+      "an object counted down before use",
+      "const flags = { n: 1 };\nexport function go() { return --flags.n; }",
+      ["flags (module object)"],
+    ],
+    [
+      "an object only read through ! and -",
+      "const flags = { on: true, n: 1 };\nexport const off = () => !flags.on && -flags.n;",
+      [],
+    ],
     ["a fixed table", "const days = ['Mon', 'Tue'];\nexport const hours = { a: 1 };", []],
     ["a Map only read", "const names = new Map([[1, 'a']]);\nexport const name = (k) => names.get(k);", []],
     [
