@@ -143,13 +143,19 @@ async function keyed_server(): Promise<SyncDb> {
 function expect_only_ciphertext(docs: SyncDbDoc[]): void {
   const records = docs.filter((doc) => doc._id !== key_doc_id);
   expect(records.length).toBeGreaterThan(0);
+  const base64 = /^[A-Za-z0-9+/]+=*$/;
   for (const doc of records) {
     expect(doc._id).toMatch(/^[0-9a-f]{64}$/);
     expect(Object.keys(doc).sort()).toEqual(["_id", "_rev", "data", "iv"]);
+    expect(doc.iv).toMatch(base64);
+    expect(doc.data).toMatch(base64);
   }
-  const text = JSON.stringify(docs);
+  // Hex ids, revisions and base64 are random letters and digits that may spell "180" by chance:
+  // the ciphertext is searched as the bytes it stands for, and the documents without those fields.
+  const rest = docs.map(({ _id, _rev, data, iv, ...others }) => others);
+  const texts = [JSON.stringify(rest), ...records.map((doc) => atob(doc.data as string))];
   for (const clear of ["2021", "180", "hours", "settings", "day:", "first_fast", "weight"]) {
-    expect(text).not.toContain(clear);
+    for (const text of texts) expect(text).not.toContain(clear);
   }
 }
 
