@@ -79,6 +79,15 @@ describe("the app starts", () => {
     expect(browser.watching.size).toBe(0);
   });
 
+  test("at once when the frame's control was tapped before the app's script ran, the picture not yet painted", async () => {
+    vi.useFakeTimers();
+    document.body.innerHTML =
+      '<div class="boot-frame" data-tapped="Get Started"><img class="onboard-picture" src="app/img/welcome.svg"></div>';
+    observers(["largest-contentful-paint"]);
+    expect(await settled(boot_frame_shown(300))).toBe(true);
+    document.body.innerHTML = "";
+  });
+
   test("at the limit when no report comes", async () => {
     vi.useFakeTimers();
     const browser = observers(["largest-contentful-paint"]);

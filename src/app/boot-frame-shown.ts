@@ -11,7 +11,11 @@
  */
 export function boot_frame_shown(limit_ms = 300): Promise<void> {
   if (document.visibilityState !== "visible") return Promise.resolve();
-  const picture = document.querySelector(".boot-frame .onboard-picture");
+  // A tap kept on the frame's control came before this script: the frame has been seen,
+  // and a largest paint still to come (the welcome picture's) is never reported after input.
+  const frame = document.querySelector<HTMLElement>(".boot-frame");
+  if (frame?.dataset.tapped !== undefined) return Promise.resolve();
+  const picture = frame?.querySelector(".onboard-picture");
   return new Promise((resolve) => {
     let observer: PerformanceObserver | null = null;
     const done = (): void => {
