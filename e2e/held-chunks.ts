@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 
 /** The files index.html names: the first screen's own, which come whatever else is held. */
-async function first_screen_files(page: Page): Promise<Set<string>> {
+export async function first_screen_files(page: Page): Promise<Set<string>> {
   const html = await (await page.request.get("./")).text();
   return new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map(([, file]) => file));
 }

@@ -2,51 +2,12 @@
 // page is idle; a tap that needs one before then asks for it at once and does not
 // wait behind the rest. The page's clock is held, as in every browser test, and
 // so are its idle moments.
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { end_early_question } from "../src/fasting/fast";
+import { first_screen_files, hold_later_chunks, never_idle } from "./held-chunks";
 import { running_fast, seed_store, settings_with_plan } from "./helpers";
 
 const at = "2021-05-20T15:40:00+10:00";
-
-/** The files index.html names: the first screen's own, which come whatever else is held. */
-async function first_screen_files(page: Page): Promise<Set<string>> {
-  const html = await (await page.request.get("./")).text();
-  return new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map(([, file]) => file));
-}
-
-/**
- * Holds back every later chunk (each script and style sheet under assets/ that
- * index.html does not name) asked for before `let_through()` is called; those
- * asked for afterwards come at once. Answers the requests seen, in order.
- */
-async function hold_later_chunks(page: Page) {
-  const first = await first_screen_files(page);
-  const requests: Array<{ file: string; held: boolean }> = [];
-  let through = false;
-  await page.route(/\/assets\/.+\.(js|css)$/, async (route) => {
-    const file = new URL(route.request().url()).pathname.replace(/^.*\/(assets\/)/, "$1");
-    if (first.has(file)) return route.continue();
-    const held = !through;
-    requests.push({ file, held });
-    if (!held) return route.continue();
-    // Held for the rest of the test: a prefetch on a link that never delivers.
-    await new Promise(() => {});
-  });
-  return { requests, let_through: () => (through = true) };
-}
-
-/** Runs in the page before its scripts: a page that is never idle runs none of its background tasks. */
-function never_idle(): void {
-  const scheduler = (
-    globalThis as { scheduler?: { postTask: (work: () => void, options?: object) => unknown } }
-  ).scheduler;
-  if (!scheduler) return;
-  const post = scheduler.postTask.bind(scheduler);
-  scheduler.postTask = (work, options) =>
-    (options as { priority?: string } | undefined)?.priority === "background"
-      ? new Promise(() => {})
-      : post(work, options);
-}
 
 test("with every later chunk held back, End Timer asks for the question sheet's chunk at once and the sheet opens", async ({
   page,
