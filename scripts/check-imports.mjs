@@ -27,6 +27,7 @@ const rules_may_use = new Set([
   "shell/typed-number.ts",
   // The day records' own rules: pure, over the record shapes and the time helpers.
   "shell/day-records.ts",
+  "shell/day-hours.ts",
 ]);
 
 export const floors = {

@@ -1,7 +1,7 @@
 // "Add a fast": a fast that was not tracked, kept with its start and end and
 // the plan of the moment, and its day worked out again, in one commit; the
 // awards it earns are announced.
-import { fast_day, met_plan } from "../shell/day-records";
+import { fast_day, met_plan } from "../shell/day-hours";
 import type { LoggedFast, Records } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { now, parse_datetime, to_datetime_text } from "../shell/time";

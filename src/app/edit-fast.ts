@@ -1,7 +1,7 @@
 // A kept fast's sheet: a new start, end or note, or Delete. The days the fast
 // ended on before and after are worked out again, in the same commit. A
 // deleted fast stays in the log marked so, so that sync keeps it deleted.
-import { met_plan } from "../shell/day-records";
+import { met_plan } from "../shell/day-hours";
 import type { Records } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { now, parse_datetime, to_datetime_text } from "../shell/time";

@@ -1,14 +1,8 @@
 // What every change of the fast log shares: the checks a start and an end must
 // pass, and the days the change touches worked out again, in the same changes
 // as the fasts, after a roll-over the day may be due.
-import {
-  closed_day,
-  type Days,
-  days_after_fasts,
-  fast_day,
-  live_fasts,
-  record_day,
-} from "../shell/day-records";
+import { type Days, days_after_fasts, fast_day, live_fasts } from "../shell/day-hours";
+import { closed_day, record_day } from "../shell/day-records";
 import { type DayRecord, type LoggedFast, note_limit, type Records } from "../shell/records";
 import { parse_datetime } from "../shell/time";
 

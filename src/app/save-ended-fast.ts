@@ -8,7 +8,7 @@ import { type DayCredit, nothing_saved_line } from "../fasting/fast";
 import { hours_between } from "../fasting/fast-rules";
 import { ask_reminder_permission } from "../fasting/reminders-chunk";
 import { platform } from "../platform";
-import { fast_day, met_plan } from "../shell/day-records";
+import { fast_day, met_plan } from "../shell/day-hours";
 import { show_tab_bar } from "../shell/frame";
 import { later, with_later } from "../shell/later";
 import { show_tab } from "../shell/nav";

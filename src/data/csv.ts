@@ -3,7 +3,7 @@
 import { format } from "date-fns";
 import { is_goal_day } from "../history/goal-day-rules";
 import { platform } from "../platform";
-import { fast_length, live_fasts, met_plan } from "../shell/day-records";
+import { fast_length, live_fasts, met_plan } from "../shell/day-hours";
 import { records } from "../shell/saved";
 import { now, parse_datetime, written_day_key } from "../shell/time";
 import type { ExportResult } from "./backup";

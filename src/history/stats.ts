@@ -3,7 +3,7 @@
 import { batch } from "@preact/signals";
 import type { ChartConfiguration } from "chart.js";
 import { platform } from "../platform";
-import { day_with_typed, fast_day, live_fasts } from "../shell/day-records";
+import { day_with_typed, fast_day, live_fasts } from "../shell/day-hours";
 import { meta } from "../shell/meta";
 import type { DayRecord, LoggedFast } from "../shell/records";
 import { commit, records } from "../shell/saved";

@@ -4,7 +4,7 @@
 // settings and the current fast one each, and each kept fast one, by its id. Documents are read through the
 // records' own schema; the records on the device keep their keys and formats.
 
-import { days_after_fasts, fast_day } from "../../shell/day-records";
+import { days_after_fasts, fast_day } from "../../shell/day-hours";
 import {
   type AwardedEntry,
   type DayRecord,
