@@ -25,9 +25,9 @@ import { clear_server, count_server_docs, create_server_doc, read_server_doc } f
 import type { SyncAccount } from "../platform/types";
 import type { SyncRows } from "../settings/settings";
 import { app_part, on_stop } from "../shell/instance";
-import { reads_as } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { refused_write_message } from "../shell/store";
+import { reads_as } from "../shell/stored-numbers";
 import { ticker } from "../shell/ticker";
 import { format_long_date, now, parse_datetime } from "../shell/time";
 

@@ -20,14 +20,9 @@ import { with_later } from "../shell/later";
 import { close_layer, is_layer_open, open_layer } from "../shell/layers";
 import { meta } from "../shell/meta";
 import { choose_tab_at } from "../shell/nav";
-import {
-  type Records,
-  type Settings,
-  type WeightEntry,
-  type WeightSettings,
-  with_typed_numbers,
-} from "../shell/records";
+import type { Records, Settings, WeightEntry, WeightSettings } from "../shell/records";
 import { commit, records } from "../shell/saved";
+import { with_typed_numbers } from "../shell/stored-numbers";
 import { format_time_of_day, now } from "../shell/time";
 import { daily_start_time, goal_hours } from "./fast-rules";
 import { invalid_custom_message, type Plan, plans, read_custom_hours, start_warning } from "./plans-table";

@@ -5,8 +5,8 @@ import { ask_permission_when_on } from "../fasting/reminders";
 import { read_weight } from "../history/bounds";
 import { to_decimal } from "../history/queries";
 import { platform } from "../platform";
-import { with_typed_numbers } from "../shell/records";
 import { commit, records } from "../shell/saved";
+import { with_typed_numbers } from "../shell/stored-numbers";
 import { measurement_title, switch_units, unit_of } from "./units";
 
 /** The unit switch: false when declined or refused (and told). */

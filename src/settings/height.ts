@@ -4,8 +4,8 @@
 import { height_bounds, height_message } from "../history/bounds";
 import { to_decimal } from "../history/queries";
 import { platform } from "../platform";
-import { with_typed_numbers } from "../shell/records";
 import { commit, records } from "../shell/saved";
+import { with_typed_numbers } from "../shell/stored-numbers";
 import { plain_decimal, plain_decimal_text } from "../shell/typed-number";
 import { feet_and_inches, height_value, unit_of } from "./units";
 

@@ -14,8 +14,8 @@ import {
   type RecordKey,
   type Records,
   to_number,
-  with_typed_numbers,
 } from "./records";
+import { with_typed_numbers } from "./stored-numbers";
 
 /** The normalised record and the number of things it could not read. */
 function read<T>(normalise: (value: unknown, problems: Problems) => T, value: unknown): [T, number] {

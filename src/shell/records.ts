@@ -136,7 +136,8 @@ export function is_fields(value: unknown): value is Fields {
 }
 
 // Numbers the user typed are stored as the text typed ("16.5"), and older
-// records hold such texts too; these are the app's only readers of stored numbers.
+// records hold such texts too; these and stored-numbers.ts are the app's only
+// readers of stored numbers.
 
 /** A finite number, or a text that reads as one as a whole, blanks around it aside ("16.5", " 21"). */
 export function is_numeric(value: unknown): value is number | string {
@@ -149,16 +150,6 @@ export function to_number(value: unknown): number {
   if (typeof value === "number") return value;
   if (typeof value === "string" && value.trim() !== "") return Number(value);
   return Number.NaN;
-}
-
-/** Whether a stored value, a number or its text, reads as `number`. */
-export function reads_as(value: unknown, number: number): boolean {
-  return to_number(value) === number;
-}
-
-/** Whether a stored value, a number or its text, reads as a number below zero. */
-export function reads_below_zero(value: unknown): boolean {
-  return to_number(value) < 0;
 }
 
 /**
@@ -174,28 +165,14 @@ function texts_of(record: object): StoredTexts | undefined {
   return (record as { [stored_texts]?: StoredTexts })[stored_texts];
 }
 
-function keep_texts<T extends object>(record: T, texts: Record<string, string>): T {
+/** `record` with `texts` kept as the texts its numbers are stored as, beside those it held. */
+export function keep_texts<T extends object>(record: T, texts: Record<string, string>): T {
   if (Object.keys(texts).length > 0)
     (record as { [stored_texts]?: StoredTexts })[stored_texts] = Object.freeze({
       ...texts_of(record),
       ...texts,
     });
   return record;
-}
-
-/**
- * `record` with numbers the user typed, each held as its number and stored as the
- * text typed; a text that reads as no number is left out.
- */
-export function with_typed_numbers<T extends object>(record: T, typed: Readonly<Record<string, string>>): T {
-  const next = { ...record } as Fields;
-  const texts: Record<string, string> = {};
-  for (const [key, text] of Object.entries(typed)) {
-    if (!is_numeric(text)) continue;
-    next[key] = to_number(text);
-    texts[key] = text;
-  }
-  return keep_texts(next as T, texts);
 }
 
 /**
