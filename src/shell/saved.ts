@@ -22,52 +22,31 @@ import { now } from "./time";
 type RecordSignals = { [K in RecordKey]: Signal<Records[K]> };
 
 function record_signals(): RecordSignals {
-  return {
-    settings: signal(default_record("settings", new Date(0))),
-    today: signal({ count: 0, date: "" }),
-    archive: signal(default_record("archive", new Date(0))),
-    weight_log: signal(default_record("weight_log", new Date(0))),
-    active_fasting: signal(default_record("active_fasting", new Date(0))),
-    awarded: signal(default_record("awarded", new Date(0))),
-    fasts: signal(default_record("fasts", new Date(0))),
-    onboarding_init: signal(default_record("onboarding_init", new Date(0))),
-    AppRatePrompted: signal(default_record("AppRatePrompted", new Date(0))),
-  };
+  // "today" has no date until the first load: no screen shows it before then.
+  const made = (key: RecordKey) =>
+    signal(key === "today" ? { count: 0, date: "" } : default_record(key, new Date(0)));
+  return Object.fromEntries(record_keys.map((key) => [key, made(key)])) as unknown as RecordSignals;
 }
 
-/** The current records. Reading one inside a computed view, an effect or a component subscribes to it. */
-export const records: Readonly<Records> = {
-  get settings() {
-    return saved().signals.settings.value;
-  },
-  get today() {
-    return saved().signals.today.value;
-  },
-  get archive() {
-    const list = saved().signals.archive.value;
-    return saved().waiting.has("archive") ? read_now("archive") : list;
-  },
-  get weight_log() {
-    const list = saved().signals.weight_log.value;
-    return saved().waiting.has("weight_log") ? read_now("weight_log") : list;
-  },
-  get active_fasting() {
-    return saved().signals.active_fasting.value;
-  },
-  get awarded() {
-    return saved().signals.awarded.value;
-  },
-  get fasts() {
-    const list = saved().signals.fasts.value;
-    return saved().waiting.has("fasts") ? read_now("fasts") : list;
-  },
-  get onboarding_init() {
-    return saved().signals.onboarding_init.value;
-  },
-  get AppRatePrompted() {
-    return saved().signals.AppRatePrompted.value;
-  },
-};
+/**
+ * The current records. Reading one inside a computed view, an effect or a
+ * component subscribes to it; a long list still being read is worked out then.
+ */
+export const records: Readonly<Records> = Object.defineProperties(
+  {} as Records,
+  Object.fromEntries(
+    record_keys.map((key) => [
+      key,
+      {
+        enumerable: true,
+        get: () => {
+          const value = saved().signals[key].value;
+          return saved().waiting.has(key as ListKey) ? read_now(key as ListKey) : value;
+        },
+      },
+    ]),
+  ),
+);
 
 /**
  * Stands for a long list's text that this window wrote itself. Its records are
