@@ -4,7 +4,7 @@ import { platform } from "../platform";
 import { app_part } from "../shell/instance";
 import { restart_records } from "./restart";
 
-const take_over = app_part("data/one-writer", () => ({
+const take_over = app_part("data/use-here", () => ({
   /** "Use here" is taking the lock; a second tap meanwhile does nothing. */
   running: false,
 }));
