@@ -7,7 +7,6 @@ import { account_key } from "../data/sync/account-key";
 import { follow_reminders, reminders } from "../fasting/reminders-chunk";
 import { platform } from "../platform";
 import { follow_contrast } from "../settings/contrast";
-import { watch_install } from "../settings/install";
 import { after_paint, in_next_task } from "../shell/after-paint";
 import { note_answer } from "../shell/answers";
 import { app_part, on_stop } from "../shell/instance";
@@ -28,6 +27,8 @@ const onboarding = later(() =>
 const lapse_dialogs = later(() => import("../fasting/lapse-dialogs"));
 const awards = later(() => import("../awards/awards"));
 const day_index = later(() => import("../history/day-index"));
+// What the browser offers for installing is shown only on Settings; the platform keeps the offer until then.
+const install = later(() => import("../settings/install"));
 
 function active_fasting_check(): void {
   with_later(lapse_dialogs, (module) => module.active_fasting_check());
@@ -148,7 +149,7 @@ export function start_app(): void {
 
   if (load_records().first_start)
     setTimeout(() => with_later(reminders, (module) => module.enable_notifications(true)), 1000);
-  watch_install();
+  with_later(install, (module) => module.watch_install());
   start_ticker();
   follow_commits();
 

@@ -22,7 +22,7 @@ import {
 } from "./award-rules";
 import { type AwardRow, awards } from "./awards-table";
 
-export { awarded_unread, get_awarded_unread } from "./badge";
+export { awarded_unread } from "./badge";
 
 /** What the user did in this run of the app that an award looks for. */
 export const new_award = app_part("awards/new-award", () => ({ share: false }));

@@ -2,7 +2,7 @@
 // screen's chunk asks for its own when it comes, after the page has loaded, so
 // that the tap draws them at once instead of fetching and reading each one.
 
-import { when_idle } from "../shell/later";
+import { when_idle } from "../shell/prefetch";
 
 /** Held for the page's life, so that the browser keeps them ready for the screens' own images. */
 const ready: HTMLImageElement[] = [];

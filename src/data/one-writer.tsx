@@ -3,43 +3,22 @@
 // copy that cannot take the writer lock covers itself with a notice until the
 // user chooses to use it, and the copy it takes over from does the same.
 import { platform } from "../platform";
-import { app_part } from "../shell/instance";
 import { later, with_later } from "../shell/later";
 import { load_records, writer_settled } from "../shell/saved";
 
 export const other_window_notice = "Lumora is open in another window.";
 
-const take_over = app_part("data/one-writer", () => ({
-  /** "Use here" is taking the lock; a second tap meanwhile does nothing. */
-  running: false,
-}));
-
-// The notice comes in a chunk of its own; only a second window shows it.
-const writer_notice = later(() => import("./writer-notice"));
+// The notice and its "Use here" come in a chunk of their own; only a second window shows them.
+const writer_notice = later(() => Promise.all([import("./writer-notice"), import("./use-here")]));
 
 function show_notice(): void {
-  with_later(writer_notice, (module) => module.show_notice(other_window_notice, () => void use_here()));
+  with_later(writer_notice, ([notice, take_over]) =>
+    notice.show_notice(other_window_notice, () => void take_over.use_here(hide_notice)),
+  );
 }
 
 function hide_notice(): void {
-  writer_notice.loaded()?.hide_notice();
-}
-
-// Reading everything again is rare; it comes in a chunk of its own.
-const restart = later(() => import("./restart"));
-
-/** Takes the lock from the other copy, then reloads what it stored and removes the notice. */
-export async function use_here(): Promise<void> {
-  const state = take_over();
-  if (state.running) return;
-  state.running = true;
-  try {
-    await platform().lock.take_over();
-    (await restart.load()).restart_records();
-    hide_notice();
-  } finally {
-    state.running = false;
-  }
+  writer_notice.loaded()?.[0].hide_notice();
 }
 
 /**

@@ -71,11 +71,12 @@ describe("the records after an import and after Use here are those of a fresh st
     const taking_over = await boot(at, earlier_device);
     taking_over.fake.lock_state = "busy";
     const writer = await import("./one-writer");
+    const take_over = await import("./use-here");
     await writer.take_writer_lock();
     // Meanwhile the other window holds these texts.
     taking_over.fake.data.clear();
     for (const [key, text] of stored_after_start) taking_over.fake.data.set(key, text);
-    await writer.use_here();
+    await take_over.use_here(() => {});
     expect(await current_records()).toEqual(expected);
   });
 

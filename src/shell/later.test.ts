@@ -39,6 +39,9 @@ describe("fetching ahead of need", () => {
     const { start_instance } = await import("./instance");
     start_instance();
     const module = await import("./later");
+    const prefetch = await import("./prefetch");
+    /** Nothing left to fetch ahead of need. */
+    const all_asked = () => prefetch.next_to_prefetch(module.prefetch_plan()) === null;
     const asked: string[] = [];
     const pending = new Map<string, { arrive: () => void; fail: () => void }>();
     const chunks = Object.fromEntries(
@@ -59,7 +62,7 @@ describe("fetching ahead of need", () => {
       pending.get(name)?.[how]();
       await vi.advanceTimersByTimeAsync(100);
     };
-    return { module, chunks, asked, settle };
+    return { module, chunks, asked, settle, all_asked };
   }
 
   beforeEach(() => {
@@ -70,7 +73,7 @@ describe("fetching ahead of need", () => {
   });
 
   test("one chunk at a time, once idle: the first ones, then the rest as registered, the last ones, and those made last after all", async () => {
-    const { module, chunks, asked, settle } = await fresh_chunks(
+    const { module, chunks, asked, settle, all_asked } = await fresh_chunks(
       ["lists", "sync", "sheets", "tabs", "share", "picker"],
       ["sync"],
     );
@@ -92,11 +95,11 @@ describe("fetching ahead of need", () => {
     await settle("sync");
     expect(asked).toEqual(["sheets", "picker", "lists", "tabs", "share", "sync"]);
     expect(chunks.picker.loaded()).toBeUndefined();
-    expect(module.next_to_prefetch()).toBeNull();
+    expect(all_asked()).toBe(true);
   });
 
   test("a chunk a tap needs is asked for at once, and its use runs while the prefetch still waits on another", async () => {
-    const { module, chunks, asked, settle } = await fresh_chunks(["sheets", "picker", "tabs"]);
+    const { module, chunks, asked, settle, all_asked } = await fresh_chunks(["sheets", "picker", "tabs"]);
     module.prefetch_order([chunks.sheets, chunks.picker]);
     module.load_later_chunks_after_page();
     await vi.advanceTimersByTimeAsync(100);
@@ -110,6 +113,6 @@ describe("fetching ahead of need", () => {
     await settle("sheets");
     await settle("picker");
     expect(asked).toEqual(["sheets", "tabs", "picker"]);
-    expect(module.next_to_prefetch()).toBeNull();
+    expect(all_asked()).toBe(true);
   });
 });
