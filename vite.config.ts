@@ -123,8 +123,8 @@ function read_frame_shared(file: string): { key: string; modules: string[]; name
 }
 
 /**
- * The pre-paint script hands the functions that the frame and the app's Timer both
- * run over on a global (src/app/frame-shared.ts). In the app's build, every import
+ * The pre-paint script hands the functions that the frame and the app both run
+ * over on a global (src/app/frame-shared.ts). In the app's build, every import
  * of the modules they come from is taken from there, so that the first script does
  * not carry them twice; an import of a name the global does not hold fails the
  * build. A page whose pre-paint script did not run loads them from a module of
