@@ -7,6 +7,7 @@ import "./settings/onboarding.css";
 import { draw_app } from "./app/app";
 import { boot_frame_shown } from "./app/boot-frame-shown";
 import { create_app } from "./app/create-app";
+import { frame_shared_ready } from "./app/frame-shared";
 import { carry_out_frame_tap, frame_tap } from "./app/frame-tap";
 import { save_chunk } from "./app/saving";
 import { first_screen_ready } from "./app/start";
@@ -20,7 +21,8 @@ document.documentElement.dataset.version = import.meta.env.VITE_APP_VERSION;
 // The frame in index.html paints first, on its own. The offline copy is checked
 // before start-up, so that a version installed since the last start is taken now,
 // before the app draws over the frame.
-void boot_frame_shown()
+void frame_shared_ready()
+  .then(() => boot_frame_shown())
   .then(() => Promise.all([init_platform(), first_screen_ready()]))
   .then(([services]) => services.offline.register().then(() => services))
   .then((services: Platform) => {

@@ -1,14 +1,19 @@
 // The small classic script index.html runs right after its frame, before the
 // first paint: it fills the frame in from the digest the app keeps of its records,
-// so that the first paint already holds the screen's largest element. Built on
+// so that the first paint already holds the screen's largest element, and hands
+// the Timer's rules it draws by over to the app (app/frame-shared.ts). Built on
 // its own as one file (see vite.config.ts); it must stay small, as the first
 // paint waits for it.
 import { draw_boot_frame } from "./app/boot-frame";
 import { boot_view } from "./app/boot-view";
 import { first_start_digest, read_digest } from "./app/frame-digest";
+import { hand_over_frame_shared } from "./app/frame-shared";
 import { in_phone_shell } from "./platform/phone-shell";
 import { peek_frame_copy } from "./platform/web/frame-mirror";
 import { now } from "./shell/time";
+
+// First, and in the phone shells too: the app's script takes these rules from here.
+hand_over_frame_shared();
 
 const frame = document.querySelector<HTMLElement>(".boot-frame");
 try {

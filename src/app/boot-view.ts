@@ -3,7 +3,7 @@
 // page for a first start, else the Timer as the app will draw it at that moment.
 // Without a digest it can read, the frame stays plain and the app draws over it.
 import { progress_arc, ring_box_size, ring_layout_width } from "../fasting/ring";
-import { facts_timer_view, type TimerView } from "../fasting/timer-view";
+import { facts_timer_view, type TimerView } from "../fasting/timer-view-rules";
 import type { FrameDigest } from "./frame-digest";
 
 export interface BootTimer {

@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
 import type { FastRecord, Settings } from "../shell/records";
 import { default_settings, normalise_settings } from "../shell/records";
-import { format_span, percentage_of_plan, timer_text } from "./timer-text";
+import { percentage_of_plan, timer_text } from "./timer-text";
+import { format_span } from "./timer-text-rules";
 
 const plan = (goal: number | string): Settings => normalise_settings({ ...default_settings(), goal }, []);
 const start = "2021-05-03T10:00:00+10:00";

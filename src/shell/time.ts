@@ -2,10 +2,20 @@
 // local time with offset and whole seconds; a day is a local calendar day.
 // Each is written out to give date-fns' results (the tests hold it to them)
 // without date-fns' weight in the script the first screen waits for.
+import { now } from "./date-line";
+
+export {
+  add_calendar_days,
+  at_time_of_day,
+  date_line,
+  format_time_of_day,
+  now,
+  relative_day,
+  start_of_day,
+} from "./date-line";
 
 // Written out rather than through date-fns' format, which would bring its whole
 // pattern engine and English locale into the script the first screen waits for.
-const weekdays = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
 const months = [
   "January",
   "February",
@@ -21,11 +31,6 @@ const months = [
   "December",
 ];
 const two = (n: number) => String(n).padStart(2, "0");
-
-/** The current time. Everything reads the clock through here. */
-export function now(): Date {
-  return new Date();
-}
 
 function padded(value: number, length: number): string {
   return (value < 0 ? "-" : "") + String(Math.abs(value)).padStart(length, "0");
@@ -109,24 +114,11 @@ export function to_seconds(date: Date): number {
   return Math.floor(date.getTime() / 1000);
 }
 
-export function start_of_day(date: Date): Date {
-  const start = new Date(date);
-  start.setHours(0, 0, 0, 0);
-  return start;
-}
-
 /** The last whole second of the local day, 23:59:59. */
 export function end_of_day_seconds(date: Date): number {
   const end = new Date(date);
   end.setHours(23, 59, 59, 999);
   return to_seconds(end);
-}
-
-/** The same wall-clock time `days` calendar days later, across daylight-saving changes. */
-export function add_calendar_days(date: Date, days: number): Date {
-  const later = new Date(date);
-  later.setDate(later.getDate() + days);
-  return later;
 }
 
 /** The local calendar day as a count of days, whatever the length of the days between. */
@@ -135,31 +127,6 @@ const day_number = (date: Date) => Date.UTC(date.getFullYear(), date.getMonth(),
 /** How many local calendar days `day` lies before `reference` (0 on the same day). */
 export function calendar_days_back(day: Date, reference: Date = now()): number {
   return day_number(reference) - day_number(day);
-}
-
-/** Today's wall-clock time hours:minutes, built from the calendar day rather than by adding elapsed hours. */
-export function at_time_of_day(day: Date, hours: number, minutes: number): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, 0, 0);
-}
-
-/** "7:30pm", "12:05am". */
-export function format_time_of_day(date: Date): string {
-  return `${date.getHours() % 12 || 12}:${two(date.getMinutes())}${date.getHours() < 12 ? "am" : "pm"}`;
-}
-
-/** "Today", "Yesterday", "Tomorrow" or the weekday's name, by local calendar day. */
-export function relative_day(date: Date, reference: Date = now()): string {
-  const day = start_of_day(date).getTime();
-  const today = start_of_day(reference);
-  if (day === today.getTime()) return "Today";
-  if (day === add_calendar_days(today, -1).getTime()) return "Yesterday";
-  if (day === add_calendar_days(today, 1).getTime()) return "Tomorrow";
-  return weekdays[date.getDay()];
-}
-
-/** "Today, 7:30pm". */
-export function date_line(date: Date, reference: Date = now()): string {
-  return `${relative_day(date, reference)}, ${format_time_of_day(date)}`;
 }
 
 /** "2021-05-03": the local calendar day. */
