@@ -23,6 +23,7 @@ const rule_files = new Set(["fasting/timer-text.ts", "fasting/ring.ts", "fasting
 const rules_may_use = new Set([
   "shell/records.ts",
   "shell/time.ts",
+  "shell/calendar.ts",
   "shell/meta.ts",
   "shell/typed-number.ts",
   // The day records' own rules: pure, over the record shapes and the time helpers.

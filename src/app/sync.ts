@@ -24,12 +24,13 @@ import { platform } from "../platform";
 import { clear_server, count_server_docs, create_server_doc, read_server_doc } from "../platform/sync/server";
 import type { SyncAccount } from "../platform/types";
 import type { SyncRows } from "../settings/settings";
+import { format_long_date } from "../shell/calendar";
 import { app_part, on_stop } from "../shell/instance";
 import { commit, records } from "../shell/saved";
 import { refused_write_message } from "../shell/store";
 import { reads_as } from "../shell/stored-numbers";
 import { ticker } from "../shell/ticker";
-import { format_long_date, now, parse_datetime } from "../shell/time";
+import { now, parse_datetime } from "../shell/time";
 
 export const address_prompt = "Database address:";
 export const name_prompt = "User name:";

@@ -5,10 +5,11 @@ import { plans, read_custom_hours } from "../fasting/plans-table";
 import { height_bounds, hours_bounds, storable, weight_bounds } from "../history/bounds";
 import { centimetres_per_inch, pounds_per_kilogram } from "../history/queries";
 import { platform } from "../platform";
+import { format_long_date } from "../shell/calendar";
 import { decode_text, default_settings, type RecordKey, type Records, record_keys } from "../shell/records";
 import { not_writer_message, refused_write_message } from "../shell/store";
 import { reads_as, reads_below_zero } from "../shell/stored-numbers";
-import { format_day_key, format_long_date, now, parse_datetime, to_datetime_text } from "../shell/time";
+import { format_day_key, now, parse_datetime, to_datetime_text } from "../shell/time";
 import { restart_records } from "./restart";
 
 /** Raised whenever the file's layout or the meaning of a key changes; older files stay readable. */

@@ -1,7 +1,8 @@
 // Rules of the clock-dial time picker: pointer angle to hour or minute, the
 // hands' angles, the 12-hour header texts and the time they stand for. No
 // storage, screen or platform here.
-import { add_calendar_days, at_time_of_day, calendar_days_back, format_long_date } from "../shell/time";
+import { calendar_days_back, format_long_date } from "../shell/calendar";
+import { add_calendar_days, at_time_of_day } from "../shell/time";
 
 /** Side of a dial's box in pixels; its centre is the middle of the box. */
 export const dial_size = 150;

@@ -10,12 +10,13 @@ import { ChevronLeft, ChevronRight } from "../components/icons";
 import { use_painted } from "../components/use-painted";
 import { platform } from "../platform";
 import { note_answer } from "../shell/answers";
+import { calendar_days_back } from "../shell/calendar";
 import { clear_layer, draw_layer } from "../shell/drawn-layers";
 import { app_part } from "../shell/instance";
 import { close_layer, open_layer } from "../shell/layers";
 import { commit, records } from "../shell/saved";
 import { with_typed_numbers } from "../shell/stored-numbers";
-import { calendar_days_back, now, parse_datetime, start_of_day, to_datetime_text } from "../shell/time";
+import { now, parse_datetime, start_of_day, to_datetime_text } from "../shell/time";
 import {
   day_can_move,
   day_label,

@@ -1,8 +1,10 @@
 // What the list of kept fasts shows: newest first, each with its day, its start
 // and end, its length and whether it met its plan, and its note's first line.
+
+import { calendar_days_back, format_long_date } from "../shell/calendar";
 import { fast_length, live_fasts, met_plan } from "../shell/day-hours";
 import type { LoggedFast } from "../shell/records";
-import { calendar_days_back, format_long_date, format_time_of_day, parse_datetime } from "../shell/time";
+import { format_time_of_day, parse_datetime } from "../shell/time";
 
 export interface FastRow {
   id: string;

@@ -3,18 +3,12 @@
 import { batch } from "@preact/signals";
 import type { ChartConfiguration } from "chart.js";
 import { platform } from "../platform";
+import { calendar_days_back } from "../shell/calendar";
 import { day_with_typed, fast_day, live_fasts } from "../shell/day-hours";
 import { meta } from "../shell/meta";
 import type { DayRecord, LoggedFast } from "../shell/records";
 import { commit, records } from "../shell/saved";
-import {
-  add_calendar_days,
-  calendar_days_back,
-  now,
-  parse_datetime,
-  start_of_day,
-  to_datetime_text,
-} from "../shell/time";
+import { add_calendar_days, now, parse_datetime, start_of_day, to_datetime_text } from "../shell/time";
 import { hours_message, type Reading, read_hours, read_weight } from "./bounds";
 import { day_index, day_key_of, day_number_of, record_day_key } from "./day-index";
 import { unit_text, weight_loss } from "./figures";

@@ -1,12 +1,11 @@
 import { addDays, differenceInCalendarDays, endOfDay, formatISO, parseISO, startOfDay } from "date-fns";
 import { describe, expect, test } from "vitest";
+import { calendar_days_back, format_long_date } from "./calendar";
 import {
   add_calendar_days,
-  calendar_days_back,
   date_line,
   end_of_day_seconds,
   format_day_key,
-  format_long_date,
   format_time_of_day,
   parse_datetime,
   relative_day,

@@ -2,8 +2,6 @@
 // local time with offset and whole seconds; a day is a local calendar day.
 // Each is written out to give date-fns' results (the tests hold it to them)
 // without date-fns' weight in the script the first screen waits for.
-import { now } from "./date-line";
-
 export {
   add_calendar_days,
   at_time_of_day,
@@ -14,22 +12,6 @@ export {
   start_of_day,
 } from "./date-line";
 
-// Written out rather than through date-fns' format, which would bring its whole
-// pattern engine and English locale into the script the first screen waits for.
-const months = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
 const two = (n: number) => String(n).padStart(2, "0");
 
 function padded(value: number, length: number): string {
@@ -121,14 +103,6 @@ export function end_of_day_seconds(date: Date): number {
   return to_seconds(end);
 }
 
-/** The local calendar day as a count of days, whatever the length of the days between. */
-const day_number = (date: Date) => Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000;
-
-/** How many local calendar days `day` lies before `reference` (0 on the same day). */
-export function calendar_days_back(day: Date, reference: Date = now()): number {
-  return day_number(reference) - day_number(day);
-}
-
 /** "2021-05-03": the local calendar day. */
 export function format_day_key(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
@@ -151,9 +125,4 @@ export function written_day_key(value: unknown): string {
 export function day_of_key(key: string): Date {
   const [year, month, day] = key.split("-").map(Number);
   return new Date(year, month - 1, day);
-}
-
-/** "3 May 2021". */
-export function format_long_date(date: Date): string {
-  return `${date.getDate()} ${months[date.getMonth()]} ${date.getFullYear()}`;
 }
