@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { boot, ended_fast, flush, running_fast, settings_with_plan, waiting_fast } from "../testing/boot";
+import { default_start_time, next_caption } from "./fast-times";
 
 afterEach(() => vi.useRealTimers());
 
@@ -15,17 +16,17 @@ async function boot_fasting(extra: Record<string, unknown> = {}, records: Record
 }
 
 test("the planned start: a Remind Me Later time unless only the daily time is asked for, even once passed", async () => {
-  const { fast, saved } = await boot("2021-05-03T21:00:00+10:00", {
+  const { saved } = await boot("2021-05-03T21:00:00+10:00", {
     settings: settings_with_plan(16, { start: { hours: "20", minutes: "15" } }),
     active_fasting: waiting_fast("-", { next_fast: "2021-05-03T22:40:00+10:00" }),
   });
-  expect([fast.default_start_time(), fast.default_start_time(true), fast.next_caption()]).toEqual([
+  expect([default_start_time(), default_start_time(true), next_caption()]).toEqual([
     "2021-05-03T22:40:00+10:00",
     "2021-05-03T20:15:00+10:00",
     "first",
   ]);
   saved.hold({ active_fasting: waiting_fast("2021-05-03T08:00:00+10:00") });
-  expect([fast.default_start_time(), fast.next_caption()]).toEqual(["2021-05-03T20:15:00+10:00", "next"]);
+  expect([default_start_time(), next_caption()]).toEqual(["2021-05-03T20:15:00+10:00", "next"]);
 });
 
 describe("starting a fast", () => {

@@ -9,15 +9,8 @@ import { app_part } from "../shell/instance";
 import { show_tab, tab_position_of } from "../shell/nav";
 import { type DayRecord, default_active_fasting, type FastRecord } from "../shell/records";
 import { commit, records } from "../shell/saved";
-import { now, parse_datetime, to_datetime_text } from "../shell/time";
-import {
-  caption_word,
-  elapsed_phrase,
-  fast_state,
-  goal_hours,
-  hours_between,
-  planned_start,
-} from "./fast-rules";
+import { now, parse_datetime } from "../shell/time";
+import { fast_state, goal_hours, hours_between } from "./fast-rules";
 import { closed_fast, counting_switched, ended_fast, started_fast } from "./fast-transitions";
 import { reset_milestone_view } from "./milestone-view";
 import { ask_reminder_permission, rebuild_reminders } from "./reminders-chunk";
@@ -45,23 +38,6 @@ export function hours_elapsed(started: unknown, ended: unknown = null): number {
   const to = ended === null || ended === undefined ? now() : parse_datetime(ended);
   if (!from || !to) return Number.NaN;
   return hours_between(from, to);
-}
-
-/** The phrase for the span from `started` to `ended` (now when null), e.g. "5 hours and 30 minutes". */
-export function fasting_elapsed(started: unknown, ended: unknown = null): string {
-  const from = parse_datetime(started);
-  const to = ended === null || ended === undefined ? now() : parse_datetime(ended);
-  if (!from || !to) return "";
-  return elapsed_phrase(from, to);
-}
-
-/** The planned start of the next fast as a date-time text. */
-export function default_start_time(default_only = false): string {
-  return to_datetime_text(planned_start(records.active_fasting, records.settings, now(), default_only));
-}
-
-export function next_caption(): "first" | "next" {
-  return caption_word(records.active_fasting);
 }
 
 /** Stores the fast's record; false when the store refused it (and said so). */

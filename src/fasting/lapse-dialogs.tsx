@@ -4,8 +4,9 @@ import { close_modal, open_modal } from "../components/modal";
 import { rate_after_close } from "../components/rate";
 import { app_part } from "../shell/instance";
 import { records } from "../shell/saved";
-import { fasting_elapsed, hours_elapsed, toggle_fasting } from "./fast";
+import { hours_elapsed, toggle_fasting } from "./fast";
 import { fast_state, goal_hours } from "./fast-rules";
+import { fasting_elapsed } from "./fast-times";
 import "./lapse-dialogs.css";
 
 const picture = "app/img/still-fasting.svg";

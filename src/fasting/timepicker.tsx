@@ -41,8 +41,8 @@ import {
   step_minute,
   two_digits,
 } from "./dial";
-import { default_start_time } from "./fast";
 import { fast_state } from "./fast-rules";
+import { default_start_time } from "./fast-times";
 import { picker_room } from "./picker-room";
 import "./timepicker.css";
 

@@ -9,7 +9,7 @@ import { show_disclaimer } from "../components/info-box";
 import { config } from "../config";
 import { type ExportResult, export_data, import_data, type ReplaceEverywhere } from "../data/backup";
 import { export_csv } from "../data/csv";
-import { default_start_time } from "../fasting/fast";
+import { default_start_time } from "../fasting/fast-times";
 import { to_decimal } from "../history/queries";
 import { platform } from "../platform";
 import { draw_screen } from "../shell/frame";
