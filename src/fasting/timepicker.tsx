@@ -44,7 +44,7 @@ import {
 } from "./dial";
 import { default_start_time } from "./fast";
 import { fast_state } from "./fast-rules";
-import { picker_room } from "./picker-room";
+import { made_picker_room, picker_room } from "./picker-room";
 import "./timepicker.css";
 
 type Dial = "hour_dial" | "minute_dial";
@@ -434,14 +434,16 @@ function take_away_drawn_ahead(): void {
 export function draw_ahead_when_idle(): void {
   const state = pickers();
   when_idle(() => {
-    // Only in the app that loaded the picker (not one started since, as a test's), and only once.
-    if (pickers() !== state || state.drawn_ahead || state.opened > 0) return;
+    // Only in the app that loaded the picker (not one started since, as a test's), once its
+    // picker's element is on the page, and only once.
+    const room = made_picker_room();
+    if (pickers() !== state || !room || state.drawn_ahead || state.opened > 0) return;
     state.drawn_ahead = true;
     const box = document.createElement("div");
     box.className = "tp-ahead";
     box.inert = true;
     box.setAttribute("aria-hidden", "true");
-    root().after(box);
+    room.after(box);
     state.ahead = box;
     // With the day bar, so that every part of the card is drawn once; nothing is ever written from it.
     const opening: Opening = { edit: "end", target: "ended", time: now(), stands: () => false };
