@@ -20,9 +20,3 @@ export function picker_room(): HTMLElement {
   }
   return state.host;
 }
-
-/** The picker's element once it has been made, else null. */
-export function made_picker_room(): HTMLElement | null {
-  const host = room().host;
-  return host?.isConnected ? host : null;
-}

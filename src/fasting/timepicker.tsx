@@ -44,7 +44,7 @@ import {
 } from "./dial";
 import { default_start_time } from "./fast";
 import { fast_state } from "./fast-rules";
-import { made_picker_room, picker_room } from "./picker-room";
+import { picker_room } from "./picker-room";
 import "./timepicker.css";
 
 type Dial = "hour_dial" | "minute_dial";
@@ -434,9 +434,9 @@ function take_away_drawn_ahead(): void {
 export function draw_ahead_when_idle(): void {
   const state = pickers();
   when_idle(() => {
-    // Only in the app that loaded the picker (not one started since, as a test's), once its
-    // picker's element is on the page, and only once.
-    const room = made_picker_room();
+    // Only in the app that loaded the picker (not one started since, as a test's), once the
+    // Timer has made the picker's element after its paint, and only once.
+    const room = document.querySelector<HTMLElement>(".timepicker-root");
     if (pickers() !== state || !room || state.drawn_ahead || state.opened > 0) return;
     state.drawn_ahead = true;
     const box = document.createElement("div");
@@ -500,3 +500,7 @@ export async function confirm_time_picker(opening: Opening, header: HeaderTime, 
   }
   close_time_picker(edit);
 }
+
+// The picker's code has come (the prefetch's, ahead of need, or a tap's): a picker is drawn
+// ahead once the page is idle, unless one has been opened by then.
+draw_ahead_when_idle();
