@@ -399,3 +399,69 @@ describe.each([
     expect(Date.parse(stored(b, "active_fasting").started)).toBe(Date.parse(started));
   });
 });
+
+describe("the picker drawn ahead", () => {
+  const running = () => ({
+    settings: settings_with_plan(),
+    onboarding_init: "1",
+    active_fasting: fast_at("2021-05-03T07:00:00+10:00"),
+  });
+  const ahead = () => document.querySelector<HTMLElement>(".tp-ahead");
+  const row = () => document.querySelector<HTMLElement>(".time-row-action") as HTMLElement;
+  /** Lets the page go idle, draw, and paint a few frames. */
+  const idle_and_paint = (ms: number) =>
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
+
+  test("is out of everyone's reach while drawn, takes no focus and opens no layer, and is gone after its paint", async () => {
+    const b = await boot("2021-05-03T10:00:20+10:00", running());
+    const { draw_ahead_when_idle } = await import("./timepicker");
+    const { is_layer_open } = await import("../shell/layers");
+    row().focus();
+    draw_ahead_when_idle();
+    idle_and_paint(50);
+    const box = ahead();
+    expect(box?.querySelector(".tp-card")).not.toBeNull();
+    expect(box?.inert).toBe(true);
+    expect(box?.getAttribute("aria-hidden")).toBe("true");
+    expect(document.activeElement).toBe(row());
+    expect(is_layer_open("time-picker")).toBe(false);
+    expect(row().closest("[inert]")).toBeNull();
+    idle_and_paint(500);
+    expect(ahead()).toBeNull();
+    expect(picker()).toBeNull();
+    // Drawn once per app: no second one comes.
+    draw_ahead_when_idle();
+    idle_and_paint(50);
+    expect(ahead()).toBeNull();
+    expect(stored(b, "active_fasting").started).toBe("2021-05-03T07:00:00+10:00");
+  });
+
+  test("an opening while it is drawn takes it away and is the one picker, with the focus and a working OK", async () => {
+    const b = await boot("2021-05-03T10:00:20+10:00", running());
+    const { draw_ahead_when_idle } = await import("./timepicker");
+    draw_ahead_when_idle();
+    idle_and_paint(50);
+    expect(ahead()).not.toBeNull();
+    open_start_row();
+    expect(ahead()).toBeNull();
+    expect(document.querySelectorAll(".tp-card")).toHaveLength(1);
+    expect(document.activeElement).toBe(dial("Hour"));
+    set_with_keys(6, 0, "AM");
+    await ok();
+    expect(picker()).toBeNull();
+    expect(stored(b, "active_fasting").started).toBe("2021-05-03T06:00:00+10:00");
+  });
+
+  test("none is drawn once a picker has been opened", async () => {
+    await boot("2021-05-03T10:00:20+10:00", running());
+    const { draw_ahead_when_idle } = await import("./timepicker");
+    open_start_row();
+    click(button("CANCEL"));
+    draw_ahead_when_idle();
+    idle_and_paint(500);
+    expect(ahead()).toBeNull();
+    expect(picker()).toBeNull();
+  });
+});

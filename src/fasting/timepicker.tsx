@@ -14,6 +14,8 @@ import { calendar_days_back } from "../shell/calendar";
 import { clear_layer, draw_layer } from "../shell/drawn-layers";
 import { app_part } from "../shell/instance";
 import { close_layer, open_layer } from "../shell/layers";
+import { after_next_paint } from "../shell/next-paint";
+import { when_idle } from "../shell/prefetch";
 import { commit, records } from "../shell/saved";
 import { with_typed_numbers } from "../shell/stored-numbers";
 import { now, parse_datetime, start_of_day, to_datetime_text } from "../shell/time";
@@ -51,6 +53,9 @@ type Dial = "hour_dial" | "minute_dial";
 const pickers = app_part("fasting/timepicker", () => ({
   /** Each picker is keyed by its own number, so a fresh one is built on its opening time. */
   opened: 0,
+  /** The box of the picker drawn ahead, while it is on the page. */
+  ahead: null as HTMLElement | null,
+  drawn_ahead: false,
 }));
 
 const root = picker_room;
@@ -206,8 +211,16 @@ function TimePicker({ opening }: { opening: Opening }) {
   // The minute dial waits off to the side until the hour is picked: it comes once the picker is painted.
   const minute_dial_drawn = use_painted();
 
+  const focused_dial = useRef<Dial | null>(null);
   useLayoutEffect(() => {
-    (dial === "hour_dial" ? hour_ref : minute_ref).current?.querySelector<HTMLElement>(".tp-dial")?.focus();
+    const face = (dial === "hour_dial" ? hour_ref : minute_ref).current?.querySelector<HTMLElement>(
+      ".tp-dial",
+    );
+    const first = focused_dial.current === null;
+    focused_dial.current = dial;
+    // The layer stack gives the first dial the focus once the opening is painted, unless it
+    // handed the focus to the picker's element before the picker was drawn into it.
+    if (!first || document.activeElement === face?.closest(".timepicker-root")) face?.focus();
   }, [dial]);
 
   const dial_angle = (event: PointerEvent) => {
@@ -374,39 +387,71 @@ function opening_time(edit: PickerEdit): Opening {
   return { edit, target, time: parse_datetime(text) ?? now(), stands: note_answer() };
 }
 
-/**
- * Builds a fresh picker on the time it edits, with the hour dial in view: "start" the
- * running fast's start or the next fast's, "end" the ended fast's end, "daily_start"
- * the plan's daily start.
- */
-export function open_time_picker(edit: PickerEdit): void {
+/** Draws a fresh picker on `opening` and puts it on top, with the hour dial in view. */
+function show_time_picker(opening: Opening): void {
   const state = pickers();
   state.opened += 1;
+  take_away_drawn_ahead();
   const host = root();
-  const opening = opening_time(edit);
-  // On the stack first, so that the dial can take the focus as it is drawn.
+  draw_layer("time-picker", <TimePicker key={state.opened} opening={opening} />, host);
+  // The dial takes the focus a task later: focusing it at once would force the style and
+  // layout of the picker and of the page just made inert, ahead of the opening's paint.
   open_layer({
     id: "time-picker",
     host,
-    dismiss: () => cancel_time_picker(edit),
+    dismiss: () => cancel_time_picker(opening.edit),
     focus: () => host.querySelector<HTMLElement>(".tp-centre-view .tp-dial"),
+    focus_next_task: true,
   });
-  draw_layer("time-picker", <TimePicker key={state.opened} opening={opening} />, host);
+}
+
+/**
+ * Builds a fresh picker on the time it edits: "start" the running fast's start or
+ * the next fast's, "end" the ended fast's end, "daily_start" the plan's daily start.
+ */
+export function open_time_picker(edit: PickerEdit): void {
+  show_time_picker(opening_time(edit));
 }
 
 /** Opens the picker on a caller's own date-time, on a day that may move back, never past now. */
 export function pick_date_time(time: Date, pick: (picked: Date) => boolean): void {
+  show_time_picker({ edit: "end", target: "ended", time, stands: note_answer(), pick });
+}
+
+function take_away_drawn_ahead(): void {
   const state = pickers();
-  state.opened += 1;
-  const host = root();
-  open_layer({
-    id: "time-picker",
-    host,
-    dismiss: () => cancel_time_picker("end"),
-    focus: () => host.querySelector<HTMLElement>(".tp-centre-view .tp-dial"),
+  if (!state.ahead) return;
+  clear_layer("time-picker-ahead");
+  state.ahead.remove();
+  state.ahead = null;
+}
+
+/**
+ * Once the page is idle, draws a picker once where nobody sees or reaches it and
+ * takes it away after its paint, unless one has been opened by then. The first
+ * opening then finds the picker's code, style and text already worked out once
+ * on this page, rather than doing that first work in the tap.
+ */
+export function draw_ahead_when_idle(): void {
+  const state = pickers();
+  when_idle(() => {
+    // Only in the app that loaded the picker (not one started since, as a test's), once the
+    // Timer has made the picker's element after its paint, and only once.
+    const room = document.querySelector<HTMLElement>(".timepicker-root");
+    if (pickers() !== state || !room || state.drawn_ahead || state.opened > 0) return;
+    state.drawn_ahead = true;
+    const box = document.createElement("div");
+    box.className = "tp-ahead";
+    box.inert = true;
+    box.setAttribute("aria-hidden", "true");
+    room.after(box);
+    state.ahead = box;
+    // With the day bar, so that every part of the card is drawn once; nothing is ever written from it.
+    const opening: Opening = { edit: "end", target: "ended", time: now(), stands: () => false };
+    draw_layer("time-picker-ahead", <TimePicker opening={opening} />, box);
+    // The minute dial comes after the first paint; the picker goes once that is painted too.
+    after_next_paint(() => after_next_paint(take_away_drawn_ahead));
   });
-  const opening: Opening = { edit: "end", target: "ended", time, stands: note_answer(), pick };
-  draw_layer("time-picker", <TimePicker key={state.opened} opening={opening} />, host);
 }
 
 /** CANCEL, Escape and Back: close the picker; nothing changes. */
@@ -456,3 +501,7 @@ export async function confirm_time_picker(opening: Opening, header: HeaderTime, 
   }
   close_time_picker(edit);
 }
+
+// The picker's code has come (the prefetch's, ahead of need, or a tap's): a picker is drawn
+// ahead once the page is idle, unless one has been opened by then.
+draw_ahead_when_idle();
