@@ -12,7 +12,7 @@ import { platform } from "../platform";
 import { note_answer } from "../shell/answers";
 import { clear_layer, draw_layer } from "../shell/drawn-layers";
 import { app_part } from "../shell/instance";
-import { close_layer, open_layer } from "../shell/layers";
+import { close_layer, open_layer } from "../shell/open-layers";
 import { with_typed_numbers } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { calendar_days_back, now, parse_datetime, start_of_day, to_datetime_text } from "../shell/time";
