@@ -9,7 +9,7 @@
 // This is the stack's state and what the first screen needs of it. Opening and
 // closing come in a later chunk, with the layers that open: every one of them
 // comes in a chunk of its own.
-import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import { type Signal, signal } from "@preact/signals";
 import { app_part, on_stop } from "./instance";
 import { create_tap_guard, type TapGuard } from "./tap-guard";
 
@@ -45,7 +45,6 @@ export interface Layer extends LayerOptions {
 
 export interface Layers {
   stack: Signal<readonly Layer[]>;
-  top: ReadonlySignal<LayerOptions | null>;
   /** The page under the top layer: everything beside it and beside its ancestors. */
   shut: Set<HTMLElement>;
   /** Those of `shut` this stack hid from screen readers; those hidden by anyone else are left alone. */
@@ -55,27 +54,16 @@ export interface Layers {
   taps: TapGuard | null;
 }
 
-export const layer_state = app_part("layers", (): Layers => {
-  const stack = signal<readonly Layer[]>([]);
-  return {
-    stack,
-    top: computed<LayerOptions | null>(() => stack.value.at(-1) ?? null),
+export const layer_state = app_part(
+  "layers",
+  (): Layers => ({
+    stack: signal<readonly Layer[]>([]),
     shut: new Set(),
     made_hidden: new Set(),
     guarding: false,
     taps: null,
-  };
-});
-
-/** The open layers, the top one last. */
-export function layer_stack(): ReadonlySignal<readonly LayerOptions[]> {
-  return layer_state().stack;
-}
-
-/** The top layer, or null; reading it subscribes to the stack. */
-export function top_layer(): ReadonlySignal<LayerOptions | null> {
-  return layer_state().top;
-}
+  }),
+);
 
 export function is_layer_open(id: string): boolean {
   return layer_state().stack.value.some((layer) => layer.id === id);

@@ -12,10 +12,25 @@
 //
 // The focus goes into a layer when it comes to the top and back to where it was
 // when it closes; Escape and Back close the top layer where it may be closed.
+import { computed, type ReadonlySignal } from "@preact/signals";
 import { platform } from "../platform";
 import { in_next_task } from "./after-paint";
-import { on_stop } from "./instance";
+import { app_part, on_stop } from "./instance";
 import { type Layer, type LayerOptions, type Layers, layer_state, listen_for_layers } from "./layers";
+
+const top = app_part("layers/top", () =>
+  computed<LayerOptions | null>(() => layer_state().stack.value.at(-1) ?? null),
+);
+
+/** The open layers, the top one last. */
+export function layer_stack(): ReadonlySignal<readonly LayerOptions[]> {
+  return layer_state().stack;
+}
+
+/** The top layer, or null; reading it subscribes to the stack. */
+export function top_layer(): ReadonlySignal<LayerOptions | null> {
+  return top();
+}
 
 const focusable =
   "button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]";
