@@ -47,6 +47,9 @@ const in_place: FocusOptions = { preventScroll: true };
 
 function focus_into(layer: Layer): void {
   (layer.focus?.() ?? tab_stops(layer.host)[0] ?? layer.host).focus(in_place);
+  // A layer with nothing to take the focus: it leaves the page under it all the same.
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && under_top(layer_state(), active)) active.blur();
 }
 
 /** Whether `node` lies in the page under the top layer. */
@@ -100,9 +103,6 @@ function apply(): void {
   }
   state.shut = beside;
   state.made_hidden = made_hidden;
-  // A key pressed before the layer takes the focus (a task later, for some) must not reach the page under it.
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && under_top(state, active)) active.blur();
   platform().lifecycle.set_back_closes_layer(top?.dismiss !== undefined);
 }
 
@@ -173,8 +173,6 @@ function keep_focus_in(state: Layers, event: FocusEvent): void {
   const from = event.relatedTarget;
   if (from instanceof HTMLElement && top.host.contains(from)) from.focus(in_place);
   else focus_into(top);
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && under_top(state, active)) active.blur();
 }
 
 // As with the tap guard, a stack loaded afresh (while developing) takes the listeners over.
@@ -233,11 +231,14 @@ export function open_layer(wanted: LayerOptions): void {
   apply();
   if (!on_top) return;
   if (!layer.focus_next_task) focus_into(layer);
-  else
+  else {
+    // Until then, a key pressed must not reach what had the focus under the layer.
+    if (under_top(state, active)) (active as HTMLElement).blur();
     in_next_task(() => {
       const still_top = layer_state().stack.value.at(-1) === layer;
       if (still_top && !layer.host.contains(document.activeElement)) focus_into(layer);
     });
+  }
 }
 
 /** Closes the layer; the focus goes back to where it was before the layer opened, or into the new top layer. */
