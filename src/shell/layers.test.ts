@@ -153,11 +153,21 @@ describe("the page under the top layer", () => {
     layers.open_layer({ id: "notice", host: el("notice"), over_all: true });
     layers.open_layer({ id: "time-picker", host: el("picker"), dismiss: () => {} });
     expect(layers.top_layer().value?.id).toBe("notice");
-    expect(out_of_reach()).toEqual(expect.arrayContaining(["app", "bars", "content", "picker", "tab"]));
+    const whole_app = ["app", "bars", "content", "end", "picker", "plan", "plans", "start", "tab", "timer"];
+    expect(out_of_reach()).toEqual(whole_app);
     expect(document.activeElement?.textContent).toBe("Use here");
     layers.close_layer("notice");
-    expect(out_of_reach()).toEqual(expect.arrayContaining(["bars", "content", "notice", "tab"]));
-    expect(out_of_reach()).not.toContain("picker");
+    expect(out_of_reach()).toEqual([
+      "bars",
+      "content",
+      "end",
+      "notice",
+      "plan",
+      "plans",
+      "start",
+      "tab",
+      "timer",
+    ]);
     expect(document.activeElement?.textContent).toBe("OK");
   });
 });
