@@ -146,20 +146,18 @@ function on_key(event: KeyboardEvent): void {
   }
 }
 
-/** What a finger, a pen or the mouse does to the page; none of it reaches the page under the top layer. */
+/**
+ * A press, a tap or a click on the page under the top layer reaches nothing. Moves
+ * and hovering are let be: every layer covers the screen, so a listener on every
+ * move of the mouse would be work for nothing.
+ */
 const pointer_events = [
   "pointerdown",
   "pointerup",
-  "pointermove",
-  "pointerover",
-  "pointerout",
   "touchstart",
   "touchend",
   "mousedown",
   "mouseup",
-  "mousemove",
-  "mouseover",
-  "mouseout",
   "click",
   "dblclick",
   "auxclick",
