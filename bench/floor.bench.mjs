@@ -239,7 +239,12 @@ const answer = async (page, name) => {
 async function close_layers(page) {
   for (let i = 0; i < 15; i += 1) {
     await page.waitForTimeout(500);
-    if (!(await page.locator(".tab-bar").evaluate((bar) => Boolean(bar.closest("[inert]"))))) return;
+    if (
+      !(await page
+        .locator(".tab-bar")
+        .evaluate((bar) => Boolean(bar.closest('[inert], [aria-hidden="true"]'))))
+    )
+      return;
     await page.keyboard.press("Escape");
   }
 }

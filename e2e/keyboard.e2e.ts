@@ -2,6 +2,7 @@
 // chooser to a fast started, ended and saved, with a visible focus ring on the way.
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { answer_dialogs, hours, jump, open_app, open_with_plan, run_for, stored, tab } from "./helpers";
+import { in_reach, out_of_reach, reach } from "./reach";
 
 /** Presses Tab until `target` has the focus (at most `limit` times). */
 async function tab_to(page: Page, target: Locator, limit = 25): Promise<void> {
@@ -141,10 +142,14 @@ test("a second window's notice takes the focus and keeps the app under it out of
     // Round the notice and out to the browser, never into the app behind it.
     expect(await second.evaluate(() => document.activeElement?.closest("#app") === null)).toBe(true);
   }
-  await expect(second.locator("#app")).toHaveJSProperty("inert", true);
+  // Found under the notice too, where a screen reader no longer finds it.
+  const timer_tab = second.getByRole("tab", { name: "Timer", includeHidden: true });
+  expect(await reach(second, timer_tab)).toEqual(out_of_reach);
   await tab_to(second, use_here);
   await second.keyboard.press("Enter");
   await expect(second.locator(".writer-notice")).toHaveCount(0);
-  await expect(second.locator("#app")).toHaveJSProperty("inert", false);
+  // Past the guard on a second tap at the spot of the one made while the notice was open.
+  await second.clock.runFor(400);
+  expect(await reach(second, timer_tab)).toEqual(in_reach);
   await tab_to(second, second.getByRole("tab", { name: "Timer" }));
 });

@@ -14,6 +14,7 @@ import {
   stored,
   tab,
 } from "./helpers";
+import { out_of_reach, reach } from "./reach";
 
 const at = "2021-05-20T15:40:00+10:00";
 const midnight = (day: string) => `2021-05-${day}T00:00:00+10:00`;
@@ -33,9 +34,6 @@ async function expect_number_prompt(page: Page, question: string, default_value:
   await expect(prompt(page, question).getByRole("button")).toHaveText(["Cancel", "OK"]);
   return box;
 }
-
-/** Whether the element lies in an inert part of the page, out of reach of taps, keys and screen readers. */
-const out_of_reach = (element: Locator) => element.evaluate((node) => node.closest("[inert]") !== null);
 
 /** A tap on the dimmed page, in the corner farthest from the sheet. */
 async function tap_beside(page: Page) {
@@ -62,13 +60,14 @@ test("a weight: typing replaces the default, Enter answers OK; Escape and a tap 
   });
   await tab(page, "Progress").click();
   await run_for(page, 20);
-  const update = page.getByRole("button", { name: "Update" });
+  // Found under the sheet too, where a screen reader no longer finds it.
+  const update = page.getByRole("button", { name: "Update", includeHidden: true });
   const current = page.locator(".progress-weight .weight-current");
 
   await update.click();
   await expect_number_prompt(page, "Weight:", "178.0");
   // The page under the sheet is out of reach.
-  expect(await out_of_reach(update)).toBe(true);
+  expect(await reach(page, update)).toEqual(out_of_reach);
   await page.keyboard.type("172.5");
   await page.keyboard.press("Enter");
   await expect(prompt(page, "Weight:")).toHaveCount(0);
@@ -187,13 +186,13 @@ test("an alert over the time picker: OK closes the alert alone, and the picker t
     .locator(".tp-number")
     .getByText("11", { exact: true })
     .click();
-  const picker_ok = picker.getByRole("button", { name: "OK" });
+  const picker_ok = picker.getByRole("button", { name: "OK", includeHidden: true });
   await picker_ok.click();
 
   const refused = alert(page, "Start time must not be in the future");
   await expect(refused.getByRole("button", { name: "OK" })).toBeFocused();
   // The picker under the alert is out of reach meanwhile.
-  expect(await out_of_reach(picker_ok)).toBe(true);
+  expect(await reach(page, picker_ok)).toEqual(out_of_reach);
   await refused.getByRole("button", { name: "OK" }).click();
   await expect(refused).toHaveCount(0);
   await expect(picker).toBeVisible();

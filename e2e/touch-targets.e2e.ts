@@ -36,7 +36,7 @@ async function small_targets(page: Page, view: string, layer?: Locator): Promise
     for (const el of root.querySelectorAll<HTMLElement>(targets)) {
       // A heading or dialog box that takes focus only from the code is no target.
       if (el.matches('[tabindex="-1"]:not(button, a, input, [role])')) continue;
-      if (el.closest("[inert], [hidden]") || el.matches(":disabled")) continue;
+      if (el.closest('[inert], [aria-hidden="true"], [hidden]') || el.matches(":disabled")) continue;
       if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       let box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;

@@ -10,7 +10,7 @@ export function frame_tap(): string | null {
 /** The app's main control as drawn now: the first primary button in view, outside the frame. */
 function main_control(): HTMLButtonElement | null {
   for (const button of document.querySelectorAll<HTMLButtonElement>(".button-primary"))
-    if (!button.closest(".boot-frame, [hidden], [inert]")) return button;
+    if (!button.closest('.boot-frame, [hidden], [inert], [aria-hidden="true"]')) return button;
   return null;
 }
 

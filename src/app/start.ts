@@ -8,11 +8,10 @@ import { follow_reminders, reminders } from "../fasting/reminders-chunk";
 import { platform } from "../platform";
 import { follow_contrast } from "../settings/contrast";
 import { after_paint, in_next_task } from "../shell/after-paint";
-import { note_answer } from "../shell/answers";
 import { app_part, on_stop } from "../shell/instance";
 import { later, load_later_chunks_after_page, with_later } from "../shell/later";
-import { close_layer, open_layer } from "../shell/layers";
 import { mount_nav } from "../shell/nav";
+import { questions_on_layers } from "../shell/question-layers";
 import { load_records, read_lists_slice, records, roll_over_day } from "../shell/saved";
 import { refresh_clock, start_ticker, ticker } from "../shell/ticker";
 import { go_back } from "./back";
@@ -123,19 +122,6 @@ export function resume_app(): void {
 
 export function received_event(id: string): void {
   if (id === "deviceready") load_sounds();
-}
-
-/**
- * The browser's question sheets open on the layer stack, before anything can ask one. A
- * question stays above what opens while it waits (the onboarding behind a start-up alert).
- */
-function questions_on_layers(): void {
-  platform().dialogs.use_layers?.({
-    open: (host, dismiss, focus) =>
-      open_layer({ id: "question", host, dismiss, focus: () => focus, over_all: true }),
-    close: () => close_layer("question"),
-    note_answer,
-  });
 }
 
 /** Brings the app up, once its tree has drawn the frame. */

@@ -8,7 +8,7 @@ import { clear_layer, draw_layer } from "../shell/drawn-layers";
 import { current_tab_id, modal_root, show_tab_bar, tab_position } from "../shell/frame";
 import { app_part } from "../shell/instance";
 import { later, with_later } from "../shell/later";
-import { close_layer, open_layer } from "../shell/layers";
+import { close_layer, open_layer } from "../shell/open-layers";
 import { X } from "./icons";
 import { fireworks_sound, play_sound } from "./sound";
 import "./modal.css";

@@ -99,7 +99,7 @@ describe("what the rating check waits for", () => {
     [
       "another layer open (the time picker's)",
       async () => {
-        const layers = await import("../shell/layers");
+        const layers = await import("../shell/open-layers");
         const host = document.createElement("div");
         document.body.append(host);
         layers.open_layer({ id: "picker", host });

@@ -9,8 +9,8 @@ import { config } from "../config";
 import { platform } from "../platform";
 import type { RatePreferences } from "../platform/types";
 import { app_part, on_stop } from "../shell/instance";
-import { close_layer, open_layer, top_layer } from "../shell/layers";
 import { meta } from "../shell/meta";
+import { close_layer, open_layer, top_layer } from "../shell/open-layers";
 import { commit, records } from "../shell/saved";
 
 export const feedback_subject = `${meta.title} Feedback`;

@@ -3,7 +3,7 @@
 import { AppWindow } from "../components/icons";
 import { clear_layer, draw_layer } from "../shell/drawn-layers";
 import { app_part, on_stop } from "../shell/instance";
-import { close_layer, open_layer } from "../shell/layers";
+import { close_layer, open_layer } from "../shell/open-layers";
 import "./one-writer.css";
 
 const notice = app_part("data/writer-notice", () => ({ host: null as HTMLElement | null }));

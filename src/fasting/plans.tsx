@@ -17,9 +17,10 @@ import {
   tab_position,
 } from "../shell/frame";
 import { with_later } from "../shell/later";
-import { close_layer, is_layer_open, open_layer } from "../shell/layers";
+import { is_layer_open } from "../shell/layers";
 import { meta } from "../shell/meta";
 import { choose_tab_at } from "../shell/nav";
+import { close_layer, open_layer } from "../shell/open-layers";
 import type { Records, Settings, WeightEntry, WeightSettings } from "../shell/records";
 import { commit, records } from "../shell/saved";
 import { with_typed_numbers } from "../shell/stored-numbers";

@@ -12,7 +12,7 @@ import { note_answer } from "../shell/answers";
 import { clear_layer, draw_layer } from "../shell/drawn-layers";
 import { modal_root } from "../shell/frame";
 import { app_part } from "../shell/instance";
-import { close_layer, open_layer } from "../shell/layers";
+import { close_layer, open_layer } from "../shell/open-layers";
 import { type LoggedFast, note_limit } from "../shell/records";
 import { records } from "../shell/saved";
 import { now, parse_datetime, to_datetime_text } from "../shell/time";

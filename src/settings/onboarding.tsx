@@ -24,8 +24,9 @@ import {
   show_tab_bar,
 } from "../shell/frame";
 import { later, with_later } from "../shell/later";
-import { close_layer, is_layer_open, open_layer } from "../shell/layers";
+import { is_layer_open } from "../shell/layers";
 import { meta } from "../shell/meta";
+import { close_layer, open_layer } from "../shell/open-layers";
 import type { WeightEntry, WeightSettings } from "../shell/records";
 import { records } from "../shell/saved";
 import { now, to_datetime_text } from "../shell/time";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { FakePlatform } from "../platform/fake";
 
-let layers: typeof import("./layers");
+let layers: typeof import("./layers") & typeof import("./open-layers");
 let fake: FakePlatform;
 
 /** A page like the app's: content, bars and hosts for layers beside them, and a host inside the content. */
@@ -38,8 +38,29 @@ function key(name: string, shift = false): void {
   );
 }
 
-const inert_ids = () =>
-  [...document.querySelectorAll<HTMLElement>("[inert]")].map((element) => element.id).sort();
+/**
+ * The parts of the page a person cannot reach, by id: a screen reader does not
+ * read them, and their controls cannot take the focus. A part that is out of
+ * reach in one way only counts as "mixed". (A tap under a layer is a browser
+ * test's: only a person's own input is refused there.)
+ */
+function out_of_reach(): string[] {
+  const found: string[] = [];
+  for (const element of document.querySelectorAll<HTMLElement>("[id]")) {
+    const unread = element.closest('[aria-hidden="true"], [inert]') !== null;
+    const was = document.activeElement as HTMLElement | null;
+    const controls = [...element.querySelectorAll<HTMLElement>("button")];
+    const focused = controls.some((control) => {
+      control.focus();
+      return document.activeElement === control;
+    });
+    was?.focus();
+    const out = [unread, ...(controls.length ? [!focused] : [])];
+    if (out.every(Boolean)) found.push(element.id);
+    else if (out.some(Boolean)) found.push(`mixed: ${element.id}`);
+  }
+  return found.sort();
+}
 
 beforeEach(async () => {
   (await import("./instance")).start_instance();
@@ -49,7 +70,7 @@ beforeEach(async () => {
   const { create_fake_platform } = await import("../platform/fake");
   fake = create_fake_platform();
   use_platform(fake);
-  layers = await import("./layers");
+  layers = { ...(await import("./layers")), ...(await import("./open-layers")) };
 });
 
 afterEach(() => {
@@ -57,33 +78,72 @@ afterEach(() => {
 });
 
 describe("the page under the top layer", () => {
-  test("is inert beside the layer and beside each of its ancestors, and free again once it closes", () => {
+  test("is out of reach beside the layer and beside each of its ancestors, and in reach again once it closes", () => {
     const el = page();
+    fill(el("picker"), "OK");
     layers.open_layer({ id: "picker", host: el("picker"), dismiss: () => {} });
-    expect(inert_ids()).toEqual(["bars", "content", "notice"]);
-    expect(el("status").inert).toBe(false);
+    expect(out_of_reach()).toEqual([
+      "bars",
+      "content",
+      "end",
+      "notice",
+      "plan",
+      "plans",
+      "start",
+      "tab",
+      "timer",
+    ]);
     layers.close_layer("picker");
-    expect(inert_ids()).toEqual([]);
+    expect(out_of_reach()).toEqual([]);
   });
 
-  test("a layer inside the content (the plan chooser) leaves only itself reachable; one over it takes its place", () => {
+  test("a layer inside the content (the plan chooser) leaves only itself in reach; one over it takes its place", () => {
     const el = page();
     fill(el("picker"), "OK");
     layers.open_layer({ id: "plans", host: el("plans") });
-    expect(inert_ids()).toEqual(["bars", "notice", "picker", "timer"]);
+    expect(out_of_reach()).toEqual(["bars", "end", "notice", "picker", "tab", "timer"]);
     layers.open_layer({ id: "time-picker", host: el("picker"), dismiss: () => {} });
-    expect(inert_ids()).toEqual(["bars", "content", "notice"]);
+    expect(out_of_reach()).toEqual([
+      "bars",
+      "content",
+      "end",
+      "notice",
+      "plan",
+      "plans",
+      "start",
+      "tab",
+      "timer",
+    ]);
     layers.close_layer("time-picker");
-    expect(inert_ids()).toEqual(["bars", "notice", "picker", "timer"]);
+    expect(out_of_reach()).toEqual(["bars", "end", "notice", "picker", "tab", "timer"]);
     expect(layers.layer_stack().value.map((layer) => layer.id)).toEqual(["plans"]);
   });
 
-  test("what was inert before the stack touched it stays inert", () => {
+  test("the focus that lands under the layer goes back into it, to the control it came from", () => {
     const el = page();
-    el("bars").inert = true;
+    const [, second] = fill(el("picker"), "CANCEL", "OK");
     layers.open_layer({ id: "picker", host: el("picker") });
+    second.focus();
+    el("tab").focus();
+    expect(document.activeElement).toBe(second);
+  });
+
+  test("what had the focus as the layer opens has it no more, though the layer takes it only a task later", () => {
+    const el = page();
+    el("end").focus();
+    fill(el("picker"), "Get Started");
+    layers.open_layer({ id: "onboarding", host: el("picker"), focus_next_task: true });
+    expect(document.activeElement).not.toBe(el("end"));
+  });
+
+  test("a status line beside the layer stays heard, and what was hidden before the stack touched it stays hidden", () => {
+    const el = page();
+    el("bars").setAttribute("aria-hidden", "true");
+    layers.open_layer({ id: "picker", host: el("picker") });
+    expect(el("status").closest('[aria-hidden="true"]')).toBeNull();
     layers.close_layer("picker");
-    expect(inert_ids()).toEqual(["bars"]);
+    expect(el("bars").getAttribute("aria-hidden")).toBe("true");
+    expect(el("content").hasAttribute("aria-hidden")).toBe(false);
   });
 
   test("a layer kept over all stays on top of one opened after it", () => {
@@ -93,10 +153,21 @@ describe("the page under the top layer", () => {
     layers.open_layer({ id: "notice", host: el("notice"), over_all: true });
     layers.open_layer({ id: "time-picker", host: el("picker"), dismiss: () => {} });
     expect(layers.top_layer().value?.id).toBe("notice");
-    expect(el("app").inert).toBe(true);
+    const whole_app = ["app", "bars", "content", "end", "picker", "plan", "plans", "start", "tab", "timer"];
+    expect(out_of_reach()).toEqual(whole_app);
     expect(document.activeElement?.textContent).toBe("Use here");
     layers.close_layer("notice");
-    expect(inert_ids()).toEqual(["bars", "content", "notice"]);
+    expect(out_of_reach()).toEqual([
+      "bars",
+      "content",
+      "end",
+      "notice",
+      "plan",
+      "plans",
+      "start",
+      "tab",
+      "timer",
+    ]);
     expect(document.activeElement?.textContent).toBe("OK");
   });
 });

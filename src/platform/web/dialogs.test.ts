@@ -13,7 +13,7 @@ beforeEach(async () => {
   const { create_fake_platform } = await import("../fake");
   fake = create_fake_platform();
   use_platform(fake);
-  const { close_layer, open_layer } = await import("../../shell/layers");
+  const { close_layer, open_layer } = await import("../../shell/open-layers");
   const { create_web_dialogs } = await import("./dialogs");
   dialogs = create_web_dialogs();
   dialogs.use_layers?.({
@@ -71,11 +71,11 @@ describe("a question's sheet", () => {
     expect(name_of(shown)).toBe(text);
     expect(buttons()).toEqual(shows);
     // The page under it is out of reach until it is answered.
-    expect(document.getElementById("app")?.inert).toBe(true);
+    expect(document.getElementById("app")?.closest('[aria-hidden="true"]')).not.toBeNull();
     press("OK");
     await answer;
     expect(sheets()).toEqual([]);
-    expect(document.getElementById("app")?.inert).toBe(false);
+    expect(document.getElementById("app")?.closest('[aria-hidden="true"]')).toBeNull();
   });
 
   test.each([

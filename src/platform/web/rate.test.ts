@@ -133,14 +133,14 @@ describe("as a layer of the app", () => {
     );
   const focused = () => document.activeElement?.textContent;
 
-  test("the page behind is inert; Tab goes round the prompt's buttons; Escape answers later and gives the focus back", () => {
+  test("the page behind is hidden from screen readers; Tab goes round the prompt's buttons; Escape answers later and gives the focus back", () => {
     const behind = document.createElement("button");
     behind.textContent = "Settings";
     document.body.append(behind);
     behind.focus();
 
     start().prompt_now();
-    expect(behind.inert).toBe(true);
+    expect(behind.getAttribute("aria-hidden")).toBe("true");
     expect(focused()).toBe("Yes!");
     key("Tab", true);
     expect(focused()).toBe("Not really");
@@ -150,7 +150,7 @@ describe("as a layer of the app", () => {
     key("Escape");
     expect(shown()).toBeNull();
     expect(record()).toEqual({ uses: 0 });
-    expect(behind.inert).toBe(false);
+    expect(behind.hasAttribute("aria-hidden")).toBe(false);
     expect(document.activeElement).toBe(behind);
   });
 
