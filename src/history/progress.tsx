@@ -1,8 +1,9 @@
 // The Progress screen: a column of cards (the running fast or the eating
 // period, the statistics overview, the weight and the BMI). The cards are
 // drawn from the screen's view of the records and kept until a record they
-// show changes; the elapsed time ticks and the overview is filled afresh on
-// every showing.
+// show changes; the elapsed time ticks and the overview is filled afresh at a
+// showing on another day. Drawn ahead for Save, the screen keeps its style and
+// layout while hidden, so that Save only shows and paints it.
 
 import { batch, computed, type ReadonlySignal, signal, useComputed } from "@preact/signals";
 import type { ComponentChild } from "preact";
