@@ -95,50 +95,57 @@ test("during a fast and after saving it; the cards follow, the elapsed time tick
   expect(await stored(page, "today")).toMatchObject({ count: 16, goal: true });
 });
 
-test("while an ended fast waits for Save, Progress is laid out behind the Timer unseen, and Save shows it", async ({
-  page,
-}) => {
-  await open_with_plan(page, "2021-05-20T16:00:00+10:00", {
-    today,
-    archive: [{ count: 16, date: midnight("19"), goal: true }],
-    active_fasting: {
-      active: true,
-      started: "2021-05-20T00:00:00+10:00",
-      ended: null,
-      elapsed: false,
-      last_fast: "-",
-    },
+for (const visited of [false, true])
+  test(`while an ended fast waits for Save, Progress is laid out behind the Timer unseen, and Save shows it${visited ? ", after a visit to Progress" : ""}`, async ({
+    page,
+  }) => {
+    await open_with_plan(page, visited ? "2021-05-20T10:00:00+10:00" : "2021-05-20T16:00:00+10:00", {
+      today,
+      archive: [{ count: 16, date: midnight("19"), goal: true }],
+      active_fasting: {
+        active: true,
+        started: "2021-05-20T00:00:00+10:00",
+        ended: null,
+        elapsed: false,
+        last_fast: "-",
+      },
+    });
+    if (visited) {
+      // Drawn on a visit while fasting, then left for the Timer, where the fast reaches its plan.
+      await open_progress(page);
+      await card(page, "fasting").click();
+      await jump(page, hours(6));
+    }
+    await page.getByRole("button", { name: "End Timer" }).click();
+    const save = page.getByRole("button", { name: "Save" });
+    await expect(save).toBeVisible();
+    const page_height = () => page.evaluate(() => document.documentElement.scrollHeight);
+    const timer_height = await page_height();
+    await run_for(page, 100);
+
+    // Drawn, styled and laid out, yet neither seen, read out nor scrolled to.
+    const title = page.locator("#progress-container .progress-title").first();
+    expect(await title.evaluate((element) => element.getBoundingClientRect().width)).toBeGreaterThan(0);
+    await expect(title).toBeHidden();
+    await expect(page.getByRole("button", { name: "Update" })).toHaveCount(0);
+    expect(await page_height()).toBe(timer_height);
+    await expect(save).toBeVisible();
+
+    await save.click();
+    await run_for(page, 50);
+    await expect(page.locator("#title-bar")).toHaveText("Progress");
+    await expect(cards(page)).toHaveText(["Statistics", "Lumora", "Weight", "BMIWhat is BMI?"]);
+    await expect(card(page, "overview").locator(".overview-number")).toHaveText(["2", "100", "2", "2"]);
+    await expect(page.getByRole("button", { name: "Update" })).toBeVisible();
+    // Nothing of it is cut off.
+    const area = page.locator("#progress-container");
+    expect(await area.evaluate((element) => element.scrollHeight - element.clientHeight)).toBe(0);
+
+    // Shown once, it is hidden again as any other tab's screen.
+    await tab(page, "Timer").click();
+    await run_for(page, 50);
+    expect(await title.evaluate((element) => element.getClientRects().length)).toBe(0);
   });
-  await page.getByRole("button", { name: "End Timer" }).click();
-  const save = page.getByRole("button", { name: "Save" });
-  await expect(save).toBeVisible();
-  const page_height = () => page.evaluate(() => document.documentElement.scrollHeight);
-  const timer_height = await page_height();
-  await run_for(page, 100);
-
-  // Drawn, styled and laid out, yet neither seen, read out nor scrolled to.
-  const title = page.locator("#progress-container .progress-title").first();
-  expect(await title.evaluate((element) => element.getBoundingClientRect().width)).toBeGreaterThan(0);
-  await expect(title).toBeHidden();
-  await expect(page.getByRole("button", { name: "Update" })).toHaveCount(0);
-  expect(await page_height()).toBe(timer_height);
-  await expect(save).toBeVisible();
-
-  await save.click();
-  await run_for(page, 50);
-  await expect(page.locator("#title-bar")).toHaveText("Progress");
-  await expect(cards(page)).toHaveText(["Statistics", "Lumora", "Weight", "BMIWhat is BMI?"]);
-  await expect(card(page, "overview").locator(".overview-number")).toHaveText(["2", "100", "2", "2"]);
-  await expect(page.getByRole("button", { name: "Update" })).toBeVisible();
-  // Nothing of it is cut off.
-  const area = page.locator("#progress-container");
-  expect(await area.evaluate((element) => element.scrollHeight - element.clientHeight)).toBe(0);
-
-  // Shown once, it is hidden again as any other tab's screen.
-  await tab(page, "Timer").click();
-  await run_for(page, 50);
-  expect(await title.evaluate((element) => element.getClientRects().length)).toBe(0);
-});
 
 test("Update on the weight card asks for the weight and stays on Progress with the new figures", async ({
   page,

@@ -428,8 +428,9 @@ export function mount_progress(actions: ProgressActions): void {
  */
 export function draw_progress_ahead(): void {
   const state = showing();
-  if (state.draw) return;
+  // Drawn before, on a visit: it is laid out again, hidden, and Save draws what changed since.
   state.ahead.value = true;
+  if (state.draw) return;
   const draw = progress_drawing();
   draw_screen("progress", draw, { while_hidden: true });
   draw_screen("progress", draw);
