@@ -284,13 +284,19 @@ test("the dark look: a dark title bar with the accent for its title, a tinted di
   expect(background).toMatch(/^rgb\(/);
   const [r, g, b] = (background.match(/\d+/g) ?? []).map(Number);
   expect(Math.max(r, g, b)).toBeLessThan(64);
-  const thumbs = page.locator(".progress-thumb");
-  await expect(thumbs.first()).toBeVisible();
-  const sources = await thumbs.evaluateAll((images) =>
-    images.map((image) => new URL((image as HTMLImageElement).currentSrc).pathname),
+  await expect(page.locator(".progress-thumb-dark").first()).toBeVisible();
+  // Each card shows the dark thumb: the light one's shapes without its light disc.
+  const pictures = await page.locator(".progress-card").evaluateAll((cards) =>
+    cards.map((card) => {
+      const light = card.querySelector(".progress-thumb-light");
+      const dark = card.querySelector(".progress-thumb-dark");
+      const shown = (picture: Element | null) => (picture?.getClientRects().length ?? 0) > 0;
+      const shapes = (picture: Element | null) => picture?.querySelector("svg")?.children.length ?? 0;
+      return { light: shown(light), dark: shown(dark), fewer: shapes(light) - shapes(dark) };
+    }),
   );
-  expect(sources.length).toBeGreaterThan(0);
-  for (const source of sources) expect(source).toMatch(/\/thumb-dark\.svg$/);
+  expect(pictures.length).toBeGreaterThan(0);
+  for (const picture of pictures) expect(picture).toEqual({ light: false, dark: true, fewer: 1 });
 });
 
 test("a second window's notice", async ({ context }) => {

@@ -38,13 +38,22 @@ test("a new user sees the eating, weight and BMI cards", async ({ page }) => {
   await expect(card(page, "weight")).toContainText("Starting: 180.0 lbsGoal: 165.0 lbs");
   await expect(card(page, "bmi")).toContainText("Calculate your Body Mass Index (BMI)");
   await expect(page.getByRole("button", { name: "Calculate BMI" })).toBeVisible();
+  // Each card's icon and thumb are drawn at their size.
   for (const id of ["eating", "weight", "bmi"]) {
-    const loaded = await card(page, id)
-      .locator("img")
-      .evaluateAll((images: HTMLImageElement[]) =>
-        images.map((image) => image.complete && image.naturalWidth > 0),
+    const drawn = await card(page, id)
+      .locator(".progress-icon svg, .progress-thumb svg")
+      .evaluateAll((pictures) =>
+        pictures
+          .filter((picture) => picture.getClientRects().length > 0)
+          .map((picture) => [
+            picture.getBoundingClientRect().width,
+            picture.querySelectorAll("path, circle, rect").length > 0,
+          ]),
       );
-    expect(loaded).toEqual([true, true]);
+    expect(drawn).toEqual([
+      [64, true],
+      [24, true],
+    ]);
   }
   await expect(page.locator("body")).not.toContainText(/NaN|undefined|Infinity/);
 });
@@ -85,6 +94,58 @@ test("during a fast and after saving it; the cards follow, the elapsed time tick
   await expect(card(page, "eating")).toContainText("Your next fast startsToday, 7:30pm");
   expect(await stored(page, "today")).toMatchObject({ count: 16, goal: true });
 });
+
+for (const visited of [false, true])
+  test(`while an ended fast waits for Save, Progress is laid out behind the Timer unseen, and Save shows it${visited ? ", after a visit to Progress" : ""}`, async ({
+    page,
+  }) => {
+    await open_with_plan(page, visited ? "2021-05-20T10:00:00+10:00" : "2021-05-20T16:00:00+10:00", {
+      today,
+      archive: [{ count: 16, date: midnight("19"), goal: true }],
+      active_fasting: {
+        active: true,
+        started: "2021-05-20T00:00:00+10:00",
+        ended: null,
+        elapsed: false,
+        last_fast: "-",
+      },
+    });
+    if (visited) {
+      // Drawn on a visit while fasting, then left for the Timer, where the fast reaches its plan.
+      await open_progress(page);
+      await card(page, "fasting").click();
+      await jump(page, hours(6));
+    }
+    await page.getByRole("button", { name: "End Timer" }).click();
+    const save = page.getByRole("button", { name: "Save" });
+    await expect(save).toBeVisible();
+    const page_height = () => page.evaluate(() => document.documentElement.scrollHeight);
+    const timer_height = await page_height();
+    await run_for(page, 100);
+
+    // Drawn, styled and laid out, yet neither seen, read out nor scrolled to.
+    const title = page.locator("#progress-container .progress-title").first();
+    expect(await title.evaluate((element) => element.getBoundingClientRect().width)).toBeGreaterThan(0);
+    await expect(title).toBeHidden();
+    await expect(page.getByRole("button", { name: "Update" })).toHaveCount(0);
+    expect(await page_height()).toBe(timer_height);
+    await expect(save).toBeVisible();
+
+    await save.click();
+    await run_for(page, 50);
+    await expect(page.locator("#title-bar")).toHaveText("Progress");
+    await expect(cards(page)).toHaveText(["Statistics", "Lumora", "Weight", "BMIWhat is BMI?"]);
+    await expect(card(page, "overview").locator(".overview-number")).toHaveText(["2", "100", "2", "2"]);
+    await expect(page.getByRole("button", { name: "Update" })).toBeVisible();
+    // Nothing of it is cut off.
+    const area = page.locator("#progress-container");
+    expect(await area.evaluate((element) => element.scrollHeight - element.clientHeight)).toBe(0);
+
+    // Shown once, it is hidden again as any other tab's screen.
+    await tab(page, "Timer").click();
+    await run_for(page, 50);
+    expect(await title.evaluate((element) => element.getClientRects().length)).toBe(0);
+  });
 
 test("Update on the weight card asks for the weight and stays on Progress with the new figures", async ({
   page,

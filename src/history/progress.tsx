@@ -1,14 +1,14 @@
 // The Progress screen: a column of cards (the running fast or the eating
 // period, the statistics overview, the weight and the BMI). The cards are
 // drawn from the screen's view of the records and kept until a record they
-// show changes; the elapsed time ticks and the overview is filled afresh on
-// every showing.
+// show changes; the elapsed time ticks and the overview is filled afresh at a
+// showing on another day. Drawn ahead for Save, the screen keeps its style and
+// layout while hidden, so that Save only shows and paints it.
 
-import { computed, type ReadonlySignal, signal, useComputed } from "@preact/signals";
+import { batch, computed, type ReadonlySignal, signal, useComputed } from "@preact/signals";
 import type { ComponentChild } from "preact";
 import { ArrowDown, ChevronRight, Info } from "../components/icons";
 import { info_box } from "../components/info-box";
-import { get_pictures_ready } from "../components/ready-pictures";
 import { goal_hours } from "../fasting/fast-rules";
 import { default_start_time, next_caption } from "../fasting/fast-times";
 import { timer_text } from "../fasting/timer-text";
@@ -18,7 +18,8 @@ import { meta } from "../shell/meta";
 import { show_tab } from "../shell/nav";
 import { records } from "../shell/saved";
 import { refresh_clock, ticker } from "../shell/ticker";
-import { date_line, now, parse_datetime } from "../shell/time";
+import { date_line, format_day_key, now, parse_datetime } from "../shell/time";
+import { CardIcon, type CardPictureId, CardThumb } from "./card-pictures";
 import { bmi_colour, bmi_pointer, bmi_segments, unit_text, weight_loss, weight_progress } from "./figures";
 import { set_stats_category } from "./my-stats-state";
 import { OverviewCard } from "./overview";
@@ -27,7 +28,7 @@ import { type Overview, stats_overview } from "./summary";
 import { update_weight, updating_weight, weight_button_pressed } from "./weight";
 import "./progress.css";
 
-export type ProgressCardId = "fasting" | "overview" | "eating" | "weight" | "bmi";
+export type ProgressCardId = CardPictureId;
 
 /** What the Progress screen's buttons lead to in other rooms, handed in by the app layer. */
 export interface ProgressActions {
@@ -48,16 +49,6 @@ export const progress_cards: ProgressCard[] = [
   { id: "weight", name: "Weight", category: "stats" },
   { id: "bmi", name: "BMI", category: "stats" },
 ];
-
-/** Where a card's pictures are; the dark look's thumb has no light disc behind it. */
-const card_pictures = (id: ProgressCardId) => ({
-  icon: `app/workouts/${id}/icon.svg`,
-  thumb: `app/workouts/${id}/thumb.svg`,
-  thumb_dark: `app/workouts/${id}/thumb-dark.svg`,
-});
-
-// Before the first Save lands here.
-get_pictures_ready(progress_cards.flatMap((card) => Object.values(card_pictures(card.id))));
 
 /** Whether a card is on the screen, by the records as they are now. */
 export function card_shown(id: ProgressCardId): boolean {
@@ -329,11 +320,10 @@ function CardBody({ id, view, overview, actions }: CardsProps & { id: ProgressCa
 function Card(props: CardsProps & { card: ProgressCard }) {
   const { card, view, overview, actions } = props;
   const id = card.id;
-  const pictures = card_pictures(id);
   const leads_on = id !== "bmi";
   const title = (
     <>
-      <img class="progress-icon" src={pictures.icon} alt="" width={24} height={24} />
+      <CardIcon id={id} />
       <span>{card.name}</span>
       {leads_on ? <ChevronRight class="progress-chevron" size={18} aria-hidden="true" /> : null}
     </>
@@ -342,10 +332,7 @@ function Card(props: CardsProps & { card: ProgressCard }) {
     // biome-ignore lint/a11y/useKeyWithClickEvents: the title is the card's keyboard-reachable button
     // biome-ignore lint/a11y/noStaticElementInteractions: the whole card is a tap target, its title the button
     <section class={`progress-card progress-${id}`} onClick={() => open_progress_card(id)}>
-      <picture>
-        <source media="(prefers-color-scheme: dark)" srcset={pictures.thumb_dark} />
-        <img class="progress-thumb" src={pictures.thumb} alt="" width={64} height={64} />
-      </picture>
+      <CardThumb id={id} />
       <h2 class="progress-title">
         {leads_on ? (
           <button type="button" class="progress-title-button">
@@ -368,9 +355,9 @@ function Card(props: CardsProps & { card: ProgressCard }) {
   );
 }
 
-function ProgressScreen({ view, overview, actions }: CardsProps) {
+function ProgressScreen({ view, overview, actions, look }: CardsProps & { look: ReadonlySignal<string> }) {
   return (
-    <div class="progress_cards">
+    <div class={look}>
       {view.cards.map((card) => (
         <Card key={card.id} card={card} view={view} overview={overview} actions={actions} />
       ))}
@@ -380,20 +367,23 @@ function ProgressScreen({ view, overview, actions }: CardsProps) {
 
 /** The drawing of the screen, kept across showings with the actions its buttons lead to. */
 const showing = app_part("history/progress-showing", () => ({
-  shown: signal(0),
+  /** The day of the last showing: the overview's 100 days end on it. */
+  day: signal(""),
+  /** Drawn ahead and not shown since: kept styled and laid out while hidden, so that showing it only paints it. */
+  ahead: signal(false),
   actions: null as ProgressActions | null,
   draw: null as (() => ComponentChild) | null,
 }));
 
 /**
- * The overview, worked out afresh at every showing (its 100 days end today) and
- * following the records meanwhile; a result equal to the last one is the last
- * one, so the card is drawn again only when a figure changed.
+ * The overview, following the records and worked out afresh at a showing on
+ * another day (its 100 days end today); a result equal to the last one is the
+ * last one, so the card is drawn again only when a figure changed.
  */
-function overview_of_showings(shown: ReadonlySignal<number>): ReadonlySignal<Overview> {
+function overview_of_showings(day: ReadonlySignal<string>): ReadonlySignal<Overview> {
   let last: { overview: Overview; text: string } | null = null;
   return computed(() => {
-    void shown.value;
+    void day.value;
     const next = stats_overview();
     const text = JSON.stringify(next);
     if (last?.text !== text) last = { overview: next, text };
@@ -405,11 +395,15 @@ function overview_of_showings(shown: ReadonlySignal<number>): ReadonlySignal<Ove
 function progress_drawing(): () => ComponentChild {
   const state = showing();
   if (state.draw) return state.draw;
-  const overview = overview_of_showings(state.shown);
+  const overview = overview_of_showings(state.day);
   const held: ProgressActions = {
     calculate_bmi: () => state.actions?.calculate_bmi() ?? Promise.resolve(),
   };
-  state.draw = () => <ProgressScreen view={screen_view().value} overview={overview} actions={held} />;
+  // Bound to the element itself: the end of the drawing ahead draws nothing again.
+  const look = computed(() => (state.ahead.value ? "progress_cards progress-ahead" : "progress_cards"));
+  state.draw = () => (
+    <ProgressScreen view={screen_view().value} overview={overview} actions={held} look={look} />
+  );
   return state.draw;
 }
 
@@ -418,7 +412,11 @@ export function mount_progress(actions: ProgressActions): void {
   refresh_clock();
   const state = showing();
   state.actions = actions;
-  if (state.draw) state.shown.value += 1;
+  // One drawing for the showing: a Save has just worked the overview out again for its own change.
+  batch(() => {
+    state.ahead.value = false;
+    state.day.value = format_day_key(now());
+  });
   draw_screen("progress", progress_drawing());
   set_progress_title();
 }
@@ -429,7 +427,10 @@ export function mount_progress(actions: ProgressActions): void {
  * follows the records as a hidden screen does, drawn again when shown.
  */
 export function draw_progress_ahead(): void {
-  if (showing().draw) return;
+  const state = showing();
+  // Drawn before, on a visit: it is laid out again, hidden, and Save draws what changed since.
+  state.ahead.value = true;
+  if (state.draw) return;
   const draw = progress_drawing();
   draw_screen("progress", draw, { while_hidden: true });
   draw_screen("progress", draw);
