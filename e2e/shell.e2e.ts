@@ -138,6 +138,8 @@ test("a resume after midnight rolls the day over and rebuilds the Timer, whichev
   ]);
   expect(await stored(page, "today")).toMatchObject({ count: 0, date: "2021-05-04T00:00:00+10:00" });
   await expect(page.locator("#settings-container")).toBeVisible();
+  // The hidden Timer is drawn again once the frame that rolled the day over has painted.
+  await run_for(page, 50);
   await expect(page.locator("#timer-container .time-rows")).toContainText("Started TimerYesterday, 8:00pm");
 
   // The same resume ran the lapse check: 11 hours into a 16-hour plan is not yet worth asking.

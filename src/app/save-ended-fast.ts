@@ -4,6 +4,7 @@
 // day, and the awards it earns are announced over it, one at a time. A Save the
 // store refuses changes nothing. Reaching the plan also asks for the rating
 // check, which waits for the awards' celebrations.
+import { batch } from "@preact/signals";
 import { type DayCredit, nothing_saved_line } from "../fasting/fast";
 import { hours_between } from "../fasting/fast-rules";
 import { ask_reminder_permission } from "../fasting/reminders-chunk";
@@ -86,11 +87,16 @@ export function prepare_save(): void {
 export function save_ended_fast(): void {
   const at = now();
   const { changes, credit } = perform(records, at, { id: new_fast_id(at) });
-  // Not stored: the ended fast stays on the Timer with Save, and the user has been told.
-  if (!commit(changes)) return;
-  ask_reminder_permission();
-  show_tab_bar();
-  show_tab("progress");
+  // One drawing for the commit and the change of tab: the Timer, hidden by it, is drawn after the paint.
+  const saved = batch(() => {
+    // Not stored: the ended fast stays on the Timer with Save, and the user has been told.
+    if (!commit(changes)) return false;
+    ask_reminder_permission();
+    show_tab_bar();
+    show_tab("progress");
+    return true;
+  });
+  if (!saved) return;
   if (credit === "empty") return;
   if (credit === "none") {
     void platform().dialogs.alert(nothing_saved_line);

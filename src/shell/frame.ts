@@ -6,6 +6,7 @@ import type { ComponentChild } from "preact";
 import { platform } from "../platform";
 import { app_part, type Instance, on_stop } from "./instance";
 import { listen_for_layers } from "./layers";
+import { after_next_paint } from "./next-paint";
 
 /** The tabs in tab-bar order; their content areas are named id + "-container". */
 export const tab_ids = ["timer", "progress", "stats", "awards", "settings"] as const;
@@ -130,7 +131,8 @@ interface DrawOptions {
  * `draw` instead (a loaded screen after its loading state, new actions). A
  * change while another tab is shown is worked out and drawn when this tab is
  * shown again, so a hidden screen costs nothing (unless `while_hidden`: the
- * Timer, the screen every flow comes back to, is kept current).
+ * Timer, the screen every flow comes back to, is kept current, drawn in a task
+ * after the paint of the change so that the tap that made it paints first).
  * `into` gives the element inside the area to draw into; `after_paint` runs
  * after every drawing (a chart to draw into the new canvas).
  */
@@ -164,16 +166,31 @@ export function draw_screen(id: TabId, draw: () => ComponentChild, options: Draw
       if (current_tab_id() !== id) shown.value = false;
     }),
   );
+  let turn = 0;
   on_stop(
     effect(() => {
+      const hidden = !shown.value || current_tab_id() !== id;
       if (!screen.options.while_hidden && !shown.value) {
         screen.stale = true;
         return;
       }
       const drawn = tree.value;
-      untracked(() => {
-        screen.stale = false;
-        screen.tree.value = drawn;
+      const put = () =>
+        untracked(() => {
+          screen.stale = false;
+          screen.tree.value = drawn;
+        });
+      turn += 1;
+      if (!hidden) {
+        put();
+        return;
+      }
+      // A screen kept current while hidden is drawn once the tap that hid it or changed it has
+      // painted; shown again before that, it is drawn at once (stale) and this drawing is dropped.
+      const mine = turn;
+      screen.stale = true;
+      after_next_paint(() => {
+        if (turn === mine && screen.stale) put();
       });
     }),
   );
