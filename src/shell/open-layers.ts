@@ -191,11 +191,13 @@ function guard_page(state: Layers): void {
   // Only a person's own: the app's code may still click what it keeps under a layer, as it may an inert one.
   const swallow = (event: Event) => {
     if (!event.isTrusted || !under_top(state, event.target)) return;
-    if (event.cancelable) event.preventDefault();
+    if (event.cancelable && !event.type.startsWith("touch")) event.preventDefault();
     event.stopImmediatePropagation();
   };
+  // Touches are only stopped, never cancelled: a listener that may cancel them would make
+  // every scroll of the page wait for the main thread.
   for (const type of pointer_events)
-    document.addEventListener(type, swallow, { capture: true, passive: false, signal });
+    document.addEventListener(type, swallow, { capture: true, passive: type.startsWith("touch"), signal });
   document.addEventListener("focusin", (event) => keep_focus_in(state, event), { capture: true, signal });
 }
 
