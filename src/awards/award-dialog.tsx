@@ -2,7 +2,9 @@
 // panel, a Share button once it is earned and when it was unlocked; a new award
 // is announced over the fireworks with a congratulation.
 import { Share2 } from "../components/icons";
-import { open_modal } from "../components/modal";
+import { draw_modal_ahead, open_modal } from "../components/modal";
+import { app_part } from "../shell/instance";
+import { when_idle } from "../shell/prefetch";
 import { now } from "../shell/time";
 import { type AwardState, unlock_status } from "./award-rules";
 import { award_id, get_awarded } from "./awards";
@@ -47,19 +49,20 @@ export interface AwardDialogActions {
 function AwardDialog({
   item,
   award,
-  unlock_now,
+  congratulation,
   on_share,
 }: {
   item: AwardRow;
   award: AwardState;
-  unlock_now: boolean;
+  /** Shown with the announcement of an award unlocked just now. */
+  congratulation?: string;
   on_share: (id: string) => void;
 }) {
   return (
     <div class="award-dialog">
-      {unlock_now ? (
+      {congratulation ? (
         <div class="award-announce">
-          <p class="award-congrats">{random_congratulations()}</p>
+          <p class="award-congrats">{congratulation}</p>
           <h2 class="award-announce-heading">New Award Unlocked</h2>
         </div>
       ) : null}
@@ -89,11 +92,36 @@ export function award_modal(item: AwardRow, unlock_now: boolean, actions: AwardD
     <AwardDialog
       item={item}
       award={get_awarded(item.id)}
-      unlock_now={unlock_now}
+      congratulation={unlock_now ? random_congratulations() : undefined}
       on_share={actions.on_share}
     />,
     { top: 10, fireworks: unlock_now, on_close: actions.on_close },
   );
+}
+
+const ahead = app_part("awards/dialog-ahead", () => ({ drawn: false }));
+
+/**
+ * Once the page is idle, draws an award's dialog ahead (see draw_modal_ahead), once,
+ * with every part an announcement shows, so that the first award opened opens at once.
+ */
+export function draw_award_dialog_ahead(): void {
+  const state = ahead();
+  if (state.drawn) return;
+  when_idle(() => {
+    // Only in the app that asked for it (not one started since, as a test's), and only once.
+    if (ahead() !== state || state.drawn) return;
+    state.drawn = true;
+    const item = awards[0];
+    draw_modal_ahead(
+      <AwardDialog
+        item={item}
+        award={get_awarded(item.id)}
+        congratulation={congratulations[0]}
+        on_share={() => {}}
+      />,
+    );
+  });
 }
 
 /** The granting pass's announcement: the award with this id, celebrated. */

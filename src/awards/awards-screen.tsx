@@ -8,7 +8,7 @@ import { ChevronRight } from "../components/icons";
 import { draw_screen } from "../shell/frame";
 import { app_part } from "../shell/instance";
 import { records } from "../shell/saved";
-import { type AwardDialogActions, award_modal, award_picture } from "./award-dialog";
+import { type AwardDialogActions, award_modal, award_picture, draw_award_dialog_ahead } from "./award-dialog";
 import { type AwardState, type ListedAward, listed_awards } from "./award-rules";
 import { award_id, get_awarded, mark_award_read } from "./awards";
 import { type AwardRow, awards } from "./awards-table";
@@ -118,4 +118,5 @@ export function mount_awards(actions: AwardDialogActions): void {
     };
   }
   draw_screen("awards", state.drawing.draw);
+  draw_award_dialog_ahead();
 }

@@ -312,3 +312,46 @@ describe("keyboard and focus", () => {
     expect(box()?.style.pointerEvents).toBe("");
   });
 });
+
+describe("drawn ahead", () => {
+  /** What was drawn into a dialog drawn ahead, read from the page's changes once the task is over. */
+  async function drawn_ahead(draw: () => void): Promise<string[]> {
+    const drawn: string[] = [];
+    const observer = new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && (change.target as HTMLElement).closest?.(".modal-ahead"))
+            drawn.push(node.textContent ?? "");
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    draw();
+    await Promise.resolve();
+    observer.disconnect();
+    return drawn;
+  }
+
+  test("is drawn with its content and taken away at once: the page, the stack and the focus stay as they were", async () => {
+    const behind = document.createElement("button");
+    document.body.append(behind);
+    behind.focus();
+    const before = document.body.innerHTML;
+    const drawn = await drawn_ahead(() => modal.draw_modal_ahead(<h2>Ahead</h2>));
+    expect(drawn.join("")).toContain("Ahead");
+    expect(document.body.innerHTML).toBe(before);
+    expect(document.activeElement).toBe(behind);
+    expect((await import("../shell/open-layers")).layer_stack().value).toEqual([]);
+
+    // The real dialog opens as it would have.
+    modal.open_modal(<h2>Real</h2>);
+    expect(document.querySelectorAll("[role=dialog]")).toHaveLength(1);
+    expect(box()?.textContent).toContain("Real");
+  });
+
+  test("over a dialog that is showing, nothing is drawn and the dialog keeps its content and focus", async () => {
+    modal.open_modal(<h2>Showing</h2>);
+    const drawn = await drawn_ahead(() => modal.draw_modal_ahead(<h2>Ahead</h2>));
+    expect(drawn).toEqual([]);
+    expect(box()?.textContent).toContain("Showing");
+    expect(document.activeElement).toBe(box());
+  });
+});

@@ -128,7 +128,42 @@ export function open_modal(b_page?: ComponentChildren, options: ModalOptions = {
   root.hidden = false;
   if (box.current) name_dialog(box.current, dialog);
   // A dialog shown over another one takes its place in the stack, keeping where the focus goes back to.
-  open_layer({ id: "dialog", host: root, dismiss: close_modal, focus: () => box.current });
+  // The box takes the focus a task later: focusing it at once would force the style and layout
+  // of the dialog and of the page under it ahead of the opening's paint.
+  open_layer({
+    id: "dialog",
+    host: root,
+    dismiss: close_modal,
+    focus: () => box.current,
+    focus_next_task: true,
+  });
+}
+
+/**
+ * Draws a dialog with `b_page` once where nobody sees or reaches it, works out its
+ * style and layout, and takes it away in the same task, so that it never stands in
+ * the page. The first opening then finds the dialog's code and style already worked
+ * out once on this page, rather than doing that first work in the tap.
+ */
+export function draw_modal_ahead(b_page: ComponentChildren): void {
+  const root = modal_root();
+  // Over a dialog that is showing there is nothing left to warm.
+  if (!root.isConnected || (!root.hidden && root.firstElementChild)) return;
+  const host = document.createElement("div");
+  host.className = "modal-root modal-ahead";
+  host.inert = true;
+  host.setAttribute("aria-hidden", "true");
+  root.after(host);
+  draw_layer(
+    "dialog-ahead",
+    <ModalLayer surface={createRef()} box={createRef()} box_visible={true} top={default_top} instant={false}>
+      {b_page}
+    </ModalLayer>,
+    host,
+  );
+  host.getBoundingClientRect();
+  clear_layer("dialog-ahead");
+  host.remove();
 }
 
 /** Closes the dialog; also what the close control, Escape and Back do. */
