@@ -128,12 +128,24 @@ describe("the page under the top layer", () => {
     expect(document.activeElement).toBe(second);
   });
 
-  test("what had the focus as the layer opens has it no more, though the layer takes it only a task later", () => {
+  test("a layer that takes the focus a task later: a key pressed meanwhile reaches nothing under it", () => {
     const el = page();
-    el("end").focus();
-    fill(el("picker"), "Get Started");
-    layers.open_layer({ id: "onboarding", host: el("picker"), focus_next_task: true });
-    expect(document.activeElement).not.toBe(el("end"));
+    const tasks: (() => void)[] = [];
+    vi.stubGlobal("scheduler", { postTask: (work: () => void) => tasks.push(work) });
+    try {
+      el("end").focus();
+      const reached = vi.fn();
+      el("end").addEventListener("keydown", reached);
+      const [start] = fill(el("picker"), "Get Started");
+      layers.open_layer({ id: "onboarding", host: el("picker"), focus_next_task: true });
+      key("Enter");
+      key(" ");
+      expect(reached).not.toHaveBeenCalled();
+      for (const task of tasks.splice(0)) task();
+      expect(document.activeElement).toBe(start);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   test("a status line beside the layer stays heard, and what was hidden before the stack touched it stays hidden", () => {

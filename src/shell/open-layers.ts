@@ -143,6 +143,10 @@ function on_key(event: KeyboardEvent): void {
     top.dismiss();
   } else if (event.key === "Tab") {
     go_round(event, top.host);
+  } else if (under_top(layer_state(), event.target)) {
+    // The focus is still under a layer that takes it a task later: the key reaches nothing there.
+    event.preventDefault();
+    event.stopImmediatePropagation();
   }
 }
 
@@ -232,8 +236,7 @@ export function open_layer(wanted: LayerOptions): void {
   if (!on_top) return;
   if (!layer.focus_next_task) focus_into(layer);
   else {
-    // Until then, a key pressed must not reach what had the focus under the layer.
-    if (under_top(state, active)) (active as HTMLElement).blur();
+    // Until then, a key pressed reaches nothing under the layer (on_key): no blur, which would restyle the page in the tap.
     in_next_task(() => {
       const still_top = layer_state().stack.value.at(-1) === layer;
       if (still_top && !layer.host.contains(document.activeElement)) focus_into(layer);
