@@ -4,7 +4,7 @@
 
 import { type ComponentChildren, createRef, type RefObject } from "preact";
 import { platform } from "../platform";
-import { clear_layer, draw_layer } from "../shell/drawn-layers";
+import { clear_layer, draw_layer, draw_unseen } from "../shell/drawn-layers";
 import { current_tab_id, modal_root, show_tab_bar, tab_position } from "../shell/frame";
 import { app_part } from "../shell/instance";
 import { later, with_later } from "../shell/later";
@@ -149,21 +149,16 @@ export function draw_modal_ahead(b_page: ComponentChildren): void {
   const root = modal_root();
   // Over a dialog that is showing there is nothing left to warm.
   if (!root.isConnected || (!root.hidden && root.firstElementChild)) return;
-  const host = document.createElement("div");
-  host.className = "modal-root modal-ahead";
-  host.inert = true;
-  host.setAttribute("aria-hidden", "true");
-  root.after(host);
-  draw_layer(
+  const { box, take_away } = draw_unseen(
     "dialog-ahead",
     <ModalLayer surface={createRef()} box={createRef()} box_visible={true} top={default_top} instant={false}>
       {b_page}
     </ModalLayer>,
-    host,
+    root,
+    "modal-root modal-ahead",
   );
-  host.getBoundingClientRect();
-  clear_layer("dialog-ahead");
-  host.remove();
+  box.getBoundingClientRect();
+  take_away();
 }
 
 /** Closes the dialog; also what the close control, Escape and Back do. */

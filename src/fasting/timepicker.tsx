@@ -11,7 +11,7 @@ import { use_painted } from "../components/use-painted";
 import { platform } from "../platform";
 import { note_answer } from "../shell/answers";
 import { calendar_days_back } from "../shell/calendar";
-import { clear_layer, draw_layer } from "../shell/drawn-layers";
+import { clear_layer, draw_layer, draw_unseen } from "../shell/drawn-layers";
 import { app_part } from "../shell/instance";
 import { after_next_paint } from "../shell/next-paint";
 import { close_layer, open_layer } from "../shell/open-layers";
@@ -53,8 +53,8 @@ type Dial = "hour_dial" | "minute_dial";
 const pickers = app_part("fasting/timepicker", () => ({
   /** Each picker is keyed by its own number, so a fresh one is built on its opening time. */
   opened: 0,
-  /** The box of the picker drawn ahead, while it is on the page. */
-  ahead: null as HTMLElement | null,
+  /** Takes away the picker drawn ahead, while it is on the page. */
+  ahead: null as (() => void) | null,
   drawn_ahead: false,
 }));
 
@@ -420,9 +420,7 @@ export function pick_date_time(time: Date, pick: (picked: Date) => boolean): voi
 
 function take_away_drawn_ahead(): void {
   const state = pickers();
-  if (!state.ahead) return;
-  clear_layer("time-picker-ahead");
-  state.ahead.remove();
+  state.ahead?.();
   state.ahead = null;
 }
 
@@ -440,15 +438,14 @@ export function draw_ahead_when_idle(): void {
     const room = document.querySelector<HTMLElement>(".timepicker-root");
     if (pickers() !== state || !room || state.drawn_ahead || state.opened > 0) return;
     state.drawn_ahead = true;
-    const box = document.createElement("div");
-    box.className = "tp-ahead";
-    box.inert = true;
-    box.setAttribute("aria-hidden", "true");
-    room.after(box);
-    state.ahead = box;
     // With the day bar, so that every part of the card is drawn once; nothing is ever written from it.
     const opening: Opening = { edit: "end", target: "ended", time: now(), stands: () => false };
-    draw_layer("time-picker-ahead", <TimePicker opening={opening} />, box);
+    state.ahead = draw_unseen(
+      "time-picker-ahead",
+      <TimePicker opening={opening} />,
+      room,
+      "tp-ahead",
+    ).take_away;
     // The minute dial comes after the first paint; the picker goes once that is painted too.
     after_next_paint(() => after_next_paint(take_away_drawn_ahead));
   });

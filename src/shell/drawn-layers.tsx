@@ -33,6 +33,33 @@ export function clear_layer(name: string): void {
   if (state.list.delete(name)) state.redraw?.();
 }
 
+/**
+ * Draws `view` under `name` into a box of its own after `beside`, where nobody sees or
+ * reaches it (inert, hidden from screen readers, `look` hides it), so that a layer's
+ * first style and layout are worked out ahead of the tap that opens it. Answers the
+ * box and what takes it away again.
+ */
+export function draw_unseen(
+  name: string,
+  view: ComponentChild,
+  beside: Element,
+  look: string,
+): { box: HTMLElement; take_away: () => void } {
+  const box = document.createElement("div");
+  box.className = look;
+  box.inert = true;
+  box.setAttribute("aria-hidden", "true");
+  beside.after(box);
+  draw_layer(name, view, box);
+  return {
+    box,
+    take_away: () => {
+      clear_layer(name);
+      box.remove();
+    },
+  };
+}
+
 /** The layers' drawings, for the app's tree. */
 export function DrawnLayers() {
   const state = drawings(use_instance());

@@ -12,8 +12,6 @@ export {
   start_of_day,
 } from "./date-line";
 
-const two = (n: number) => String(n).padStart(2, "0");
-
 function padded(value: number, length: number): string {
   return (value < 0 ? "-" : "") + String(Math.abs(value)).padStart(length, "0");
 }
@@ -105,7 +103,7 @@ export function end_of_day_seconds(date: Date): number {
 
 /** "2021-05-03": the local calendar day. */
 export function format_day_key(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return `${date.getFullYear()}-${padded(date.getMonth() + 1, 2)}-${padded(date.getDate(), 2)}`;
 }
 
 /**
