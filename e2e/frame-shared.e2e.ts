@@ -2,7 +2,7 @@
 // carries no copy of them. A page whose pre-paint script never ran fetches them on
 // their own before the app starts, and the Timer works the same.
 import { expect, type Page, test } from "@playwright/test";
-import { hours, jump, minutes, questions_ready, seed_store, settings_with_plan, stored } from "./helpers";
+import { before_opening, hours, jump, minutes, questions_ready, settings_with_plan, stored } from "./helpers";
 
 const time_text = (page: Page) => page.locator(".disc-time");
 
@@ -19,10 +19,11 @@ for (const [name, blocked] of [
     });
     if (blocked) await page.route(/\/assets\/prepaint-[^/]+\.js$/, (route) => route.abort());
 
-    const at = Date.parse("2021-05-03T19:00:00+10:00");
-    await page.clock.install({ time: at - 1000 });
-    await page.clock.pauseAt(at);
-    await seed_store(page, { settings: JSON.stringify(settings_with_plan()), onboarding_init: "1" });
+    await before_opening(page, {
+      at: "2021-05-03T19:00:00+10:00",
+      records: { settings: settings_with_plan() },
+      raw: { onboarding_init: "1" },
+    });
     await questions_ready(page);
     await page.goto("./");
     // Without its script the frame is never shown, and start-up waits its 300 ms for a paint that never comes.

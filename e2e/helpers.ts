@@ -217,8 +217,15 @@ async function limit_store_room(page: Page, free: number): Promise<void> {
   await page.evaluate(refuse_in_page, { room: used + free, sizes } as InPageRefusal);
 }
 
-/** Opens the app with a fake clock at `at` and the given records stored (once: a reload keeps what the app wrote). */
-export async function open_app(page: Page, options: OpenOptions): Promise<void> {
+/**
+ * What an opening does before the page loads: the fake clock held at `at`, the given
+ * records stored (once: a reload keeps what the app wrote). For a test that loads the
+ * page itself, with its later chunks held back.
+ */
+export async function before_opening(
+  page: Page,
+  options: Pick<OpenOptions, "at" | "records" | "raw">,
+): Promise<void> {
   // Paused: time moves only when a test moves it.
   const at = Date.parse(options.at);
   await page.clock.install({ time: at - 1000 });
@@ -226,6 +233,11 @@ export async function open_app(page: Page, options: OpenOptions): Promise<void> 
   const seed: Record<string, string> = { ...(options.raw ?? {}) };
   for (const [key, value] of Object.entries(options.records ?? {})) seed[key] = JSON.stringify(value);
   await seed_store(page, seed);
+}
+
+/** Opens the app with a fake clock at `at` and the given records stored (once: a reload keeps what the app wrote). */
+export async function open_app(page: Page, options: OpenOptions): Promise<void> {
+  await before_opening(page, options);
   await questions_ready(page);
   await page.goto("./");
   await app_drawn(page);

@@ -5,7 +5,7 @@
 import { expect, test } from "@playwright/test";
 import { end_early_question } from "../src/fasting/fast";
 import { never_idle } from "./held-chunks";
-import { running_fast, seed_store, settings_with_plan } from "./helpers";
+import { before_opening, running_fast, settings_with_plan } from "./helpers";
 
 const at = "2021-05-20T15:40:00+10:00";
 
@@ -19,12 +19,10 @@ test("End Timer before the layers' chunk has come: the question takes the focus,
     // Held for the rest of the test: a link that never delivers it.
     await new Promise(() => {});
   });
-  await page.clock.install({ time: Date.parse(at) - 1000 });
-  await page.clock.pauseAt(Date.parse(at));
-  await seed_store(page, {
-    settings: JSON.stringify(settings_with_plan(16)),
-    onboarding_init: "1",
-    active_fasting: JSON.stringify(running_fast("2021-05-20T13:40:00+10:00")),
+  await before_opening(page, {
+    at,
+    records: { settings: settings_with_plan(16), active_fasting: running_fast("2021-05-20T13:40:00+10:00") },
+    raw: { onboarding_init: "1" },
   });
   await page.goto("./");
   const end = page.getByRole("button", { name: "End Timer", exact: true });

@@ -5,7 +5,7 @@
 import { expect, test } from "@playwright/test";
 import { end_early_question } from "../src/fasting/fast";
 import { first_screen_files, hold_later_chunks, never_idle } from "./held-chunks";
-import { running_fast, seed_store, settings_with_plan } from "./helpers";
+import { before_opening, running_fast, settings_with_plan } from "./helpers";
 
 const at = "2021-05-20T15:40:00+10:00";
 
@@ -15,12 +15,10 @@ test("with every later chunk held back, End Timer asks for the question sheet's 
   // The prefetch waits for an idle page: it is held back, and so is every chunk asked for before the tap.
   await page.addInitScript(never_idle);
   const held = await hold_later_chunks(page);
-  await page.clock.install({ time: Date.parse(at) - 1000 });
-  await page.clock.pauseAt(Date.parse(at));
-  await seed_store(page, {
-    settings: JSON.stringify(settings_with_plan(16)),
-    onboarding_init: "1",
-    active_fasting: JSON.stringify(running_fast("2021-05-20T13:40:00+10:00")),
+  await before_opening(page, {
+    at,
+    records: { settings: settings_with_plan(16), active_fasting: running_fast("2021-05-20T13:40:00+10:00") },
+    raw: { onboarding_init: "1" },
   });
   await page.goto("./");
   // The app's own button: the first frame's is hidden from its user.
@@ -42,9 +40,11 @@ test("without a sync account, sync is the last chunk fetched ahead of need", asy
     const file = new URL(request.url()).pathname.replace(/^.*\/(assets\/)/, "$1");
     if (/^assets\/.+\.js$/.test(file) && !first.has(file)) asked.push(file);
   });
-  await page.clock.install({ time: Date.parse(at) - 1000 });
-  await page.clock.pauseAt(Date.parse(at));
-  await seed_store(page, { settings: JSON.stringify(settings_with_plan(16)), onboarding_init: "1" });
+  await before_opening(page, {
+    at,
+    records: { settings: settings_with_plan(16) },
+    raw: { onboarding_init: "1" },
+  });
   await page.goto("./");
   await expect(page.getByRole("button", { name: "Start Timer", exact: true })).toBeVisible();
   await expect.poll(() => asked.some((file) => file.startsWith("assets/sync-"))).toBe(true);

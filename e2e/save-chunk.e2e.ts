@@ -2,7 +2,7 @@
 // has brought it asks for it at once, and the fast is saved as ever.
 import { expect, test } from "@playwright/test";
 import { hold_later_chunks, never_idle } from "./held-chunks";
-import { ended_fast, seed_store, settings_with_plan, stored } from "./helpers";
+import { before_opening, ended_fast, settings_with_plan, stored } from "./helpers";
 
 const at = "2021-05-20T15:40:00+10:00";
 
@@ -11,12 +11,13 @@ test("with every later chunk held back, Save asks for its own chunk at once and 
 }) => {
   await page.addInitScript(never_idle);
   const held = await hold_later_chunks(page);
-  await page.clock.install({ time: Date.parse(at) - 1000 });
-  await page.clock.pauseAt(Date.parse(at));
-  await seed_store(page, {
-    settings: JSON.stringify(settings_with_plan(16)),
-    onboarding_init: "1",
-    active_fasting: JSON.stringify(ended_fast("2021-05-19T20:00:00+10:00", "2021-05-20T14:00:00+10:00")),
+  await before_opening(page, {
+    at,
+    records: {
+      settings: settings_with_plan(16),
+      active_fasting: ended_fast("2021-05-19T20:00:00+10:00", "2021-05-20T14:00:00+10:00"),
+    },
+    raw: { onboarding_init: "1" },
   });
   await page.goto("./");
   const save = page.getByRole("button", { name: "Save", exact: true });
