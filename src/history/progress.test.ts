@@ -54,6 +54,19 @@ describe("the cards", () => {
     expect(text("#timer-elapsed-1")).toBe("07:40:02");
   });
 
+  test("behind another tab the elapsed time follows no second, and shows the present as Progress shows again", async () => {
+    const { nav, text } = await open_progress({ active_fasting: running, archive: [day("19", 16, true)] });
+    expect(text("#timer-elapsed-1")).toBe("07:40:00");
+    nav.show_tab("timer");
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(text("#timer-elapsed-1")).toBe("07:40:00");
+    nav.show_tab("progress");
+    await flush();
+    expect(text("#timer-elapsed-1")).toBe("07:40:03");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(text("#timer-elapsed-1")).toBe("07:40:04");
+  });
+
   test("after the fast is saved: overview, eating, weight, BMI, with the new day counted", async () => {
     const { fast, titles, text, tap } = await open_progress({
       active_fasting: { ...running, started: "2021-05-19T23:00:00+10:00" },

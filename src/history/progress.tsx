@@ -12,7 +12,7 @@ import { info_box } from "../components/info-box";
 import { goal_hours } from "../fasting/fast-rules";
 import { default_start_time, next_caption } from "../fasting/fast-times";
 import { timer_text } from "../fasting/timer-text";
-import { draw_screen, scroll_to_top, set_title } from "../shell/frame";
+import { current_tab_id, draw_screen, scroll_to_top, set_title } from "../shell/frame";
 import { app_part } from "../shell/instance";
 import { meta } from "../shell/meta";
 import { show_tab } from "../shell/nav";
@@ -139,7 +139,10 @@ const screen_view = app_part("history/progress-view", () => computed(() => progr
 function ElapsedTime() {
   const text = useComputed(() => {
     const record = records.active_fasting;
-    return timer_text(record, records.settings, true, record.ended, new Date(ticker().clock.value));
+    // Behind another tab (drawn ahead for Save, or left) it follows no second: it is read afresh as Progress shows.
+    const clock = ticker().clock;
+    const at = current_tab_id() === "progress" ? clock.value : clock.peek();
+    return timer_text(record, records.settings, true, record.ended, new Date(at));
   });
   return (
     <div id="timer-elapsed-1" class="progress-timer">
